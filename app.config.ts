@@ -1,0 +1,42 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Version and build are read back by the app (update check), so they live here only.
+export const APP_VERSION = '1.0.0';
+export const APP_BUILD = 1;
+
+const config: ExpoConfig = {
+  name: 'Envoyra',
+  slug: 'envoyra',
+  scheme: 'envoyra',
+  version: APP_VERSION,
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  splash: { image: './assets/envoyra_new.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
+  ios: {
+    bundleIdentifier: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.envoyra.app',
+    buildNumber: String(APP_BUILD),
+    supportsTablet: false,
+    infoPlist: {
+      NSFaceIDUsageDescription: 'Sign in to Envoyra with Face ID.',
+      NSCameraUsageDescription: 'Take pictures for your profile and documents.',
+      NSPhotoLibraryUsageDescription: 'Choose pictures for your profile and documents.',
+    },
+  },
+  android: {
+    package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.envoyra.app',
+    versionCode: APP_BUILD,
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#ffffff' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  plugins: [
+    'expo-secure-store',
+    'expo-local-authentication',
+    'expo-screen-orientation',
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+  ],
+  extra: { appBuild: APP_BUILD },
+};
+
+export default config;

@@ -1,0 +1,46 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const platformLibraries = [
+  'expo-secure-store',
+  'expo-local-authentication',
+  'expo-camera',
+  'expo-image-picker',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-location',
+  'expo-sharing',
+  'expo-screen-orientation',
+  'expo-application',
+  'expo-linking',
+  'react-native-webview',
+  'react-native-toast-message',
+  '@react-native-async-storage/async-storage',
+  '@react-native-firebase/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', '.devdata/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['axios', 'axios/*'], message: 'Only src/core/network talks HTTP.' },
+            { group: platformLibraries, message: 'Import the adapter from @/platform/<facility>.' },
+            { group: ['../../*'], message: 'Use the @/ alias.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/network/**', 'src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

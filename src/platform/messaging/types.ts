@@ -1,0 +1,18 @@
+export type PushMessage = {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  /** The message's data map; "type" routes a tap. */
+  data: Record<string, string>;
+};
+
+export type Unsubscribe = () => void;
+
+/** Push messaging (Cloud Messaging on phones; the stand-in backend's push channel on the web). */
+export interface Messaging {
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string | null>;
+  onMessage(handler: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
+  getInitialMessage(): Promise<PushMessage | null>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
