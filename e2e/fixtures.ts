@@ -1,0 +1,74 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { startServer } from '../devserver/server';
+
+type Server = { url: string; close(): Promise<void> };
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Envoyra#2026';
+
+/**
+ * Each worker runs its own stand-in backend (fresh database, test mode) serving the web export;
+ * each test starts from a freshly seeded database.
+ */
+export const test = base.extend<{ api: Api }, { server: Server }>({
+  server: [
+    async ({}, use) => {
+      const server = await startServer({ port: 0, testMode: true, webDir: path.resolve(__dirname, '..', 'dist') });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  api: async ({ server }, use) => {
+    const api = new Api(server.url);
+    await api.post('/dev/reset', {});
+    await use(api);
+  },
+  page: async ({ page, api }, use) => {
+    void api; // the reset above runs before the page opens
+    await use(page);
+  },
+});
+
+export { expect };
+
+export class Api {
+  constructor(readonly url: string) {}
+
+  async post(pathname: string, body: unknown): Promise<unknown> {
+    const reply = await fetch(this.url + pathname, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${pathname} answered ${reply.status}`);
+    return reply.json();
+  }
+
+  /** Sends a push message to every registered device of the user. */
+  pushTo(
+    user: string,
+    message: { notification?: { title?: string; body?: string }; data?: Record<string, string>; kind?: 'message' | 'opened' | 'initial' },
+  ): Promise<unknown> {
+    return this.post('/dev/push/send', { user, kind: 'message', data: {}, ...message });
+  }
+
+  scenario(body: unknown): Promise<unknown> {
+    return this.post('/dev/scenario', body);
+  }
+}
+
+/** Opens the app and signs in through the start chooser and sign-in page, declining the biometric offer. */
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/');
+  await page.getByText('Login with email and password').click();
+  await page.getByLabel('Enter Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByText('Do you want to enable biometric login?').waitFor();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+}

@@ -1,0 +1,79 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AUTH_STATES } from '@/core/enums/AuthStates';
+import { MultiProvider, provide, Provider, useNotifier, useProvided } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import { SignupModel } from '@/core/view_models/SignupModel';
+import { CountryRepCubit } from '@/cubits/country_rep/CountryRepCubit';
+import { DilpomaticExpertCubit } from '@/cubits/diplomatic_expert/DilpomaticExpertCubit';
+import { LocalCheckinCubit } from '@/cubits/local_checkin/LocalCheckinCubit';
+import { QrScannerCubit } from '@/cubits/qr_scanner/QrScannerCubit';
+import { navKey } from '@/navigation/navKey';
+import type { RootStackParamList } from '@/navigation/routes';
+import { screens } from '@/navigation/screens';
+import { ToastHost } from '@/platform/toast/ToastHost';
+import { ParticipantQrScannerPage } from '@/UI/admin_pages/ParticipantQrScannerPage';
+import { GetStartedPage } from '@/UI/pages/auth/GetStartedPage';
+import { HomeBottomNavView } from '@/UI/pages/home/HomeBottomNavView';
+import { LoggingInPage } from '@/UI/pages/LoggingInPage';
+import { appTheme } from '@/UI/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The home follows the sign-in state; pages pushed above it stay when it swaps. */
+function Home({ continueAs }: { continueAs: boolean }) {
+  const auth = useNotifier(useProvided(AuthViewModel));
+  switch (auth.authState) {
+    case AUTH_STATES.LoggedIn:
+      return <HomeBottomNavView continueAs={continueAs} userEmail={auth.frappeDelegateProfile?.data?.email ?? ''} />;
+    case AUTH_STATES.LoggedInAdmin:
+      return (
+        <Provider type={QrScannerCubit} create={() => new QrScannerCubit()}>
+          <ParticipantQrScannerPage />
+        </Provider>
+      );
+    case AUTH_STATES.LoggedOut:
+      return <GetStartedPage />;
+    case AUTH_STATES.LoggingIn:
+    default:
+      return <LoggingInPage />;
+  }
+}
+
+function createAuthViewModel(): AuthViewModel {
+  const model = new AuthViewModel();
+  void model.getFrappeMe();
+  return model;
+}
+
+export function MyApp({ continueAs }: { continueAs: boolean }) {
+  return (
+    <MultiProvider
+      providers={[
+        provide(CountryRepCubit, { create: () => new CountryRepCubit() }),
+        provide(DilpomaticExpertCubit, { create: () => new DilpomaticExpertCubit() }),
+        provide(LocalCheckinCubit, { create: () => new LocalCheckinCubit() }),
+        provide(AuthViewModel, { create: createAuthViewModel }),
+        provide(SignupModel, { create: () => new SignupModel() }),
+      ]}
+    >
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer ref={navKey} documentTitle={{ formatter: () => 'Envoyra' }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home">{() => <Home continueAs={continueAs} />}</Stack.Screen>
+              {screens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </MultiProvider>
+  );
+}
