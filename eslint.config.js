@@ -43,4 +43,14 @@ module.exports = defineConfig([
     files: ['src/core/network/**', 'src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // A platform adapter may exist only as index.native.ts and index.web.ts; let `@/` find it.
+    settings: {
+      'import/resolver': {
+        typescript: {
+          extensions: ['.ts', '.tsx', '.native.ts', '.native.tsx', '.d.ts', '.js', '.jsx', '.json'],
+        },
+      },
+    },
+  },
 ]);

@@ -14,9 +14,11 @@ import { LocalCheckinCubit } from '@/cubits/local_checkin/LocalCheckinCubit';
 import { QrScannerCubit } from '@/cubits/qr_scanner/QrScannerCubit';
 import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
-import { screens } from '@/navigation/screens';
+import { type PushedRoute, screens } from '@/navigation/screens';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { ParticipantQrScannerPage } from '@/UI/admin_pages/ParticipantQrScannerPage';
+import { DialogHost } from '@/UI/components/DialogHost';
+import { InAppNotificationHost } from '@/UI/components/InAppNotification';
 import { GetStartedPage } from '@/UI/pages/auth/GetStartedPage';
 import { HomeBottomNavView } from '@/UI/pages/home/HomeBottomNavView';
 import { LoggingInPage } from '@/UI/pages/LoggingInPage';
@@ -66,11 +68,13 @@ export function MyApp({ continueAs }: { continueAs: boolean }) {
           <NavigationContainer ref={navKey} documentTitle={{ formatter: () => 'Envoyra' }}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="home">{() => <Home continueAs={continueAs} />}</Stack.Screen>
-              {screens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
+              {(Object.keys(screens) as PushedRoute[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name] as React.ComponentType} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <DialogHost />
+          <InAppNotificationHost />
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,5 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { EventData } from '@/core/frappe_models/FrappeEventList';
+import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivationData';
+import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
+import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
+
 /**
  * Every route of the root stack and its params. "home" shows the screen chosen by the
  * sign-in state; "login" and "profile" are the app's named routes.
@@ -9,13 +14,34 @@ export type RootStackParamList = {
   login: undefined;
   /** The ticket record as JSON text. */
   profile: { ticket?: string } | undefined;
-  SignupPage: { completion?: unknown } | undefined;
+  /** With a completion record when a partially registered account finishes its sign-up. */
+  SignupPage: { completion?: UpdateDelegateProfile } | undefined;
   AmbassadorSignUpPage: undefined;
   PasswordSettingPage: undefined;
   ParticipantQrScannerPage: undefined;
+  /** The tab shell as the sign-in page opens it, above nothing else. */
+  HomeBottomNavView: { continueAs: boolean; userEmail: string };
   AnnouncementDetails: { announcement?: unknown } | undefined;
-  EventDetailPage: { event?: unknown; fromChatNotification?: boolean } | undefined;
+  EventDetailPage: { event?: EventData; fromChatNotification?: boolean } | undefined;
   AllCertificatePage: undefined;
+  /** The registered event of the tapped card (none when the registration carried no event). */
+  DelegateCertificateDetailsPage: { event: Event | null };
+  InvitationAcceptPage: { invitation: FrappeInvivationData; event: EventData };
+  VisaCopyDetailsPage: { event: EventData };
+  /** The registration state as the dashboard held it. */
+  DelegateCardDetailsPage: { registrationState?: unknown; event: EventData };
+  HotelPassPDF: { registrationState?: unknown; event: EventData };
+  FlightDetailsPage: { event?: EventData } | undefined;
+  DiplomaticStancePage: { event?: EventData } | undefined;
+  CulturalPerformanceRequestPage: { registration?: unknown; event: EventData };
+  GetFeedBackPage: { registrationName: string | null; event: EventData };
+};
+
+/** The tabs of the signed-in shell; named apart from the stack's routes ("profile"). */
+export type HomeTabParamList = {
+  ConferencesTab: undefined;
+  ProfileTab: undefined;
+  InternshipsTab: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

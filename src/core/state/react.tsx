@@ -2,7 +2,8 @@ import React, { createContext, useContext, useEffect, useRef, useState, useSyncE
 
 import { ChangeNotifier, StateHolder } from './StateHolder';
 
-type Disposable = StateHolder<unknown> | ChangeNotifier;
+/** Structural, so holders of any state type fit. */
+type Disposable = { close(): Promise<void> } | ChangeNotifier;
 type Key = abstract new (...args: never[]) => Disposable;
 
 /** One provided object, created at its first lookup unless handed in ready-made. */

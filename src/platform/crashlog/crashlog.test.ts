@@ -5,7 +5,10 @@ import { createWebCrashLog, recentLineCount } from './webCrashLog';
 
 function quietSink() {
   const printed: string[] = [];
-  return { printed, sink: { info: (line: string) => printed.push(line), error: (line: string) => printed.push(line) } };
+  return {
+    printed,
+    sink: { info: (line: string) => printed.push(line), error: (line: string) => printed.push(line) },
+  };
 }
 
 /** An axios-like failure: its config carries the session cookie. */
@@ -32,7 +35,11 @@ describe('web crash log', () => {
   it.each([
     ['an error', failureWithSecrets(), 'error [upload]: Error: Request failed with status code 500'],
     ['a text', 'timeout', 'error [upload]: timeout'],
-    ['a plain object', { headers: { cookie: 'sid=secret-session' } }, 'error [upload]: Non-error value thrown (object)'],
+    [
+      'a plain object',
+      { headers: { cookie: 'sid=secret-session' } },
+      'error [upload]: Non-error value thrown (object)',
+    ],
     ['null', null, 'error [upload]: Non-error value thrown (null)'],
   ])('writes only the message of %s, in memory and on the console', (_kind, thrown, line) => {
     const { printed, sink } = quietSink();
@@ -63,7 +70,9 @@ describe('web crash log', () => {
     crashlog.installGlobalErrorHandler();
     crashlog.installGlobalErrorHandler();
 
-    page.dispatchEvent(Object.assign(new Event('error'), { error: new TypeError('x is undefined'), message: 'x' }));
+    page.dispatchEvent(
+      Object.assign(new Event('error'), { error: new TypeError('x is undefined'), message: 'x' }),
+    );
     page.dispatchEvent(Object.assign(new Event('error'), { error: null, message: 'Script error.' }));
     page.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: failureWithSecrets() }));
 

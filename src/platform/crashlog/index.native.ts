@@ -34,7 +34,6 @@ export const crashlog: CrashLog = {
     ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
       crashlog.recordError(error, 'uncaught', isFatal === true);
       // In development the text still shows in LogBox.
-      // eslint-disable-next-line no-console
       if (__DEV__) console.error(describeError(error));
     });
   },

@@ -2,7 +2,6 @@ import type { InspectableCrashLog } from './types';
 import { createWebCrashLog } from './webCrashLog';
 
 export const crashlog: InspectableCrashLog = createWebCrashLog(
-  // eslint-disable-next-line no-console
   { info: (line) => console.info(line), error: (line) => console.error(line) },
   typeof window !== 'undefined' ? window : undefined,
 );

@@ -10,7 +10,10 @@ export const recentLineCount = 200;
  * The web's logger: the last lines in memory plus the browser console. `errorSource` is the
  * window whose uncaught errors and unhandled rejections the global handler records.
  */
-export function createWebCrashLog(sink: ConsoleSink, errorSource: ErrorSource | undefined): InspectableCrashLog {
+export function createWebCrashLog(
+  sink: ConsoleSink,
+  errorSource: ErrorSource | undefined,
+): InspectableCrashLog {
   const ring = new LineRing(recentLineCount);
   let collecting = true;
   let installed = false;

@@ -16,5 +16,9 @@ export async function openPreferenceStore(): Promise<PreferenceStore> {
   const storage = localStorageOrNull();
   if (storage) return openStoragePreferenceStore(storage);
   // Without site storage the app still runs; preferences last until the page closes.
-  return createCachedStore([], { setItem: async () => {}, removeItem: async () => {}, removeAll: async () => {} });
+  return createCachedStore([], {
+    setItem: async () => {},
+    removeItem: async () => {},
+    removeAll: async () => {},
+  });
 }

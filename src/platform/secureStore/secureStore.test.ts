@@ -22,7 +22,10 @@ describe('web secure store', () => {
           },
         },
       );
-    Object.defineProperty(globalThis, 'localStorage', { value: tripwire('localStorage'), configurable: true });
+    Object.defineProperty(globalThis, 'localStorage', {
+      value: tripwire('localStorage'),
+      configurable: true,
+    });
     Object.defineProperty(globalThis, 'document', { value: tripwire('document'), configurable: true });
   });
 

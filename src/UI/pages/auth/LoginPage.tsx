@@ -1,9 +1,211 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useRef, useState } from 'react';
 
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import type { DelegateProfileData } from '@/core/models/FrappeDelegateProfile';
+import type { ServiceResult } from '@/core/services/FrappeService';
+import { useProvided } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import type { RootStackParamList } from '@/navigation/routes';
+import { biometrics } from '@/platform/biometrics';
+import { crashlog } from '@/platform/crashlog';
+import { messaging } from '@/platform/messaging';
+import { secureStore } from '@/platform/secureStore';
+import { toastService } from '@/platform/toast';
+import type { DialogHandle } from '@/UI/components/DialogHost';
+import { clearPreferenceStore, showAlertDialog, toast } from '@/UI/utils/helpers';
 
+import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from './biometricCredentials';
+import { completionRecord } from './completionRecord';
+import { LoginView } from './LoginView';
+
+const staffRoleProfile = 'Envoyra Admin';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+// A snack bar outlives the page that shows it, as the app-wide toast does.
+function snackBar(text: string, duration: number): void {
+  toastService.show(text, { duration });
+}
+
+function isStaff(data: DelegateProfileData | null | undefined): boolean {
+  return data?.user?.role_profile_name === staffRoleProfile;
+}
+
+/** Signs a user in with e-mail and password, or with biometrics replaying the stored ones. */
 export function LoginPage() {
-  const navigation = useNavigation();
-  return <PlaceholderPage title="Sign in" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />;
+  const navigation = useNavigation<Navigation>();
+  const auth = useProvided(AuthViewModel);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const lastBiometricResult = useRef<ServiceResult<string> | null>(null);
+  const openDialogs = useRef(new Set<DialogHandle>());
+
+  useEffect(() => {
+    messaging.requestPermission().catch(() => crashlog.log('Asking for the notification permission failed'));
+  }, []);
+
+  // A dialog of this page goes with it.
+  useEffect(() => {
+    const dialogs = openDialogs.current;
+    return () => dialogs.forEach((dialog) => dialog.close());
+  }, []);
+
+  function present(dialog: DialogHandle): void {
+    openDialogs.current.add(dialog);
+  }
+
+  const toggle = () => setPasswordHidden((hidden) => !hidden);
+
+  const emailVerifyDialog = () => {
+    present(
+      showAlertDialog(
+        'Your account email has not been verified yet. Please verify your email and login again to access your Envoyra account',
+        (dialog) => dialog.close(),
+        'Verify Email',
+        { pText: 'Okay', showCancel: true },
+      ),
+    );
+  };
+
+  /**
+   * An account that may not enter yet is signed out again here: an unverified e-mail is told
+   * to verify, a partial profile goes to the completion steps. True when the attempt ends.
+   */
+  async function turnAwayUnfinishedAccount(): Promise<boolean> {
+    const data = auth.frappeDelegateProfile?.data;
+    if (data?.email_verified === 0) {
+      clearPreferenceStore();
+      await auth.logOut();
+      emailVerifyDialog();
+      return true;
+    }
+    if (data?.partial_registration === 1) {
+      clearPreferenceStore();
+      await auth.logOut();
+      navigation.push('SignupPage', { completion: completionRecord(data) });
+      return true;
+    }
+    return false;
+  }
+
+  function openTabShell(userEmail: string) {
+    navigation.reset({
+      index: 0,
+      routes: [{ name: 'HomeBottomNavView', params: { continueAs: false, userEmail } }],
+    });
+  }
+
+  function goOnByRole(userEmail: string) {
+    if (isStaff(auth.frappeDelegateProfile?.data)) navigation.push('ParticipantQrScannerPage');
+    else openTabShell(userEmail);
+  }
+
+  async function _onEnableLocalAuth() {
+    await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
+    snackBar('✅ Biometric authentication enabled', 4000);
+  }
+
+  function offerBiometricLogin(userEmail: string) {
+    let deciding = false;
+    const accept = async (dialog: DialogHandle) => {
+      // One prompt at a time, however often "Yes" is tapped.
+      if (deciding) return;
+      deciding = true;
+      try {
+        // Without support the offer stays open; only "No" leads on.
+        if (!(await biometrics.isDeviceSupported())) return;
+        const outcome = await biometrics.authenticate('Please enable Touch ID');
+        if (outcome.notAvailable) toast('Biometric login feature is not enabled/available on your device.');
+        if (outcome.passed) await _onEnableLocalAuth();
+        dialog.close();
+        goOnByRole(userEmail);
+      } finally {
+        deciding = false;
+      }
+    };
+    present(
+      showAlertDialog(
+        'Do you want to enable biometric login?',
+        (dialog) => void accept(dialog),
+        'Biometric Login',
+        {
+          nTap: (dialog) => {
+            dialog.close();
+            goOnByRole(userEmail);
+          },
+        },
+      ),
+    );
+  }
+
+  async function signIn() {
+    if (email.length === 0 || password.length === 0) {
+      toast('ℹ️ Please enter your email and password to continue');
+      return;
+    }
+    const typedEmail = email;
+    const typedPassword = password;
+    const userEmail = typedEmail.trim().toLowerCase();
+    setBusy(true);
+    // The password goes as typed: sign-up keeps it untrimmed, so a trimmed one could never match.
+    const [value, error] = await auth.frappeLoginWithEmailPassword(userEmail, typedPassword);
+    try {
+      await secureStore.write(KEY_USERNAME, typedEmail);
+      await secureStore.write(KEY_USERPASSWORD, typedPassword);
+    } catch {
+      crashlog.log('Keeping the sign-in for biometrics failed');
+    }
+    setBusy(false);
+    if (value === null) {
+      toast(error);
+      return;
+    }
+    if (await turnAwayUnfinishedAccount()) return;
+    offerBiometricLogin(userEmail);
+  }
+
+  async function _readFromStorage() {
+    const enabled = (await secureStore.read(KEY_LOCAL_AUTH_ENABLED)) ?? 'false';
+    if (enabled === 'false') {
+      toast('Please sign in with your credentials first to enable biometric authentication');
+      return;
+    }
+    if (enabled !== 'true') return;
+    const outcome = await biometrics.authenticate('Please authenticate to sign in');
+    if (!outcome.passed) return;
+    const storedEmail = (await secureStore.read(KEY_USERNAME)) ?? '';
+    toastService.showLoading();
+    const storedPassword = (await secureStore.read(KEY_USERPASSWORD)) ?? '';
+    const result = await auth.frappeLoginWithEmailPassword(storedEmail, storedPassword);
+    lastBiometricResult.current = result;
+    toastService.dismissLoading();
+    const [value, error] = result;
+    if (value === null) {
+      toast(error);
+      return;
+    }
+    if (await turnAwayUnfinishedAccount()) return;
+    if (!(await biometrics.canCheckBiometrics())) return;
+    if (isStaff(auth.frappeDelegateProfile?.data)) navigation.replace('ParticipantQrScannerPage');
+    else openTabShell(storedEmail);
+  }
+
+  return (
+    <LoginView
+      email={email}
+      password={password}
+      passwordHidden={passwordHidden}
+      busy={busy}
+      onEmailChange={setEmail}
+      onPasswordChange={setPassword}
+      onTogglePassword={toggle}
+      onForgotPassword={() => navigation.push('PasswordSettingPage')}
+      onSignIn={() => void signIn()}
+      onBiometricSignIn={() => void _readFromStorage()}
+      onCreateAccount={() => navigation.push('SignupPage', undefined)}
+    />
+  );
 }

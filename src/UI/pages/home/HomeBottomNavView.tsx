@@ -1,9 +1,117 @@
-import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import { prefs } from '@/core/prefs';
+import { useProvided } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import type { HomeTabParamList } from '@/navigation/routes';
+import { messaging } from '@/platform/messaging';
+import type { PushMessage } from '@/platform/messaging/types';
+import { InternshipScreen } from '@/UI/pages/internships/InternshipScreen';
+import { ProfileMainPage } from '@/UI/pages/profile/ProfileMainPage';
+import { unawaited } from '@/UI/utils/helpers';
 
-export function HomeBottomNavView() {
-  const navigation = useNavigation();
-  return <PlaceholderPage title="Envoyra" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />;
+import { HomePage } from './HomePage';
+import { referralCodeKey } from './homeSteps';
+import { homeTabs, type HomeTab, type HomeTabName } from './homeTabs';
+import { openPushRoute, pushRouteFor } from './pushRouting';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+const mutedGrey = '#757575';
+
+type Props = { continueAs: boolean; userEmail: string };
+
+function TabIcon({ icon, color, size }: { icon: HomeTab['icon']; color: string; size: number }) {
+  return icon.family === 'MaterialIcons' ? (
+    <MaterialIcons name={icon.name} color={color} size={size} />
+  ) : (
+    <MaterialCommunityIcons name={icon.name} color={color} size={size} />
+  );
+}
+
+/** Shows its page only while the tab is selected, so each selection starts the page afresh. */
+function FreshWhenSelected({ children }: { children: React.ReactNode }) {
+  return useIsFocused() ? <>{children}</> : null;
+}
+
+function openTapped(message: PushMessage): void {
+  openPushRoute(pushRouteFor(message.data, 'system'));
+}
+
+/** The shell's start, before any tab page mounts: the Conferences tab reads the seeded code. */
+function startShell(continueAs: boolean, auth: AuthViewModel): void {
+  unawaited(prefs().setBool('CONTINUE_AS', continueAs));
+  if (!prefs().getString(referralCodeKey)) {
+    const active = auth.frappeDelegateProfile?.data?.active_referral_cr_profile ?? '';
+    unawaited(prefs().setString(referralCodeKey, active));
+  }
+}
+
+/** The signed-in delegate's tabs; tapped push messages open their pages above it. */
+export function HomeBottomNavView({ continueAs, userEmail }: Props) {
+  const auth = useProvided(AuthViewModel);
+  const theme = useTheme();
+
+  // Effects of children run before their parent's, so the start runs in the first render's
+  // state initialiser, once per shell.
+  useState(() => startShell(continueAs, auth));
+
+  useEffect(() => {
+    // A shell that is gone by the time the answer comes opens nothing.
+    let shown = true;
+    messaging.getInitialMessage().then(
+      (message) => {
+        if (shown && message) openTapped(message);
+      },
+      () => undefined,
+    );
+    const unsubscribe = messaging.onMessageOpenedApp(openTapped);
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const pages: Record<HomeTabName, () => React.ReactNode> = {
+    ConferencesTab: () => <HomePage userEmail={userEmail} />,
+    ProfileTab: () => <ProfileMainPage userEmail={userEmail} />,
+    InternshipsTab: () => <InternshipScreen />,
+  };
+
+  return (
+    <Tab.Navigator
+      tabBar={(props) => (
+        <View testID="home.tabs">
+          <BottomTabBar {...props} />
+        </View>
+      )}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.colors.primary,
+        tabBarInactiveTintColor: mutedGrey,
+        tabBarShowLabel: true,
+        // Wide screens would otherwise put the labels beside the icons.
+        tabBarLabelPosition: 'below-icon',
+      }}
+    >
+      {homeTabs(continueAs).map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            tabBarLabel: tab.label,
+            tabBarButtonTestID: tab.testID,
+            tabBarIcon: ({ color, size }) => <TabIcon icon={tab.icon} color={color} size={size} />,
+          }}
+        >
+          {() => <FreshWhenSelected>{pages[tab.name]()}</FreshWhenSelected>}
+        </Tab.Screen>
+      ))}
+    </Tab.Navigator>
+  );
 }

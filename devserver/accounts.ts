@@ -1,0 +1,39 @@
+/** The seeded sign-ins. Every account has the demo password (DEMO_PASSWORD, see main.ts). */
+
+export type DemoAccount = {
+  email: string;
+  role: 'delegate' | 'staff';
+  description: string;
+};
+
+export const DEFAULT_DEMO_PASSWORD = 'Envoyra#2026';
+
+export const demoAccounts: readonly DemoAccount[] = [
+  {
+    email: 'delegate@envoyra.test',
+    role: 'delegate',
+    description:
+      'Amira Haddad: fully registered and verified, with a profile picture, registered for the active and a past event, invited to an upcoming one',
+  },
+  {
+    email: 'staff@envoyra.test',
+    role: 'staff',
+    description: 'Samuel Okafor: role profile "Envoyra Admin", lands on the check-in desk',
+  },
+  {
+    email: 'unverified@envoyra.test',
+    role: 'delegate',
+    description: 'Noor Rahman: e-mail not verified ("email_verified" 0), stopped by "Verify Email"',
+  },
+  {
+    email: 'partial@envoyra.test',
+    role: 'delegate',
+    description:
+      'Tomás Silva: partially registered ("partial_registration" 1), sent through the sign-up steps',
+  },
+  {
+    email: 'second@envoyra.test',
+    role: 'delegate',
+    description: 'Lukas Meyer: a second full delegate, registered for the active event',
+  },
+];

@@ -1,0 +1,101 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+
+import { doctypes, STANDARD_FIELDS, type DocTypeDef, type FieldKind } from './doctypes';
+
+export type Db = Database.Database;
+
+/** Raised whenever a table changes shape, so an old data folder is seeded anew. */
+export const SCHEMA_VERSION = 1;
+
+const sqlType: Record<FieldKind, string> = { text: 'TEXT', int: 'INTEGER', real: 'REAL', table: 'TEXT' };
+
+/** Tables that are not DocTypes of the REST API. */
+const internalTables = `
+CREATE TABLE auth_password (
+  user TEXT PRIMARY KEY,
+  password_hash TEXT NOT NULL
+);
+CREATE TABLE sessions (
+  sid TEXT PRIMARY KEY,
+  user TEXT NOT NULL,
+  created TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE tab_file (
+  name TEXT PRIMARY KEY,
+  owner TEXT NOT NULL,
+  creation TEXT NOT NULL,
+  modified TEXT NOT NULL,
+  modified_by TEXT NOT NULL,
+  idx INTEGER NOT NULL DEFAULT 0,
+  docstatus INTEGER NOT NULL DEFAULT 0,
+  file_name TEXT NOT NULL,
+  file_url TEXT NOT NULL UNIQUE,
+  is_private INTEGER NOT NULL,
+  file_size INTEGER NOT NULL,
+  content_hash TEXT NOT NULL,
+  folder TEXT NOT NULL,
+  attached_to_doctype TEXT,
+  attached_to_name TEXT,
+  attached_to_field TEXT
+);
+`;
+
+const internalTableNames = ['auth_password', 'sessions', 'tab_file'];
+
+function quote(identifier: string): string {
+  // Identifiers come only from the DocType registry; quoting keeps names like "user" safe.
+  return `"${identifier.replace(/"/g, '""')}"`;
+}
+
+function createTableSql(def: DocTypeDef): string {
+  const columns = [
+    'name TEXT PRIMARY KEY',
+    'owner TEXT NOT NULL',
+    'creation TEXT NOT NULL',
+    'modified TEXT NOT NULL',
+    'modified_by TEXT NOT NULL',
+    'idx INTEGER NOT NULL DEFAULT 0',
+    'docstatus INTEGER NOT NULL DEFAULT 0',
+    ...Object.entries(def.fields).map(([field, kind]) => `${quote(field)} ${sqlType[kind]}`),
+  ];
+  return `CREATE TABLE ${quote(def.table)} (\n  ${columns.join(',\n  ')}\n);`;
+}
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.pragma('user_version', { simple: true }) === SCHEMA_VERSION;
+}
+
+/** Drops every table and creates the schema anew (empty). */
+export function recreateSchema(db: Db): void {
+  db.transaction(() => {
+    for (const def of doctypes) db.exec(`DROP TABLE IF EXISTS ${quote(def.table)}`);
+    for (const table of internalTableNames) db.exec(`DROP TABLE IF EXISTS ${quote(table)}`);
+    for (const def of doctypes) db.exec(createTableSql(def));
+    db.exec(internalTables);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
+export { quote as quoteIdentifier };
+
+/** Frappe's date-time text: "yyyy-MM-dd HH:mm:ss.SSSSSS" (UTC here). */
+export function frappeDateTime(date: Date = new Date()): string {
+  const iso = date.toISOString(); // 2026-12-21T10:20:30.123Z
+  return `${iso.slice(0, 10)} ${iso.slice(11, 23)}000`;
+}
+
+/** Frappe's hash names: ten lower-case hex digits. */
+export function hashName(): string {
+  return randomBytes(5).toString('hex');
+}
+
+export const standardColumns: readonly string[] = STANDARD_FIELDS;

@@ -1,0 +1,363 @@
+/**
+ * The DocTypes the stand-in knows: the whitelist that every DocType and field name taken from a
+ * request is checked against before it reaches SQL. Field names follow the Parts exactly.
+ *
+ * Each DocType is one SQLite table with the standard columns (name, owner, creation, modified,
+ * modified_by, idx, docstatus) and its own fields. Child tables ("table" fields) are kept as
+ * JSON text in their parent's row.
+ */
+
+export type FieldKind = 'text' | 'int' | 'real' | 'table';
+
+/** Who may read a DocType's records besides staff, who read everything. */
+export type ReadAccess =
+  /** every signed-in user reads every record */
+  | 'signed-in'
+  /** a user reads only the records `ownerSql` selects */
+  | 'own';
+
+export type DocTypeDef = {
+  doctype: string;
+  /** SQLite table name; never taken from a request */
+  table: string;
+  /** own fields in declared order (standard fields are implied) */
+  fields: Readonly<Record<string, FieldKind>>;
+  /** a Single DocType: one record named after the DocType (its "idx" is sent as text, as Frappe does) */
+  single?: boolean;
+  read: ReadAccess;
+  /**
+   * SQL condition over the table's own columns, true for the records of the user bound as @user
+   * (lower-case e-mail). Required when `read` is "own"; also gates a delegate's writes.
+   */
+  ownerSql?: string;
+  /** what a delegate (any non-staff user) may do besides reading */
+  delegate: { create?: boolean; update?: boolean; delete?: boolean };
+  /**
+   * Fields only staff may change. A delegate's write that carries them is not refused: they are
+   * dropped silently, because the app writes whole records back (Part 1.105's `toJson` carries
+   * "email_verified" and "partial_registration"). The one exception is `ownerField`.
+   */
+  staffOnly: readonly string[];
+  /**
+   * The field that ties a record to its user. A delegate's write that names another value there
+   * (another user's e-mail or profile) is refused with 403 instead of being dropped.
+   */
+  ownerField?: string;
+  /** default sort of list queries (Frappe's per-DocType sort field and order) */
+  defaultOrder: string;
+  /** how a new record is named; see `records.ts` */
+  naming: 'hash' | { prefix: string } | 'email' | 'invitation';
+  /** fields a create must carry */
+  mandatory?: readonly string[];
+};
+
+export const STANDARD_FIELDS = [
+  'name',
+  'owner',
+  'creation',
+  'modified',
+  'modified_by',
+  'idx',
+  'docstatus',
+] as const;
+
+/** The user's own profile names, for the conditions of records linked to a profile. */
+const ownProfiles = `SELECT p.name FROM tab_delegate_profile p WHERE lower(p.email) = @user`;
+
+const events: DocTypeDef = {
+  doctype: 'Events',
+  table: 'tab_events',
+  fields: {
+    main_picture: 'text',
+    title: 'text',
+    description: 'text',
+    start_date: 'text',
+    end_date: 'text',
+    country: 'text',
+    city: 'text',
+    status: 'text',
+    booking_reference_number: 'text',
+    venue: 'text',
+    full_experience_end_date: 'text',
+    rules_and_procedures: 'text',
+    study_guide: 'text',
+    full_experience_itinerary: 'text',
+    venue_details: 'text',
+    video_link: 'text',
+    event_organizer: 'text',
+    enable_upgrades: 'int',
+    enable_group_chat: 'int',
+    show_last_names_only: 'int',
+    extra_night_stay_cost: 'real',
+    event_topic_title: 'text',
+    event_topic_description: 'text',
+    event_topic_attachment: 'text',
+    country_change_allowed_till: 'text',
+    rundown: 'table',
+    announcements: 'table',
+    allowed_extra_dates: 'table',
+    self_checkin_location_bypass: 'int',
+    self_checkin_enabled: 'int',
+    diplomatic_stance_label: 'text',
+    id_card_type: 'text',
+    // Part 3.106 reads these two as texts.
+    allow_awarding: 'text',
+    event_announcements: 'text',
+  },
+  read: 'signed-in',
+  delegate: {},
+  staffOnly: [],
+  defaultOrder: 'start_date asc',
+  naming: { prefix: 'EVT-' },
+  mandatory: ['title'],
+};
+
+const latestAppRelease: DocTypeDef = {
+  doctype: 'Latest App Release',
+  table: 'tab_latest_app_release',
+  fields: {
+    latest_version_number: 'text',
+    latest_version_code: 'int',
+    latest_release_description: 'text',
+  },
+  single: true,
+  read: 'signed-in',
+  delegate: {},
+  staffOnly: [],
+  defaultOrder: 'modified desc',
+  naming: 'hash',
+};
+
+const user: DocTypeDef = {
+  doctype: 'User',
+  table: 'tab_user',
+  fields: {
+    email: 'text',
+    first_name: 'text',
+    last_name: 'text',
+    full_name: 'text',
+    user_image: 'text',
+    role_profile_name: 'text',
+    enabled: 'int',
+  },
+  read: 'own',
+  ownerSql: 'lower(name) = @user',
+  delegate: {},
+  staffOnly: ['email', 'role_profile_name', 'enabled'],
+  ownerField: 'email',
+  defaultOrder: 'modified desc',
+  naming: 'email',
+  mandatory: ['email', 'first_name'],
+};
+
+const delegateProfile: DocTypeDef = {
+  doctype: 'Delegate Profile',
+  table: 'tab_delegate_profile',
+  fields: {
+    fullname: 'text',
+    gender: 'text',
+    nationality: 'text',
+    contact_number: 'text',
+    address: 'text',
+    emergency_contact_name: 'text',
+    emergency_contact_number: 'text',
+    birthday: 'text',
+    passport_number: 'text',
+    passport_upload: 'text',
+    tshirt_size: 'text',
+    food_preference: 'text',
+    user_account: 'text',
+    email: 'text',
+    covid_vaccination_certificate: 'text',
+    flight_ticket_scan: 'text',
+    arrival_flight_time: 'text',
+    arrival_flight_code: 'text',
+    departure_flight_time: 'text',
+    departure_flight_code: 'text',
+    visa_scan: 'text',
+    passport_expiry: 'text',
+    trelvane_points: 'int',
+    user_first_name: 'text',
+    user_last_name: 'text',
+    delegate_country_code: 'text',
+    emergency_contact_country_code: 'text',
+    marital_status: 'text',
+    referred_by_cr_profile: 'text',
+    partial_registration: 'int',
+    street_address: 'text',
+    city_address: 'text',
+    state_address: 'text',
+    country_address: 'text',
+    email_verified: 'int',
+    active_referral_cr_profile: 'text',
+  },
+  read: 'own',
+  ownerSql: 'lower(email) = @user',
+  delegate: { update: true },
+  // "fullname" is the official name: delegates change it through a revision request (Part 2.112).
+  staffOnly: [
+    'email',
+    'user_account',
+    'fullname',
+    'trelvane_points',
+    'referred_by_cr_profile',
+    'partial_registration',
+    'email_verified',
+  ],
+  ownerField: 'email',
+  defaultOrder: 'modified desc',
+  naming: { prefix: 'DP-' },
+  mandatory: ['email'],
+};
+
+const userDevice: DocTypeDef = {
+  doctype: 'User Device',
+  table: 'tab_user_device',
+  fields: { user: 'text', device_name: 'text', device_id: 'text' },
+  read: 'own',
+  ownerSql: 'lower(user) = @user',
+  delegate: { create: true, update: true, delete: true },
+  staffOnly: [],
+  ownerField: 'user',
+  defaultOrder: 'modified desc',
+  naming: 'hash',
+  mandatory: ['device_id'],
+};
+
+const eventRegistration: DocTypeDef = {
+  doctype: 'Event Registration',
+  table: 'tab_event_registration',
+  fields: {
+    event: 'text',
+    delegate_profile: 'text',
+    representing_country: 'text',
+    payment_package: 'text',
+    designation: 'text',
+    hotel_room_number: 'int',
+    placeholder_room_number: 'int',
+    checkin_allowed: 'text',
+    checkin_by: 'text',
+    checkin_at: 'text',
+    checkin_passport_scan: 'text',
+    room_status: 'text',
+    already_in_destination_country: 'int',
+    tshirt_size: 'text',
+    food_preference: 'text',
+    flight_departure_time: 'text',
+    departure_flight_code: 'text',
+    visa_scan: 'text',
+    flight_scan: 'text',
+    flight_arrival_time: 'text',
+    arrival_flight_code: 'text',
+    hotel_checkin_date: 'text',
+    hotel_checkout_date: 'text',
+    diplomatic_stance: 'text',
+    visa_procedure: 'text',
+    visa_application_receipt: 'text',
+    embassy_email: 'text',
+    embassy_address: 'text',
+    embassy_contact: 'text',
+    visa_application_reference_number: 'text',
+    visa_application_submission_date: 'text',
+    reference_document: 'text',
+    reg_status: 'text',
+    visa_rejection_document: 'text',
+    shadow_ban: 'int',
+    registration_requests: 'text',
+    unique_representing_country_checker: 'text',
+    banned_in_discussion_room: 'int',
+  },
+  read: 'own',
+  ownerSql: `delegate_profile IN (${ownProfiles})`,
+  delegate: { update: true },
+  staffOnly: [
+    'event',
+    'delegate_profile',
+    'payment_package',
+    'designation',
+    'hotel_room_number',
+    'placeholder_room_number',
+    'checkin_allowed',
+    'checkin_by',
+    'checkin_at',
+    'checkin_passport_scan',
+    'room_status',
+    'hotel_checkin_date',
+    'hotel_checkout_date',
+    'reg_status',
+    'shadow_ban',
+    'registration_requests',
+    'unique_representing_country_checker',
+    'banned_in_discussion_room',
+  ],
+  ownerField: 'delegate_profile',
+  defaultOrder: 'modified desc',
+  naming: { prefix: 'REG-' },
+  mandatory: ['event', 'delegate_profile'],
+};
+
+const delegateInvitations: DocTypeDef = {
+  doctype: 'Delegate Invitations',
+  table: 'tab_delegate_invitations',
+  fields: {
+    invitation_email: 'text',
+    representing_country: 'text',
+    delegate_name: 'text',
+    payment_package: 'text',
+    event: 'text',
+    invitation_status: 'text',
+  },
+  read: 'own',
+  ownerSql: 'lower(invitation_email) = @user',
+  delegate: {},
+  staffOnly: ['invitation_email', 'payment_package', 'event', 'invitation_status'],
+  ownerField: 'invitation_email',
+  defaultOrder: 'modified desc',
+  naming: 'invitation',
+  mandatory: ['invitation_email', 'event'],
+};
+
+/** A DocType's record type as the upload method attaches files to; it has no table of its own. */
+export const FILES_ACCESS = 'Files Access';
+
+export const doctypes: readonly DocTypeDef[] = [
+  events,
+  latestAppRelease,
+  user,
+  delegateProfile,
+  userDevice,
+  eventRegistration,
+  delegateInvitations,
+];
+
+const byName = new Map(doctypes.map((d) => [d.doctype, d]));
+
+export function findDocType(name: string): DocTypeDef | undefined {
+  return byName.get(name);
+}
+
+export function isTableField(def: DocTypeDef, field: string): boolean {
+  return def.fields[field] === 'table';
+}
+
+/** Fields that may be named in "fields", "filters" and "order_by": standard and own scalar fields. */
+export function isQueryableField(def: DocTypeDef, field: string): boolean {
+  if ((STANDARD_FIELDS as readonly string[]).includes(field)) return true;
+  const kind = def.fields[field];
+  return kind !== undefined && kind !== 'table';
+}
+
+export function scalarFields(def: DocTypeDef): string[] {
+  return Object.keys(def.fields).filter((f) => def.fields[f] !== 'table');
+}
+
+export function tableFields(def: DocTypeDef): string[] {
+  return Object.keys(def.fields).filter((f) => def.fields[f] === 'table');
+}
+
+/** The DocType of each child table's rows, as Frappe names it in the rows' "doctype". */
+export const childDocTypes: Readonly<Record<string, string>> = {
+  rundown: 'Event Rundown',
+  announcements: 'Event Announcements',
+  allowed_extra_dates: 'Allowed Extra Dates',
+};

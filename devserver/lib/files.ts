@@ -1,0 +1,281 @@
+/**
+ * Stored files: names, the disk layout (<dataDir>/files/public and <dataDir>/files/private), the
+ * checks of sign-up uploads, and who may read a private file.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+
+import { frappeDateTime, hashName, type Db } from './db';
+import { FILES_ACCESS, findDocType } from './doctypes';
+import { ownsRecord, type Actor, type JsonObject } from './records';
+
+/** Sign-up uploads (no session): 10 MB. */
+export const GUEST_MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** Signed-in uploads (video introductions among them). */
+export const SIGNED_IN_MAX_FILE_BYTES = 100 * 1024 * 1024;
+
+/** The file types a sign-up upload may have (Parts 1.106 and 1.110 pick these). */
+export const GUEST_EXTENSIONS = ['pdf', 'doc', 'docx', 'txt', 'png', 'jpg', 'jpeg', 'mp4', 'mov'] as const;
+
+const contentTypes: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  txt: 'text/plain; charset=utf-8',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  m4v: 'video/x-m4v',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  csv: 'text/csv; charset=utf-8',
+};
+
+/**
+ * Types shown in the browser. Everything else (HTML, SVG, scripts) goes out as an attachment of
+ * type application/octet-stream, so an uploaded file can never run as a page of this origin.
+ */
+const inlineExtensions = new Set([
+  'pdf',
+  'png',
+  'jpg',
+  'jpeg',
+  'gif',
+  'webp',
+  'txt',
+  'mp4',
+  'mov',
+  'webm',
+  'm4v',
+  'mp3',
+  'm4a',
+]);
+
+export function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot > 0 ? fileName.slice(dot + 1).toLowerCase() : '';
+}
+
+export function servedType(fileName: string): { contentType: string; inline: boolean } {
+  const ext = extensionOf(fileName);
+  const type = contentTypes[ext];
+  return type && inlineExtensions.has(ext)
+    ? { contentType: type, inline: true }
+    : { contentType: type ?? 'application/octet-stream', inline: false };
+}
+
+/**
+ * The stored name of an uploaded file: the last segment of the client's name (no folders, no
+ * "..", no control characters, no characters that break a URL), at most 140 characters.
+ * Blanks stay: "scan 1.pdf" is stored as "scan 1.pdf".
+ */
+export function sanitizeFileName(raw: string): string {
+  const last = raw.split(/[\\/]/).pop() ?? '';
+  let name = last
+    .normalize('NFC')
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/[<>:"|?*#%&{}$!'`@+=;,[\]^~]/g, '_')
+    .trim()
+    .replace(/^\.+/, '');
+  if (name.length > 140) {
+    const ext = extensionOf(name);
+    name = ext && ext.length < 10 ? `${name.slice(0, 139 - ext.length)}.${ext}` : name.slice(0, 140);
+  }
+  return name === '' ? 'file' : name;
+}
+
+/** Whether the bytes look like the type the name claims (sign-up uploads only). */
+export function contentMatchesExtension(ext: string, bytes: Buffer): boolean {
+  const starts = (...magic: number[]) => magic.every((b, i) => bytes[i] === b);
+  switch (ext) {
+    case 'pdf':
+      return bytes.subarray(0, 5).toString('latin1') === '%PDF-';
+    case 'png':
+      return starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
+    case 'jpg':
+    case 'jpeg':
+      return starts(0xff, 0xd8, 0xff);
+    case 'doc':
+      return starts(0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1);
+    case 'docx':
+      return starts(0x50, 0x4b, 0x03, 0x04);
+    case 'mp4':
+    case 'mov':
+      return ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].includes(
+        bytes.subarray(4, 8).toString('latin1'),
+      );
+    case 'txt':
+      return !bytes.subarray(0, 8192).includes(0);
+    default:
+      return false;
+  }
+}
+
+export type FileRow = {
+  name: string;
+  owner: string;
+  creation: string;
+  modified: string;
+  modified_by: string;
+  idx: number;
+  docstatus: number;
+  file_name: string;
+  file_url: string;
+  is_private: number;
+  file_size: number;
+  content_hash: string;
+  folder: string;
+  attached_to_doctype: string | null;
+  attached_to_name: string | null;
+  attached_to_field: string | null;
+};
+
+/** The upload reply's file record: the eight keys of Part 1.106 first, then Frappe's others. */
+export function fileRecord(row: FileRow): JsonObject {
+  return {
+    name: row.name,
+    owner: row.owner,
+    creation: row.creation,
+    modified: row.modified,
+    modified_by: row.modified_by,
+    is_private: row.is_private,
+    file_size: row.file_size,
+    file_url: row.file_url,
+    file_name: row.file_name,
+    content_hash: row.content_hash,
+    folder: row.folder,
+    attached_to_doctype: row.attached_to_doctype,
+    attached_to_name: row.attached_to_name,
+    attached_to_field: row.attached_to_field,
+    idx: row.idx,
+    docstatus: row.docstatus,
+    doctype: 'File',
+  };
+}
+
+export class FileStore {
+  readonly publicDir: string;
+  readonly privateDir: string;
+
+  constructor(
+    private readonly db: Db,
+    readonly root: string,
+  ) {
+    this.publicDir = path.join(root, 'public');
+    this.privateDir = path.join(root, 'private');
+  }
+
+  ensureDirs(): void {
+    fs.mkdirSync(this.publicDir, { recursive: true });
+    fs.mkdirSync(this.privateDir, { recursive: true });
+  }
+
+  /** Removes every stored file (the reset). */
+  clear(): void {
+    fs.rmSync(this.root, { recursive: true, force: true });
+    this.ensureDirs();
+  }
+
+  /**
+   * The disk path of a stored file's name within one folder, or none for a name that is not a
+   * plain file name of that folder (folders, "..", hidden names, NUL).
+   */
+  static resolveIn(dir: string, name: string): string | undefined {
+    if (
+      name === '' ||
+      name.includes('/') ||
+      name.includes('\\') ||
+      name.includes('\0') ||
+      name.startsWith('.')
+    ) {
+      return undefined;
+    }
+    const full = path.resolve(dir, name);
+    return path.dirname(full) === path.resolve(dir) ? full : undefined;
+  }
+
+  findByUrl(fileUrl: string): FileRow | undefined {
+    return this.db.prepare('SELECT * FROM tab_file WHERE file_url = ?').get(fileUrl) as FileRow | undefined;
+  }
+
+  /** Stores the bytes under a free name (Frappe adds part of the content hash on a clash). */
+  save(input: {
+    fileName: string;
+    bytes: Buffer;
+    isPrivate: boolean;
+    owner: string;
+    folder: string;
+    attachedToDoctype: string | null;
+    attachedToName: string | null;
+    attachedToField: string | null;
+  }): FileRow {
+    this.ensureDirs();
+    const dir = input.isPrivate ? this.privateDir : this.publicDir;
+    const urlBase = input.isPrivate ? '/private/files/' : '/files/';
+    const contentHash = createHash('md5').update(input.bytes).digest('hex');
+    const clean = sanitizeFileName(input.fileName);
+    const ext = extensionOf(clean);
+    const stem = ext ? clean.slice(0, -(ext.length + 1)) : clean;
+    const taken = (candidate: string) =>
+      fs.existsSync(path.join(dir, candidate)) || this.findByUrl(`${urlBase}${candidate}`) !== undefined;
+    let fileName = clean;
+    for (let attempt = 0; taken(fileName); attempt++) {
+      const suffix = attempt === 0 ? contentHash.slice(-6) : `${contentHash.slice(-6)}${attempt}`;
+      fileName = ext ? `${stem}${suffix}.${ext}` : `${stem}${suffix}`;
+    }
+    fs.writeFileSync(path.join(dir, fileName), input.bytes, { flag: 'wx' });
+    const now = frappeDateTime();
+    const row: FileRow = {
+      name: hashName(),
+      owner: input.owner,
+      creation: now,
+      modified: now,
+      modified_by: input.owner,
+      idx: 0,
+      docstatus: 0,
+      file_name: fileName,
+      file_url: `${urlBase}${fileName}`,
+      is_private: input.isPrivate ? 1 : 0,
+      file_size: input.bytes.length,
+      content_hash: contentHash,
+      folder: input.folder,
+      attached_to_doctype: input.attachedToDoctype,
+      attached_to_name: input.attachedToName,
+      attached_to_field: input.attachedToField,
+    };
+    this.db
+      .prepare(
+        `INSERT INTO tab_file (name, owner, creation, modified, modified_by, idx, docstatus, file_name, file_url,
+           is_private, file_size, content_hash, folder, attached_to_doctype, attached_to_name, attached_to_field)
+         VALUES (@name, @owner, @creation, @modified, @modified_by, @idx, @docstatus, @file_name, @file_url,
+           @is_private, @file_size, @content_hash, @folder, @attached_to_doctype, @attached_to_name, @attached_to_field)`,
+      )
+      .run(row);
+    return row;
+  }
+
+  /**
+   * Who reads a private file: staff, its uploader, every signed-in user for "Files Access" files
+   * (chat attachments and check-in pictures are shown to others), and the owner of the record
+   * the file is attached to.
+   */
+  mayRead(row: FileRow, actor: Actor): boolean {
+    if (actor.isStaff || row.owner.toLowerCase() === actor.user.toLowerCase()) return true;
+    if (row.attached_to_doctype === FILES_ACCESS) return true;
+    const def = row.attached_to_doctype ? findDocType(row.attached_to_doctype) : undefined;
+    return (
+      def !== undefined &&
+      row.attached_to_name !== null &&
+      ownsRecord(this.db, def, row.attached_to_name, actor.user)
+    );
+  }
+}

@@ -1,0 +1,350 @@
+/**
+ * Reading and writing DocType records with the stand-in's permission rules:
+ * - staff (role profile "Envoyra Admin") read and write every record;
+ * - any other signed-in user reads the records of "signed-in" DocTypes and only their own records
+ *   of "own" DocTypes; writes follow the DocType's `delegate` switches, on their own records only.
+ */
+import { frappeDateTime, hashName, quoteIdentifier, type Db } from './db';
+import { childDocTypes, findDocType, tableFields, type DocTypeDef } from './doctypes';
+import { FrappeError, dataError, notFound, notPermitted } from './errors';
+import type { ListQuery, SqlValue } from './query';
+
+export const STAFF_ROLE_PROFILE = 'Envoyra Admin';
+
+/** The signed-in user as the record layer needs it. */
+export type Actor = { user: string; isStaff: boolean };
+
+export type JsonObject = Record<string, unknown>;
+
+type Row = Record<string, SqlValue>;
+
+export function requireDocType(name: string): DocTypeDef {
+  const def = findDocType(name);
+  if (!def) throw notFound(`DocType ${name} not found`);
+  return def;
+}
+
+export function isStaffUser(db: Db, user: string): boolean {
+  const row = db
+    .prepare('SELECT role_profile_name FROM tab_user WHERE lower(name) = ?')
+    .get(user.toLowerCase()) as { role_profile_name: string | null } | undefined;
+  return row?.role_profile_name === STAFF_ROLE_PROFILE;
+}
+
+export function ownsRecord(db: Db, def: DocTypeDef, name: string, user: string): boolean {
+  if (!def.ownerSql) return false;
+  const sql = `SELECT 1 FROM ${quoteIdentifier(def.table)} WHERE name = ? AND (${def.ownerSql})`;
+  return db.prepare(sql).get(name, { user: user.toLowerCase() }) !== undefined;
+}
+
+function canRead(db: Db, def: DocTypeDef, name: string, actor: Actor): boolean {
+  return actor.isStaff || def.read === 'signed-in' || ownsRecord(db, def, name, actor.user);
+}
+
+function loadRow(db: Db, def: DocTypeDef, name: string): Row | undefined {
+  return db.prepare(`SELECT * FROM ${quoteIdentifier(def.table)} WHERE name = ?`).get(name) as
+    Row | undefined;
+}
+
+/** The record as Frappe's document endpoint gives it: own fields, child rows and "doctype". */
+export function formatRecord(def: DocTypeDef, row: Row): JsonObject {
+  const record: JsonObject = {
+    name: row.name,
+    owner: row.owner,
+    creation: row.creation,
+    modified: row.modified,
+    modified_by: row.modified_by,
+    // Frappe keeps Single DocTypes as texts, so their "idx" arrives as text (Part 3.102).
+    idx: def.single ? String(row.idx) : row.idx,
+    docstatus: row.docstatus,
+  };
+  for (const field of Object.keys(def.fields)) {
+    if (def.fields[field] === 'table') {
+      const text = row[field];
+      record[field] = typeof text === 'string' ? (JSON.parse(text) as unknown) : [];
+    } else {
+      record[field] = row[field] ?? null;
+    }
+  }
+  record.doctype = def.doctype;
+  return record;
+}
+
+export function getRecord(db: Db, def: DocTypeDef, name: string, actor: Actor): JsonObject {
+  const row = loadRow(db, def, name);
+  if (!row) throw notFound(`${def.doctype} ${name} not found`);
+  if (!canRead(db, def, name, actor)) throw notPermitted(`No permission to read ${def.doctype} ${name}`);
+  return formatRecord(def, row);
+}
+
+export function listRecords(db: Db, def: DocTypeDef, query: ListQuery, actor: Actor): JsonObject[] {
+  const where = query.conditions.map((c) => `(${c.sql})`);
+  const params: SqlValue[] = query.conditions.flatMap((c) => c.params);
+  const named: Record<string, string> = {};
+  if (!actor.isStaff && def.read === 'own') {
+    where.push(`(${def.ownerSql ?? '0'})`);
+    named.user = actor.user.toLowerCase();
+  }
+  const columns = query.fields.map(quoteIdentifier).join(', ');
+  let sql = `SELECT ${columns} FROM ${quoteIdentifier(def.table)}`;
+  if (where.length > 0) sql += ` WHERE ${where.join(' AND ')}`;
+  sql += ` ORDER BY ${query.orderBy}`;
+  if (query.limit !== null) {
+    sql += ' LIMIT ? OFFSET ?';
+    params.push(query.limit, query.offset);
+  } else if (query.offset > 0) {
+    sql += ' LIMIT -1 OFFSET ?';
+    params.push(query.offset);
+  }
+  const rows = db.prepare(sql).all(...params, named) as Row[];
+  if (!def.single) return rows;
+  return rows.map((row) => ('idx' in row ? { ...row, idx: String(row.idx) } : row));
+}
+
+function coerce(def: DocTypeDef, field: string, value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  switch (def.fields[field]) {
+    case 'int': {
+      if (typeof value === 'boolean') return value ? 1 : 0;
+      const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+      if (typeof n === 'number' && Number.isFinite(n)) return Math.trunc(n);
+      throw dataError(`Value of ${field} must be a whole number`);
+    }
+    case 'real': {
+      const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+      if (typeof n === 'number' && Number.isFinite(n)) return n;
+      throw dataError(`Value of ${field} must be a number`);
+    }
+    case 'text':
+      if (typeof value === 'string') return value;
+      if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+      throw dataError(`Value of ${field} must be a text`);
+    default:
+      throw dataError(`Field ${field} cannot be written`);
+  }
+}
+
+/** Child rows keep their own fields (scalars only) and get Frappe's row fields. */
+function coerceRows(
+  def: DocTypeDef,
+  field: string,
+  value: unknown,
+  parent: string,
+  actor: Actor,
+  now: string,
+): string | null {
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value)) throw dataError(`Value of ${field} must be a list of rows`);
+  const rows = value.map((raw, index) => {
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+      throw dataError(`Rows of ${field} must be maps`);
+    const own: JsonObject = {};
+    for (const [key, v] of Object.entries(raw as JsonObject)) {
+      if (
+        [
+          'owner',
+          'creation',
+          'modified',
+          'modified_by',
+          'parent',
+          'parentfield',
+          'parenttype',
+          'idx',
+          'docstatus',
+          'doctype',
+        ].includes(key)
+      )
+        continue;
+      if (v === null || ['string', 'number', 'boolean'].includes(typeof v)) own[key] = v;
+    }
+    return {
+      name: typeof own.name === 'string' && own.name !== '' ? own.name : hashName(),
+      owner: actor.user,
+      creation: now,
+      modified: now,
+      modified_by: actor.user,
+      parent,
+      parentfield: field,
+      parenttype: def.doctype,
+      idx: index + 1,
+      docstatus: 0,
+      ...own,
+      doctype: childDocTypes[field] ?? field,
+    };
+  });
+  return JSON.stringify(rows);
+}
+
+/** Whether `value` of the DocType's owner field points at the actor. */
+function ownerValueIsActor(db: Db, def: DocTypeDef, value: unknown, actor: Actor): boolean {
+  if (typeof value !== 'string') return false;
+  if (def.ownerField === 'delegate_profile') {
+    const profiles = requireDocType('Delegate Profile');
+    return ownsRecord(db, profiles, value, actor.user);
+  }
+  return value.trim().toLowerCase() === actor.user.toLowerCase();
+}
+
+/**
+ * The fields of a write body that the actor may set, coerced to their columns. Unknown keys and
+ * standard fields are ignored, as Frappe ignores them; staff-only fields in a delegate's write are
+ * dropped, except an owner field naming someone else, which is refused.
+ */
+function writableValues(
+  db: Db,
+  def: DocTypeDef,
+  body: JsonObject,
+  actor: Actor,
+  name: string,
+  now: string,
+  existing?: Row,
+): Record<string, SqlValue> {
+  const values: Record<string, SqlValue> = {};
+  for (const [field, value] of Object.entries(body)) {
+    if (!(field in def.fields)) continue;
+    if (!actor.isStaff && field === def.ownerField) {
+      const unchanged = existing !== undefined && existing[field] === value;
+      if (!unchanged && !ownerValueIsActor(db, def, value, actor)) {
+        throw notPermitted(`No permission to write ${def.doctype} records of another user`);
+      }
+      if (existing !== undefined) continue; // the owner of an existing record stays
+    } else if (!actor.isStaff && def.staffOnly.includes(field)) {
+      continue;
+    }
+    values[field] =
+      def.fields[field] === 'table'
+        ? coerceRows(def, field, value, name, actor, now)
+        : coerce(def, field, value);
+  }
+  return values;
+}
+
+function nextName(db: Db, def: DocTypeDef, values: Record<string, SqlValue>): string {
+  const naming = def.naming;
+  if (naming === 'hash') {
+    for (;;) {
+      const name = hashName();
+      if (!loadRow(db, def, name)) return name;
+    }
+  }
+  if (naming === 'email') {
+    if (typeof values.email !== 'string' || values.email === '')
+      throw new FrappeError('MandatoryError', `Value missing for ${def.doctype} email`);
+    return values.email.toLowerCase();
+  }
+  if (naming === 'invitation') {
+    return `${String(values.invitation_email).toLowerCase()}-${String(values.event)}`;
+  }
+  const rows = db
+    .prepare(`SELECT name FROM ${quoteIdentifier(def.table)} WHERE name LIKE ?`)
+    .all(`${naming.prefix}%`) as { name: string }[];
+  const highest = rows.reduce((max, { name }) => {
+    const n = Number(name.slice(naming.prefix.length));
+    return Number.isInteger(n) && n > max ? n : max;
+  }, 0);
+  return `${naming.prefix}${String(highest + 1).padStart(4, '0')}`;
+}
+
+function insertRow(db: Db, def: DocTypeDef, row: Record<string, SqlValue>): void {
+  const columns = Object.keys(row);
+  const sql = `INSERT INTO ${quoteIdentifier(def.table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns
+    .map(() => '?')
+    .join(', ')})`;
+  db.prepare(sql).run(...columns.map((c) => row[c]));
+}
+
+export function createRecord(db: Db, def: DocTypeDef, body: JsonObject, actor: Actor): JsonObject {
+  if (def.single) throw notPermitted(`${def.doctype} is a single record and cannot be created`);
+  if (!actor.isStaff && !def.delegate.create) throw notPermitted(`No permission to create ${def.doctype}`);
+  const now = frappeDateTime();
+  const values = writableValues(db, def, body, actor, '', now);
+  if (!actor.isStaff && def.ownerField && values[def.ownerField] === undefined) {
+    values[def.ownerField] = actor.user; // a delegate's own record by default (User Device "user")
+  }
+  for (const field of def.mandatory ?? []) {
+    const v = values[field];
+    if (v === undefined || v === null || v === '') {
+      throw new FrappeError('MandatoryError', `Value missing for ${def.doctype} ${field}`);
+    }
+  }
+  const requested =
+    actor.isStaff && typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim() : undefined;
+  const name = requested ?? nextName(db, def, values);
+  if (loadRow(db, def, name))
+    throw new FrappeError('DuplicateEntryError', `${def.doctype} ${name} already exists`);
+  // Child rows were named before the record had a name: point them at it.
+  for (const field of tableFields(def)) {
+    const text = values[field];
+    if (typeof text === 'string') {
+      values[field] = JSON.stringify((JSON.parse(text) as JsonObject[]).map((r) => ({ ...r, parent: name })));
+    }
+  }
+  insertRow(db, def, {
+    name,
+    owner: actor.user,
+    creation: now,
+    modified: now,
+    modified_by: actor.user,
+    idx: 0,
+    docstatus: 0,
+    ...values,
+  });
+  return getRecord(db, def, name, { ...actor, isStaff: true });
+}
+
+export function updateRecord(
+  db: Db,
+  def: DocTypeDef,
+  name: string,
+  body: JsonObject,
+  actor: Actor,
+): JsonObject {
+  const existing = loadRow(db, def, name);
+  if (!existing) throw notFound(`${def.doctype} ${name} not found`);
+  if (!actor.isStaff) {
+    if (!canRead(db, def, name, actor)) throw notPermitted(`No permission to read ${def.doctype} ${name}`);
+    if (!def.delegate.update || !ownsRecord(db, def, name, actor.user)) {
+      throw notPermitted(`No permission to update ${def.doctype} ${name}`);
+    }
+  }
+  const now = frappeDateTime();
+  const values = writableValues(db, def, body, actor, name, now, existing);
+  const columns = Object.keys(values);
+  const assignments = [...columns.map((c) => `${quoteIdentifier(c)} = ?`), 'modified = ?', 'modified_by = ?'];
+  db.prepare(`UPDATE ${quoteIdentifier(def.table)} SET ${assignments.join(', ')} WHERE name = ?`).run(
+    ...columns.map((c) => values[c]),
+    now,
+    actor.user,
+    name,
+  );
+  return getRecord(db, def, name, { ...actor, isStaff: true });
+}
+
+export function deleteRecord(db: Db, def: DocTypeDef, name: string, actor: Actor): void {
+  if (!loadRow(db, def, name)) throw notFound(`${def.doctype} ${name} not found`);
+  if (!actor.isStaff) {
+    if (!canRead(db, def, name, actor)) throw notPermitted(`No permission to read ${def.doctype} ${name}`);
+    if (!def.delegate.delete || !ownsRecord(db, def, name, actor.user)) {
+      throw notPermitted(`No permission to delete ${def.doctype} ${name}`);
+    }
+  }
+  if (def.single) throw notPermitted(`${def.doctype} is a single record and cannot be deleted`);
+  db.prepare(`DELETE FROM ${quoteIdentifier(def.table)} WHERE name = ?`).run(name);
+}
+
+/** Inserts a seed record as the given owner, bypassing permissions. */
+export function seedRecord(db: Db, def: DocTypeDef, record: JsonObject, owner: string, at: string): void {
+  const actor: Actor = { user: owner, isStaff: true };
+  const name = String(record.name);
+  const values = writableValues(db, def, record, actor, name, at);
+  insertRow(db, def, {
+    name,
+    owner,
+    creation: at,
+    modified: at,
+    modified_by: owner,
+    idx: 0,
+    docstatus: 0,
+    ...values,
+  });
+}

@@ -1,0 +1,75 @@
+/** Frappe's record endpoints: /api/resource/<DocType> and /api/resource/<DocType>/<name>. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireSession, sendData, type ServerContext } from '../lib/context';
+import { invalid } from '../lib/errors';
+import { parseListQuery, type ListParams } from '../lib/query';
+import {
+  createRecord,
+  deleteRecord,
+  getRecord,
+  listRecords,
+  requireDocType,
+  updateRecord,
+  type JsonObject,
+} from '../lib/records';
+
+type DocTypeParams = { doctype: string };
+type RecordParams = { doctype: string; name: string };
+
+/** A write body: a JSON object, or Frappe's form field "data" holding one as JSON text. */
+function writeBody(request: FastifyRequest): JsonObject {
+  let body: unknown = request.body;
+  if (
+    body !== null &&
+    typeof body === 'object' &&
+    !Array.isArray(body) &&
+    typeof (body as JsonObject).data === 'string'
+  ) {
+    try {
+      body = JSON.parse((body as JsonObject).data as string);
+    } catch {
+      throw invalid('The data value is not valid JSON');
+    }
+  }
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw invalid('The request body must be a JSON object');
+  return body as JsonObject;
+}
+
+export function registerResourceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: DocTypeParams }>('/api/resource/:doctype', async (request, reply) => {
+    const session = requireSession(ctx, request);
+    const def = requireDocType(request.params.doctype);
+    const query = parseListQuery(def, request.query as ListParams);
+    return sendData(reply, listRecords(ctx.db, def, query, session));
+  });
+
+  app.post<{ Params: DocTypeParams }>('/api/resource/:doctype', async (request, reply) => {
+    const session = requireSession(ctx, request);
+    const def = requireDocType(request.params.doctype);
+    // Frappe answers an insert with 200 and the new record.
+    return sendData(reply, createRecord(ctx.db, def, writeBody(request), session));
+  });
+
+  app.get<{ Params: RecordParams }>('/api/resource/:doctype/:name', async (request, reply) => {
+    const session = requireSession(ctx, request);
+    const def = requireDocType(request.params.doctype);
+    return sendData(reply, getRecord(ctx.db, def, request.params.name, session));
+  });
+
+  app.put<{ Params: RecordParams }>('/api/resource/:doctype/:name', async (request, reply) => {
+    const session = requireSession(ctx, request);
+    const def = requireDocType(request.params.doctype);
+    return sendData(reply, updateRecord(ctx.db, def, request.params.name, writeBody(request), session));
+  });
+
+  app.delete<{ Params: RecordParams }>('/api/resource/:doctype/:name', async (request, reply) => {
+    const session = requireSession(ctx, request);
+    const def = requireDocType(request.params.doctype);
+    deleteRecord(ctx.db, def, request.params.name, session);
+    // Frappe's delete: 202 Accepted with "ok".
+    return sendData(reply, 'ok', 202);
+  });
+}

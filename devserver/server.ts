@@ -1,0 +1,230 @@
+/**
+ * The stand-in backend: a small Frappe look-alike for the Envoyra app on fastify and SQLite.
+ * `startServer` runs it in-process (tests) or from main.ts (the CLI). See devserver/README.md for
+ * the endpoints, the seeded accounts and the test-mode protocol.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+
+import { DEFAULT_DEMO_PASSWORD } from './accounts';
+import type { ServerContext } from './lib/context';
+import { isSeeded, openDatabase, recreateSchema } from './lib/db';
+import { FrappeError, frappeErrorBody } from './lib/errors';
+import { FileStore } from './lib/files';
+import { PushHub, KEEP_ALIVE_MS } from './lib/push';
+import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
+import { serveWeb } from './lib/static';
+import { registerDevRoutes } from './routes/dev';
+import { registerFileRoutes } from './routes/files';
+import { registerMethodRoutes } from './routes/methods';
+import { registerResourceRoutes } from './routes/resources';
+import { registerSessionRoutes } from './routes/session';
+
+export type StartOptions = {
+  /** 0 (the default) takes a free port */
+  port?: number;
+  /** default 127.0.0.1 */
+  host?: string;
+  /** where the database and the stored files live; a fresh temporary folder per start when absent */
+  dataDir?: string;
+  /** enables POST /dev/reset, /dev/push/send and /dev/scenario */
+  testMode?: boolean;
+  /** the web export served at "/"; nothing is served there when absent */
+  webDir?: string;
+  /** the password of every seeded account, used when a database is seeded */
+  demoPassword?: string;
+  /** the day ("yyyy-MM-dd") that seeded event dates count from; today (UTC) when absent */
+  seedDate?: string;
+  /** browser origins allowed to call the API with cookies (the Expo dev server's, for instance) */
+  corsOrigins?: readonly string[];
+  /** the push streams' keep-alive period; 15 s */
+  pushKeepAliveMs?: number;
+};
+
+export type RunningServer = {
+  url: string;
+  close(): Promise<void>;
+  /** drops and re-seeds the database, clears sessions, stored files and queued push messages */
+  reset(): void;
+};
+
+/** Paths that belong to the API, not to the web export. */
+const apiPrefixes = ['/api/', '/dev/', '/files/', '/private/'];
+
+function parseQuery(text: string): Record<string, string> {
+  // URLSearchParams: lenient with stray "&" (the app's event queries end with one) and with
+  // malformed escapes; the last value of a repeated key wins.
+  const query: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(text)) query[key] = value;
+  return query;
+}
+
+function installParsers(app: FastifyInstance): void {
+  // Frappe takes an empty body with a JSON content type (the app sends DELETE and some POSTs so).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)),
+      );
+    } catch {
+      done(new FrappeError('ValidationError', 'The request body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, parseQuery(String(body)));
+    },
+  );
+}
+
+function installCors(app: FastifyInstance, origins: readonly string[]): void {
+  if (origins.length === 0) return;
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !origins.includes(origin)) return;
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-allow-credentials', 'true')
+      .header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header(
+          'access-control-allow-headers',
+          request.headers['access-control-request-headers'] ?? 'content-type',
+        )
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+}
+
+function installErrorHandling(app: FastifyInstance, ctx: ServerContext): void {
+  app.setErrorHandler((error: FastifyError | FrappeError, request, reply) => {
+    if (error instanceof FrappeError) {
+      return reply.code(error.status).send(frappeErrorBody(error.excType, error.message));
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 500) {
+      console.error(
+        `devserver: ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`,
+      );
+      return reply.code(500).send(frappeErrorBody('InternalServerError', 'Internal server error'));
+    }
+    const message = status === 413 ? 'The request body is too large' : 'The request could not be read';
+    return reply.code(status).send(frappeErrorBody('ValidationError', message));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const isApi = apiPrefixes.some((p) => urlPath.startsWith(p));
+    if (!isApi && ctx.webDir && (request.method === 'GET' || request.method === 'HEAD')) {
+      const served = serveWeb(reply, ctx.webDir, urlPath);
+      if (served) return served;
+    }
+    return reply.code(404).send(frappeErrorBody('DoesNotExistError', 'Not found'));
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
+
+function formatUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const ownsDataDir = opts.dataDir === undefined;
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'envoyra-devserver-'));
+  fs.mkdirSync(dataDir, { recursive: true });
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const seedDate = opts.seedDate ?? todayUtc();
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(seedDate)) throw new Error(`seedDate must be yyyy-MM-dd, not ${seedDate}`);
+
+  const db = openDatabase(path.join(dataDir, 'devserver.sqlite'));
+  const files = new FileStore(db, path.join(dataDir, 'files'));
+  const push = new PushHub(opts.pushKeepAliveMs ?? KEEP_ALIVE_MS);
+
+  const reset = () => {
+    recreateSchema(db);
+    files.clear();
+    seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
+    push.clearInitial();
+  };
+
+  if (!isSeeded(db)) {
+    reset();
+  } else {
+    // A kept database: put back any seeded picture that was removed from the files folder.
+    files.ensureDirs();
+    for (const [name, bytes] of Object.entries(seededPictures())) {
+      const target = path.join(files.publicDir, name);
+      if (!fs.existsSync(target)) fs.writeFileSync(target, bytes);
+    }
+  }
+
+  const ctx: ServerContext = {
+    db,
+    files,
+    push,
+    testMode: opts.testMode === true,
+    webDir: opts.webDir,
+    reset,
+  };
+
+  const app = fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 2 * 1024 * 1024,
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 500, querystringParser: parseQuery },
+  });
+  installParsers(app);
+  await app.register(multipart);
+  installCors(app, opts.corsOrigins ?? []);
+  installErrorHandling(app, ctx);
+  registerSessionRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  registerMethodRoutes(app, ctx);
+  registerResourceRoutes(app, ctx);
+  registerDevRoutes(app, ctx);
+
+  try {
+    await app.listen({ port: opts.port ?? 0, host });
+  } catch (error) {
+    push.close();
+    db.close();
+    if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+
+  let closed = false;
+  return {
+    url: formatUrl(host, port),
+    reset,
+    async close() {
+      if (closed) return;
+      closed = true;
+      push.close();
+      await app.close();
+      db.close();
+      if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

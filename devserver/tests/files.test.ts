@@ -1,0 +1,251 @@
+/** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import http from 'node:http';
+
+import { startServer, type RunningServer } from '../server';
+import { bodyOf, TestClient, type Reply } from '../testing/client';
+
+let server: RunningServer;
+let delegate: TestClient;
+let second: TestClient;
+let staff: TestClient;
+
+beforeAll(async () => {
+  server = await startServer({ testMode: true });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  delegate = new TestClient(server.url);
+  second = new TestClient(server.url);
+  staff = new TestClient(server.url);
+  await Promise.all([
+    delegate.login('delegate@envoyra.test'),
+    second.login('second@envoyra.test'),
+    staff.login('staff@envoyra.test'),
+  ]);
+});
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+function uploadForm(fileName: string, bytes: Buffer, fields: Record<string, string> = {}): FormData {
+  const form = new FormData();
+  // Fields before the file, as the app sends them; the server reads them in any order.
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  form.append('file', new Blob([new Uint8Array(bytes)]), fileName);
+  return form;
+}
+
+function message(reply: Reply): Record<string, unknown> {
+  return bodyOf(reply).message as Record<string, unknown>;
+}
+
+/** A GET with the path sent exactly as written (fetch would normalise "..") */
+function rawGet(path: string, cookie?: string): Promise<{ status: number; body: string }> {
+  const url = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: url.hostname, port: url.port, path, headers: cookie ? { cookie } : {} },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString('latin1')));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('upload_file (Part 1.106)', () => {
+  test('a private upload into a record field answers the file record under "message"', async () => {
+    const reply = await delegate.post('/api/method/upload_file', {
+      form: uploadForm('scan 1.pdf', PDF, {
+        is_private: '1',
+        doctype: 'Event Registration',
+        docname: 'REG-0002',
+        fieldname: 'visa_scan',
+      }),
+    });
+
+    expect(reply.status).toBe(200);
+    expect(message(reply)).toMatchObject({
+      file_name: 'scan 1.pdf',
+      file_url: '/private/files/scan 1.pdf',
+      is_private: 1,
+      file_size: PDF.length,
+      owner: 'delegate@envoyra.test',
+      attached_to_doctype: 'Event Registration',
+      attached_to_name: 'REG-0002',
+      attached_to_field: 'visa_scan',
+    });
+    expect(Object.keys(message(reply)).slice(0, 8)).toEqual([
+      'name',
+      'owner',
+      'creation',
+      'modified',
+      'modified_by',
+      'is_private',
+      'file_size',
+      'file_url',
+    ]);
+  });
+
+  test('a private file: its owner and staff read it, another delegate and a guest do not', async () => {
+    const reply = await delegate.post('/api/method/upload_file', {
+      form: uploadForm('passport.pdf', PDF, { is_private: '1' }),
+    });
+    const url = String(message(reply).file_url);
+    expect(url).toBe('/private/files/passport.pdf');
+
+    const own = await fetch(`${server.url}${url}`, { headers: { cookie: delegate.cookieHeader() } });
+    expect(own.status).toBe(200);
+    expect(own.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await own.arrayBuffer()).equals(PDF)).toBe(true);
+    expect((await staff.get(url)).status).toBe(200);
+    expect((await second.get(url)).status).toBe(403);
+    expect((await new TestClient(server.url).get(url)).status).toBe(401);
+  });
+
+  test('a private file attached to the delegate’s record is theirs to read, also when staff uploaded it', async () => {
+    const reply = await staff.post('/api/method/upload_file', {
+      form: uploadForm('certificate.pdf', PDF, {
+        is_private: '1',
+        doctype: 'Event Registration',
+        docname: 'REG-0001',
+      }),
+    });
+    const url = String(message(reply).file_url);
+    expect((await delegate.get(url)).status).toBe(200);
+    expect((await second.get(url)).status).toBe(403);
+  });
+
+  test('a "Files Access" file (chat attachments) is read by every signed-in user', async () => {
+    const reply = await delegate.post('/api/method/upload_file', {
+      form: uploadForm('photo.png', PNG, { is_private: '1', doctype: 'Files Access' }),
+    });
+    const url = String(message(reply).file_url);
+    expect((await second.get(url)).status).toBe(200);
+    expect((await new TestClient(server.url).get(url)).status).toBe(401);
+  });
+
+  test('a public upload is served without a session; a second file of that name gets a new name', async () => {
+    const first = await delegate.post('/api/method/upload_file', {
+      form: uploadForm('stance.pdf', PDF, { is_private: '0' }),
+    });
+    expect(message(first).file_url).toBe('/files/stance.pdf');
+    const served = await new TestClient(server.url).get('/files/stance.pdf');
+    expect(served.status).toBe(200);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+
+    const again = await delegate.post('/api/method/upload_file', {
+      form: uploadForm('stance.pdf', Buffer.from('%PDF-2')),
+    });
+    expect(message(again).file_url).toMatch(/^\/files\/stance[0-9a-f]{6}\.pdf$/);
+  });
+
+  test('a delegate cannot attach files to another delegate’s record', async () => {
+    const reply = await delegate.post('/api/method/upload_file', {
+      form: uploadForm('x.pdf', PDF, {
+        is_private: '1',
+        doctype: 'Event Registration',
+        docname: 'REG-0003',
+        fieldname: 'visa_scan',
+      }),
+    });
+    expect(reply.status).toBe(403);
+  });
+
+  test('an uploaded HTML page is served as a download, never as a page', async () => {
+    const reply = await delegate.post('/api/method/upload_file', {
+      form: uploadForm('page.html', Buffer.from('<script>1</script>')),
+    });
+    const served = await fetch(`${server.url}${String(message(reply).file_url)}`);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('content-disposition')).toMatch(/^attachment;/);
+  });
+});
+
+describe('the sign-up upload without a session', () => {
+  test.each([
+    ['a PDF', 'passport.pdf', PDF],
+    ['a PNG', 'photo.png', PNG],
+    ['a text', 'notes.txt', Buffer.from('hello')],
+  ])('%s with only the file part is accepted as a public file', async (_case, fileName, bytes) => {
+    const reply = await new TestClient(server.url).post('/api/method/upload_file', {
+      form: uploadForm(fileName, bytes),
+    });
+    expect(reply.status).toBe(200);
+    expect(message(reply)).toMatchObject({ file_url: `/files/${fileName}`, is_private: 0, owner: 'Guest' });
+  });
+
+  test.each([
+    ['a private file', 'a.pdf', PDF, { is_private: '1' }, 401],
+    [
+      'a file for a record',
+      'a.pdf',
+      PDF,
+      { doctype: 'Delegate Profile', docname: 'DP-0001', fieldname: 'passport_upload' },
+      401,
+    ],
+    ['a type off the allow-list', 'run.exe', Buffer.from('MZ'), {}, 417],
+    ['an HTML page', 'page.html', Buffer.from('<html>'), {}, 417],
+    ['content that is not what its name says', 'fake.png', Buffer.from('<svg onload=alert(1)>'), {}, 417],
+  ])('%s is refused', async (_case, fileName, bytes, fields, status) => {
+    const reply = await new TestClient(server.url).post('/api/method/upload_file', {
+      form: uploadForm(fileName, bytes, fields),
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  test('a file over 10 MB is refused with 417', async () => {
+    const big = Buffer.alloc(10 * 1024 * 1024 + 1, 0x20);
+    big.write('%PDF-1.4');
+    const reply = await new TestClient(server.url).post('/api/method/upload_file', {
+      form: uploadForm('big.pdf', big),
+    });
+    expect(reply.status).toBe(417);
+    expect(bodyOf(reply).exc_type).toBe('MaxFileSizeReachedError');
+  });
+});
+
+describe('serving stored files', () => {
+  test('the seeded pictures', async () => {
+    const reply = await fetch(`${server.url}/files/event-upcoming-1.png`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await reply.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    // The app joins backendBaseUrl, "/" and a path that starts with "/".
+    expect((await fetch(`${server.url}//files/event-upcoming-1.png`)).status).toBe(200);
+  });
+
+  test.each([
+    '/files/../devserver.sqlite',
+    '/files/%2e%2e/devserver.sqlite',
+    '/files/..%2F..%2Fdevserver.sqlite',
+    '/files/%2e%2e%2f%2e%2e%2fdevserver.sqlite',
+    '/files/..%2Fdevserver.sqlite',
+    '/files/%2e%2e%2f%2e%2e%2fprivate%2fpassport.pdf',
+    '/files/..%5Cdevserver.sqlite',
+    '/files/.hidden',
+    '/files/a%00.png',
+    '/private/files/../public/event-active.png',
+    '/private/files/..%2f..%2fdevserver.sqlite',
+  ])('path traversal is refused: %s', async (path) => {
+    const reply = await rawGet(path, delegate.cookieHeader());
+    expect([400, 404]).toContain(reply.status);
+    expect(reply.body).not.toContain('SQLite format');
+  });
+
+  test('a missing file gives 404', async () => {
+    expect((await fetch(`${server.url}/files/nothing-here.png`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,165 @@
+/** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import { startServer, type RunningServer } from '../server';
+import { bodyOf, TestClient } from '../testing/client';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ testMode: true });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => server.reset());
+
+function cookieLine(lines: string[], name: string): string {
+  const line = lines.find((l) => l.startsWith(`${name}=`));
+  if (!line) throw new Error(`no ${name} cookie in ${lines.join(' | ')}`);
+  return line;
+}
+
+describe('POST /api/method/login', () => {
+  test('the right password signs in and sets Frappe session cookies', async () => {
+    const client = new TestClient(server.url);
+    // The e-mail is matched without regard to case.
+    const reply = await client.post('/api/method/login', {
+      json: { usr: 'Delegate@Envoyra.test', pwd: 'Envoyra#2026' },
+    });
+
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ message: 'Logged In', home_page: '/app', full_name: 'Amira Haddad' });
+    const sid = cookieLine(reply.setCookies, 'sid');
+    expect(sid).toMatch(/^sid=[0-9a-f]{56};/);
+    expect(sid).toContain('HttpOnly');
+    expect(sid).toContain('SameSite=Lax');
+    expect(sid).toContain('Path=/');
+    expect(sid).toMatch(/Max-Age=\d+/);
+    expect(cookieLine(reply.setCookies, 'system_user')).toMatch(/^system_user=no;/);
+    expect(cookieLine(reply.setCookies, 'full_name')).toMatch(/^full_name=Amira%20Haddad;/);
+    expect(cookieLine(reply.setCookies, 'user_id')).toMatch(/^user_id=delegate%40envoyra\.test;/);
+    expect(cookieLine(reply.setCookies, 'user_image')).toMatch(
+      /^user_image=%2Ffiles%2Favatar-delegate\.png;/,
+    );
+    expect(cookieLine(reply.setCookies, 'full_name')).not.toContain('HttpOnly');
+
+    const me = await client.get('/api/method/get-me?email=delegate%40envoyra.test');
+    expect(me.status).toBe(200);
+  });
+
+  test('staff are system users', async () => {
+    const reply = await new TestClient(server.url).login('staff@envoyra.test');
+    expect(cookieLine(reply.setCookies, 'system_user')).toMatch(/^system_user=yes;/);
+  });
+
+  test.each([
+    ['a wrong password', { usr: 'delegate@envoyra.test', pwd: 'wrong' }, 'Invalid login credentials'],
+    ['an unknown user', { usr: 'nobody@envoyra.test', pwd: 'Envoyra#2026' }, 'Invalid login credentials'],
+    [
+      'a password with an extra blank',
+      { usr: 'delegate@envoyra.test', pwd: 'Envoyra#2026 ' },
+      'Invalid login credentials',
+    ],
+    ['no password', { usr: 'delegate@envoyra.test' }, 'Incomplete login details'],
+  ])('%s gives 401 with Frappe’s AuthenticationError', async (_case, json, message) => {
+    const reply = await new TestClient(server.url).post('/api/method/login', { json });
+
+    expect(reply.status).toBe(401);
+    expect(reply.body).toEqual({
+      message,
+      exc_type: 'AuthenticationError',
+      exception: `frappe.exceptions.AuthenticationError: ${message}`,
+      _server_messages: JSON.stringify([
+        `{"message": "${message}", "title": "Message", "indicator": "red", "raise_exception": 1}`,
+      ]),
+    });
+    // Frappe answers a refused sign-in with the guest's cookies.
+    expect(cookieLine(reply.setCookies, 'sid')).toMatch(/^sid=Guest;/);
+  });
+
+  test('a form-encoded sign-in works too', async () => {
+    const reply = await fetch(`${server.url}/api/method/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'usr=delegate%40envoyra.test&pwd=Envoyra%232026',
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  test('a GET sign-in is refused, so that a password never travels in a URL', async () => {
+    const reply = await new TestClient(server.url).get(
+      '/api/method/login?usr=delegate%40envoyra.test&pwd=Envoyra%232026',
+    );
+    expect(reply.status).toBe(403);
+    expect(bodyOf(reply).exc_type).toBe('PermissionError');
+  });
+});
+
+describe('log-out', () => {
+  test.each(['GET', 'POST'])(
+    '%s /api/method/logout ends the session: the old sid is refused',
+    async (method) => {
+      const client = new TestClient(server.url);
+      await client.login('delegate@envoyra.test');
+      const oldSid = client.cookies.get('sid');
+
+      const reply = await client.request(method, '/api/method/logout');
+      expect(reply.status).toBe(200);
+      expect(cookieLine(reply.setCookies, 'sid')).toContain('Max-Age=0');
+
+      const replay = await new TestClient(server.url).get('/api/method/get-me', {
+        headers: { cookie: `sid=${oldSid}` },
+      });
+      expect(replay.status).toBe(401);
+      expect(bodyOf(replay).exc_type).toBe('SessionExpired');
+    },
+  );
+
+  test('log-out without a session answers 200', async () => {
+    expect((await new TestClient(server.url).get('/api/method/logout')).status).toBe(200);
+  });
+
+  test('a reset ends every session', async () => {
+    const client = new TestClient(server.url);
+    await client.login('delegate@envoyra.test');
+    server.reset();
+    expect((await client.get('/api/method/get-me')).status).toBe(401);
+  });
+});
+
+describe('a session is required', () => {
+  test.each([
+    ['GET', '/api/method/get-me?email=delegate%40envoyra.test'],
+    ['GET', '/api/resource/Events?fields=%5B%22*%22%5D'],
+    ['GET', '/api/resource/Events/EVT-0001'],
+    ['GET', '/api/resource/Latest%20App%20Release/Latest%20App%20Release'],
+    ['POST', '/api/resource/User%20Device'],
+    ['DELETE', '/api/resource/User%20Device/abc'],
+    ['PUT', '/api/resource/Delegate%20Profile/DP-0001'],
+    ['GET', '/api/method/delegate-registrations?delegate_profile=DP-0001'],
+    ['GET', '/api/resource/Delegate%20Invitations/delegate%40envoyra.test-EVT-0002'],
+    ['GET', '/private/files/anything.pdf'],
+  ])('%s %s without a session: 401 in Frappe’s shape', async (method, path) => {
+    const reply = await new TestClient(server.url).request(
+      method,
+      path,
+      method === 'GET' ? {} : { json: {} },
+    );
+
+    expect(reply.status).toBe(401);
+    expect(bodyOf(reply)).toMatchObject({
+      exc_type: 'AuthenticationError',
+      exception: 'frappe.exceptions.AuthenticationError: Not logged in',
+    });
+    expect(typeof bodyOf(reply)._server_messages).toBe('string');
+  });
+
+  test('an unknown sid is an expired session', async () => {
+    const reply = await new TestClient(server.url).get('/api/method/get-me', {
+      headers: { cookie: 'sid=0123abcd' },
+    });
+    expect(reply.status).toBe(401);
+    expect(bodyOf(reply).exception).toBe('frappe.exceptions.SessionExpired: Session Expired');
+  });
+});

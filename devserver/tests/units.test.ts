@@ -1,0 +1,85 @@
+/** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import path from 'node:path';
+
+import { findDocType } from '../lib/doctypes';
+import { FileStore, sanitizeFileName } from '../lib/files';
+import { filterCondition, parseFilters, parseListQuery } from '../lib/query';
+import { resolveWebPath } from '../lib/static';
+
+const events = findDocType('Events')!;
+
+describe('filters', () => {
+  test.each([
+    ['a JSON list', ['Upcoming', 'Active']],
+    ['a comma text', 'Upcoming,Active'],
+    ['a comma text with blanks', ' Upcoming , Active '],
+  ])('"in" takes %s', (_case, value) => {
+    expect(filterCondition(events, 'status', 'in', value)).toEqual({
+      sql: '"status" IN (?, ?)',
+      params: ['Upcoming', 'Active'],
+    });
+  });
+
+  test('an empty "in" list matches nothing, an empty "not in" list everything', () => {
+    expect(filterCondition(events, 'status', 'in', []).sql).toBe('0');
+    expect(filterCondition(events, 'status', 'not in', '').sql).toBe('1');
+  });
+
+  test.each([
+    ['[field, op, value]', '[["status","=","Active"]]'],
+    ['[doctype, field, op, value]', '[["Events","status","=","Active"]]'],
+    ['a map', '{"status":"Active"}'],
+    ['a map with [op, value]', '{"status":["=","Active"]}'],
+  ])('filters as %s', (_case, text) => {
+    expect(parseFilters(events, text)).toEqual([{ sql: '"status" = ?', params: ['Active'] }]);
+  });
+
+  test('values travel as parameters, never in the SQL', () => {
+    const condition = filterCondition(events, 'title', 'like', "%'; DROP TABLE tab_events; --");
+    expect(condition.sql).toBe('"title" LIKE ?');
+  });
+
+  test('defaults: the name, Frappe’s page length of 20, the DocType’s sort', () => {
+    expect(parseListQuery(events, {})).toEqual({
+      fields: ['name'],
+      conditions: [],
+      orderBy: '"start_date" ASC',
+      limit: 20,
+      offset: 0,
+    });
+    expect(parseListQuery(events, { limit_page_length: '0' }).limit).toBeNull();
+  });
+});
+
+describe('file names', () => {
+  test.each([
+    ['scan 1.pdf', 'scan 1.pdf'],
+    ['/storage/emulated/0/scan 1.pdf', 'scan 1.pdf'],
+    ['C:\\Users\\a\\photo.png', 'photo.png'],
+    ['../../etc/passwd', 'passwd'],
+    ['..', 'file'],
+    ['.env', 'env'],
+    ['a?b#c%d.pdf', 'a_b_c_d.pdf'],
+    ['na\u0000me.png', 'name.png'],
+    ['Tomás.jpg', 'Tomás.jpg'],
+  ])('%j is stored as %j', (raw, stored) => {
+    expect(sanitizeFileName(raw)).toBe(stored);
+  });
+
+  test.each(['..', '../x', 'a/b', 'a\\b', '.hidden', 'a\u0000b', ''])('%j names no stored file', (name) => {
+    expect(FileStore.resolveIn('/data/files/public', name)).toBeUndefined();
+  });
+
+  test.each(['/../x', '/a/%2e%2e/%2e%2e/x', '/%2e%2e%2fx', '/.git/config', '/a%5c..%5cx'])(
+    'web path %j is refused',
+    (urlPath) => {
+      expect(resolveWebPath('/srv/web', urlPath)).toBeUndefined();
+    },
+  );
+
+  test('a web path inside the folder', () => {
+    expect(resolveWebPath('/srv/web', '/_expo/static/js/a.js')).toBe(
+      path.resolve('/srv/web/_expo/static/js/a.js'),
+    );
+  });
+});

@@ -1,0 +1,102 @@
+import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+
+const wrongPasswordText = 'The email or password you entered is not correct. Please check and try again.';
+
+test.describe('start chooser', () => {
+  for (const [entry, subtitle, opened] of [
+    [
+      'Login with email and password',
+      "Use this option when you've already registered on the app in the past",
+      'Enter Email',
+    ],
+    [
+      'Register on the app',
+      "If you're using the app for the first time pick this option to continue",
+      'Profile (Step 1 of 3)',
+    ],
+    [
+      'Join our internship programs',
+      "Provide your details to join the Envoyra internship program as a 'Representative' or 'Volunteer'",
+      'Profile Setup',
+    ],
+  ] as const) {
+    test(`"${entry}" opens its page`, async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByText('Welcome', { exact: true })).toBeVisible();
+      await expect(page.getByText(subtitle, { exact: true })).toBeVisible();
+
+      await page.getByText(entry, { exact: true }).click();
+
+      await expect(page.getByText(opened, { exact: true }).first()).toBeVisible();
+    });
+  }
+});
+
+test.describe('password sign-in', () => {
+  test('a wrong password is refused', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('Login with email and password').click();
+    await page.getByLabel('Enter Email').fill('delegate@envoyra.test');
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+
+    await expect(page.getByText(wrongPasswordText)).toBeVisible();
+    await expect(page.getByText('Do you want to enable biometric login?')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+  });
+
+  test('an unverified account is told to verify and stays signed out', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('Login with email and password').click();
+    await page.getByLabel('Enter Email').fill('  Unverified@Envoyra.test ');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+
+    await expect(page.getByText('Verify Email', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Okay', exact: true }).click();
+    await expect(page.getByText('Verify Email', { exact: true })).toHaveCount(0);
+
+    // The browser has no back button of the app's own; a fresh start shows what lies beneath.
+    await page.reload();
+    await expect(page.getByText('How would you like to proceed?')).toBeVisible();
+    await expect(page.getByTestId('home.tabs')).toHaveCount(0);
+  });
+
+  test('"Yes" to the biometric offer does nothing in a browser; "No" goes on', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('Login with email and password').click();
+    await page.getByLabel('Enter Email').fill('delegate@envoyra.test');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(page.getByText('Do you want to enable biometric login?')).toBeVisible();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(page.getByTestId('home.tabs')).toBeVisible();
+  });
+
+  test('a delegate reaches the tab shell', async ({ page }) => {
+    await signIn(page, 'delegate@envoyra.test');
+
+    await expect(page.getByTestId('home.tabs')).toBeVisible();
+    await expect(page.getByTestId('login.submit')).toHaveCount(0);
+  });
+
+  test('staff reach the check-in desk, and "Log out" returns to the sign-in page', async ({ page }) => {
+    await signIn(page, 'staff@envoyra.test');
+
+    await expect(page.getByText('Checkin Companion').last()).toBeVisible();
+    await expect(page.getByText("Scan delegate's QR Code in the camera window below").last()).toBeVisible();
+    await page.getByRole('button', { name: 'Log out' }).last().click();
+
+    await expect(page.getByText('Logged out', { exact: true })).toBeVisible();
+    await expect(page.getByText('Sign in', { exact: true }).last()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true }).last()).toBeVisible();
+
+    // The desk forgot the last sign-in: no biometric replay of the staff account.
+    await page.getByRole('button', { name: 'Continue with Fingerprint / Face ID' }).last().click();
+    await expect(
+      page.getByText('Please sign in with your credentials first to enable biometric authentication'),
+    ).toBeVisible();
+  });
+});

@@ -1,0 +1,85 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import React, { useState } from 'react';
+import { type DimensionValue, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, ProgressBar, useTheme } from 'react-native-paper';
+
+import { originOf } from '@/core/network/backendOrigin';
+import { sessionCookieHeaders } from '@/core/network/sessionCookie';
+
+export type AppNetworkImageProps = {
+  url: string | null | undefined;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  /** How the image fills its box; it covers the box, cropped, when not given. */
+  fit?: ImageContentFit;
+  /** A linear bar instead of a spinner while loading. */
+  isLinear?: boolean;
+  radius?: number;
+  testID?: string;
+};
+
+type Loading = { phase: 'loading'; fraction: number | null } | { phase: 'done' } | { phase: 'failed' };
+
+/**
+ * A backend image through the image cache, with the session cookie (sent to the backend's
+ * origin only). A spinner or bar shows while it loads, an error icon when it cannot.
+ */
+export function AppNetworkImage({ url, width, height, fit, isLinear, radius = 0, testID = 'networkImage' }: AppNetworkImageProps) {
+  const theme = useTheme();
+  const usable = typeof url === 'string' && originOf(url) !== null;
+  const [loading, setLoading] = useState<Loading>({ phase: 'loading', fraction: null });
+  const [shownUrl, setShownUrl] = useState(url);
+  if (shownUrl !== url) {
+    setShownUrl(url);
+    setLoading({ phase: 'loading', fraction: null });
+  }
+
+  const box = [styles.box, { width, height, borderRadius: radius }];
+  if (!usable || loading.phase === 'failed') {
+    return (
+      <View style={[box, styles.centre]} testID={`${testID}.error`}>
+        <Icon source="alert-circle" size={24} color={theme.colors.error} />
+      </View>
+    );
+  }
+
+  const headers = sessionCookieHeaders(url);
+  return (
+    <View style={box}>
+      <Image
+        // Headers only when there are some: on the web any headers make expo-image fetch by hand.
+        source={Object.keys(headers).length > 0 ? { uri: url, headers, cacheKey: url } : { uri: url, cacheKey: url }}
+        contentFit={fit ?? 'cover'}
+        cachePolicy="disk"
+        style={StyleSheet.absoluteFill}
+        testID={testID}
+        onProgress={({ loaded, total }) =>
+          setLoading({ phase: 'loading', fraction: total > 0 && loaded <= total ? loaded / total : null })
+        }
+        onLoad={() => setLoading({ phase: 'done' })}
+        onError={() => setLoading({ phase: 'failed' })}
+      />
+      {loading.phase === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} testID={`${testID}.loading`}>
+          {isLinear === true ? (
+            <ProgressBar
+              style={styles.bar}
+              progress={loading.fraction ?? undefined}
+              indeterminate={loading.fraction === null}
+              testID={`${testID}.bar`}
+            />
+          ) : (
+            // Paper's spinner has no fraction to show; it runs until the image is there.
+            <ActivityIndicator testID={`${testID}.spinner`} />
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  bar: { width: 120 },
+});

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { dialogController, DialogHost } from '@/UI/components/DialogHost';
+import { type AlertDialogOptions, showAlertDialog } from '@/UI/utils/helpers';
+
+// Jest runs as iOS, which has no back button: keep the handlers the dialog registers and call them.
+let backHandlers: (() => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+afterEach(() => {
+  act(() => dialogController.closeAll());
+  jest.restoreAllMocks();
+});
+
+function renderHost() {
+  render(
+    <PaperProvider>
+      <DialogHost />
+    </PaperProvider>,
+  );
+}
+
+function shownButtons(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map((button) => button.props.testID as string | undefined)
+    .filter((id): id is string => id === 'alertDialog.negative' || id === 'alertDialog.positive');
+}
+
+function pressBack(): void {
+  act(() => {
+    backHandlers.at(-1)?.();
+  });
+}
+
+describe('showAlertDialog', () => {
+  test.each<[string, AlertDialogOptions, string[], boolean]>([
+    ['neither showCancel nor noAction', {}, ['alertDialog.negative', 'alertDialog.positive'], true],
+    ['showCancel true', { showCancel: true }, ['alertDialog.positive'], true],
+    ['showCancel false', { showCancel: false }, ['alertDialog.positive'], false],
+    ['noAction', { noAction: true }, [], true],
+    ['noAction with showCancel false', { noAction: true, showCancel: false, pText: 'Go' }, [], false],
+    ['noAction with showCancel true', { noAction: true, showCancel: true }, [], true],
+  ])('%s', (_case, options, buttons, backCloses) => {
+    renderHost();
+    act(() => void showAlertDialog('Leave the event?', () => {}, 'Confirm', options));
+
+    expect(screen.getByText('Confirm')).toBeOnTheScreen();
+    expect(screen.getByText('Leave the event?')).toBeOnTheScreen();
+    expect(shownButtons()).toEqual(buttons);
+
+    pressBack();
+    if (backCloses) expect(screen.queryByTestId('alertDialog')).toBeNull();
+    else expect(screen.getByText('Confirm')).toBeOnTheScreen();
+  });
+
+  test('labels default to "No" and "Yes", negative first, and can be renamed', () => {
+    renderHost();
+    act(() => void showAlertDialog('Text', () => {}, 'Title'));
+    expect(within(screen.getByTestId('alertDialog.negative')).getByText('No')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('alertDialog.positive')).getByText('Yes')).toBeOnTheScreen();
+
+    act(() => dialogController.closeAll());
+    act(() => void showAlertDialog('Text', () => {}, 'Title', { nText: 'Stay', pText: 'Leave' }));
+    expect(within(screen.getByTestId('alertDialog.negative')).getByText('Stay')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('alertDialog.positive')).getByText('Leave')).toBeOnTheScreen();
+    expect(screen.queryByText('Yes')).toBeNull();
+  });
+
+  test('the positive button runs its action and leaves closing to it', () => {
+    renderHost();
+    const confirmed: string[] = [];
+    act(() => void showAlertDialog('Text', () => confirmed.push('first'), 'Title'));
+
+    fireEvent.press(screen.getByTestId('alertDialog.positive'));
+    expect(confirmed).toEqual(['first']);
+    expect(screen.getByText('Title')).toBeOnTheScreen();
+
+    act(() => dialogController.closeAll());
+    act(() => void showAlertDialog('Text', (dialog) => dialog.close(), 'Title'));
+    fireEvent.press(screen.getByTestId('alertDialog.positive'));
+    expect(screen.queryByText('Title')).toBeNull();
+  });
+
+  test('the negative button closes the dialog unless it has an action of its own', () => {
+    renderHost();
+    act(() => void showAlertDialog('Text', () => {}, 'Title'));
+    fireEvent.press(screen.getByTestId('alertDialog.negative'));
+    expect(screen.queryByText('Title')).toBeNull();
+
+    const declined: string[] = [];
+    act(() => void showAlertDialog('Text', () => {}, 'Title', { nTap: () => declined.push('no') }));
+    fireEvent.press(screen.getByTestId('alertDialog.negative'));
+    expect(declined).toEqual(['no']);
+    expect(screen.getByText('Title')).toBeOnTheScreen();
+  });
+
+  test('a tap outside closes the dialog only where back would', () => {
+    renderHost();
+    act(() => void showAlertDialog('Text', () => {}, 'Kept', { showCancel: false }));
+    fireEvent.press(screen.getByTestId('alertDialog-backdrop'));
+    expect(screen.getByText('Kept')).toBeOnTheScreen();
+
+    act(() => dialogController.closeAll());
+    act(() => void showAlertDialog('Text', () => {}, 'Gone'));
+    fireEvent.press(screen.getByTestId('alertDialog-backdrop'));
+    expect(screen.queryByText('Gone')).toBeNull();
+  });
+});

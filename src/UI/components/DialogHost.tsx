@@ -1,0 +1,84 @@
+import React, { useSyncExternalStore } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+export type DialogHandle = {
+  /** Removes the dialog; closing it twice does nothing. */
+  close(): void;
+};
+
+export type DialogAction = {
+  label: string;
+  testID: string;
+  onPress: (dialog: DialogHandle) => void;
+};
+
+export type DialogContent = {
+  title: string;
+  text: string;
+  actions: readonly DialogAction[];
+  /** Whether back navigation and a tap outside close the dialog. */
+  closable: boolean;
+};
+
+type OpenDialog = { id: number; content: DialogContent; handle: DialogHandle };
+
+// Module-level so that services and helpers can open a dialog without a component of their own.
+let open: readonly OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OpenDialog[]): void {
+  open = next;
+  listeners.forEach((listener) => listener());
+}
+
+export const dialogController = {
+  show(content: DialogContent): DialogHandle {
+    const id = nextId++;
+    const handle: DialogHandle = { close: () => publish(open.filter((dialog) => dialog.id !== id)) };
+    publish([...open, { id, content, handle }]);
+    return handle;
+  },
+  /** Closes every open dialog (a page that leaves, a test that starts afresh). */
+  closeAll(): void {
+    if (open.length > 0) publish([]);
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  current: (): readonly OpenDialog[] => open,
+};
+
+/** Draws the open dialogs above every page; mounted once inside the PaperProvider. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(dialogController.subscribe, dialogController.current, dialogController.current);
+  return (
+    <Portal>
+      {dialogs.map(({ id, content, handle }) => (
+        <Dialog
+          key={id}
+          visible
+          testID="alertDialog"
+          dismissable={content.closable}
+          dismissableBackButton={content.closable}
+          onDismiss={content.closable ? handle.close : undefined}
+        >
+          <Dialog.Title>{content.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{content.text}</Text>
+          </Dialog.Content>
+          {content.actions.length > 0 ? (
+            <Dialog.Actions>
+              {content.actions.map((action) => (
+                <Button key={action.testID} testID={action.testID} onPress={() => action.onPress(handle)}>
+                  {action.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          ) : null}
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}

@@ -1,0 +1,116 @@
+import React, { useState } from 'react';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { useNotifier } from '@/core/state';
+
+import { useFormValidator } from './AppForm';
+import type { TextEditingController } from './TextEditingController';
+
+export type SimpleTextFieldProps = {
+  controller: TextEditingController;
+  label: string;
+  /** Empty means enabled. */
+  enabled?: boolean;
+  /** A leading icon name (Material Community Icons). */
+  icon?: string;
+  isReadOnly?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** The line limit, applied while the field holds text. */
+  maxlines?: number;
+  onChanged?: (text: string) => void;
+  onTap?: () => void;
+  /** Only true shows the down arrow of a picker field. */
+  showSuffix?: boolean;
+  /** The message of an empty field; without it an empty field passes. */
+  validationText?: string;
+  testID?: string;
+};
+
+export const fieldShape = {
+  outlineStyle: { borderRadius: 5 },
+  contentStyle: { paddingLeft: 20, paddingRight: 20, paddingTop: 15, paddingBottom: 15 },
+} as const;
+
+/**
+ * Whether the line limit applies: the field holds text when it is drawn. While the user types
+ * it keeps what it had; switching between single and multi-line under the user's fingers
+ * would remount the native input and drop the keyboard.
+ */
+function useLineLimit(text: string, focused: boolean): boolean {
+  const [limited, setLimited] = useState(text !== '');
+  const hasText = text !== '';
+  if (!focused && limited !== hasText) setLimited(hasText);
+  return limited;
+}
+
+/** The app's outlined text field with a floating label. */
+export function SimpleTextField({
+  controller,
+  label,
+  enabled,
+  icon,
+  isReadOnly,
+  keyboardType,
+  maxlines,
+  onChanged,
+  onTap,
+  showSuffix,
+  validationText,
+  testID,
+}: SimpleTextFieldProps) {
+  const { text } = useNotifier(controller);
+  const [focused, setFocused] = useState(false);
+  const limited = useLineLimit(text, focused);
+  const error = useFormValidator(() => (validationText && controller.text === '' ? validationText : null));
+
+  const disabled = enabled === false;
+  const readOnly = isReadOnly === true;
+  const lines = limited && maxlines !== undefined ? maxlines : undefined;
+
+  const input = (
+    <TextInput
+      mode="outlined"
+      label={label}
+      value={text}
+      testID={testID}
+      disabled={disabled}
+      editable={!readOnly}
+      keyboardType={keyboardType}
+      autoFocus={false}
+      multiline={lines === undefined || lines > 1}
+      numberOfLines={lines}
+      error={error !== null}
+      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+      right={showSuffix === true ? <TextInput.Icon icon="chevron-down" testID={testID && `${testID}.arrow`} /> : undefined}
+      onChangeText={(next) => {
+        controller.setText(next);
+        onChanged?.(next);
+      }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onPressIn={!readOnly && !disabled ? onTap : undefined}
+      {...fieldShape}
+    />
+  );
+
+  return (
+    <View style={styles.spacing}>
+      {readOnly && onTap && !disabled ? (
+        // A read-only field (a picker) still opens on a tap.
+        <Pressable onPress={onTap} testID={testID && `${testID}.tap`} accessibilityRole="button">
+          <View style={styles.passThrough}>{input}</View>
+        </Pressable>
+      ) : (
+        input
+      )}
+      {error !== null ? (
+        <HelperText type="error" visible testID={testID && `${testID}.error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ spacing: { marginVertical: 8 }, passThrough: { pointerEvents: 'none' } });

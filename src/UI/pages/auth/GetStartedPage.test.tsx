@@ -1,0 +1,37 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { setPrefs } from '@/core/prefs';
+import { createFakePreferenceStore } from '@/platform/prefs/fake';
+
+import { FakeFrappeService, renderSignInApp } from './testing/signInHarness';
+
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
+}));
+jest.mock('@/platform/biometrics', () => ({
+  biometrics: jest.requireActual('@/platform/biometrics/fake').createFakeBiometrics(),
+}));
+jest.mock('@/platform/messaging', () => ({
+  messaging: jest.requireActual('@/platform/messaging/fake').createFakeMessaging(),
+}));
+jest.mock('@/platform/crashlog', () => ({
+  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
+}));
+
+beforeEach(() => setPrefs(createFakePreferenceStore()));
+
+test.each([
+  ['Login with email and password', 'login', 'Sign in'],
+  ['Register on the app', 'SignupPage', 'Profile (Step 1 of 3)'],
+  ['Join our internship programs', 'AmbassadorSignUpPage', 'Profile Setup'],
+])('"%s" opens %s above the start chooser', (entry, route, title) => {
+  const { stack, navigation } = renderSignInApp(new FakeFrappeService({}));
+  expect(screen.getByText('Welcome')).toBeTruthy();
+  expect(screen.getByText('How would you like to proceed?')).toBeTruthy();
+
+  fireEvent.press(screen.getByText(entry));
+
+  expect(stack()).toEqual(['home', route]);
+  expect(navigation.getCurrentRoute()?.params).toBeUndefined();
+  expect(screen.getByText(title)).toBeTruthy();
+});

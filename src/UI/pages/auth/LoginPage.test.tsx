@@ -1,0 +1,369 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AUTH_STATES } from '@/core/enums/AuthStates';
+import { frappeUserKey } from '@/core/network/constants';
+import { prefs, setPrefs } from '@/core/prefs';
+import { biometrics } from '@/platform/biometrics';
+import type { FakeBiometrics } from '@/platform/biometrics/fake';
+import { createFakePreferenceStore } from '@/platform/prefs/fake';
+import { secureStore } from '@/platform/secureStore';
+import { dialogController } from '@/UI/components/DialogHost';
+
+import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from './biometricCredentials';
+import {
+  DEMO_PASSWORD,
+  FakeFrappeService,
+  profileReply,
+  renderSignInApp,
+  WRONG_PASSWORD_TEXT,
+} from './testing/signInHarness';
+
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
+}));
+jest.mock('@/platform/biometrics', () => ({
+  biometrics: jest.requireActual('@/platform/biometrics/fake').createFakeBiometrics(),
+}));
+jest.mock('@/platform/messaging', () => ({
+  messaging: jest.requireActual('@/platform/messaging/fake').createFakeMessaging(),
+}));
+jest.mock('@/platform/crashlog', () => ({
+  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
+}));
+
+const device = biometrics as FakeBiometrics;
+
+const DELEGATE = 'delegate@envoyra.test';
+const STAFF = 'staff@envoyra.test';
+const UNVERIFIED = 'unverified@envoyra.test';
+const PARTIAL = 'partial@envoyra.test';
+const PARTIAL_UNVERIFIED = 'partial-unverified@envoyra.test';
+const UNMARKED = 'unmarked@envoyra.test';
+const BLANK_PASSWORD = 'blank@envoyra.test';
+
+function backend() {
+  const account = (email: string, fields = {}, user = {}, password = DEMO_PASSWORD) => ({
+    [email]: { password, profile: profileReply(email, fields, user) },
+  });
+  return new FakeFrappeService({
+    ...account(DELEGATE),
+    ...account(STAFF, {}, { role_profile_name: 'Envoyra Admin' }),
+    ...account(UNVERIFIED, { email_verified: 0 }),
+    ...account(PARTIAL, { partial_registration: 1, name: 'DP-0042' }),
+    ...account(PARTIAL_UNVERIFIED, { partial_registration: 1, email_verified: 0 }),
+    ...account(UNMARKED, { email_verified: null }),
+    // Sign-up keeps passwords as typed, blanks and all.
+    ...account(BLANK_PASSWORD, {}, {}, ` ${DEMO_PASSWORD} `),
+  });
+}
+
+async function stored() {
+  return {
+    username: await secureStore.read(KEY_USERNAME),
+    password: await secureStore.read(KEY_USERPASSWORD),
+    enabled: await secureStore.read(KEY_LOCAL_AUTH_ENABLED),
+  };
+}
+
+/** Opens the sign-in page from the start chooser. */
+function openLogin(frappe = backend()) {
+  const app = renderSignInApp(frappe);
+  fireEvent.press(screen.getByText('Login with email and password'));
+  return { ...app, frappe };
+}
+
+async function signInWith(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login.email'), email);
+  fireEvent.changeText(screen.getByTestId('login.password'), password);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login.submit'));
+  });
+}
+
+beforeEach(async () => {
+  setPrefs(createFakePreferenceStore({ REFFRAL_CODE: 'CR-0001' }));
+  for (const key of [KEY_USERNAME, KEY_USERPASSWORD, KEY_LOCAL_AUTH_ENABLED]) await secureStore.delete(key);
+  device.set({ supported: true, canCheck: true, outcome: { passed: true, notAvailable: false } });
+  device.prompts.length = 0;
+  dialogController.closeAll();
+});
+
+describe('password sign-in', () => {
+  test.each([
+    ['no e-mail', '', DEMO_PASSWORD],
+    ['no password', DELEGATE, ''],
+  ])('%s: only the hint, no request and nothing stored', async (_case, email, password) => {
+    const { frappe } = openLogin();
+    await signInWith(email, password);
+
+    expect(await screen.findByText('ℹ️ Please enter your email and password to continue')).toBeTruthy();
+    expect(frappe.logins).toEqual([]);
+    expect(await stored()).toEqual({ username: null, password: null, enabled: null });
+  });
+
+  test('the e-mail goes trimmed and lower-cased, the password as typed; both are kept as typed', async () => {
+    const { frappe, navigation } = openLogin();
+    await signInWith('  Blank@Envoyra.TEST ', ` ${DEMO_PASSWORD} `);
+
+    expect(frappe.logins).toEqual([{ usr: BLANK_PASSWORD, pwd: ` ${DEMO_PASSWORD} ` }]);
+    expect(await stored()).toEqual({
+      username: '  Blank@Envoyra.TEST ',
+      password: ` ${DEMO_PASSWORD} `,
+      enabled: null,
+    });
+
+    fireEvent.press(await screen.findByText('No'));
+    expect(navigation.getRootState()?.routes ?? []).toEqual([
+      expect.objectContaining({
+        name: 'HomeBottomNavView',
+        params: { continueAs: false, userEmail: BLANK_PASSWORD },
+      }),
+    ]);
+  });
+
+  test('a refused password is shown and still kept for a later biometric sign-in', async () => {
+    const { auth, stack } = openLogin();
+    await signInWith(DELEGATE, 'not-the-password');
+
+    expect(await screen.findByText(WRONG_PASSWORD_TEXT)).toBeTruthy();
+    expect(await stored()).toEqual({ username: DELEGATE, password: 'not-the-password', enabled: null });
+    expect(auth.authState).toBe(AUTH_STATES.LoggedOut);
+    expect(stack()).toEqual(['home', 'login']);
+    expect(screen.getByTestId('login.submit')).toBeTruthy();
+  });
+
+  test.each([
+    ['absent', UNMARKED],
+    ['1', DELEGATE],
+  ])('"email_verified" %s counts as verified: the biometric offer follows', async (_case, email) => {
+    openLogin();
+    await signInWith(email, DEMO_PASSWORD);
+
+    expect(await screen.findByText('Do you want to enable biometric login?')).toBeTruthy();
+    expect(screen.queryByText('Verify Email')).toBeNull();
+  });
+
+  test.each([
+    ['unverified', UNVERIFIED],
+    // The verification dialog wins over the completion steps.
+    ['partial and unverified', PARTIAL_UNVERIFIED],
+  ])('%s: signed out again, told to verify, and back leads to the start chooser', async (_case, email) => {
+    const { auth, navigation, stack } = openLogin();
+    await signInWith(email, DEMO_PASSWORD);
+
+    expect(await screen.findByText('Verify Email')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Your account email has not been verified yet. Please verify your email and login again to access your Envoyra account',
+      ),
+    ).toBeTruthy();
+    expect(auth.authState).toBe(AUTH_STATES.LoggedOut);
+    await waitFor(() => expect(prefs().keys()).toEqual(expect.not.arrayContaining(['REFFRAL_CODE'])));
+    expect(prefs().getString(frappeUserKey) ?? '').toBe('');
+    expect(stack()).toEqual(['home', 'login']);
+
+    fireEvent.press(screen.getByText('Okay'));
+    expect(screen.queryByText('Verify Email')).toBeNull();
+    act(() => navigation.goBack());
+    expect(screen.getByText('Welcome')).toBeTruthy();
+    expect(screen.queryByText('Do you want to enable biometric login?')).toBeNull();
+  });
+
+  test('a partial account is signed out and taken to the sign-up with what it already has', async () => {
+    const { auth, navigation } = openLogin();
+    await signInWith(PARTIAL, DEMO_PASSWORD);
+
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('SignupPage'));
+    expect(auth.authState).toBe(AUTH_STATES.LoggedOut);
+    expect(prefs().keys()).not.toContain('REFFRAL_CODE');
+    const params = navigation.getCurrentRoute()?.params as { completion: { toJson(): unknown } };
+    expect(params.completion.toJson()).toEqual({
+      participantProfile: {
+        id: 'DP-0042',
+        updateData: expect.objectContaining({
+          active_referral_cr_profile: 'CR-0009',
+          nationality: 'Kenyan',
+          referred_by_cr_profile: 'CR-0007',
+          partial_registration: 1,
+          street_address: '12 Harbour Road',
+          city_address: 'Mombasa',
+          state_address: 'Coast',
+          country_address: 'Kenya',
+          // Everything else is for the sign-up steps to fill.
+          contact_number: null,
+          email: null,
+        }),
+      },
+      relatedUser: {
+        id: PARTIAL,
+        updateData: {
+          full_name: null,
+          first_name: 'Amira',
+          last_name: 'Haddad',
+          user_image: null,
+          name: PARTIAL,
+          email: PARTIAL,
+          role_profile_name: null,
+        },
+      },
+    });
+    expect(screen.getByText('Complete Profile (Step 1 of 3)')).toBeTruthy();
+  });
+
+  test('staff see the biometric offer, then the check-in desk above the sign-in page', async () => {
+    const { auth, stack } = openLogin();
+    await signInWith(STAFF, DEMO_PASSWORD);
+
+    expect(auth.authState).toBe(AUTH_STATES.LoggedInAdmin);
+    fireEvent.press(await screen.findByText('No'));
+
+    expect(stack()).toEqual(['home', 'login', 'ParticipantQrScannerPage']);
+    expect(screen.getAllByText('Checkin Companion').length).toBeGreaterThan(0);
+    expect(await stored()).toEqual({ username: STAFF, password: DEMO_PASSWORD, enabled: null });
+  });
+});
+
+describe('biometric offer', () => {
+  test('"Yes" on a device without support does nothing until "No"', async () => {
+    device.set({ supported: false });
+    const { stack } = openLogin();
+    await signInWith(DELEGATE, DEMO_PASSWORD);
+
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Yes'));
+    });
+    expect(screen.getByText('Biometric Login')).toBeTruthy();
+    expect(device.prompts).toEqual([]);
+    expect(stack()).toEqual(['home', 'login']);
+
+    fireEvent.press(screen.getByText('No'));
+    expect(stack()).toEqual(['HomeBottomNavView']);
+    expect((await stored()).enabled).toBeNull();
+  });
+
+  test.each([
+    [
+      'a passed check enables it',
+      { passed: true, notAvailable: false },
+      'true',
+      '✅ Biometric authentication enabled',
+    ],
+    [
+      'a device without security says so',
+      { passed: false, notAvailable: true },
+      null,
+      'Biometric login feature is not enabled/available on your device.',
+    ],
+  ])('%s, and the user goes on either way', async (_case, outcome, enabled, message) => {
+    device.set({ outcome });
+    const { stack } = openLogin();
+    await signInWith(DELEGATE, DEMO_PASSWORD);
+
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Yes'));
+    });
+
+    expect(device.prompts).toEqual(['Please enable Touch ID']);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect((await stored()).enabled).toBe(enabled);
+    expect(stack()).toEqual(['HomeBottomNavView']);
+  });
+});
+
+describe('biometric sign-in', () => {
+  async function pressBiometric() {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login.biometric'));
+    });
+  }
+
+  test.each([
+    ['before any accepted offer', null],
+    ['after the staff desk signed out', 'false'],
+  ])('%s: the hint to sign in with credentials first', async (_case, enabled) => {
+    if (enabled !== null) await secureStore.write(KEY_LOCAL_AUTH_ENABLED, enabled);
+    const { frappe } = openLogin();
+    await pressBiometric();
+
+    expect(
+      await screen.findByText(
+        'Please sign in with your credentials first to enable biometric authentication',
+      ),
+    ).toBeTruthy();
+    expect(device.prompts).toEqual([]);
+    expect(frappe.logins).toEqual([]);
+  });
+
+  test.each([
+    ['an unknown flag', 'yes', { passed: true, notAvailable: false }, []],
+    ['a failed check', 'true', { passed: false, notAvailable: false }, ['Please authenticate to sign in']],
+  ])('%s ends it without a word or a request', async (_case, enabled, outcome, prompts) => {
+    await secureStore.write(KEY_LOCAL_AUTH_ENABLED, enabled);
+    device.set({ outcome });
+    const { frappe } = openLogin();
+    await pressBiometric();
+
+    expect(device.prompts).toEqual(prompts);
+    expect(frappe.logins).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('replays the credentials exactly as they were typed, and shows a refusal', async () => {
+    const { frappe, auth, navigation } = openLogin();
+    await signInWith('  Delegate@Envoyra.TEST ', DEMO_PASSWORD);
+    fireEvent.press(await screen.findByText('Yes'));
+    await waitFor(async () => expect((await stored()).enabled).toBe('true'));
+
+    // Signed out meanwhile, the user comes back to the sign-in page.
+    await act(async () => {
+      await auth.logOut();
+      navigation.reset({ index: 1, routes: [{ name: 'home' }, { name: 'login' }] });
+    });
+    await pressBiometric();
+
+    expect(frappe.logins.at(-1)).toEqual({ usr: '  Delegate@Envoyra.TEST ', pwd: DEMO_PASSWORD });
+    expect(await screen.findByText(WRONG_PASSWORD_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('loading.overlay')).toBeNull();
+  });
+
+  test.each([
+    ['a delegate goes to the tab shell, all else removed', DELEGATE, ['HomeBottomNavView']],
+    ['staff go to the desk in place of the sign-in page', STAFF, ['home', 'ParticipantQrScannerPage']],
+  ])('%s', async (_case, email, expected) => {
+    await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
+    await secureStore.write(KEY_USERNAME, email);
+    await secureStore.write(KEY_USERPASSWORD, DEMO_PASSWORD);
+    const { stack, navigation } = openLogin();
+    await pressBiometric();
+
+    expect(device.prompts).toEqual(['Please authenticate to sign in']);
+    await waitFor(() => expect(stack()).toEqual(expected));
+    if (email === DELEGATE)
+      expect(navigation.getCurrentRoute()?.params).toEqual({ continueAs: false, userEmail: DELEGATE });
+    expect(screen.queryByText('Biometric Login')).toBeNull();
+  });
+
+  test('an unverified account is stopped here too', async () => {
+    await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
+    await secureStore.write(KEY_USERNAME, UNVERIFIED);
+    await secureStore.write(KEY_USERPASSWORD, DEMO_PASSWORD);
+    const { auth, stack } = openLogin();
+    await pressBiometric();
+
+    expect(await screen.findByText('Verify Email')).toBeTruthy();
+    expect(auth.authState).toBe(AUTH_STATES.LoggedOut);
+    expect(stack()).toEqual(['home', 'login']);
+  });
+
+  test('a device that cannot check biometrics stays on the page, signed in all the same', async () => {
+    await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
+    await secureStore.write(KEY_USERNAME, DELEGATE);
+    await secureStore.write(KEY_USERPASSWORD, DEMO_PASSWORD);
+    device.set({ canCheck: false });
+    const { auth, stack } = openLogin();
+    await pressBiometric();
+
+    await waitFor(() => expect(auth.authState).toBe(AUTH_STATES.LoggedIn));
+    expect(stack()).toEqual(['home', 'login']);
+  });
+});

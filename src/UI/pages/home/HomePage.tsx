@@ -1,0 +1,110 @@
+import { StackActions, useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { EventData } from '@/core/frappe_models/FrappeEventList';
+import { locator } from '@/core/locator';
+import { eventQueries } from '@/core/services/eventQueries';
+import { FrappeService } from '@/core/services/FrappeService';
+import { useProvided } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import { navKey } from '@/navigation/navKey';
+import { storePage } from '@/platform/storePage';
+import { dialogController, type DialogHandle } from '@/UI/components/DialogHost';
+import { showAlertDialog, toast, unawaited } from '@/UI/utils/helpers';
+
+import { foregroundMessages } from './foregroundMessages';
+import {
+  getLatestReleaseData,
+  listenToForegroundMessages,
+  logOutOfApp,
+  postFcmToken,
+  silentlyExtractAndSaveReferralCode,
+} from './homeSteps';
+import { HomePageView, type EventsSlot } from './HomePageView';
+
+const loading: EventsSlot = { loading: true };
+
+// One update dialog at a time, also when the tab is shown again while it is up.
+let updateDialog: DialogHandle | null = null;
+
+function showUpdateDialog(message: string): void {
+  if (updateDialog && dialogController.current().some((open) => open.handle === updateDialog)) return;
+  // No cancel, no back, no outside tap: the app stays blocked until a newer build is installed.
+  updateDialog = showAlertDialog(message, () => unawaited(storePage.open(), 'Opening the store page failed'), 'App Update Required', {
+    showCancel: false,
+  });
+}
+
+/**
+ * Asks before the back action leaves the app: true for "Yes"; false for "No" or a tap outside
+ * the dialog.
+ */
+export function showExitPopup(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (dialog: DialogHandle, value: boolean) => {
+      answered = true;
+      dialog.close();
+      resolve(value);
+    };
+    const dialog = showAlertDialog('Do you want to exit an app?', (d) => answer(d, true), 'Exit app', {
+      nTap: (d) => answer(d, false),
+    });
+    const stop = dialogController.subscribe(() => {
+      if (dialogController.current().some((open) => open.handle === dialog)) return;
+      stop();
+      if (!answered) resolve(false);
+    });
+  });
+}
+
+async function fetchEvents(frappe: FrappeService, query: string): Promise<EventsSlot> {
+  const list = await frappe.fetchEventsList(query);
+  return { loading: false, events: list?.data ?? [] };
+}
+
+/** The Conferences tab. Each showing is a new page, which runs its start steps again. */
+export function HomePage({ userEmail }: { userEmail: string }) {
+  const auth = useProvided(AuthViewModel);
+  const [frappe] = useState(() => locator.get(FrappeService));
+  const [active, setActive] = useState<EventsSlot>(loading);
+  const [upcoming, setUpcoming] = useState<EventsSlot>(loading);
+
+  useEffect(() => {
+    let shown = true;
+    // Started together: their requests overlap and nothing orders the replies.
+    void postFcmToken(frappe, userEmail);
+    void getLatestReleaseData(frappe).then((outcome) => {
+      if (outcome.kind === 'failed') toast(outcome.text);
+      else if (outcome.kind === 'required' && shown) showUpdateDialog(outcome.message);
+    });
+    void silentlyExtractAndSaveReferralCode(frappe, auth.frappeDelegateProfile?.data?.name ?? '');
+    void listenToForegroundMessages(foregroundMessages());
+
+    void fetchEvents(frappe, eventQueries.active).then((slot) => shown && setActive(slot));
+    void fetchEvents(frappe, eventQueries.upcoming).then((slot) => shown && setUpcoming(slot));
+    return () => {
+      shown = false;
+    };
+  }, [auth, frappe, userEmail]);
+
+  // The system back button asks first, while this tab is the page on top.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void showExitPopup().then((leave) => leave && BackHandler.exitApp());
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const openEvent = useCallback((event: EventData) => {
+    if (navKey.isReady()) navKey.dispatch(StackActions.push('EventDetailPage', { event }));
+  }, []);
+
+  const logOut = useCallback(() => void logOutOfApp(frappe, auth), [frappe, auth]);
+
+  return <HomePageView active={active} upcoming={upcoming} onOpenEvent={openEvent} onLogOut={logOut} />;
+}

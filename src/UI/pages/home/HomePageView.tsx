@@ -1,0 +1,98 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import type { EventData } from '@/core/frappe_models/FrappeEventList';
+import { TypewriterText } from '@/UI/components/TypewriterText';
+import { HomeMainEventCard } from '@/UI/components/HomeMainEventCard';
+
+import { HomepageShimmer } from './HomepageShimmer';
+
+/** A list still loading, or what came back (an empty list also after a failure). */
+export type EventsSlot = { loading: true } | { loading: false; events: readonly EventData[] };
+
+type Props = {
+  active: EventsSlot;
+  upcoming: EventsSlot;
+  onOpenEvent: (event: EventData) => void;
+  onLogOut: () => void;
+};
+
+export const noUpcomingText =
+  "We couldn't find any new conferences right now.\nStay tuned and check back again for more events";
+
+/** The Conferences tab's content: the active conference, then the scheduled ones. */
+export function HomePageView({ active, upcoming, onOpenEvent, onLogOut }: Props) {
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const activeEvent = active.loading ? undefined : active.events[0];
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+        <Appbar.Content title="" />
+        <Button icon="logout" mode="text" textColor={theme.colors.onPrimary} onPress={onLogOut} testID="home.logout">
+          Log out
+        </Button>
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} testID="home.scroll">
+        {/* The blue band behind the top half, scrolling with the page. */}
+        <View style={[styles.band, { height: height / 2, backgroundColor: theme.colors.primary }]} />
+        <TypewriterText text="Happening Soon! ✨ " style={styles.heading} testID="home.heading" />
+        <View style={styles.activeSlot}>
+          {active.loading ? (
+            <HomepageShimmer />
+          ) : (
+            <Pressable
+              testID="home.activeEvent"
+              accessibilityRole="button"
+              disabled={!activeEvent}
+              onPress={() => activeEvent && onOpenEvent(activeEvent)}
+            >
+              <HomeMainEventCard event={activeEvent} testID="home.activeEvent.card" />
+            </Pressable>
+          )}
+        </View>
+        <View style={[styles.titleTile, { backgroundColor: theme.colors.primaryContainer }]}>
+          <TypewriterText
+            text="Scheduled Conferences"
+            style={[styles.title, { color: theme.colors.primary }]}
+            testID="home.scheduledTitle"
+          />
+        </View>
+        {upcoming.loading ? (
+          <ActivityIndicator style={styles.spinner} testID="home.upcoming.loading" />
+        ) : upcoming.events.length === 0 ? (
+          <Text style={styles.empty} testID="home.upcoming.empty">
+            {noUpcomingText}
+          </Text>
+        ) : (
+          upcoming.events.map((event, index) => (
+            <Pressable
+              key={event.name ?? index}
+              testID={`home.upcoming.${index}`}
+              accessibilityRole="button"
+              onPress={() => onOpenEvent(event)}
+              style={styles.upcomingCard}
+            >
+              <HomeMainEventCard event={event} testID={`home.upcoming.${index}.card`} />
+            </Pressable>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingBottom: 24 },
+  band: { position: 'absolute', top: 0, left: 0, right: 0 },
+  heading: { color: '#ffffff', fontSize: 32, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  activeSlot: { paddingHorizontal: 16, paddingBottom: 16, alignItems: 'stretch' },
+  titleTile: { marginHorizontal: 16, marginBottom: 8, paddingHorizontal: 16, paddingVertical: 12, borderRadius: 8 },
+  title: { fontSize: 16, fontWeight: '500' },
+  spinner: { marginVertical: 24, alignSelf: 'center' },
+  empty: { color: '#9E9E9E', textAlign: 'center', marginVertical: 24, paddingHorizontal: 24 },
+  upcomingCard: { paddingHorizontal: 16, paddingBottom: 12 },
+});

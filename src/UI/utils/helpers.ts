@@ -1,0 +1,239 @@
+import { FrappeFile } from '@/core/models/FrappeFile';
+import { rewriteBackendDate } from '@/core/network/constants';
+import { multipartForm, uploadFileName } from '@/core/network/multipart';
+import { plainRequest } from '@/core/network/plainRequest';
+import { forgetSavedCookies } from '@/core/network/SavedCookieList';
+import { TransportError } from '@/core/network/TransportError';
+import { prefs, setPrefs } from '@/core/prefs';
+import { crashlog } from '@/platform/crashlog';
+import { documentPicker } from '@/platform/documentPicker';
+import { fileStorage } from '@/platform/fileStorage';
+import type { LocalFile } from '@/platform/fileStorage/types';
+import { imagePicker } from '@/platform/imagePicker';
+import { openPreferenceStore } from '@/platform/prefs';
+import type { PreferenceStore } from '@/platform/prefs/types';
+import { toastService } from '@/platform/toast';
+import { backendBaseUrl } from '@/settings';
+import { type DialogAction, dialogController, type DialogHandle } from '@/UI/components/DialogHost';
+
+/** Opens the preference store, makes it the app's `prefs()` and returns it. */
+export async function initializeSharedPreference(): Promise<PreferenceStore> {
+  const store = await openPreferenceStore();
+  setPrefs(store);
+  return store;
+}
+
+/** Runs a write that nobody waits for; a failure is logged instead of left unhandled. */
+export function unawaited(work: Promise<unknown>, what = 'A background write failed'): void {
+  work.catch(() => crashlog.log(what));
+}
+
+/**
+ * Clears every preference and, at the same moment, the saved session cookies, which live in
+ * the secure store under "auth" rather than among the preferences. Not awaited.
+ */
+export function clearPreferenceStore(): void {
+  unawaited(prefs().clear(), 'Clearing the preferences failed');
+  unawaited(forgetSavedCookies(), 'Forgetting the saved cookies failed');
+}
+
+const wrongPasswordText = 'The email or password you entered is not correct. Please check and try again.';
+
+/** The piece between the first and the second colon of the reply's "exception", untrimmed. */
+function exceptionPiece(data: unknown): string | null {
+  if (data === null || typeof data !== 'object') return null;
+  const exception = (data as Record<string, unknown>).exception;
+  if (typeof exception !== 'string' || exception === '') return null;
+  const pieces = exception.split(':');
+  // Without a colon there is no second piece; the server's whole text is the best we have.
+  return pieces.length > 1 ? pieces[1] : exception;
+}
+
+function badResponseText(error: TransportError): string {
+  const status = error.response?.status;
+  if (status === 401) return wrongPasswordText;
+  if (status === 417) {
+    const piece = exceptionPiece(error.response?.data);
+    if (piece !== null) return piece;
+  }
+  return error.hasMessage ? error.message : 'Invalid response of 500';
+}
+
+/**
+ * The user's text for a failed request; also writes the error's message to the crash log.
+ * Never throws: anything that is not a transport error reads "Something went wrong".
+ */
+export function errorMessageMethod(error: unknown): string {
+  const transport = error instanceof TransportError ? error : null;
+  try {
+    // Only our own message text: a transport error's message never holds a header or body.
+    crashlog.log(`${transport?.hasMessage ? transport.message : 'null'}}`);
+  } catch {
+    // The log is best effort; the user still gets a text.
+  }
+  if (!transport) return 'Something went wrong';
+  switch (transport.kind) {
+    case 'unknown':
+      return 'Check your Internet connection';
+    case 'badResponse':
+      return badResponseText(transport);
+    case 'connectionError':
+      return 'Invalid response of connectionError';
+    case 'connectionTimeout':
+      return 'Invalid response of connectionTimeout';
+    case 'receiveTimeout':
+      return 'Invalid response of receiveTimeout';
+    case 'badCertificate':
+      return 'Invalid response of badCertificate';
+    case 'cancel':
+      return 'Invalid response of cancel';
+    case 'sendTimeout':
+      return 'Invalid response of sendTimeout';
+    default:
+      return 'Something went wrong';
+  }
+}
+
+/** The app's short toast (two seconds, near the bottom); "Coming Soon..." when given no text. */
+export function toast(text?: string): void {
+  toastService.show(text ?? 'Coming Soon...');
+}
+
+export type AlertDialogOptions = {
+  /** The negative button's action; without one the button closes the dialog. */
+  nTap?: (dialog: DialogHandle) => void;
+  /** The negative button's label; "No" when empty. */
+  nText?: string;
+  /** No buttons at all. */
+  noAction?: boolean;
+  /** The positive button's label; "Yes" when empty. */
+  pText?: string;
+  /** Given at all, the negative button is left out; false also keeps back and outside taps from closing. */
+  showCancel?: boolean;
+};
+
+/**
+ * Opens the app's yes/no dialog above every page and returns its handle. The positive button
+ * runs `positiveAction` and nothing else: an action that wants the dialog gone closes it.
+ */
+export function showAlertDialog(
+  text: string,
+  positiveAction: (dialog: DialogHandle) => void,
+  title: string,
+  { nTap, nText, noAction, pText, showCancel }: AlertDialogOptions = {},
+): DialogHandle {
+  const actions: DialogAction[] = [];
+  if (noAction !== true) {
+    if (showCancel === undefined) {
+      actions.push({ label: nText || 'No', testID: 'alertDialog.negative', onPress: nTap ?? ((dialog) => dialog.close()) });
+    }
+    actions.push({ label: pText || 'Yes', testID: 'alertDialog.positive', onPress: positiveAction });
+  }
+  return dialogController.show({ title, text, actions, closable: showCancel !== false });
+}
+
+/** A backend date text ("yyyy-MM-dd…") as "dd MMM yyyy": 05 Mar 2024. */
+export function formattedDateOnly(text: string): string {
+  return rewriteBackendDate(text, 'dd MMM yyyy');
+}
+
+/** A backend date text as "dd MMMM,yyyy,": 05 March,2024, (as the articles print it). */
+export function formattedDateOnlyArticles(text: string): string {
+  return rewriteBackendDate(text, 'dd MMMM,yyyy,');
+}
+
+/**
+ * Every blank-separated word with its first character upper-cased and the rest lower-cased.
+ * A name that cannot be rewritten (two blanks in a row leave an empty word) comes back trimmed
+ * and otherwise unchanged, with a log line that does not hold the name.
+ */
+function capitaliseWords(name: string | null | undefined, helper: string, firstOf: (word: string) => string): string {
+  if (name === null || name === undefined) {
+    crashlog.log(`${helper}: no name given`);
+    return '';
+  }
+  const trimmed = name.trim();
+  const words: string[] = [];
+  for (const word of trimmed.split(' ')) {
+    const first = firstOf(word);
+    if (first === '') {
+      crashlog.log(`${helper}: the name holds an empty word`);
+      return trimmed;
+    }
+    words.push(first.toUpperCase() + word.slice(1).toLowerCase());
+  }
+  return words.join(' ');
+}
+
+/** A first name as printed on the ID card; a word's first character is taken past edge whitespace. */
+export function firstName(name?: string | null): string {
+  return capitaliseWords(name, 'firstName', (word) => word.trim().charAt(0));
+}
+
+/** A last name as printed on the ID card and the hotel pass. */
+export function lastName(name?: string | null): string {
+  return capitaliseWords(name, 'lastName', (word) => word.charAt(0));
+}
+
+/** "Mr." for "Male", "Ms." for "Female", else "Delegate" (exact comparison). */
+export function honorific(gender?: string | null): string {
+  if (gender === 'Male') return 'Mr.';
+  if (gender === 'Female') return 'Ms.';
+  return 'Delegate';
+}
+
+/** The invitation letter's salutation: "Mr.", "Mrs.", "Miss " (with its blank) or "". */
+export function salutation(gender?: string | null, maritalStatus?: string | null): string {
+  if (gender === 'Male') return 'Mr.';
+  if (gender === 'Female' && maritalStatus === 'Married') return 'Mrs.';
+  if (gender === 'Female' && maritalStatus === 'Unmarried') return 'Miss ';
+  return '';
+}
+
+/** One photo from the rear camera; null when the user cancels or the camera fails. */
+export async function pickImage(): Promise<LocalFile | null> {
+  try {
+    return await imagePicker.takePhoto();
+  } catch {
+    crashlog.log('The camera could not take a photo');
+    return null;
+  }
+}
+
+/** The file kinds that pages upload as documents. */
+export const uploadableExtensions = ['pdf', 'doc', 'txt', 'docx', 'png', 'jpg', 'jpeg'] as const;
+
+/** One picked document or image; null when the user cancels or the picker fails. */
+export async function getFileFromPicker(): Promise<LocalFile | null> {
+  try {
+    return await documentPicker.pickOne({ title: 'Pick image or document file to upload', extensions: uploadableExtensions });
+  } catch (error) {
+    crashlog.log(error instanceof Error && error.message !== '' ? error.message : 'The file picker failed');
+    toastService.show('File selection was cancelled');
+    return null;
+  }
+}
+
+/** Whether a chat attachment's path looks like a picture (a contains test, in the cases listed). */
+export function isNetworkImage(path: string): boolean {
+  return ['png', 'PNG', 'jpeg', 'JPEG', 'jpg', 'JPG'].some((marker) => path.includes(marker));
+}
+
+/**
+ * The sign-up's upload, made before any session exists: the file alone, on a client of its own
+ * that sends no cookies. Null on any failure, after a toast; nothing is logged.
+ */
+export async function frappeUploadFile(file: LocalFile): Promise<FrappeFile | null> {
+  try {
+    const part = await fileStorage.uploadPart(file, uploadFileName(file));
+    const response = await plainRequest({
+      method: 'POST',
+      url: `${backendBaseUrl}/api/method/upload_file`,
+      data: multipartForm({}, part),
+    });
+    return response.status === 200 ? FrappeFile.fromJson(response.data) : null;
+  } catch {
+    toastService.show('File uploading failed, Check your Internet Connection', { position: 'center' });
+    return null;
+  }
+}

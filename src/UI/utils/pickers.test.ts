@@ -1,0 +1,70 @@
+import type { InspectableCrashLog } from '@/platform/crashlog/types';
+import type { PickDocumentOptions } from '@/platform/documentPicker/types';
+import type { LocalFile } from '@/platform/fileStorage/types';
+import { getFileFromPicker, pickImage } from '@/UI/utils/helpers';
+
+jest.mock('@/platform/crashlog', () => ({ crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog() }));
+jest.mock('@/platform/toast', () => ({
+  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
+}));
+
+type Outcome = LocalFile | null | Error;
+let mockOutcome: Outcome = null;
+let mockAsked: PickDocumentOptions | null = null;
+const mockSettle = async (): Promise<LocalFile | null> => {
+  if (mockOutcome instanceof Error) throw mockOutcome;
+  return mockOutcome;
+};
+jest.mock('@/platform/documentPicker', () => ({
+  documentPicker: {
+    pickOne: (options: PickDocumentOptions) => {
+      mockAsked = options;
+      return mockSettle();
+    },
+  },
+}));
+jest.mock('@/platform/imagePicker', () => ({ imagePicker: { takePhoto: () => mockSettle() } }));
+
+const { crashlog } = jest.requireMock('@/platform/crashlog') as { crashlog: InspectableCrashLog };
+const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };
+
+beforeEach(() => {
+  toastService.shown.length = 0;
+  mockAsked = null;
+});
+
+describe('getFileFromPicker', () => {
+  test('asks for one file of the document and image kinds, in order, under its title', async () => {
+    const scan = { uri: 'file:///cache/scan 1.pdf', name: 'scan 1.pdf' };
+    mockOutcome = scan;
+    await expect(getFileFromPicker()).resolves.toBe(scan);
+    expect(mockAsked).toEqual({
+      title: 'Pick image or document file to upload',
+      extensions: ['pdf', 'doc', 'txt', 'docx', 'png', 'jpg', 'jpeg'],
+    });
+    expect(toastService.shown).toEqual([]);
+  });
+
+  test('a cancelled pick gives nothing and says nothing', async () => {
+    mockOutcome = null;
+    await expect(getFileFromPicker()).resolves.toBeNull();
+    expect(toastService.shown).toEqual([]);
+  });
+
+  test('a failing picker is logged and told, and gives nothing', async () => {
+    mockOutcome = new Error('Document picker is already in progress');
+    const before = crashlog.recent().length;
+    await expect(getFileFromPicker()).resolves.toBeNull();
+    expect(crashlog.recent().slice(before)).toEqual(['Document picker is already in progress']);
+    expect(toastService.shown).toEqual(['File selection was cancelled']);
+  });
+});
+
+test.each<[string, Outcome, LocalFile | null]>([
+  ['a photo', { uri: 'file:///cache/IMG_1.jpg' }, { uri: 'file:///cache/IMG_1.jpg' }],
+  ['a cancelled camera', null, null],
+  ['a camera that fails', new Error('Camera not available on simulator'), null],
+])('pickImage with %s', async (_case, given, expected) => {
+  mockOutcome = given;
+  await expect(pickImage()).resolves.toEqual(expected);
+});

@@ -1,0 +1,83 @@
+/** @jest-environment node */
+import { DioService } from '@/core/network/DioService';
+import { startScriptedServer, type ScriptedServer } from '@/core/network/testing/scriptedServer';
+import { setBackendBaseUrl } from '@/core/network/testing/settings';
+import { TransportError } from '@/core/network/TransportError';
+
+jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
+}));
+jest.mock('@/platform/crashlog', () => ({
+  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
+}));
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer(({ path }) => {
+    const hops = /^\/hop\/(\d+)$/.exec(path);
+    if (hops) {
+      const left = Number(hops[1]);
+      return left === 0
+        ? { body: { arrived: true } }
+        : { status: 302, headers: { location: `/hop/${left - 1}` } };
+    }
+    if (path === '/created') return { status: 201, body: { data: { name: 'UD-1' } } };
+    if (path === '/missing') return { status: 404, body: { exc_type: 'DoesNotExistError' } };
+    return { body: { message: 'ok' } };
+  });
+  setBackendBaseUrl(server.url);
+});
+afterAll(() => server.close());
+
+const dio = () => new DioService({ adapter: 'http' });
+
+async function failureOf(request: Promise<unknown>): Promise<TransportError> {
+  const error = await request.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
+  if (!(error instanceof TransportError)) throw new Error(`expected a TransportError, got ${String(error)}`);
+  return error;
+}
+
+describe('valid replies', () => {
+  test('any 2xx is a reply, its JSON body decoded', async () => {
+    const reply = await dio().post(`${server.url}/created`, { a: 1 });
+    expect(reply).toMatchObject({ status: 201, data: { data: { name: 'UD-1' } } });
+    expect(reply.headers['content-type']).toBe('application/json');
+  });
+
+  test('redirects are followed up to five', async () => {
+    await expect(dio().get(`${server.url}/hop/5`)).resolves.toMatchObject({ data: { arrived: true } });
+    expect((await failureOf(dio().get(`${server.url}/hop/6`))).kind).toBe('unknown');
+  });
+});
+
+describe('failures become one typed error', () => {
+  test('a status outside 2xx is a bad response that carries the reply', async () => {
+    const error = await failureOf(dio().get(`${server.url}/missing`));
+    expect(error).toMatchObject({
+      kind: 'badResponse',
+      message: 'The request returned an invalid status code of 404.',
+      response: { status: 404, data: { exc_type: 'DoesNotExistError' } },
+    });
+  });
+
+  test('a refused connection is a connection error', async () => {
+    const closed = await startScriptedServer(() => ({}));
+    await closed.close();
+    const error = await failureOf(dio().get(`${closed.url}/x`));
+    expect(error).toMatchObject({ kind: 'connectionError', response: null });
+    // The text names what failed without quoting the URL, which may hold an e-mail address.
+    expect(error.message).not.toContain('127.0.0.1');
+  });
+
+  test('an aborted request is cancelled', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failureOf(dio().get(`${server.url}/x`, { signal: controller.signal }));
+    expect(error.kind).toBe('cancel');
+  });
+});

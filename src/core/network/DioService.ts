@@ -1,0 +1,96 @@
+import { create as createHttpClient, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { CookieJar } from 'tough-cookie';
+
+import { maxRedirects } from './constants';
+import { CookieHandler } from './CookieHandler';
+import { browserKeepsCookies as platformKeepsCookies } from './cookieMode';
+import { toTransportError, toTransportResponse } from './toTransportError';
+import type { TransportResponse } from './TransportError';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+
+export type ProgressEvent = { loaded: number; total?: number };
+
+export type DioRequest = {
+  method?: HttpMethod;
+  /** The full URL; the client has no base URL. */
+  url: string;
+  headers?: Record<string, string>;
+  /** A map (sent as JSON), a text that already is JSON, or form data. */
+  data?: unknown;
+  responseType?: 'json' | 'text' | 'arraybuffer' | 'blob';
+  signal?: AbortSignal;
+  onUploadProgress?: (progress: ProgressEvent) => void;
+  onDownloadProgress?: (progress: ProgressEvent) => void;
+};
+
+export type DioRequestOptions = Omit<DioRequest, 'method' | 'url' | 'data'>;
+
+export type DioServiceOptions = {
+  /** Which of axios's transports to use; tests that reach a real server pick 'http'. */
+  adapter?: AxiosRequestConfig['adapter'];
+  browserKeepsCookies?: boolean;
+};
+
+/**
+ * Owner of the app's one HTTP client and its cookie jar. Every failure, a status outside
+ * 200–299 included, rejects with a TransportError.
+ */
+export class DioService {
+  readonly httpClient: AxiosInstance;
+  readonly cookieJar: CookieJar;
+  readonly cookieHandler: CookieHandler;
+
+  constructor(options: DioServiceOptions = {}) {
+    const browserKeepsCookies = options.browserKeepsCookies ?? platformKeepsCookies;
+    this.httpClient = createHttpClient({
+      timeout: 0,
+      validateStatus: (status) => status >= 200 && status < 300,
+      responseType: 'json',
+      maxRedirects,
+      // Off on phones: the platform's own cookie store would send cookies we do not control.
+      withCredentials: browserKeepsCookies,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+    this.cookieJar = new CookieJar();
+    this.cookieHandler = new CookieHandler(this.cookieJar, { browserKeepsCookies });
+    this.cookieHandler.attachTo(this.httpClient);
+    // Added last, so it sees what the cookie handler passed on.
+    this.httpClient.interceptors.response.use(undefined, (error: unknown) =>
+      Promise.reject(toTransportError(error)),
+    );
+    void this.cookieHandler.loadSavedCookies();
+  }
+
+  async request<T = unknown>({ method = 'GET', ...request }: DioRequest): Promise<TransportResponse<T>> {
+    const config: AxiosRequestConfig = { ...request, method };
+    return toTransportResponse(await this.httpClient.request<T>(config));
+  }
+
+  get<T = unknown>(url: string, options: DioRequestOptions = {}): Promise<TransportResponse<T>> {
+    return this.request<T>({ ...options, method: 'GET', url });
+  }
+
+  post<T = unknown>(
+    url: string,
+    data?: unknown,
+    options: DioRequestOptions = {},
+  ): Promise<TransportResponse<T>> {
+    return this.request<T>({ ...options, method: 'POST', url, data });
+  }
+
+  put<T = unknown>(
+    url: string,
+    data?: unknown,
+    options: DioRequestOptions = {},
+  ): Promise<TransportResponse<T>> {
+    return this.request<T>({ ...options, method: 'PUT', url, data });
+  }
+
+  delete<T = unknown>(
+    url: string,
+    options: DioRequestOptions & { data?: unknown } = {},
+  ): Promise<TransportResponse<T>> {
+    return this.request<T>({ ...options, method: 'DELETE', url });
+  }
+}

@@ -1,0 +1,22 @@
+import { getAdapter, type AxiosAdapter } from 'axios';
+
+export type SentRequest = { method: string; url: string; cookie: string | undefined };
+
+/**
+ * Node's HTTP transport, noting each request as it leaves, after the cookie handler: what a
+ * server would see, readable by the test.
+ */
+export function recordingHttpAdapter(): { adapter: AxiosAdapter; sent: SentRequest[] } {
+  const http = getAdapter('http');
+  const sent: SentRequest[] = [];
+  const adapter: AxiosAdapter = (config) => {
+    const cookie = config.headers.get('cookie');
+    sent.push({
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      cookie: typeof cookie === 'string' ? cookie : undefined,
+    });
+    return http(config);
+  };
+  return { adapter, sent };
+}

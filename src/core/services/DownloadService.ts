@@ -1,0 +1,80 @@
+import type { DioService } from '@/core/network/DioService';
+import { sessionCookieHeaders } from '@/core/network/sessionCookie';
+import { TransportError } from '@/core/network/TransportError';
+import { crashlog } from '@/platform/crashlog';
+import { fileStorage } from '@/platform/fileStorage';
+
+/** The percentage text of a download, such as "42%"; null while the total is unknown. */
+export function downloadProgressText(received: number, total: number): string | null {
+  if (total <= 0) return null;
+  return `${Math.round((received / total) * 100)}%`;
+}
+
+/** A name to store under: separators would lead out of the downloads folder. */
+function storedName(fileName: string): string {
+  const name = fileName.replace(/[/\\]/g, '_');
+  return name === '' || name === '.' || name === '..' ? 'download' : name;
+}
+
+/**
+ * Fetches backend files with the session and stores them on the device (on the web, hands them
+ * to the browser as downloads). A failed download gives null: no error page is ever saved as
+ * the file, and nothing is thrown.
+ */
+export class DownloadService {
+  constructor(readonly dioService: DioService) {}
+
+  /** The stored file's local path (the web: an object URL), or null when the download failed. */
+  downloadFile(url: string, fileName: string): Promise<string | null> {
+    return this.download(url, fileName, (received, total) => this.showDownloadProgress(received, total));
+  }
+
+  /** As `downloadFile`, telling `onProgress` the percentage received ("42%") when the size is known. */
+  downloadFileWithProgress(url: string, fileName: string, onProgress: (percent: string) => void): Promise<string | null> {
+    return this.download(url, fileName, (received, total) => {
+      const text = downloadProgressText(received, total);
+      if (text !== null) onProgress(text);
+    });
+  }
+
+  /**
+   * Receive progress of `downloadFile`, which no one sees. It goes nowhere: the crash log is the
+   * app's only logger, and a line per chunk would bury the lines that matter.
+   */
+  showDownloadProgress(_received: number, _total: number): void {}
+
+  private async download(
+    url: string,
+    fileName: string,
+    progress: (received: number, total: number) => void,
+  ): Promise<string | null> {
+    let bytes: Uint8Array;
+    let mimeType: string | undefined;
+    try {
+      // The cookie interceptor swaps this header for the jar's cookies on backend URLs and drops
+      // it elsewhere. Status 300 and up fails: a redirect to a sign-in page or an error page is
+      // not the file.
+      const response = await this.dioService.httpClient.request<ArrayBuffer>({
+        method: 'GET',
+        url,
+        headers: sessionCookieHeaders(url),
+        responseType: 'arraybuffer',
+        maxRedirects: 0,
+        onDownloadProgress: ({ loaded, total }) => progress(loaded, total ?? -1),
+      });
+      bytes = new Uint8Array(response.data);
+      const type = response.headers['content-type'];
+      mimeType = typeof type === 'string' ? type : undefined;
+    } catch (error) {
+      crashlog.log(error instanceof TransportError && error.hasMessage ? error.message : 'A download failed');
+      return null;
+    }
+    try {
+      return await fileStorage.saveDownload(storedName(fileName), bytes, mimeType);
+    } catch {
+      // The platform's text may hold the file's path, which can carry a person's name.
+      crashlog.log('A downloaded file could not be saved');
+      return null;
+    }
+  }
+}

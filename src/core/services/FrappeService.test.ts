@@ -1,0 +1,85 @@
+/** @jest-environment node */
+import { DioService } from '@/core/network/DioService';
+import {
+  startScriptedServer,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '@/core/network/testing/scriptedServer';
+import { setBackendBaseUrl } from '@/core/network/testing/settings';
+import { prefs, setPrefs } from '@/core/prefs';
+import { filtersJson, FrappeService, listQuery, methodUrl, resourceUrl } from '@/core/services/FrappeService';
+import { createFakePreferenceStore } from '@/platform/prefs/fake';
+
+jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
+}));
+jest.mock('@/platform/crashlog', () => ({
+  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
+}));
+jest.mock('@/platform/toast', () => ({
+  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
+}));
+
+let reply: ScriptedReply = {};
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer(() => reply);
+  setBackendBaseUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  setPrefs(createFakePreferenceStore());
+});
+
+const service = () => new FrappeService(new DioService({ adapter: 'http' }));
+
+describe('URLs and filters', () => {
+  test('DocTypes, record names and query values are URL-encoded', () => {
+    expect(resourceUrl('User Device', 'UD/1 a')).toBe(`${server.url}/api/resource/User%20Device/UD%2F1%20a`);
+    expect(methodUrl('get-me', { email: 'a+b@envoyra.test' })).toBe(
+      `${server.url}/api/method/get-me?email=a%2Bb%40envoyra.test`,
+    );
+  });
+
+  test('filter values are written as JSON strings, escaped as JSON requires', () => {
+    expect(
+      filtersJson([
+        ['status', '=', 'Pending'],
+        ['idx', '>', 2],
+        ['title', 'like', '%"Model" UN%'],
+      ]),
+    ).toBe('[["status","=","Pending"],["idx",">","2"],["title","like","%\\"Model\\" UN%"]]');
+    const query = listQuery([['status', 'in', ['Approved', 'In Review']]]);
+    expect(query).toEqual({ fields: '["*"]', filters: '[["status","in",["Approved","In Review"]]]' });
+  });
+});
+
+describe('postDeviceID', () => {
+  const device = { data: { name: 'UD-0009', user: 'ada@envoyra.test', device_id: 'token' } };
+
+  test.each<[string, ScriptedReply, boolean, string | null]>([
+    ['a 200 with a record stores its name', { body: device }, true, 'UD-0009'],
+    ['a 200 without a record stores nothing', { body: { message: 'ok' } }, true, null],
+    ['a 201 is a failure and stores nothing', { status: 201, body: device }, false, null],
+    ['a 417 is a failure', { status: 417, body: { exception: 'ValidationError: Duplicate' } }, false, null],
+  ])('%s', async (_case, answer, registered, stored) => {
+    reply = answer;
+    expect(await service().postDeviceID('token', 'android', 'ada@envoyra.test')).toBe(registered);
+    expect(prefs().getString('fcmUserDevice')).toBe(stored);
+    expect(JSON.parse(server.seen[0].body)).toEqual({
+      user: 'ada@envoyra.test',
+      device_name: 'android',
+      device_id: 'token',
+    });
+    expect(server.seen[0].headers['content-type']).toMatch(/^application\/json/);
+  });
+});
+
+test('fetchFrappeMe with no stored e-mail sends nothing', async () => {
+  await prefs().setString('frappe_user', '');
+  expect(await service().fetchFrappeMe()).toBeNull();
+  expect(server.seen).toEqual([]);
+});

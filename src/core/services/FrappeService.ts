@@ -1,0 +1,327 @@
+import { StackActions } from '@react-navigation/native';
+
+import type { LoginCredentials } from '@/core/auth_models/LoginCredentials';
+import { FrappeEventList } from '@/core/frappe_models/FrappeEventList';
+import { FrappeInvivationData, FrappeInvivationReply } from '@/core/frappe_models/FrappeInvivationData';
+import { AppReleaseModel } from '@/core/models/AppReleaseModel';
+import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
+import { FrappeFile } from '@/core/models/FrappeFile';
+import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegisteredEventsList';
+import { UserDevice } from '@/core/models/UserDevice';
+import { fcmUserDeviceKey, frappeUserKey, jsonHeaders } from '@/core/network/constants';
+import type { DioService } from '@/core/network/DioService';
+import { type FormFields, multipartForm, uploadFileName } from '@/core/network/multipart';
+import { TransportError } from '@/core/network/TransportError';
+import { prefs } from '@/core/prefs';
+import { encodeQueryText } from '@/core/services/eventQueries';
+import { navKey } from '@/navigation/navKey';
+import { crashlog } from '@/platform/crashlog';
+import { fileStorage } from '@/platform/fileStorage';
+import type { LocalFile } from '@/platform/fileStorage/types';
+import { toastService } from '@/platform/toast';
+import { backendBaseUrl } from '@/settings';
+import { clearPreferenceStore, errorMessageMethod, unawaited } from '@/UI/utils/helpers';
+
+/** [value, null] on success, [null, the user's text] on failure. */
+export type ServiceResult<T> = [T, null] | [null, string];
+
+export type QueryValues = Record<string, string | number | boolean>;
+
+/** One list condition: [field, operator, value]. */
+export type Filter = [
+  field: string,
+  operator: string,
+  value: string | number | boolean | readonly (string | number)[],
+];
+
+function withQuery(url: string, query?: QueryValues): string {
+  if (!query) return url;
+  const pairs = Object.entries(query).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+  );
+  return pairs.length > 0 ? `${url}?${pairs.join('&')}` : url;
+}
+
+/** backendBaseUrl + "/api/resource/" + DocType (+ "/" + record name), each part URL-encoded. */
+export function resourceUrl(doctype: string, name?: string, query?: QueryValues): string {
+  const path = `${backendBaseUrl}/api/resource/${encodeURIComponent(doctype)}`;
+  return withQuery(name === undefined ? path : `${path}/${encodeURIComponent(name)}`, query);
+}
+
+/** backendBaseUrl + "/api/method/" + the server method's name. */
+export function methodUrl(method: string, query?: QueryValues): string {
+  return withQuery(`${backendBaseUrl}/api/method/${method}`, query);
+}
+
+/** The "filters" JSON text; every value is written as a JSON string. */
+export function filtersJson(filters: readonly Filter[]): string {
+  return JSON.stringify(
+    filters.map(([field, operator, value]) => [
+      field,
+      operator,
+      Array.isArray(value) ? value.map(String) : String(value),
+    ]),
+  );
+}
+
+/** The query of a list request: all fields, the given filters, and any further values. */
+export function listQuery(filters: readonly Filter[], more: QueryValues = {}): QueryValues {
+  return { fields: JSON.stringify(['*']), filters: filtersJson(filters), ...more };
+}
+
+export type UploadWithPathOptions = { doctype?: string; fieldName?: string; isPrivate?: 0 | 1 };
+
+function uploadFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return `🚫 New file upload failed (Error code: ${text})`;
+}
+
+/** The upload notifications: a short note at the top of the screen. */
+function notifyUpload(text: string, duration?: number): void {
+  toastService.show(text, { position: 'top', duration });
+}
+
+/**
+ * The backend client. Operations never throw: each failure becomes its failure result, and
+ * the operations that watch for a lost session send the user to sign in again.
+ */
+export class FrappeService {
+  constructor(readonly dioService: DioService) {}
+
+  /**
+   * The error path of a watching operation. A 401 or 403 means the backend has dropped the
+   * session: the user is told, the stores are cleared and one sign-in page ends up on top.
+   */
+  protected async watch(error: unknown): Promise<void> {
+    if (!(error instanceof TransportError)) return;
+    crashlog.log(error.message);
+    const status = error.response?.status;
+    if (status !== 401 && status !== 403) return;
+    toastService.show('You have been logged out');
+    await this.logOutFinal();
+    if (navKey.isReady()) navKey.dispatch(StackActions.replace('login'));
+  }
+
+  async frappeSimpleLogin(credentials: LoginCredentials): Promise<ServiceResult<string>> {
+    try {
+      // The password goes in the body only, never in the URL.
+      await this.dioService.post(methodUrl('login'), credentials.toJson(), { headers: jsonHeaders });
+    } catch (error) {
+      if (error instanceof TransportError) crashlog.log(`${error.hasMessage ? error.message : 'null'}}`);
+      return [null, errorMessageMethod(error)];
+    }
+    try {
+      await prefs().setString(frappeUserKey, credentials.usr);
+    } catch (error) {
+      return [null, errorMessageMethod(error)];
+    }
+    return ['logged in', null];
+  }
+
+  async fetchFrappeMe(): Promise<FrappeDelegateProfile | null> {
+    const email = prefs().getString(frappeUserKey);
+    if (!email) return null;
+    try {
+      const response = await this.dioService.get(methodUrl('get-me', { email }));
+      return response.status === 200 ? FrappeDelegateProfile.fromJson(response.data) : null;
+    } catch (error) {
+      await this.watch(error);
+      return null;
+    }
+  }
+
+  /** Ends the session on this device only; the backend is not told. */
+  async logOutFinal(): Promise<void> {
+    clearPreferenceStore();
+    if (navKey.isReady()) navKey.dispatch(StackActions.push('login'));
+  }
+
+  async postDeviceID(pushToken: string, deviceName: string, email: string): Promise<boolean> {
+    try {
+      const response = await this.dioService.post(
+        resourceUrl('User Device'),
+        { user: email, device_name: deviceName, device_id: pushToken },
+        { headers: jsonHeaders },
+      );
+      if (response.status !== 200) return false;
+      const device = UserDevice.fromJson(response.data).data;
+      if (device) unawaited(prefs().setString(fcmUserDeviceKey, device.name ?? ''));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async deleteDeviceID(): Promise<boolean> {
+    const name = prefs().getString(fcmUserDeviceKey);
+    if (name === null) return false;
+    try {
+      await this.dioService.delete(resourceUrl('User Device', name), { headers: jsonHeaders });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Saves Delegate Profile fields without a word to the user, whatever happens. */
+  async silentlySaveActiveReferral(
+    fields: Record<string, unknown>,
+    delegateProfileName: string,
+  ): Promise<boolean> {
+    // Without a name the request would address the whole DocType.
+    if (delegateProfileName === '') return false;
+    try {
+      const url = resourceUrl('Delegate Profile', delegateProfileName);
+      const response = await this.dioService.put(url, fields, { headers: jsonHeaders });
+      return response.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The backend's record of the newest release. Does not watch: a 401 here ends nothing. */
+  async latestAppRelease(): Promise<ServiceResult<AppReleaseModel>> {
+    let data: unknown;
+    try {
+      const response = await this.dioService.get(resourceUrl('Latest App Release', 'Latest App Release'));
+      if (response.status !== 200) return [null, `Invalid response of ${response.status}`];
+      data = response.data;
+    } catch (error) {
+      return [null, errorMessageMethod(error)];
+    }
+    const model = AppReleaseModel.tryFromJson(data);
+    return model ? [model, null] : [null, 'The release information could not be read'];
+  }
+
+  /** Ends the session on the server as well; true when it confirmed. Does not watch. */
+  async frappeLogOut(): Promise<boolean> {
+    try {
+      const response = await this.dioService.post(methodUrl('logout'), undefined, { headers: jsonHeaders });
+      return response.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Events matching the caller's query text (before encoding; empty for all), after
+   * `fields=["*"]&`, so an empty query leaves the URL ending in "&". Watches.
+   */
+  async fetchEventsList(query: string): Promise<FrappeEventList | null> {
+    const url = `${resourceUrl('Events')}?fields=${encodeURIComponent('["*"]')}&${encodeQueryText(query)}`;
+    try {
+      const response = await this.dioService.get(url);
+      return response.status === 200 ? FrappeEventList.fromJson(response.data) : null;
+    } catch (error) {
+      await this.watch(error);
+      return null;
+    }
+  }
+
+  /** The delegate's own registrations, each with its event and profile. Watches. */
+  async gettingRegisteredEventsOnly(
+    delegateProfileName: string,
+  ): Promise<GettingOnlyRegisteredEventsList | null> {
+    try {
+      const url = methodUrl('delegate-registrations', { delegate_profile: delegateProfileName });
+      const response = await this.dioService.get(url);
+      return response.status === 200 ? GettingOnlyRegisteredEventsList.fromJson(response.data) : null;
+    } catch (error) {
+      await this.watch(error);
+      return null;
+    }
+  }
+
+  /** One invitation, named "<e-mail>-<event name>". Watches. */
+  async fetchSingleInvitation(name: string): Promise<FrappeInvivationData | null> {
+    try {
+      const response = await this.dioService.get(resourceUrl('Delegate Invitations', name));
+      return response.status === 200 ? FrappeInvivationReply.fromJson(response.data).data : null;
+    } catch (error) {
+      await this.watch(error);
+      return null;
+    }
+  }
+
+  /**
+   * POSTs one multipart upload; only a 200 reply gives the stored file. Throws what failed,
+   * a file that cannot be read before any request.
+   */
+  private async sendUpload(
+    fields: FormFields,
+    file: LocalFile,
+    onProgress?: (fraction: number) => void,
+  ): Promise<FrappeFile | null> {
+    const part = await fileStorage.uploadPart(file, uploadFileName(file));
+    const response = await this.dioService.post(methodUrl('upload_file'), multipartForm(fields, part), {
+      onUploadProgress: onProgress
+        ? ({ loaded, total }) => {
+            if (total) onProgress(Math.min(loaded / total, 1));
+          }
+        : undefined,
+    });
+    return response.status === 200 ? FrappeFile.fromJson(response.data) : null;
+  }
+
+  /** Uploads a file onto a record's field; `label` names it in the notes. Does not watch. */
+  async frappeUploadFile(
+    docname: string,
+    doctype: string,
+    label: string,
+    fieldname: string,
+    file: LocalFile,
+    isPrivate: 0 | 1,
+  ): Promise<FrappeFile | null> {
+    notifyUpload(`Please wait...\n${label} is being uploaded`, 4000);
+    try {
+      const uploaded = await this.sendUpload({ is_private: isPrivate, doctype, docname, fieldname }, file);
+      if (uploaded) notifyUpload(`✅ ${label} uploaded`);
+      return uploaded;
+    } catch (error) {
+      toastService.show(uploadFailureText(error));
+      return null;
+    }
+  }
+
+  /** As `frappeUploadFile`, for a file given by its path and without a record name. */
+  async frappeUploadFileWithPath(
+    path: string,
+    label: string,
+    { doctype, fieldName, isPrivate }: UploadWithPathOptions = {},
+  ): Promise<FrappeFile | null> {
+    notifyUpload(`Please wait...\n${label} is being uploaded`, 4000);
+    try {
+      const uploaded = await this.sendUpload({ is_private: isPrivate, doctype, fieldname: fieldName }, { uri: path });
+      if (uploaded) notifyUpload(`✅ ${label} uploaded`);
+      return uploaded;
+    } catch (error) {
+      toastService.show(uploadFailureText(error));
+      return null;
+    }
+  }
+
+  /** The representative's video introduction; `onProgress` gets the fraction sent. Watches. */
+  async frappeUploadFileWithProgress(file: LocalFile, onProgress: (fraction: number) => void): Promise<FrappeFile | null> {
+    notifyUpload('Please wait...\nVideo introduction is being uploaded', 4000);
+    try {
+      const uploaded = await this.sendUpload({}, file, onProgress);
+      if (uploaded) notifyUpload('✅ Video introduction uploaded');
+      return uploaded;
+    } catch (error) {
+      toastService.show(uploadFailureText(error));
+      await this.watch(error);
+      return null;
+    }
+  }
+
+  /** A private file of a chat message or a check-in picture; no notes. Watches. */
+  async chatFileUpload(file: LocalFile): Promise<FrappeFile | null> {
+    try {
+      return await this.sendUpload({ is_private: 1, doctype: 'Files Access' }, file);
+    } catch (error) {
+      toastService.show(uploadFailureText(error));
+      await this.watch(error);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,5 @@
+import type { DioService } from '@/core/network/DioService';
+
+export class UploadService {
+  constructor(readonly dioService: DioService) {}
+}

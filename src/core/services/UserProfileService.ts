@@ -1,0 +1,5 @@
+import type { UploadService } from './UploadService';
+
+export class UserProfileService {
+  constructor(readonly uploadService: UploadService) {}
+}

@@ -1,0 +1,13 @@
+import type { LocalFile } from '@/platform/fileStorage/types';
+
+export type PickDocumentOptions = {
+  /** The picker's title, where the platform shows one. */
+  title: string;
+  /** Allowed extensions without the dot, such as "pdf". */
+  extensions: readonly string[];
+};
+
+export interface DocumentPicker {
+  /** One file of the allowed kinds; null when the user cancels. Throws when the picker fails. */
+  pickOne(options: PickDocumentOptions): Promise<LocalFile | null>;
+}

@@ -1,0 +1,29 @@
+/** A file on this device, as the pickers hand it out. */
+export type LocalFile = {
+  /** A path or file:// URI on phones; a blob: URL on the web. */
+  uri: string;
+  /** The file's own name; when missing, the last "/"-segment of `uri` stands for it. */
+  name?: string;
+  mimeType?: string;
+  size?: number;
+  /** The picked bytes, where the platform hands them out (the web). */
+  blob?: Blob;
+};
+
+/**
+ * A file part of a multipart form: React Native's FormData reads a file from its URI, the
+ * browser (and Node) take a Blob.
+ */
+export type UploadPart =
+  | { kind: 'uri'; uri: string; name: string; type: string }
+  | { kind: 'blob'; blob: Blob; name: string };
+
+export interface FileStorage {
+  /** The file ready for a multipart form under `name`; throws when it cannot be read. */
+  uploadPart(file: LocalFile, name: string): Promise<UploadPart>;
+  /**
+   * Stores downloaded bytes under `name`, replacing an earlier file of that name, and returns
+   * where they went. Throws on failure, leaving no partly written file behind.
+   */
+  saveDownload(name: string, bytes: Uint8Array, mimeType?: string): Promise<string>;
+}

@@ -1,0 +1,14 @@
+import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+
+import type { ImagePicker } from './types';
+
+export const imagePicker: ImagePicker = {
+  async takePhoto() {
+    const permission = await requestCameraPermissionsAsync();
+    if (!permission.granted) return null;
+    const result = await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 1 });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    return { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType, size: asset.fileSize };
+  },
+};
