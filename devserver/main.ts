@@ -49,7 +49,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`DEVSERVER_PORT must be a port number, not ${portText}`);
-  const origins = env.DEVSERVER_CORS_ORIGINS;
+  const origins: string | undefined = env.DEVSERVER_CORS_ORIGINS;
   return {
     host: text(env.DEVSERVER_HOST, DEFAULTS.host),
     port,
@@ -65,8 +65,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
         ? [...DEFAULTS.corsOrigins]
         : origins
             .split(',')
-            .map((o) => o.trim())
-            .filter((o) => o !== ''),
+            .map((o: string) => o.trim())
+            .filter((o: string) => o !== ''),
   };
 }
 

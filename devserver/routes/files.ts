@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { currentSession, sendMessage, type ServerContext } from '../lib/context';
+import { currentSession, requireSession, sendMessage, type ServerContext } from '../lib/context';
 import { quoteIdentifier } from '../lib/db';
 import { findDocType } from '../lib/doctypes';
 import { FrappeError, invalid, notFound, notPermitted } from '../lib/errors';
@@ -107,7 +107,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const { fields } = form;
 
     if (!session) {
-      if (!isSignUpUpload(form)) throw new FrappeError('AuthenticationError', 'Not logged in');
+      if (!isSignUpUpload(form)) requireSession(ctx, request); // throws the 401 of a missing or expired session
       const ext = extensionOf(sanitizeFileName(form.file.fileName));
       if (!(GUEST_EXTENSIONS as readonly string[]).includes(ext)) {
         throw invalid(
@@ -160,8 +160,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get('/private/files/*', async (request, reply) => {
-    const session = currentSession(ctx, request);
-    if (!session) throw new FrappeError('AuthenticationError', 'Not logged in');
+    const session = requireSession(ctx, request);
     const name = (request.params as { '*': string })['*'];
     const fullPath = FileStore.resolveIn(ctx.files.privateDir, name);
     if (!fullPath) throw notFound('File not found');

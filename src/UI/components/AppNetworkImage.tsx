@@ -24,7 +24,15 @@ type Loading = { phase: 'loading'; fraction: number | null } | { phase: 'done' }
  * A backend image through the image cache, with the session cookie (sent to the backend's
  * origin only). A spinner or bar shows while it loads, an error icon when it cannot.
  */
-export function AppNetworkImage({ url, width, height, fit, isLinear, radius = 0, testID = 'networkImage' }: AppNetworkImageProps) {
+export function AppNetworkImage({
+  url,
+  width,
+  height,
+  fit,
+  isLinear,
+  radius = 0,
+  testID = 'networkImage',
+}: AppNetworkImageProps) {
   const theme = useTheme();
   const usable = typeof url === 'string' && originOf(url) !== null;
   const [loading, setLoading] = useState<Loading>({ phase: 'loading', fraction: null });
@@ -48,7 +56,9 @@ export function AppNetworkImage({ url, width, height, fit, isLinear, radius = 0,
     <View style={box}>
       <Image
         // Headers only when there are some: on the web any headers make expo-image fetch by hand.
-        source={Object.keys(headers).length > 0 ? { uri: url, headers, cacheKey: url } : { uri: url, cacheKey: url }}
+        source={
+          Object.keys(headers).length > 0 ? { uri: url, headers, cacheKey: url } : { uri: url, cacheKey: url }
+        }
         contentFit={fit ?? 'cover'}
         cachePolicy="disk"
         style={StyleSheet.absoluteFill}

@@ -52,7 +52,11 @@ export const dialogController = {
 
 /** Draws the open dialogs above every page; mounted once inside the PaperProvider. */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(dialogController.subscribe, dialogController.current, dialogController.current);
+  const dialogs = useSyncExternalStore(
+    dialogController.subscribe,
+    dialogController.current,
+    dialogController.current,
+  );
   return (
     <Portal>
       {dialogs.map(({ id, content, handle }) => (

@@ -28,6 +28,11 @@ export function cardDate(text: string | null | undefined): string {
   return day ? format(day, 'MMM d, yyyy') : text;
 }
 
+/** The backend's file path under the base URL; stored paths start with "/" and must not double it. */
+export function pictureUrl(path: string): string {
+  return `${backendBaseUrl}/${path.replace(/^\/+/, '')}`;
+}
+
 /** The built-in picture, with a spinner until it is drawn. */
 function BuiltInPicture({ testID }: { testID: string }) {
   const [loaded, setLoaded] = useState(false);
@@ -53,11 +58,7 @@ function BuiltInPicture({ testID }: { testID: string }) {
  * An event as a card: picture, title, one line of description, dates and venue. It reacts to
  * nothing itself; the caller makes it tappable.
  */
-export function HomeMainEventCard({
-  event,
-  registeredEvent,
-  testID = 'eventCard',
-}: HomeMainEventCardProps) {
+export function HomeMainEventCard({ event, registeredEvent, testID = 'eventCard' }: HomeMainEventCardProps) {
   const theme = useTheme();
   const shown = registeredEvent ?? event ?? null;
   const picturePath = shown?.main_picture;
@@ -67,7 +68,7 @@ export function HomeMainEventCard({
       <View style={styles.pictureFrame}>
         {picturePath ? (
           <AppNetworkImage
-            url={`${backendBaseUrl}/${picturePath}`}
+            url={pictureUrl(picturePath)}
             width="100%"
             height={pictureHeight}
             testID={`${testID}.picture`}
@@ -111,7 +112,7 @@ export function HomeMainEventCard({
 }
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 8, overflow: 'hidden' },
+  card: { marginVertical: 8 },
   pictureFrame: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   picture: { width: '100%', height: pictureHeight },
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,9 @@ import React from 'react';
 import { type DimensionValue, StyleSheet, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-type Spacing = number | { top?: number; right?: number; bottom?: number; left?: number; horizontal?: number; vertical?: number };
+type Spacing =
+  | number
+  | { top?: number; right?: number; bottom?: number; left?: number; horizontal?: number; vertical?: number };
 
 export type ModifiedContainerProps = {
   radius?: number;
@@ -21,7 +23,14 @@ function spacing(kind: 'padding' | 'margin', value: Spacing | undefined): ViewSt
   if (value === undefined) return {};
   if (typeof value === 'number') return { [kind]: value };
   const style: Record<string, number> = {};
-  const sides = { top: 'Top', right: 'Right', bottom: 'Bottom', left: 'Left', horizontal: 'Horizontal', vertical: 'Vertical' };
+  const sides = {
+    top: 'Top',
+    right: 'Right',
+    bottom: 'Bottom',
+    left: 'Left',
+    horizontal: 'Horizontal',
+    vertical: 'Vertical',
+  };
   for (const [side, suffix] of Object.entries(sides)) {
     const amount = value[side as keyof typeof sides];
     if (amount !== undefined) style[`${kind}${suffix}`] = amount;

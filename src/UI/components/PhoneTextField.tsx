@@ -20,12 +20,10 @@ export type PhoneTextFieldProps = {
 };
 
 function CountryDialog({
-  visible,
   onPick,
   onDismiss,
   testID,
 }: {
-  visible: boolean;
   onPick: (country: DialCountry) => void;
   onDismiss: () => void;
   testID: string;
@@ -34,7 +32,7 @@ function CountryDialog({
   const countries = useMemo(() => searchDialCountries(query), [query]);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={`${testID}.dialog`}>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID={`${testID}.dialog`}>
         <Dialog.Title>Select country</Dialog.Title>
         <View style={styles.search}>
           <Searchbar
@@ -74,7 +72,13 @@ function CountryDialog({
 }
 
 /** An outlined phone-number field with a dial-code picker as its prefix. */
-export function PhoneTextField({ controller, label, validationText, onDialCode, testID = 'phoneField' }: PhoneTextFieldProps) {
+export function PhoneTextField({
+  controller,
+  label,
+  validationText,
+  onDialCode,
+  testID = 'phoneField',
+}: PhoneTextFieldProps) {
   const { text } = useNotifier(controller);
   const [country, setCountry] = useState<DialCountry>(defaultDialCountry);
   const [picking, setPicking] = useState(false);
@@ -107,16 +111,18 @@ export function PhoneTextField({ controller, label, validationText, onDialCode, 
           {error}
         </HelperText>
       ) : null}
-      <CountryDialog
-        visible={picking}
-        testID={testID}
-        onDismiss={() => setPicking(false)}
-        onPick={(picked) => {
-          setPicking(false);
-          setCountry(picked);
-          onDialCode(picked.dialCode);
-        }}
-      />
+      {picking ? (
+        // Mounted only while open: each opening starts with an empty search.
+        <CountryDialog
+          testID={testID}
+          onDismiss={() => setPicking(false)}
+          onPick={(picked) => {
+            setPicking(false);
+            setCountry(picked);
+            onDialCode(picked.dialCode);
+          }}
+        />
+      ) : null}
     </View>
   );
 }

@@ -82,7 +82,11 @@ export function SimpleTextField({
       numberOfLines={lines}
       error={error !== null}
       left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-      right={showSuffix === true ? <TextInput.Icon icon="chevron-down" testID={testID && `${testID}.arrow`} /> : undefined}
+      right={
+        showSuffix === true ? (
+          <TextInput.Icon icon="chevron-down" testID={testID && `${testID}.arrow`} />
+        ) : undefined
+      }
       onChangeText={(next) => {
         controller.setText(next);
         onChanged?.(next);

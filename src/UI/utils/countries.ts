@@ -241,14 +241,20 @@ const rows: readonly (readonly [string, string, string])[] = [
 ];
 
 /** Every country of the dial-code picker, by English name. */
-export const dialCountries: readonly DialCountry[] = rows.map(([code, name, dialCode]) => ({ code, name, dialCode }));
+export const dialCountries: readonly DialCountry[] = rows.map(([code, name, dialCode]) => ({
+  code,
+  name,
+  dialCode,
+}));
 
 /** The picker's starting country. */
 export const defaultDialCountry: DialCountry = dialCountries.find((country) => country.code === 'US')!;
 
 /** The flag emoji of an ISO code, from its two regional-indicator letters. */
 export function flagOf(code: string): string {
-  return String.fromCodePoint(...[...code.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
+  return String.fromCodePoint(
+    ...[...code.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65),
+  );
 }
 
 /** Countries whose name, ISO code or dial code holds the query (case-insensitive). */

@@ -125,7 +125,11 @@ export function showAlertDialog(
   const actions: DialogAction[] = [];
   if (noAction !== true) {
     if (showCancel === undefined) {
-      actions.push({ label: nText || 'No', testID: 'alertDialog.negative', onPress: nTap ?? ((dialog) => dialog.close()) });
+      actions.push({
+        label: nText || 'No',
+        testID: 'alertDialog.negative',
+        onPress: nTap ?? ((dialog) => dialog.close()),
+      });
     }
     actions.push({ label: pText || 'Yes', testID: 'alertDialog.positive', onPress: positiveAction });
   }
@@ -147,7 +151,11 @@ export function formattedDateOnlyArticles(text: string): string {
  * A name that cannot be rewritten (two blanks in a row leave an empty word) comes back trimmed
  * and otherwise unchanged, with a log line that does not hold the name.
  */
-function capitaliseWords(name: string | null | undefined, helper: string, firstOf: (word: string) => string): string {
+function capitaliseWords(
+  name: string | null | undefined,
+  helper: string,
+  firstOf: (word: string) => string,
+): string {
   if (name === null || name === undefined) {
     crashlog.log(`${helper}: no name given`);
     return '';
@@ -206,7 +214,10 @@ export const uploadableExtensions = ['pdf', 'doc', 'txt', 'docx', 'png', 'jpg', 
 /** One picked document or image; null when the user cancels or the picker fails. */
 export async function getFileFromPicker(): Promise<LocalFile | null> {
   try {
-    return await documentPicker.pickOne({ title: 'Pick image or document file to upload', extensions: uploadableExtensions });
+    return await documentPicker.pickOne({
+      title: 'Pick image or document file to upload',
+      extensions: uploadableExtensions,
+    });
   } catch (error) {
     crashlog.log(error instanceof Error && error.message !== '' ? error.message : 'The file picker failed');
     toastService.show('File selection was cancelled');

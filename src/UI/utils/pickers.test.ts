@@ -3,7 +3,9 @@ import type { PickDocumentOptions } from '@/platform/documentPicker/types';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { getFileFromPicker, pickImage } from '@/UI/utils/helpers';
 
-jest.mock('@/platform/crashlog', () => ({ crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog() }));
+jest.mock('@/platform/crashlog', () => ({
+  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
+}));
 jest.mock('@/platform/toast', () => ({
   toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
 }));

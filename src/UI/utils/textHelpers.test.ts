@@ -11,7 +11,9 @@ import {
   toast,
 } from '@/UI/utils/helpers';
 
-jest.mock('@/platform/crashlog', () => ({ crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog() }));
+jest.mock('@/platform/crashlog', () => ({
+  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
+}));
 jest.mock('@/platform/toast', () => ({
   toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
 }));
@@ -106,10 +108,13 @@ describe('date rewriters', () => {
     expect(backendDay(text)).toBe(day);
   });
 
-  test.each(['', 'soon', '05/03/2024', '2023-02-29'])('a text that starts with no date (%p) comes back as it is', (text) => {
-    expect(formattedDateOnly(text)).toBe(text);
-    expect(backendDay(text)).toBe(text);
-  });
+  test.each(['', 'soon', '05/03/2024', '2023-02-29'])(
+    'a text that starts with no date (%p) comes back as it is',
+    (text) => {
+      expect(formattedDateOnly(text)).toBe(text);
+      expect(backendDay(text)).toBe(text);
+    },
+  );
 
   test('the shared formats write English day, month and time', () => {
     const moment = new Date(2024, 2, 5, 15, 7);

@@ -19,7 +19,10 @@ test.each([
   ['Pacific/Kiritimati', -14 * 60],
   ['America/Adak', 10 * 60],
 ])('in %s "2024-03-05" stays the fifth of March', (timeZone, offset) => {
-  const out = execFileSync(process.execPath, [tsxCli, '-e', script], { env: { ...process.env, TZ: timeZone }, encoding: 'utf8' });
+  const out = execFileSync(process.execPath, [tsxCli, '-e', script], {
+    env: { ...process.env, TZ: timeZone },
+    encoding: 'utf8',
+  });
   const result = JSON.parse(out.trim().split('\n').pop() ?? '');
   expect(result).toEqual({ offset, day: '2024-03-05', short: '05 Mar 2024' });
 });

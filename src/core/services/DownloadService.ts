@@ -30,7 +30,11 @@ export class DownloadService {
   }
 
   /** As `downloadFile`, telling `onProgress` the percentage received ("42%") when the size is known. */
-  downloadFileWithProgress(url: string, fileName: string, onProgress: (percent: string) => void): Promise<string | null> {
+  downloadFileWithProgress(
+    url: string,
+    fileName: string,
+    onProgress: (percent: string) => void,
+  ): Promise<string | null> {
     return this.download(url, fileName, (received, total) => {
       const text = downloadProgressText(received, total);
       if (text !== null) onProgress(text);

@@ -291,7 +291,10 @@ export class FrappeService {
   ): Promise<FrappeFile | null> {
     notifyUpload(`Please wait...\n${label} is being uploaded`, 4000);
     try {
-      const uploaded = await this.sendUpload({ is_private: isPrivate, doctype, fieldname: fieldName }, { uri: path });
+      const uploaded = await this.sendUpload(
+        { is_private: isPrivate, doctype, fieldname: fieldName },
+        { uri: path },
+      );
       if (uploaded) notifyUpload(`✅ ${label} uploaded`);
       return uploaded;
     } catch (error) {
@@ -301,7 +304,10 @@ export class FrappeService {
   }
 
   /** The representative's video introduction; `onProgress` gets the fraction sent. Watches. */
-  async frappeUploadFileWithProgress(file: LocalFile, onProgress: (fraction: number) => void): Promise<FrappeFile | null> {
+  async frappeUploadFileWithProgress(
+    file: LocalFile,
+    onProgress: (fraction: number) => void,
+  ): Promise<FrappeFile | null> {
     notifyUpload('Please wait...\nVideo introduction is being uploaded', 4000);
     try {
       const uploaded = await this.sendUpload({}, file, onProgress);

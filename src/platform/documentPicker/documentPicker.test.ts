@@ -37,12 +37,30 @@ test('the browser filters by extension and keeps the picked bytes as they are', 
   const file = new Blob(['%PDF-1.4'], { type: 'application/pdf' });
   mockResult = {
     canceled: false,
-    assets: [{ uri: 'blob:http://app/1', name: 'scan 1.pdf', mimeType: 'application/pdf', size: 8, lastModified: 0, file: file as File }],
+    assets: [
+      {
+        uri: 'blob:http://app/1',
+        name: 'scan 1.pdf',
+        mimeType: 'application/pdf',
+        size: 8,
+        lastModified: 0,
+        file: file as File,
+      },
+    ],
   };
   const picked = await webPicker.pickOne(options);
 
-  expect(mockAsked[0]).toMatchObject({ base64: false, type: ['.pdf', '.doc', '.txt', '.docx', '.png', '.jpg', '.jpeg'] });
-  expect(picked).toEqual({ uri: 'blob:http://app/1', name: 'scan 1.pdf', mimeType: 'application/pdf', size: 8, blob: file });
+  expect(mockAsked[0]).toMatchObject({
+    base64: false,
+    type: ['.pdf', '.doc', '.txt', '.docx', '.png', '.jpg', '.jpeg'],
+  });
+  expect(picked).toEqual({
+    uri: 'blob:http://app/1',
+    name: 'scan 1.pdf',
+    mimeType: 'application/pdf',
+    size: 8,
+    blob: file,
+  });
 });
 
 test.each([nativePicker, webPicker])('a cancelled pick is null', async (picker) => {

@@ -28,7 +28,11 @@ export function createFakeFileStorage(): FakeFileStorage {
       if (file.blob) return { kind: 'blob', blob: file.blob, name };
       const bytes = local.get(file.uri);
       if (!bytes) throw new Error('The file to upload cannot be read');
-      return { kind: 'blob', blob: new Blob([bytes as BlobPart], { type: file.mimeType ?? mimeTypeFor(name) }), name };
+      return {
+        kind: 'blob',
+        blob: new Blob([bytes as BlobPart], { type: file.mimeType ?? mimeTypeFor(name) }),
+        name,
+      };
     },
     async saveDownload(name: string, bytes: Uint8Array): Promise<string> {
       if (failing) throw new Error('No space left on the device');

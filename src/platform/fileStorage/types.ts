@@ -15,8 +15,7 @@ export type LocalFile = {
  * browser (and Node) take a Blob.
  */
 export type UploadPart =
-  | { kind: 'uri'; uri: string; name: string; type: string }
-  | { kind: 'blob'; blob: Blob; name: string };
+  { kind: 'uri'; uri: string; name: string; type: string } | { kind: 'blob'; blob: Blob; name: string };
 
 export interface FileStorage {
   /** The file ready for a multipart form under `name`; throws when it cannot be read. */

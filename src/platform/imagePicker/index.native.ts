@@ -6,9 +6,18 @@ export const imagePicker: ImagePicker = {
   async takePhoto() {
     const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) return null;
-    const result = await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 1 });
+    const result = await launchCameraAsync({
+      mediaTypes: ['images'],
+      cameraType: CameraType.back,
+      quality: 1,
+    });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    return { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType, size: asset.fileSize };
+    return {
+      uri: asset.uri,
+      name: asset.fileName ?? undefined,
+      mimeType: asset.mimeType,
+      size: asset.fileSize,
+    };
   },
 };

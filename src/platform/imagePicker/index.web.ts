@@ -6,7 +6,11 @@ import type { ImagePicker } from './types';
 // offer their files. No permission prompt precedes it.
 export const imagePicker: ImagePicker = {
   async takePhoto() {
-    const result = await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 1 });
+    const result = await launchCameraAsync({
+      mediaTypes: ['images'],
+      cameraType: CameraType.back,
+      quality: 1,
+    });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     return {

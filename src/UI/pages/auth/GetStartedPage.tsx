@@ -1,4 +1,5 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Text, useTheme } from 'react-native-paper';
@@ -8,12 +9,14 @@ import type { RootStackParamList } from '@/navigation/routes';
 const logo = require('../../../../assets/logo-07.png');
 const internshipIcon = require('../../../../assets/new.png');
 
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
 type Entry = {
   key: 'login' | 'register' | 'internship';
   title: string;
   description: string;
   icon: (props: { color: string; style: object }) => React.ReactNode;
-  open: (navigation: NavigationProp<RootStackParamList>) => void;
+  open: (navigation: Navigation) => void;
 };
 
 const entries: Entry[] = [
@@ -22,14 +25,14 @@ const entries: Entry[] = [
     title: 'Login with email and password',
     description: "Use this option when you've already registered on the app in the past",
     icon: (props) => <List.Icon {...props} icon="login" />,
-    open: (navigation) => navigation.navigate('login'),
+    open: (navigation) => navigation.push('login'),
   },
   {
     key: 'register',
     title: 'Register on the app',
     description: "If you're using the app for the first time pick this option to continue",
     icon: (props) => <List.Icon {...props} icon="account-plus-outline" />,
-    open: (navigation) => navigation.navigate('SignupPage', undefined),
+    open: (navigation) => navigation.push('SignupPage', undefined),
   },
   {
     key: 'internship',
@@ -39,13 +42,13 @@ const entries: Entry[] = [
     icon: (props) => (
       <Image source={internshipIcon} style={[props.style, styles.internshipIcon]} resizeMode="contain" />
     ),
-    open: (navigation) => navigation.navigate('AmbassadorSignUpPage'),
+    open: (navigation) => navigation.push('AmbassadorSignUpPage'),
   },
 ];
 
 /** The start chooser of a signed-out user. */
 export function GetStartedPage() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<Navigation>();
   const theme = useTheme();
   return (
     <View style={styles.page}>
@@ -82,7 +85,7 @@ export function GetStartedPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  logo: { width: 270, height: 100 },
+  logo: { width: 270, height: 200 },
   question: { marginVertical: 16, textAlign: 'center' },
   entries: { alignSelf: 'stretch' },
   internshipIcon: { width: 30, height: 30 },

@@ -101,7 +101,7 @@ export function LoginView(props: LoginViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 20, flexGrow: 1, justifyContent: 'center' },
-  logo: { width: 270, height: 100, alignSelf: 'center', marginBottom: 16 },
+  logo: { width: 200, height: 148, alignSelf: 'center', marginBottom: 16 },
   field: { marginVertical: 8 },
   forgotRow: { alignItems: 'flex-end' },
   busy: { marginVertical: 14 },

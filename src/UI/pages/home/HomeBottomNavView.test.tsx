@@ -44,12 +44,14 @@ beforeEach(() => {
 });
 afterEach(() => act(() => dialogController.closeAll()));
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
 /** [testID, label] of each tab button, left to right. */
 function tabButtons(): [string, string][] {
   return screen.getAllByTestId(/^home\.tabs\./).map((button) => {
     // Host text nodes only; the components around them carry the same children.
-    const label = button.findAll((node) => node.type === 'Text' && typeof node.props.children === 'string');
-    return [button.props.testID as string, label.map((node) => node.props.children).join('')];
+    const label = button.findAll((node: Node) => node.type === 'Text' && typeof node.props.children === 'string');
+    return [button.props.testID as string, label.map((node: Node) => String(node.props.children)).join('')];
   });
 }
 

@@ -70,6 +70,6 @@ export function renderShell(auth: AuthViewModel, { continueAs = false } = {}) {
   return {
     ...view,
     /** Route names of the root stack, bottom first. */
-    stack: () => navKey.getRootState().routes.map((route) => route.name),
+    stack: () => navKey.getRootState()?.routes.map((route) => route.name),
   };
 }

@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { sessionCookie } from '@/core/network/sessionCookie';
+import { backendBaseUrl } from '@/settings';
+import { AppNetworkImage, type AppNetworkImageProps } from '@/UI/components/AppNetworkImage';
+import { appTheme } from '@/UI/theme';
+
+function renderImage(props: AppNetworkImageProps) {
+  render(
+    <PaperProvider theme={appTheme}>
+      <AppNetworkImage width={80} height={80} {...props} />
+    </PaperProvider>,
+  );
+}
+
+// What the native image view is asked to load.
+const source = () =>
+  (screen.getByTestId('networkImage').props.source as { uri: string; headers?: Record<string, string> }[])[0];
+
+beforeEach(() => sessionCookie.set('sid=4f2a9c'));
+afterEach(() => sessionCookie.set(''));
+
+test.each([
+  ['the backend', `${backendBaseUrl}/private/files/passport.png`, { cookie: 'sid=4f2a9c' }],
+  ['another host', 'https://images.example.com/files/passport.png', undefined],
+  ['the backend host on another port', 'http://127.0.0.1:9999/files/passport.png', undefined],
+])('an image from %s (%s) is asked for with headers %p', (_case, url, headers) => {
+  renderImage({ url });
+  expect(source().uri).toBe(url);
+  expect(source().headers).toEqual(headers);
+});
+
+test.each([[''], [null], [undefined], ['not a url']])('the URL %p shows the error icon at once', (url) => {
+  renderImage({ url });
+  expect(screen.getByTestId('networkImage.error')).toBeOnTheScreen();
+  expect(screen.queryByTestId('networkImage')).toBeNull();
+});
+
+test.each([
+  [undefined, 'networkImage.spinner'],
+  [false, 'networkImage.spinner'],
+  [true, 'networkImage.bar'],
+])('isLinear %p shows %s while loading, gone once loaded', (isLinear, indicator) => {
+  renderImage({ url: `${backendBaseUrl}/files/a.png`, isLinear });
+  expect(screen.getByTestId(indicator)).toBeOnTheScreen();
+
+  act(() => fireEvent(screen.getByTestId('networkImage'), 'load', { nativeEvent: {} }));
+  expect(screen.queryByTestId('networkImage.loading')).toBeNull();
+});
+
+test('a failed load puts the error icon in the image’s place', () => {
+  renderImage({ url: `${backendBaseUrl}/files/missing.png` });
+  act(() => fireEvent(screen.getByTestId('networkImage'), 'error', { nativeEvent: { error: 'HTTP 404' } }));
+  expect(screen.getByTestId('networkImage.error')).toBeOnTheScreen();
+});
