@@ -14,7 +14,12 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Envoyra#2026';
 export const test = base.extend<{ api: Api }, { server: Server }>({
   server: [
     async ({}, use) => {
-      const server = await startServer({ port: 0, testMode: true, webDir: path.resolve(__dirname, '..', 'dist') });
+      const server = await startServer({
+        port: 0,
+        testMode: true,
+        webDir: path.resolve(__dirname, '..', 'dist'),
+        demoPassword: DEMO_PASSWORD,
+      });
       await use(server);
       await server.close();
     },

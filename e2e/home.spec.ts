@@ -46,11 +46,17 @@ test('a required update blocks the app', async ({ page, api }) => {
   await expect(page.getByText(/A new version 1\.1\.0\(2\) of the Envoyra app is available and you are using 1\.0\.0\(1\)/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'No', exact: true })).toHaveCount(0);
 
-  // The dialog's backdrop takes the tap meant for the tab; back does not close it either.
-  await page.getByTestId('home.tabs.profile').click({ force: true });
+  // What lies on top where the Profile tab is drawn: the dialog's backdrop, not the tab bar.
+  const box = (await page.getByTestId('home.tabs.profile').boundingBox())!;
+  const tabBarOnTop = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="home.tabs"]') != null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(tabBarOnTop).toBe(false);
+  // Neither a tap outside nor Escape closes it.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.keyboard.press('Escape');
   await expect(page.getByText('App Update Required')).toBeVisible();
-  await expect(page.getByTestId('profile.page')).toHaveCount(0);
 });
 
 test.describe('push messages', () => {

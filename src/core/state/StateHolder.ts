@@ -62,7 +62,7 @@ type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 
 /** Events go to the handler registered for their class; handlers of several events may overlap. */
 export abstract class Bloc<E extends object, S> extends StateHolder<S> {
-  private readonly handlers: Array<{ type: EventClass<E>; handler: Handler<E, S> }> = [];
+  private readonly handlers: { type: EventClass<E>; handler: Handler<E, S> }[] = [];
 
   protected constructor(initial: S) {
     super(initial);

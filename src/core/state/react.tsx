@@ -40,8 +40,8 @@ type ProviderProps<T extends Disposable> = { type: abstract new (...args: never[
 /** Provides a state holder or notifier to the tree below; a created one is closed when the provider leaves. */
 export function Provider<T extends Disposable>(props: ProviderProps<T>): React.JSX.Element {
   const parent = useContext(ScopeContext);
-  const createRef = useRef(props.create);
-  const [slot] = useState(() => new Slot(props.type, createRef.current, props.value));
+  // Later renders keep the first slot: a provider's holder does not change while it stays.
+  const [slot] = useState(() => new Slot(props.type, props.create, props.value));
   const [scope] = useState<Scope>(() => ({ slot, parent }));
   useEffect(() => () => slot.release(), [slot]);
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;

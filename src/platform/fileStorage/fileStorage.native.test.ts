@@ -1,4 +1,7 @@
-import { fileStorage } from './index.native';
+import type { FileStorage } from './types';
+
+// Loaded by name: the web typecheck would read expo-file-system's web types into the phone adapter.
+const { fileStorage } = jest.requireActual<{ fileStorage: FileStorage }>('./index.native');
 
 // A small in-memory disk behind expo-file-system's File API.
 const mockDisk = new Map<string, Uint8Array>();
