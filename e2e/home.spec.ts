@@ -8,7 +8,8 @@ const activeEvent = 'Envoyra Global Summit Istanbul';
 /** Signs in and waits until the shell shows and this browser's push token is registered. */
 async function signInToShell(page: Page): Promise<void> {
   const registered = page.waitForResponse(
-    (response) => response.url().includes('/api/resource/User%20Device') && response.request().method() === 'POST',
+    (response) =>
+      response.url().includes('/api/resource/User%20Device') && response.request().method() === 'POST',
   );
   await signIn(page, delegate);
   await expect(page.getByTestId('home.tabs')).toBeVisible();
@@ -43,7 +44,11 @@ test('a required update blocks the app', async ({ page, api }) => {
   await signIn(page, delegate);
 
   await expect(page.getByText('App Update Required')).toBeVisible();
-  await expect(page.getByText(/A new version 1\.1\.0\(2\) of the Envoyra app is available and you are using 1\.0\.0\(1\)/)).toBeVisible();
+  await expect(
+    page.getByText(
+      /A new version 1\.1\.0\(2\) of the Envoyra app is available and you are using 1\.0\.0\(1\)/,
+    ),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'No', exact: true })).toHaveCount(0);
 
   // What lies on top where the Profile tab is drawn: the dialog's backdrop, not the tab bar.
@@ -66,7 +71,10 @@ test.describe('push messages', () => {
     await pushUntilDelivered(api, {
       kind: 'message',
       notification: { title: 'New announcement', body: 'The gala moves to eight' },
-      data: { type: 'announcement', announcement_data: JSON.stringify({ name: 'CA-0001', title: 'Gala at eight' }) },
+      data: {
+        type: 'announcement',
+        announcement_data: JSON.stringify({ name: 'CA-0001', title: 'Gala at eight' }),
+      },
     });
 
     const notification = page.getByTestId('inAppNotification');

@@ -34,8 +34,8 @@ export type DocTypeDef = {
   delegate: { create?: boolean; update?: boolean; delete?: boolean };
   /**
    * Fields only staff may change. A delegate's write that carries them is not refused: they are
-   * dropped silently, because the app writes whole records back (Part 1.105's `toJson` carries
-   * "email_verified" and "partial_registration"). The one exception is `ownerField`.
+   * dropped silently, because the app writes whole records back (the app's profile record writes
+   * "email_verified" and "partial_registration" back too). The one exception is `ownerField`.
    */
   staffOnly: readonly string[];
   /**
@@ -100,7 +100,7 @@ const events: DocTypeDef = {
     self_checkin_enabled: 'int',
     diplomatic_stance_label: 'text',
     id_card_type: 'text',
-    // Part 3.106 reads these two as texts.
+    // The registered-events reply has the app read these two as texts.
     allow_awarding: 'text',
     event_announcements: 'text',
   },
@@ -194,7 +194,7 @@ const delegateProfile: DocTypeDef = {
   read: 'own',
   ownerSql: 'lower(email) = @user',
   delegate: { update: true },
-  // "fullname" is the official name: delegates change it through a revision request (Part 2.112).
+  // "fullname" is the official name: delegates change it through a revision request.
   staffOnly: [
     'email',
     'user_account',

@@ -4,7 +4,7 @@
  * shown to the user ("_server_messages": a JSON text of a list of JSON texts).
  *
  * Messages avoid colons on purpose: the app shows the text after the first colon of
- * "exception" for a 417 reply (Part 1.104), so a colon inside the message would cut it.
+ * "exception" for a 417 reply, so a colon inside the message would cut it.
  */
 
 export type FrappeExcType =

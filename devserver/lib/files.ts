@@ -15,7 +15,7 @@ export const GUEST_MAX_FILE_BYTES = 10 * 1024 * 1024;
 /** Signed-in uploads (video introductions among them). */
 export const SIGNED_IN_MAX_FILE_BYTES = 100 * 1024 * 1024;
 
-/** The file types a sign-up upload may have (Parts 1.106 and 1.110 pick these). */
+/** The file types a sign-up upload may have (the app's sign-up pickers offer these). */
 export const GUEST_EXTENSIONS = ['pdf', 'doc', 'docx', 'txt', 'png', 'jpg', 'jpeg', 'mp4', 'mov'] as const;
 
 const contentTypes: Record<string, string> = {
@@ -139,7 +139,7 @@ export type FileRow = {
   attached_to_field: string | null;
 };
 
-/** The upload reply's file record: the eight keys of Part 1.106 first, then Frappe's others. */
+/** The upload reply's file record: the eight keys the app reads first, then Frappe's others. */
 export function fileRecord(row: FileRow): JsonObject {
   return {
     name: row.name,

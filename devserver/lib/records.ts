@@ -54,7 +54,7 @@ export function formatRecord(def: DocTypeDef, row: Row): JsonObject {
     creation: row.creation,
     modified: row.modified,
     modified_by: row.modified_by,
-    // Frappe keeps Single DocTypes as texts, so their "idx" arrives as text (Part 3.102).
+    // Frappe keeps Single DocTypes as texts, so their "idx" arrives as text, as the app expects.
     idx: def.single ? String(row.idx) : row.idx,
     docstatus: row.docstatus,
   };

@@ -1,5 +1,5 @@
 /**
- * "/api/method/upload_file" (Part 1.106) and the stored files under "/files/" (public, no session)
+ * "/api/method/upload_file" and the stored files under "/files/" (public, no session)
  * and "/private/files/" (a session, and the uploader, staff or the owner of the record it is
  * attached to).
  */
@@ -71,7 +71,7 @@ function privateFlag(value: string | undefined): boolean {
 }
 
 /**
- * The sign-up upload (Part 1.106: the top-level `frappeUploadFile`) is the only one made without a
+ * The sign-up upload (the app's top-level `frappeUploadFile`) is the only one made without a
  * session: a public file and nothing else, no record, field or folder.
  */
 function isSignUpUpload(form: UploadForm): boolean {

@@ -27,12 +27,12 @@ function userObject(db: Db, email: unknown, keys: readonly string[] = userKeys):
   return Object.fromEntries(keys.map((k) => [k, row[k] ?? null]));
 }
 
-/** The delegate-profile record of Part 1.105 with its nested user. */
+/** The app's delegate-profile record with its nested user. */
 function profileWithUser(db: Db, row: Row): JsonObject {
   return { ...formatRecord(requireDocType('Delegate Profile'), row), user: userObject(db, row.email) };
 }
 
-/** Part 3.106's texts-only event. */
+/** The registered-events reply reads every event field as text. */
 const registeredEventKeys = [
   'name',
   'creation',
@@ -58,7 +58,7 @@ const registeredEventKeys = [
   'rules_and_procedures',
 ] as const;
 
-/** Part 3.106's profile: texts but for "trelvane_points" and the nested "user". */
+/** The registered-events reply's profile: texts but for "trelvane_points" and the nested "user". */
 const registeredProfileKeys = [
   'name',
   'creation',
@@ -152,7 +152,7 @@ export function registerMethodRoutes(app: FastifyInstance, ctx: ServerContext): 
     app.post(url, handler);
   };
 
-  // Part 1.104: the session user's own profile; another e-mail is refused, also for staff.
+  // The session user's own profile; another e-mail is refused, also for staff.
   both('/api/method/get-me', async (request, reply) => {
     const session = requireSession(ctx, request);
     const email = argument(request, 'email');
@@ -165,7 +165,7 @@ export function registerMethodRoutes(app: FastifyInstance, ctx: ServerContext): 
     return sendData(reply, row ? profileWithUser(ctx.db, row) : null);
   });
 
-  // Part 3.106: one row per registration, event and profile expanded. An empty or missing
+  // One row per registration, event and profile expanded. An empty or missing
   // "delegate_profile" lists the session user's own registrations.
   both('/api/method/delegate-registrations', async (request, reply) => {
     const session = requireSession(ctx, request);

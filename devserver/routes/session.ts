@@ -1,4 +1,4 @@
-/** Sign-in and sign-out: "/api/method/login" and "/api/method/logout" (Parts 1.103, 1.104). */
+/** Sign-in and sign-out: "/api/method/login" and "/api/method/logout". */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
@@ -13,7 +13,7 @@ import { addCookies, requestCookies, serializeCookie } from '../lib/cookies';
 import { frappeErrorBody, notPermitted } from '../lib/errors';
 import { isStaffUser } from '../lib/records';
 
-/** Frappe's session cookies besides "sid"; the app keeps them all (Part 1.103). */
+/** Frappe's session cookies besides "sid"; the app keeps them all. */
 function sessionCookies(
   values: { sid: string; fullName: string; userId: string; userImage: string; systemUser: boolean },
   maxAge?: number,

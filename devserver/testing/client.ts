@@ -91,7 +91,7 @@ export function dataOf<T = Record<string, unknown>>(reply: Reply): T {
   return bodyOf(reply).data as T;
 }
 
-/** Encodes list-query values the way the app does (Part 1.104: every value URL-encoded). */
+/** Encodes list-query values the way the app does: every value URL-encoded. */
 export function listQuery(values: Record<string, unknown>): string {
   return Object.entries(values)
     .map(

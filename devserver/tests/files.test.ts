@@ -61,7 +61,7 @@ function rawGet(path: string, cookie?: string): Promise<{ status: number; body: 
   });
 }
 
-describe('upload_file (Part 1.106)', () => {
+describe('upload_file', () => {
   test('a private upload into a record field answers the file record under "message"', async () => {
     const reply = await delegate.post('/api/method/upload_file', {
       form: uploadForm('scan 1.pdf', PDF, {

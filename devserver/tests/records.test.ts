@@ -31,7 +31,7 @@ type Row = Record<string, unknown>;
 
 const eventNames = (rows: Row[]) => rows.map((r) => r.name);
 
-describe('get-me (Part 1.104)', () => {
+describe('get-me', () => {
   test('the session user’s profile with its nested user', async () => {
     const reply = await delegate.get('/api/method/get-me?email=delegate%40envoyra.test');
 
@@ -82,7 +82,7 @@ describe('get-me (Part 1.104)', () => {
   });
 });
 
-describe('Events list queries (Part 3.101)', () => {
+describe('Events list queries', () => {
   // The query texts exactly as the app sends them: fields=["*"]& followed by the caller's text.
   const appQuery = (filters: string) => `fields=${encodeURIComponent('["*"]')}&${filters}`;
 
@@ -193,7 +193,7 @@ describe('Events list queries (Part 3.101)', () => {
   });
 });
 
-describe('Latest App Release (Part 3.102)', () => {
+describe('Latest App Release', () => {
   test('the single record, below the app’s build, with "idx" as text', async () => {
     const reply = await delegate.get('/api/resource/Latest%20App%20Release/Latest%20App%20Release');
     expect(reply.status).toBe(200);
@@ -227,7 +227,7 @@ describe('Latest App Release (Part 3.102)', () => {
   });
 });
 
-describe('delegate-registrations (Part 3.106)', () => {
+describe('delegate-registrations', () => {
   test('the own registrations with event and profile expanded', async () => {
     const reply = await delegate.get('/api/method/delegate-registrations?delegate_profile=DP-0001');
     expect(reply.status).toBe(200);
@@ -253,7 +253,7 @@ describe('delegate-registrations (Part 3.106)', () => {
         user: { email: 'delegate@envoyra.test', user_image: '/files/avatar-delegate.png' },
       },
     });
-    // Part 3.106 reads every event field as text.
+    // The app reads every event field of this reply as text.
     const event = past.event as Row;
     expect(Object.keys(event)).toHaveLength(22);
     for (const value of Object.values(event)) expect(value === null || typeof value === 'string').toBe(true);
@@ -367,7 +367,7 @@ describe('ownership of records', () => {
     expect((await staff.get('/api/resource/Delegate%20Profile/DP-0005')).status).toBe(200);
   });
 
-  test('Delegate Invitations (Part 0.5): the own invitation only', async () => {
+  test('Delegate Invitations: the own invitation only', async () => {
     const own = await delegate.get('/api/resource/Delegate%20Invitations/delegate%40envoyra.test-EVT-0002');
     expect(own.status).toBe(200);
     expect(dataOf(own)).toMatchObject({

@@ -42,7 +42,11 @@ export const inAppNotification = {
 
 /** Mounted once by the root view, after the navigator. */
 export function InAppNotificationHost() {
-  const current = useSyncExternalStore(inAppNotification.subscribe, inAppNotification.current, inAppNotification.current);
+  const current = useSyncExternalStore(
+    inAppNotification.subscribe,
+    inAppNotification.current,
+    inAppNotification.current,
+  );
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -76,7 +80,15 @@ export function InAppNotificationHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 12, zIndex: 900, elevation: 900 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 12,
+    zIndex: 900,
+    elevation: 900,
+  },
   card: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#ffffff' },
   title: { fontSize: 18, fontWeight: '500', marginBottom: 2 },
 });

@@ -24,7 +24,12 @@ export function TypewriterText({ text, style, speed = 50, testID }: Props) {
   }, [done, shown, speed]);
 
   return (
-    <Text testID={testID} style={style} accessibilityLabel={text} onPress={done ? undefined : () => setShown(letters.length)}>
+    <Text
+      testID={testID}
+      style={style}
+      accessibilityLabel={text}
+      onPress={done ? undefined : () => setShown(letters.length)}
+    >
       {letters.slice(0, shown).join('')}
     </Text>
   );

@@ -1,6 +1,10 @@
 /** @jest-environment node */
 import { DioService } from '@/core/network/DioService';
-import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@/core/network/testing/scriptedServer';
+import {
+  startScriptedServer,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '@/core/network/testing/scriptedServer';
 import { setBackendBaseUrl } from '@/core/network/testing/settings';
 import { prefs, setPrefs } from '@/core/prefs';
 import { FrappeService } from '@/core/services/FrappeService';
@@ -10,7 +14,9 @@ jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
 jest.mock('@/platform/secureStore', () => ({
   secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
 }));
-jest.mock('@/platform/crashlog', () => ({ crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog() }));
+jest.mock('@/platform/crashlog', () => ({
+  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
+}));
 jest.mock('@/platform/toast', () => ({
   toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
 }));
@@ -33,7 +39,9 @@ const service = () => new FrappeService(new DioService({ adapter: 'http' }));
 
 describe('latestAppRelease', () => {
   it('reads the single record at its own URL', async () => {
-    next = { body: { data: { name: 'Latest App Release', latest_version_number: '1.4.0', latest_version_code: 14 } } };
+    next = {
+      body: { data: { name: 'Latest App Release', latest_version_number: '1.4.0', latest_version_code: 14 } },
+    };
 
     const [model, error] = await service().latestAppRelease();
 
@@ -47,7 +55,11 @@ describe('latestAppRelease', () => {
   it.each<[string, ScriptedReply, string]>([
     ['another 2xx status', { status: 204 }, 'Invalid response of 204'],
     ['a server error', { status: 500, body: {} }, 'The request returned an invalid status code of 500.'],
-    ['a record of the wrong shape', { body: { data: { latest_version_code: '14' } } }, 'The release information could not be read'],
+    [
+      'a record of the wrong shape',
+      { body: { data: { latest_version_code: '14' } } },
+      'The release information could not be read',
+    ],
   ])('%s gives its text', async (_case, reply, text) => {
     next = reply;
     expect(await service().latestAppRelease()).toEqual([null, text]);

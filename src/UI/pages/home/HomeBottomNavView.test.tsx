@@ -18,7 +18,9 @@ jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
 jest.mock('@/platform/secureStore', () => ({
   secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
 }));
-jest.mock('@/platform/crashlog', () => ({ crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog() }));
+jest.mock('@/platform/crashlog', () => ({
+  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
+}));
 jest.mock('@/platform/toast', () => ({
   toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
 }));
@@ -50,7 +52,9 @@ type Node = ReturnType<typeof screen.getByTestId>;
 function tabButtons(): [string, string][] {
   return screen.getAllByTestId(/^home\.tabs\./).map((button) => {
     // Host text nodes only; the components around them carry the same children.
-    const label = button.findAll((node: Node) => node.type === 'Text' && typeof node.props.children === 'string');
+    const label = button.findAll(
+      (node: Node) => node.type === 'Text' && typeof node.props.children === 'string',
+    );
     return [button.props.testID as string, label.map((node: Node) => String(node.props.children)).join('')];
   });
 }
@@ -75,14 +79,17 @@ describe('tabs', () => {
       ],
       'internships.page',
     ],
-  ])('continueAs %p: the tabs in order, the first one shown, the flag stored', async (continueAs, order, firstPage) => {
-    renderShell(await signInAs(delegate), { continueAs });
+  ])(
+    'continueAs %p: the tabs in order, the first one shown, the flag stored',
+    async (continueAs, order, firstPage) => {
+      renderShell(await signInAs(delegate), { continueAs });
 
-    expect(screen.getByTestId('home.tabs')).toBeTruthy();
-    expect(tabButtons()).toEqual(order);
-    expect(await screen.findByTestId(firstPage)).toBeTruthy();
-    expect(prefs().getBool('CONTINUE_AS')).toBe(continueAs);
-  });
+      expect(screen.getByTestId('home.tabs')).toBeTruthy();
+      expect(tabButtons()).toEqual(order);
+      expect(await screen.findByTestId(firstPage)).toBeTruthy();
+      expect(prefs().getBool('CONTINUE_AS')).toBe(continueAs);
+    },
+  );
 
   it('builds a tab page anew each time its tab is selected', async () => {
     renderShell(await signInAs(delegate));
@@ -143,7 +150,10 @@ describe('tapped push messages', () => {
     act(() =>
       push.emitOpened({
         notification: { title: 'Representatives' },
-        data: { type: 'rep_announcement', announcement_data: JSON.stringify({ name: 'CA-1', title: 'Briefing at six' }) },
+        data: {
+          type: 'rep_announcement',
+          announcement_data: JSON.stringify({ name: 'CA-1', title: 'Briefing at six' }),
+        },
       }),
     );
 

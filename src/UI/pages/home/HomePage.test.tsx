@@ -26,7 +26,9 @@ jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
 jest.mock('@/platform/secureStore', () => ({
   secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
 }));
-jest.mock('@/platform/crashlog', () => ({ crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog() }));
+jest.mock('@/platform/crashlog', () => ({
+  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
+}));
 jest.mock('@/platform/toast', () => ({
   toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
 }));
@@ -265,7 +267,10 @@ describe('foreground push messages', () => {
     act(() =>
       push.emitMessage({
         notification: { title: 'New announcement' },
-        data: { type: 'announcement', announcement_data: JSON.stringify({ name: 'CA-7', title: 'Gala at eight' }) },
+        data: {
+          type: 'announcement',
+          announcement_data: JSON.stringify({ name: 'CA-7', title: 'Gala at eight' }),
+        },
       }),
     );
     stop();
@@ -283,7 +288,9 @@ describe('log-out', () => {
     const dio = locator.get(DioService);
     const sid = (await dio.cookieJar.getCookies(backend.url)).find((cookie) => cookie.key === 'sid')!.value;
     const getMeWithOldCookie = () =>
-      fetch(`${backend.url}/api/method/get-me?email=${encodeURIComponent(delegate)}`, { headers: { cookie: `sid=${sid}` } });
+      fetch(`${backend.url}/api/method/get-me?email=${encodeURIComponent(delegate)}`, {
+        headers: { cookie: `sid=${sid}` },
+      });
     expect((await getMeWithOldCookie()).status).toBe(200);
     const posts = track('postDeviceID');
     const { stack } = renderShell(auth);

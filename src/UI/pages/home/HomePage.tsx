@@ -31,9 +31,14 @@ let updateDialog: DialogHandle | null = null;
 function showUpdateDialog(message: string): void {
   if (updateDialog && dialogController.current().some((open) => open.handle === updateDialog)) return;
   // No cancel, no back, no outside tap: the app stays blocked until a newer build is installed.
-  updateDialog = showAlertDialog(message, () => unawaited(storePage.open(), 'Opening the store page failed'), 'App Update Required', {
-    showCancel: false,
-  });
+  updateDialog = showAlertDialog(
+    message,
+    () => unawaited(storePage.open(), 'Opening the store page failed'),
+    'App Update Required',
+    {
+      showCancel: false,
+    },
+  );
 }
 
 /**

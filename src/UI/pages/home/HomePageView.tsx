@@ -31,7 +31,13 @@ export function HomePageView({ active, upcoming, onOpenEvent, onLogOut }: Props)
     <View style={styles.page}>
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
         <Appbar.Content title="" />
-        <Button icon="logout" mode="text" textColor={theme.colors.onPrimary} onPress={onLogOut} testID="home.logout">
+        <Button
+          icon="logout"
+          mode="text"
+          textColor={theme.colors.onPrimary}
+          onPress={onLogOut}
+          testID="home.logout"
+        >
           Log out
         </Button>
       </Appbar.Header>
@@ -90,7 +96,13 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
   heading: { color: '#ffffff', fontSize: 32, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   activeSlot: { paddingHorizontal: 16, paddingBottom: 16, alignItems: 'stretch' },
-  titleTile: { marginHorizontal: 16, marginBottom: 8, paddingHorizontal: 16, paddingVertical: 12, borderRadius: 8 },
+  titleTile: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 8,
+  },
   title: { fontSize: 16, fontWeight: '500' },
   spinner: { marginVertical: 24, alignSelf: 'center' },
   empty: { color: '#9E9E9E', textAlign: 'center', marginVertical: 24, paddingHorizontal: 24 },

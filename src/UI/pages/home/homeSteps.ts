@@ -54,7 +54,9 @@ export async function postFcmToken(frappe: FrappeService, userEmail: string): Pr
     }
     await pending;
   } catch (error) {
-    crashlog.log(`Push token registration failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+    crashlog.log(
+      `Push token registration failed: ${error instanceof Error ? error.message : 'unknown error'}`,
+    );
   }
 }
 
@@ -65,7 +67,10 @@ export async function getLatestReleaseData(frappe: FrappeService): Promise<Updat
 }
 
 /** Saves a stored referral code on the delegate's profile; the outcome is not shown. */
-export async function silentlyExtractAndSaveReferralCode(frappe: FrappeService, delegateProfileName: string): Promise<void> {
+export async function silentlyExtractAndSaveReferralCode(
+  frappe: FrappeService,
+  delegateProfileName: string,
+): Promise<void> {
   const code = prefs().getString(referralCodeKey);
   // The tab shell seeds "" for a delegate without a referrer; saving that would change nothing.
   if (!code) return;
@@ -91,8 +96,13 @@ export async function logOutOfApp(frappe: FrappeService, auth: AuthViewModel): P
   // Both may fail (offline, session already gone); the log-out goes on regardless.
   await frappe.deleteDeviceID();
   await frappe.frappeLogOut();
-  await frappe.dioService.cookieHandler.clearCookies();
-  await prefs().clear();
+  // A store that fails to clear must not keep the user in the app.
+  await frappe.dioService.cookieHandler
+    .clearCookies()
+    .catch(() => crashlog.log('Clearing the cookies failed'));
+  await prefs()
+    .clear()
+    .catch(() => crashlog.log('Clearing the preferences failed'));
   await auth.logOut();
   if (navKey.isReady()) navKey.dispatch(StackActions.replace('login'));
 }

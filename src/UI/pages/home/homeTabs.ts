@@ -34,5 +34,7 @@ const internships: HomeTab = {
  * tab first, labelled in the singular.
  */
 export function homeTabs(continueAs: boolean): readonly HomeTab[] {
-  return continueAs ? [{ ...internships, label: 'Internship' }, conferences, profile] : [conferences, profile, internships];
+  return continueAs
+    ? [{ ...internships, label: 'Internship' }, conferences, profile]
+    : [conferences, profile, internships];
 }

@@ -8,7 +8,10 @@ import { crashlog } from '@/platform/crashlog';
 
 /** A page that a tapped push message opens, with its params. */
 export type PushRoute = {
-  [R in 'AnnouncementDetails' | 'AllCertificatePage' | 'EventDetailPage']: { name: R; params: RootStackParamList[R] };
+  [R in 'AnnouncementDetails' | 'AllCertificatePage' | 'EventDetailPage']: {
+    name: R;
+    params: RootStackParamList[R];
+  };
 }['AnnouncementDetails' | 'AllCertificatePage' | 'EventDetailPage'];
 
 /** Where the message was tapped: a system notification (or the one that started the app), or our in-app one. */
@@ -20,7 +23,9 @@ function jsonObject(text: string | undefined): JsonObject | null {
   if (text === undefined) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as JsonObject)
+      : null;
   } catch {
     return null;
   }
@@ -42,14 +47,15 @@ function groupChat(data: Data): PushRoute | null {
 }
 
 // The in-app notification of a foreground message knows only the first of each kind.
-const routes: Record<string, { build: (data: Data) => PushRoute | null; sources: readonly PushTapSource[] }> = {
-  announcement: { build: announcement, sources: ['system', 'inApp'] },
-  rep_announcement: { build: announcement, sources: ['system'] },
-  de_announcement: { build: announcement, sources: ['system'] },
-  'feedback-form': { build: certificates, sources: ['system', 'inApp'] },
-  'feedback-form-new': { build: certificates, sources: ['system'] },
-  group_message_notification: { build: groupChat, sources: ['system', 'inApp'] },
-};
+const routes: Record<string, { build: (data: Data) => PushRoute | null; sources: readonly PushTapSource[] }> =
+  {
+    announcement: { build: announcement, sources: ['system', 'inApp'] },
+    rep_announcement: { build: announcement, sources: ['system'] },
+    de_announcement: { build: announcement, sources: ['system'] },
+    'feedback-form': { build: certificates, sources: ['system', 'inApp'] },
+    'feedback-form-new': { build: certificates, sources: ['system'] },
+    group_message_notification: { build: groupChat, sources: ['system', 'inApp'] },
+  };
 
 /**
  * The page a tapped message opens, by its data "type"; none for an unknown type or for data

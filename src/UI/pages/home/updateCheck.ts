@@ -5,9 +5,7 @@ import type { AppInfo } from '@/platform/appInfo/types';
 export type InstalledApp = Pick<AppInfo, 'version' | 'build'>;
 
 export type UpdateCheckOutcome =
-  | { kind: 'failed'; text: string }
-  | { kind: 'required'; message: string }
-  | { kind: 'upToDate' };
+  { kind: 'failed'; text: string } | { kind: 'required'; message: string } | { kind: 'upToDate' };
 
 /** True only when the installed build is a whole number below the latest release's. */
 export function updateIsRequired(installedBuild: number, release: AppReleaseData | null): boolean {
@@ -26,7 +24,10 @@ export function updateDialogMessage(release: AppReleaseData, installed: Installe
 }
 
 /** What the release reply means for this installation. */
-export function updateCheckOutcome(result: ServiceResult<AppReleaseModel>, installed: InstalledApp): UpdateCheckOutcome {
+export function updateCheckOutcome(
+  result: ServiceResult<AppReleaseModel>,
+  installed: InstalledApp,
+): UpdateCheckOutcome {
   const [model, text] = result;
   if (model === null) return { kind: 'failed', text };
   const release = model.data;

@@ -55,7 +55,9 @@ export function renderShell(auth: AuthViewModel, { continueAs = false } = {}) {
       <Provider type={AuthViewModel} value={auth}>
         <NavigationContainer ref={navKey}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="home">{() => <HomeBottomNavView continueAs={continueAs} userEmail={userEmail} />}</Stack.Screen>
+            <Stack.Screen name="home">
+              {() => <HomeBottomNavView continueAs={continueAs} userEmail={userEmail} />}
+            </Stack.Screen>
             <Stack.Screen name="login" component={LoginStandIn} />
             <Stack.Screen name="AnnouncementDetails" component={AnnouncementDetails} />
             <Stack.Screen name="EventDetailPage" component={EventDetailPage} />
