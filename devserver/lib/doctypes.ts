@@ -34,7 +34,7 @@ export type DocTypeDef = {
   delegate: { create?: boolean; update?: boolean; delete?: boolean };
   /**
    * Fields only staff may change. A delegate's write that carries them is not refused: they are
-   * dropped silently, because the app writes whole records back (the app's profile record writes
+   * dropped silently, because the app writes whole records back (its profile record writes
    * "email_verified" and "partial_registration" back too). The one exception is `ownerField`.
    */
   staffOnly: readonly string[];

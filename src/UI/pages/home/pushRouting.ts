@@ -63,7 +63,8 @@ const routes: Record<string, { build: (data: Data) => PushRoute | null; sources:
  */
 export function pushRouteFor(data: Data, source: PushTapSource): PushRoute | null {
   const type = data.type;
-  const entry = Object.hasOwn(routes, type ?? '') ? routes[type] : undefined;
+  const entry =
+    type !== undefined && Object.prototype.hasOwnProperty.call(routes, type) ? routes[type] : undefined;
   if (!entry || !entry.sources.includes(source)) {
     // The type is the backend's own word, never a person's data.
     crashlog.log(`Push tap of type ${type ?? 'none'} opens nothing`);
