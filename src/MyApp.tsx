@@ -19,6 +19,7 @@ import { ToastHost } from '@/platform/toast/ToastHost';
 import { ParticipantQrScannerPage } from '@/UI/admin_pages/ParticipantQrScannerPage';
 import { DialogHost } from '@/UI/components/DialogHost';
 import { InAppNotificationHost } from '@/UI/components/InAppNotification';
+import { ScreenErrorBoundary } from '@/UI/components/ScreenErrorBoundary';
 import { GetStartedPage } from '@/UI/pages/auth/GetStartedPage';
 import { HomeBottomNavView } from '@/UI/pages/home/HomeBottomNavView';
 import { LoggingInPage } from '@/UI/pages/LoggingInPage';
@@ -46,6 +47,11 @@ function Home({ continueAs }: { continueAs: boolean }) {
   }
 }
 
+/** A page that fails to render is recorded and stays alone in failing; the app runs on. */
+function screenLayout({ children }: { children: React.ReactElement }) {
+  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+}
+
 function createAuthViewModel(): AuthViewModel {
   const model = new AuthViewModel();
   void model.getFrappeMe();
@@ -66,7 +72,7 @@ export function MyApp({ continueAs }: { continueAs: boolean }) {
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <NavigationContainer ref={navKey} documentTitle={{ formatter: () => 'Envoyra' }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
               <Stack.Screen name="home">{() => <Home continueAs={continueAs} />}</Stack.Screen>
               {(Object.keys(screens) as PushedRoute[]).map((name) => (
                 <Stack.Screen key={name} name={name} component={screens[name] as React.ComponentType} />

@@ -17,7 +17,7 @@ async function _firebaseMessagingBackgroundHandler(): Promise<void> {
 
 /** The start-up steps, strictly in order; resolves to `continueAs`. */
 export async function startUp(): Promise<boolean> {
-  // 1. The UI toolkit is bound by registerRootComponent, which runs first so the platform finds the root.
+  // 1. Done by `main` before this runs: the root is registered, so the platform finds it.
   // 2. Not awaited.
   void lockPortraitUp();
   // 3. On the web this is a no-op: the web build runs on local stand-ins, not Firebase.
@@ -55,6 +55,7 @@ function Root({ ready }: { ready: Promise<boolean> }) {
 }
 
 export function main(): void {
-  const ready = startUp();
+  // The steps start once the root is registered (step 1), as a queued task.
+  const ready = Promise.resolve().then(startUp);
   registerRootComponent(() => <Root ready={ready} />);
 }

@@ -20,11 +20,21 @@ describe('appInfo', () => {
     expect(appInfo.build).toBe(APP_BUILD);
   });
 
-  it('falls back to zeros where the config is missing', () => {
-    mockExpoConfig = null;
+  it.each([
+    ['missing', null],
+    ['without a build', { version: '1.0.0', extra: {} }],
+    ['with a build that is no number', { version: '1.0.0', extra: { appBuild: 'beta' } }],
+  ])('gives no whole build number when the config is %s', (_case, config) => {
+    mockExpoConfig = config;
 
-    expect(appInfo.version).toBe('0.0.0');
-    expect(appInfo.build).toBe(0);
+    // Not 0, which the update check would take for a build older than every release.
+    expect(Number.isInteger(appInfo.build)).toBe(false);
+  });
+
+  it('reads a build number given as text', () => {
+    mockExpoConfig = { version: '1.0.0', extra: { appBuild: '7' } };
+
+    expect(appInfo.build).toBe(7);
   });
 
   it('names the operating system', () => {

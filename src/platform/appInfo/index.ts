@@ -11,7 +11,9 @@ export const appInfo: AppInfo = {
   },
   get build() {
     const build: unknown = Constants.expoConfig?.extra?.appBuild;
-    return typeof build === 'number' ? build : Number(build) || 0;
+    if (typeof build === 'number') return build;
+    // Unknown is not zero: a zero would count as older than every release and block the app.
+    return typeof build === 'string' && build.trim() !== '' ? Number(build) : Number.NaN;
   },
   get osName() {
     return Platform.OS;

@@ -367,3 +367,59 @@ describe('biometric sign-in', () => {
     expect(stack()).toEqual(['home', 'login']);
   });
 });
+
+describe('a secure store that fails', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Reads of `key` reject, as a keystore that lost its key does; other keys read as stored. */
+  function unreadable(key: string) {
+    const read = secureStore.read.bind(secureStore);
+    jest.spyOn(secureStore, 'read').mockImplementation(async (asked) => {
+      if (asked === key) throw new Error('Could not decrypt the item');
+      return read(asked);
+    });
+  }
+
+  test.each([
+    // Unreadable counts as absent: the flag as "false", the password as the empty text.
+    [
+      'an unreadable opt-in flag gives the hint',
+      KEY_LOCAL_AUTH_ENABLED,
+      'Please sign in with your credentials first to enable biometric authentication',
+      [],
+    ],
+    [
+      'an unreadable password is refused, and the overlay goes',
+      KEY_USERPASSWORD,
+      WRONG_PASSWORD_TEXT,
+      [{ usr: DELEGATE, pwd: '' }],
+    ],
+  ])('%s', async (_case, key, message, logins) => {
+    await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
+    await secureStore.write(KEY_USERNAME, DELEGATE);
+    await secureStore.write(KEY_USERPASSWORD, DEMO_PASSWORD);
+    unreadable(key);
+    const { frappe } = openLogin();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login.biometric'));
+    });
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(frappe.logins).toEqual(logins);
+    expect(screen.queryByTestId('loading.overlay')).toBeNull();
+  });
+
+  test('an opt-in that cannot be stored is not announced, and the user goes on', async () => {
+    jest.spyOn(secureStore, 'write').mockImplementation(async (key) => {
+      if (key === KEY_LOCAL_AUTH_ENABLED) throw new Error('User interaction is not allowed');
+    });
+    const { stack } = openLogin();
+    await signInWith(DELEGATE, DEMO_PASSWORD);
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Yes'));
+    });
+
+    await waitFor(() => expect(stack()).toEqual(['HomeBottomNavView']));
+    expect(screen.queryByText('✅ Biometric authentication enabled')).toBeNull();
+  });
+});

@@ -32,6 +32,19 @@ function isStaff(data: DelegateProfileData | null | undefined): boolean {
   return data?.user?.role_profile_name === staffRoleProfile;
 }
 
+/**
+ * A stored credential, or null when it is absent or cannot be read: a keystore that lost its
+ * key rejects every read, and a rejection here would leave the loading overlay up for good.
+ */
+async function readStored(key: string): Promise<string | null> {
+  try {
+    return await secureStore.read(key);
+  } catch {
+    crashlog.log('Reading the biometric sign-in failed');
+    return null;
+  }
+}
+
 /** Signs a user in with e-mail and password, or with biometrics replaying the stored ones. */
 export function LoginPage() {
   const navigation = useNavigation<Navigation>();
@@ -104,7 +117,13 @@ export function LoginPage() {
   }
 
   async function _onEnableLocalAuth() {
-    await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
+    try {
+      await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
+    } catch {
+      // Not enabled, so not announced; the user goes on all the same.
+      crashlog.log('Enabling the biometric sign-in failed');
+      return;
+    }
     snackBar('✅ Biometric authentication enabled', 4000);
   }
 
@@ -168,7 +187,7 @@ export function LoginPage() {
   }
 
   async function _readFromStorage() {
-    const enabled = (await secureStore.read(KEY_LOCAL_AUTH_ENABLED)) ?? 'false';
+    const enabled = (await readStored(KEY_LOCAL_AUTH_ENABLED)) ?? 'false';
     if (enabled === 'false') {
       toast('Please sign in with your credentials first to enable biometric authentication');
       return;
@@ -176,9 +195,9 @@ export function LoginPage() {
     if (enabled !== 'true') return;
     const outcome = await biometrics.authenticate('Please authenticate to sign in');
     if (!outcome.passed) return;
-    const storedEmail = (await secureStore.read(KEY_USERNAME)) ?? '';
+    const storedEmail = (await readStored(KEY_USERNAME)) ?? '';
     toastService.showLoading();
-    const storedPassword = (await secureStore.read(KEY_USERPASSWORD)) ?? '';
+    const storedPassword = (await readStored(KEY_USERPASSWORD)) ?? '';
     const result = await auth.frappeLoginWithEmailPassword(storedEmail, storedPassword);
     lastBiometricResult.current = result;
     toastService.dismissLoading();

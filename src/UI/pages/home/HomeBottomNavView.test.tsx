@@ -10,7 +10,7 @@ import { messaging } from '@/platform/messaging';
 import type { FakeMessaging } from '@/platform/messaging/fake';
 import { dialogController } from '@/UI/components/DialogHost';
 
-import { renderShell, signInAs, testPassword } from './testing/homeHarness';
+import { animateOnFakeTime, renderShell, signInAs, testPassword } from './testing/homeHarness';
 
 import { startServer, type RunningServer } from '../../../../devserver/server';
 
@@ -45,6 +45,7 @@ beforeEach(() => {
   push.setInitialMessage(null);
 });
 afterEach(() => act(() => dialogController.closeAll()));
+animateOnFakeTime();
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
@@ -107,6 +108,19 @@ describe('tabs', () => {
     expect(screen.queryByTestId('profile.page')).toBeNull();
     await screen.findByText('Envoyra Global Summit Istanbul');
   });
+
+  it('keeps the tab page while a page pushed above the shell covers it', async () => {
+    const { stack } = renderShell(await signInAs(delegate));
+    fireEvent.press(await screen.findByText('Envoyra Global Summit Istanbul'));
+    await screen.findByTestId('eventDetail.page');
+
+    act(() => navKey.goBack());
+
+    expect(stack()).toEqual(['home']);
+    // The same page, not a new one: no placeholder, the loaded conference is still there.
+    expect(screen.queryByTestId('home.shimmer')).toBeNull();
+    expect(screen.getByText('Envoyra Global Summit Istanbul')).toBeTruthy();
+  });
 });
 
 describe('seeding the stored referral code', () => {
@@ -140,6 +154,8 @@ describe('tapped push messages', () => {
     const { stack } = renderShell(await signInAs(delegate));
 
     await waitFor(() => expect(stack()).toEqual(['home', 'AllCertificatePage']));
+    // Started with the delegate's profile: the past registration shows.
+    expect(await screen.findByText('Envoyra Climate Forum Nairobi')).toBeTruthy();
   });
 
   it('a tap while in the background opens the announcement over the current page', async () => {

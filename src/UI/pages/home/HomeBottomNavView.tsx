@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -34,9 +34,14 @@ function TabIcon({ icon, color, size }: { icon: HomeTab['icon']; color: string; 
   );
 }
 
-/** Shows its page only while the tab is selected, so each selection starts the page afresh. */
+/**
+ * Shows its page only while the tab is selected, so each selection starts the page afresh. By
+ * selection, not focus: a page pushed above the shell must not end the tab's page.
+ */
 function FreshWhenSelected({ children }: { children: React.ReactNode }) {
-  return useIsFocused() ? <>{children}</> : null;
+  const { key } = useRoute();
+  const selected = useNavigationState((state) => state.routes[state.index]?.key === key);
+  return selected ? <>{children}</> : null;
 }
 
 function openTapped(message: PushMessage): void {

@@ -10,6 +10,7 @@ import type { createRecordingToast } from '@/core/network/testing/fakes';
 import { setBackendBaseUrl } from '@/core/network/testing/settings';
 import { prefs } from '@/core/prefs';
 import { FrappeService, listQuery, resourceUrl } from '@/core/services/FrappeService';
+import type { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { messaging } from '@/platform/messaging';
 import type { FakeMessaging } from '@/platform/messaging/fake';
 import { storePage } from '@/platform/storePage';
@@ -18,7 +19,7 @@ import { dialogController, DialogHost } from '@/UI/components/DialogHost';
 import { inAppNotification } from '@/UI/components/InAppNotification';
 
 import { showExitPopup } from './HomePage';
-import { renderShell, signInAs, testPassword } from './testing/homeHarness';
+import { animateOnFakeTime, renderShell, signInAs, testPassword } from './testing/homeHarness';
 
 import { startServer, type RunningServer } from '../../../../devserver/server';
 
@@ -66,6 +67,7 @@ afterEach(() => {
     inAppNotification.dismiss();
   });
 });
+animateOnFakeTime();
 
 async function devPost(path: string, body: unknown): Promise<void> {
   const reply = await fetch(backend.url + path, {
@@ -83,7 +85,9 @@ async function storedDevices(): Promise<{ name: string; device_id: string; devic
 }
 
 /** Keeps every promise the wrapped operation returns, so a test can wait for them all. */
-function track<K extends 'latestAppRelease' | 'postDeviceID'>(name: K): Promise<unknown>[] {
+function track<K extends 'latestAppRelease' | 'postDeviceID' | 'silentlySaveActiveReferral'>(
+  name: K,
+): Promise<unknown>[] {
   const frappe = locator.get(FrappeService);
   const original = frappe[name].bind(frappe) as (...args: unknown[]) => Promise<unknown>;
   const calls: Promise<unknown>[] = [];
@@ -228,6 +232,45 @@ describe('push token registration', () => {
     await settle(posts);
 
     expect((await storedDevices()).map((device) => device.device_id)).toEqual(['push-token-A']);
+  });
+});
+
+describe('saving a stored referral code', () => {
+  const profileName = (auth: AuthViewModel) => auth.frappeDelegateProfile?.data?.name ?? '';
+
+  /** The referrer the backend holds on the signed-in delegate's profile. */
+  async function storedReferral(auth: AuthViewModel): Promise<unknown> {
+    const reply = await locator.get(DioService).get(resourceUrl('Delegate Profile', profileName(auth)));
+    return (reply.data as { data: { active_referral_cr_profile: unknown } }).data.active_referral_cr_profile;
+  }
+
+  it('saves a stored code on the profile at each creation of the page', async () => {
+    const auth = await signInAs(delegate, { REFFRAL_CODE: 'CR-0042' });
+    const saves = track('silentlySaveActiveReferral');
+    renderShell(auth);
+    await screen.findByText(activeTitle);
+
+    await showConferencesAgain();
+    await settle(saves);
+
+    expect(saves).toHaveLength(2);
+    expect(await storedReferral(auth)).toBe('CR-0042');
+  });
+
+  it('does not write the empty code over a referrer credited since sign-in', async () => {
+    // Given a delegate signed in without a referrer, who is then credited one elsewhere.
+    const auth = await signInAs(delegate);
+    await locator
+      .get(DioService)
+      .put(resourceUrl('Delegate Profile', profileName(auth)), { active_referral_cr_profile: 'CR-0007' });
+    const saves = track('silentlySaveActiveReferral');
+
+    renderShell(auth);
+    await screen.findByText(activeTitle);
+    await settle(saves);
+
+    expect(prefs().getString('REFFRAL_CODE')).toBe('');
+    expect(await storedReferral(auth)).toBe('CR-0007');
   });
 });
 

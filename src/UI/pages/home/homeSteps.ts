@@ -92,7 +92,8 @@ export async function listenToForegroundMessages(foreground: ForegroundMessages)
  * cookie or preference is left that could sign the next request in.
  */
 export async function logOutOfApp(frappe: FrappeService, auth: AuthViewModel): Promise<void> {
-  toastService.show('Logged out');
+  // A snack bar's four seconds, as the staff desk's log-out shows it.
+  toastService.show('Logged out', { duration: 4000 });
   // Both may fail (offline, session already gone); the log-out goes on regardless.
   await frappe.deleteDeviceID();
   await frappe.frappeLogOut();

@@ -1,0 +1,168 @@
+/** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { LoginCredentials } from '@/core/auth_models/LoginCredentials';
+import { locator } from '@/core/locator';
+import { DioService } from '@/core/network/DioService';
+import { savedCookiesSettled } from '@/core/network/SavedCookieList';
+import { sessionCookie } from '@/core/network/sessionCookie';
+import { setBackendBaseUrl } from '@/core/network/testing/settings';
+import { prefs, setPrefs } from '@/core/prefs';
+import { FrappeService } from '@/core/services/FrappeService';
+import { UnsupportedPlatformError } from '@/firebaseOptions';
+import { startUp } from '@/main';
+import { MyApp } from '@/MyApp';
+import { navKey } from '@/navigation/navKey';
+import { crashlog } from '@/platform/crashlog';
+import type { createFakeCrashLog } from '@/platform/crashlog/fake';
+import { secureStore } from '@/platform/secureStore';
+
+import { startServer, type RunningServer } from '../devserver/server';
+
+jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
+}));
+jest.mock('@/platform/crashlog', () => ({
+  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
+  installGlobalErrorHandler: () => {},
+}));
+jest.mock('@/platform/messaging', () => ({
+  messaging: jest.requireActual('@/platform/messaging/fake').createFakeMessaging(),
+}));
+jest.mock('@/platform/appInfo', () => ({ appInfo: { version: '1.0.0', build: 1, osName: 'android' } }));
+// A page that fails while it renders.
+jest.mock('@/UI/pages/support/TicketDetailPage', () => ({
+  TicketDetailPage: () => {
+    throw new TypeError('ticket is undefined');
+  },
+}));
+
+const password = 'Root#Test-Password-7';
+
+let backend: RunningServer;
+
+beforeAll(async () => {
+  backend = await startServer({ port: 0, testMode: true, demoPassword: password });
+  setBackendBaseUrl(backend.url);
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  backend.reset();
+  await AsyncStorage.clear();
+  await secureStore.delete('auth');
+  sessionCookie.set('');
+  setPrefs(null);
+  locator.reset();
+});
+
+/**
+ * Runs the app's start-up as a fresh process does, on the device stores left by any run
+ * before; the client reaches the in-process stand-in through Node's HTTP adapter.
+ */
+async function launch(): Promise<boolean> {
+  setPrefs(null);
+  locator.reset();
+  sessionCookie.set('');
+  const continueAs = await startUp();
+  locator.registerLazySingleton(DioService, () => new DioService({ adapter: 'http' }));
+  return continueAs;
+}
+
+/** A previous run in which the user signed in; its cookies and stored user stay on the device. */
+async function signedInBefore(email: string): Promise<void> {
+  await launch();
+  const result = await locator.get(FrappeService).frappeSimpleLogin(new LoginCredentials(email, password));
+  expect(result).toEqual(['logged in', null]);
+  await savedCookiesSettled();
+}
+
+describe('start-up', () => {
+  test.each([
+    ['a first start reads continueAs as false', {}, false],
+    ['a stored "CONTINUE_AS" of true reads as true', { CONTINUE_AS: true }, true],
+  ])('%s', async (_case, stored, continueAs) => {
+    await AsyncStorage.multiSet(
+      Object.entries(stored).map(([key, value]) => [`envoyra.prefs.${key}`, JSON.stringify(value)]),
+    );
+    expect(await launch()).toBe(continueAs);
+    expect((crashlog as ReturnType<typeof createFakeCrashLog>).collecting()).toBe(true);
+    // Every service is registered and none is made before the root view asks for it.
+    expect(locator.isRegistered(FrappeService)).toBe(true);
+    expect(locator.isCreated(DioService)).toBe(false);
+  });
+
+  test('a platform without Firebase options stops at the Firebase step', async () => {
+    jest.replaceProperty(Platform, 'OS', 'windows');
+    await expect(startUp()).rejects.toThrow(
+      new UnsupportedPlatformError('DefaultFirebaseOptions are not supported for this platform.'),
+    );
+    // Nothing after that step ran.
+    expect(() => prefs()).toThrow();
+    expect(locator.registered).toEqual([]);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('the root view', () => {
+  test('a first start shows the splash, then the start chooser', async () => {
+    const continueAs = await launch();
+    render(<MyApp continueAs={continueAs} />);
+
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(await screen.findByText('How would you like to proceed?')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  test.each([
+    ['a delegate lands in the tab shell', 'delegate@envoyra.test', 'home.tabs', 'scanner.camera'],
+    ['a staff user lands at the check-in scanner', 'staff@envoyra.test', 'scanner.camera', 'home.tabs'],
+  ])('after a restart with a stored session, %s without signing in', async (_case, email, home, other) => {
+    await signedInBefore(email);
+
+    const continueAs = await launch();
+    render(<MyApp continueAs={continueAs} />);
+
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(await screen.findByTestId(home)).toBeOnTheScreen();
+    expect(screen.queryByText('How would you like to proceed?')).toBeNull();
+    expect(screen.queryByTestId(other)).toBeNull();
+    // The signed-in home has done its first loads before the test ends.
+    if (home === 'home.tabs') await screen.findByText('Envoyra Global Summit Istanbul');
+  });
+
+  test('a session the backend no longer knows ends on the start chooser below the sign-in page', async () => {
+    await signedInBefore('delegate@envoyra.test');
+    // The stand-in forgets every session, as after a sign-out elsewhere.
+    backend.reset();
+
+    render(<MyApp continueAs={await launch()} />);
+
+    expect(await screen.findByText('You have been logged out')).toBeOnTheScreen();
+    expect(await screen.findByTestId('login.create-text')).toBeOnTheScreen();
+    expect(navKey.getRootState()?.routes.map((route) => route.name)).toEqual(['home', 'login']);
+    expect(
+      await screen.findByText('How would you like to proceed?', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(prefs().getString('frappe_user')).toBeNull();
+  });
+
+  test('a page that fails to render is recorded and greyed out; the rest of the app runs on', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<MyApp continueAs={await launch()} />);
+    await screen.findByText('How would you like to proceed?');
+
+    act(() => navKey.navigate('profile', { ticket: '{}' }));
+
+    expect(await screen.findByTestId('screen.failed')).toBeOnTheScreen();
+    expect((crashlog as ReturnType<typeof createFakeCrashLog>).recent()).toContain(
+      'error [render]: TypeError: ticket is undefined',
+    );
+    act(() => navKey.goBack());
+    expect(await screen.findByText('How would you like to proceed?')).toBeOnTheScreen();
+    consoleError.mockRestore();
+  });
+});
