@@ -17,6 +17,7 @@ import { MyApp } from '@/MyApp';
 import { navKey } from '@/navigation/navKey';
 import { crashlog } from '@/platform/crashlog';
 import type { createFakeCrashLog } from '@/platform/crashlog/fake';
+import { toStorageKey } from '@/platform/prefs/cachedStore';
 import { secureStore } from '@/platform/secureStore';
 
 import { startServer, type RunningServer } from '../devserver/server';
@@ -49,6 +50,7 @@ beforeAll(async () => {
   setBackendBaseUrl(backend.url);
 });
 afterAll(() => backend.close());
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   backend.reset();
@@ -86,7 +88,7 @@ describe('start-up', () => {
     ['a stored "CONTINUE_AS" of true reads as true', { CONTINUE_AS: true }, true],
   ])('%s', async (_case, stored, continueAs) => {
     await AsyncStorage.multiSet(
-      Object.entries(stored).map(([key, value]) => [`envoyra.prefs.${key}`, JSON.stringify(value)]),
+      Object.entries(stored).map(([key, value]) => [toStorageKey(key), JSON.stringify(value)]),
     );
     expect(await launch()).toBe(continueAs);
     expect((crashlog as ReturnType<typeof createFakeCrashLog>).collecting()).toBe(true);
@@ -103,7 +105,6 @@ describe('start-up', () => {
     // Nothing after that step ran.
     expect(() => prefs()).toThrow();
     expect(locator.registered).toEqual([]);
-    jest.restoreAllMocks();
   });
 });
 
@@ -151,7 +152,8 @@ describe('the root view', () => {
   });
 
   test('a page that fails to render is recorded and greyed out; the rest of the app runs on', async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // React also reports a caught render error on the console.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<MyApp continueAs={await launch()} />);
     await screen.findByText('How would you like to proceed?');
 
@@ -163,6 +165,5 @@ describe('the root view', () => {
     );
     act(() => navKey.goBack());
     expect(await screen.findByText('How would you like to proceed?')).toBeOnTheScreen();
-    consoleError.mockRestore();
   });
 });

@@ -47,7 +47,7 @@ function Home({ continueAs }: { continueAs: boolean }) {
   }
 }
 
-/** A page that fails to render is recorded and stays alone in failing; the app runs on. */
+/** A page that fails to render is recorded and fails alone; the app runs on. */
 function screenLayout({ children }: { children: React.ReactElement }) {
   return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
 }

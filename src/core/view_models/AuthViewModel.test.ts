@@ -13,6 +13,7 @@ import { setBackendBaseUrl } from '@/core/network/testing/settings';
 import { prefs, setPrefs } from '@/core/prefs';
 import { FrappeService } from '@/core/services/FrappeService';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import { createCachedStore, toStorageKey } from '@/platform/prefs/cachedStore';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
 import { toastService } from '@/platform/toast';
@@ -106,6 +107,24 @@ describe('getFrappeMe', () => {
     expect(await statesOfGetFrappeMe(model)).toEqual([AUTH_STATES.LoggingIn, AUTH_STATES.LoggedOut]);
     expect(shown).toEqual([]);
     expect(prefs().getString('frappe_user')).toBe('ada@envoyra.test');
+  });
+
+  test('a preference store that cannot write still lets the delegate in', async () => {
+    getMe = profileReply(null);
+    // As on a full disk: every write is refused, reads still come from memory.
+    const refused = async () => {
+      throw new Error('disk full');
+    };
+    setPrefs(
+      createCachedStore([[toStorageKey('frappe_user'), JSON.stringify('ada@envoyra.test')]], {
+        setItem: refused,
+        removeItem: refused,
+        removeAll: refused,
+      }),
+    );
+    const model = new AuthViewModel();
+    expect(await statesOfGetFrappeMe(model)).toEqual([AUTH_STATES.LoggingIn, AUTH_STATES.LoggedIn]);
+    expect(prefs().getString('delegate_profile')).toBe('DP-0001');
   });
 
   test('with no stored user nothing is sent', async () => {

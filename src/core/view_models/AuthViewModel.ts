@@ -6,6 +6,7 @@ import { delegateProfileKey, frappeUserKey } from '@/core/network/constants';
 import { prefs } from '@/core/prefs';
 import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
 import { ChangeNotifier } from '@/core/state';
+import { crashlog } from '@/platform/crashlog';
 import { unawaited } from '@/UI/utils/helpers';
 
 /** Role profile of staff users; compared exactly, case included. */
@@ -32,7 +33,12 @@ export class AuthViewModel extends ChangeNotifier {
     } else if (profile.data.user?.role_profile_name === staffRoleProfile) {
       next = AUTH_STATES.LoggedInAdmin;
     } else {
-      await this.saveDelegateProfileInPrefs();
+      try {
+        await this.saveDelegateProfileInPrefs();
+      } catch {
+        // The name is in the store's memory already; a failed disk write must not hold the splash.
+        crashlog.log('Storing the delegate profile name failed');
+      }
       next = AUTH_STATES.LoggedIn;
     }
     this.authState = next;

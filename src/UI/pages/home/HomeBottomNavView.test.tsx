@@ -121,6 +121,18 @@ describe('tabs', () => {
     expect(screen.queryByTestId('home.shimmer')).toBeNull();
     expect(screen.getByText('Envoyra Global Summit Istanbul')).toBeTruthy();
   });
+
+  it('starts the tab page only once it comes into view', async () => {
+    // As after a sign-in: the home has become the shell beneath the sign-in page.
+    renderShell(await signInAs(delegate), { underLogin: true });
+    await screen.findByText('Sign in page');
+    // Not even drawn hidden beneath it.
+    expect(screen.queryByTestId('home.heading', { includeHiddenElements: true })).toBeNull();
+
+    act(() => navKey.goBack());
+
+    expect(await screen.findByText('Envoyra Global Summit Istanbul')).toBeTruthy();
+  });
 });
 
 describe('seeding the stored referral code', () => {

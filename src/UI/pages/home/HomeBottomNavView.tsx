@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useNavigationState, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -35,13 +35,18 @@ function TabIcon({ icon, color, size }: { icon: HomeTab['icon']; color: string; 
 }
 
 /**
- * Shows its page only while the tab is selected, so each selection starts the page afresh. By
- * selection, not focus: a page pushed above the shell must not end the tab's page.
+ * Shows its page only while the tab is selected, so each selection starts the page afresh.
+ * The page starts when it first comes into view (a shell beneath the sign-in page starts
+ * nothing) and then stays while a page pushed above the shell covers it.
  */
 function FreshWhenSelected({ children }: { children: React.ReactNode }) {
   const { key } = useRoute();
   const selected = useNavigationState((state) => state.routes[state.index]?.key === key);
-  return selected ? <>{children}</> : null;
+  const focused = useIsFocused();
+  const [started, setStarted] = useState(false);
+  if (selected && focused && !started) setStarted(true);
+  if (!selected && started) setStarted(false);
+  return selected && (focused || started) ? <>{children}</> : null;
 }
 
 function openTapped(message: PushMessage): void {

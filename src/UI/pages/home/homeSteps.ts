@@ -72,7 +72,8 @@ export async function silentlyExtractAndSaveReferralCode(
   delegateProfileName: string,
 ): Promise<void> {
   const code = prefs().getString(referralCodeKey);
-  // The tab shell seeds "" for a delegate without a referrer; saving that would change nothing.
+  // The tab shell seeds "" for a delegate without a referrer; saving that could only wipe a
+  // referrer credited since sign-in.
   if (!code) return;
   await frappe.silentlySaveActiveReferral({ active_referral_cr_profile: code }, delegateProfileName);
 }

@@ -63,13 +63,17 @@ function LoginStandIn() {
   return <Text>Sign in page</Text>;
 }
 
-/** The root stack with the tab shell as its home and the pages a push tap or the tab opens. */
-export function renderShell(auth: AuthViewModel, { continueAs = false } = {}) {
+/**
+ * The root stack with the tab shell as its home and the pages a push tap or the tab opens.
+ * `underLogin` starts with the sign-in page above the shell, as when the home swaps beneath it.
+ */
+export function renderShell(auth: AuthViewModel, { continueAs = false, underLogin = false } = {}) {
   const userEmail = auth.frappeDelegateProfile?.data?.email ?? '';
+  const initialState = underLogin ? { index: 1, routes: [{ name: 'home' }, { name: 'login' }] } : undefined;
   const view = render(
     <PaperProvider theme={appTheme}>
       <Provider type={AuthViewModel} value={auth}>
-        <NavigationContainer ref={navKey}>
+        <NavigationContainer ref={navKey} initialState={initialState}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="home">
               {() => <HomeBottomNavView continueAs={continueAs} userEmail={userEmail} />}
