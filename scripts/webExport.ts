@@ -5,7 +5,16 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 export const webDir = path.join(root, 'dist');
 
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'metro',
+];
 
 function newest(entry: string): number {
   const full = path.join(root, entry);

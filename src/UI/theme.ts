@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's MD3LightTheme; unlike that name, Paper's babel plugin can import it
+// without the whole package index.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Material 3 with the app's blue primary. */
 export const appTheme: MD3Theme = {

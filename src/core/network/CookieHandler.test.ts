@@ -2,11 +2,8 @@
 import { Cookie } from 'tough-cookie';
 
 import { DioService } from '@/core/network/DioService';
-import {
-  parseSavedCookieList,
-  savedCookiesSettled,
-  toSavedCookieEntry,
-} from '@/core/network/SavedCookieList';
+import { parseSavedCookieList, toSavedCookieEntry } from '@/core/network/savedCookieEntry';
+import { savedCookiesSettled } from '@/core/network/SavedCookieList';
 import { sessionCookie } from '@/core/network/sessionCookie';
 import { setBackendBaseUrl } from '@/core/network/testing/settings';
 import {

@@ -9,13 +9,8 @@ import { backendBaseUrl } from '@/settings';
 import { isBackendUrl } from './backendOrigin';
 import { sessionCookieMarker } from './constants';
 import { browserKeepsCookies as platformKeepsCookies } from './cookieMode';
-import {
-  forgetSavedCookies,
-  parseSavedCookieList,
-  readSavedCookieList,
-  toSavedCookieEntry,
-  writeSavedCookieList,
-} from './SavedCookieList';
+import { parseSavedCookieList, toSavedCookieEntry } from './savedCookieEntry';
+import { forgetSavedCookies, readSavedCookieList, writeSavedCookieList } from './SavedCookieList';
 import { sessionCookie } from './sessionCookie';
 import { TransportError } from './TransportError';
 

@@ -1,8 +1,8 @@
 import { create as createHttpClient, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-import { CookieJar } from 'tough-cookie';
 
 import { maxRedirects } from './constants';
 import { CookieHandler } from './CookieHandler';
+import { CookieJar } from './cookieJar';
 import { browserKeepsCookies as platformKeepsCookies } from './cookieMode';
 import { toTransportError, toTransportResponse } from './toTransportError';
 import type { TransportResponse } from './TransportError';

@@ -1,9 +1,7 @@
-import { Cookie } from 'tough-cookie';
-
 import { crashlog } from '@/platform/crashlog';
 import { secureStore } from '@/platform/secureStore';
 
-import { savedAtMarker, savedCookiesKey } from './constants';
+import { savedCookiesKey } from './constants';
 
 /**
  * The backend's cookies as persisted under "auth": one Set-Cookie text per cookie, followed by
@@ -11,31 +9,6 @@ import { savedAtMarker, savedCookiesKey } from './constants';
  * cookie signs the user in.
  */
 export type SavedCookieList = string[];
-
-export function toSavedCookieEntry(cookie: Cookie, savedAt: Date): string {
-  let text = `${cookie.key}=${cookie.value}`;
-  if (cookie.expires instanceof Date) text += `; Expires=${cookie.expires.toUTCString()}`;
-  if (typeof cookie.maxAge === 'number') text += `; Max-Age=${cookie.maxAge}`;
-  // A host-only cookie has no Domain attribute; writing one would widen it to subdomains.
-  if (cookie.hostOnly === false && cookie.domain) text += `; Domain=${cookie.domain}`;
-  if (cookie.path) text += `; Path=${cookie.path}`;
-  if (cookie.secure) text += '; Secure';
-  if (cookie.httpOnly) text += '; HttpOnly';
-  return `${text}${savedAtMarker}${Math.floor(savedAt.getTime() / 1000)}`;
-}
-
-/** The cookies of a saved list, or null when any entry is malformed (then none is restored). */
-export function parseSavedCookieList(list: readonly string[]): Cookie[] | null {
-  const cookies: Cookie[] = [];
-  for (const entry of list) {
-    const parts = entry.split(savedAtMarker);
-    if (parts.length !== 2 || !/^\d+$/.test(parts[1])) return null;
-    const cookie = Cookie.parse(parts[0]);
-    if (!cookie) return null;
-    cookies.push(cookie);
-  }
-  return cookies;
-}
 
 function decodeList(json: string | null): SavedCookieList | null {
   if (json === null) return [];
