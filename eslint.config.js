@@ -45,7 +45,13 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/core/network/**', 'src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    files: [
+      'src/core/network/**',
+      'src/platform/**',
+      'src/test-utils/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

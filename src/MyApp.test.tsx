@@ -1,4 +1,5 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import '@/test-utils/platformFakes';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
@@ -8,7 +9,6 @@ import { locator } from '@/core/locator';
 import { DioService } from '@/core/network/DioService';
 import { savedCookiesSettled } from '@/core/network/SavedCookieList';
 import { sessionCookie } from '@/core/network/sessionCookie';
-import { setBackendBaseUrl } from '@/core/network/testing/settings';
 import { prefs, setPrefs } from '@/core/prefs';
 import { FrappeService } from '@/core/services/FrappeService';
 import { UnsupportedPlatformError } from '@/firebaseOptions';
@@ -18,18 +18,10 @@ import { navKey } from '@/navigation/navKey';
 import { crashlog } from '@/platform/crashlog';
 import type { createFakeCrashLog } from '@/platform/crashlog/fake';
 import { toStorageKey } from '@/platform/prefs/cachedStore';
-import { secureStore } from '@/platform/secureStore';
+import { runStandIn } from '@/test-utils/backends';
+import { animateOnFakeTime } from '@/test-utils/fakeTime';
+import { freshInstall } from '@/test-utils/freshInstall';
 
-import { startServer, type RunningServer } from '../devserver/server';
-
-jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-  installGlobalErrorHandler: () => {},
-}));
 jest.mock('@/platform/messaging', () => ({
   messaging: jest.requireActual('@/platform/messaging/fake').createFakeMessaging(),
 }));
@@ -43,23 +35,14 @@ jest.mock('@/UI/pages/support/TicketDetailPage', () => ({
 
 const password = 'Root#Test-Password-7';
 
-let backend: RunningServer;
-
-beforeAll(async () => {
-  backend = await startServer({ port: 0, testMode: true, demoPassword: password });
-  setBackendBaseUrl(backend.url);
-});
-afterAll(() => backend.close());
+const backend = runStandIn({ demoPassword: password });
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
-  backend.reset();
   await AsyncStorage.clear();
-  await secureStore.delete('auth');
-  sessionCookie.set('');
-  setPrefs(null);
-  locator.reset();
+  await freshInstall(null);
 });
+animateOnFakeTime();
 
 /**
  * Runs the app's start-up as a fresh process does, on the device stores left by any run

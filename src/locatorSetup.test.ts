@@ -1,3 +1,4 @@
+import '@/test-utils/platformFakes';
 import { locator } from '@/core/locator';
 import { DioService } from '@/core/network/DioService';
 import { AuthenticationService } from '@/core/services/AuthenticationService';
@@ -6,13 +7,6 @@ import { FrappeService } from '@/core/services/FrappeService';
 import { UploadService } from '@/core/services/UploadService';
 import { UserProfileService } from '@/core/services/UserProfileService';
 import { locatorsetup } from '@/locatorSetup';
-
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
 
 afterEach(() => locator.reset());
 

@@ -1,3 +1,5 @@
+import '@/test-utils/platformFakes';
+import '@/test-utils/signInFakes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AUTH_STATES } from '@/core/enums/AuthStates';
@@ -7,19 +9,6 @@ import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
 import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from '@/UI/pages/auth/biometricCredentials';
 import { FakeFrappeService, renderSignInApp } from '@/UI/pages/auth/testing/signInHarness';
-
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/biometrics', () => ({
-  biometrics: jest.requireActual('@/platform/biometrics/fake').createFakeBiometrics(),
-}));
-jest.mock('@/platform/messaging', () => ({
-  messaging: jest.requireActual('@/platform/messaging/fake').createFakeMessaging(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
 
 beforeEach(async () => {
   setPrefs(createFakePreferenceStore({ [frappeUserKey]: 'staff@envoyra.test' }));

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -51,12 +51,16 @@ describe('ModifiedContainer', () => {
   });
 });
 
+afterEach(() => jest.useRealTimers());
+
 function CheckBoxHarness() {
   const [value, setValue] = useState(false);
   return <AppCheckBox value={value} onChanged={setValue} testID="terms.accept" />;
 }
 
 test('AppCheckBox toggles and keeps the primary colour ticked and unticked', () => {
+  // The tick animates frame by frame on timers; fake ones let it run to its end inside act.
+  jest.useFakeTimers();
   withTheme(<CheckBoxHarness />);
   const box = () => screen.getByTestId('terms.accept');
   const iconColour = () => StyleSheet.flatten(screen.UNSAFE_getAllByType(Text).at(-1)?.props.style)?.color;
@@ -64,6 +68,7 @@ test('AppCheckBox toggles and keeps the primary colour ticked and unticked', () 
   expect(box()).not.toBeChecked();
   const unticked = iconColour();
   fireEvent.press(box());
+  act(() => jest.runAllTimers());
   expect(box()).toBeChecked();
 
   expect(iconColour()).toBe(appTheme.colors.primary);

@@ -1,11 +1,8 @@
+import '@/test-utils/platformFakes';
 import { TransportError, type TransportErrorKind } from '@/core/network/TransportError';
 import { crashlog } from '@/platform/crashlog';
 import type { InspectableCrashLog } from '@/platform/crashlog/types';
 import { errorMessageMethod } from '@/UI/utils/helpers';
-
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
 
 const log = crashlog as InspectableCrashLog;
 

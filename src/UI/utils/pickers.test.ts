@@ -1,14 +1,9 @@
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
 import type { InspectableCrashLog } from '@/platform/crashlog/types';
 import type { PickDocumentOptions } from '@/platform/documentPicker/types';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { getFileFromPicker, pickImage } from '@/UI/utils/helpers';
-
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
-jest.mock('@/platform/toast', () => ({
-  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
-}));
 
 type Outcome = LocalFile | null | Error;
 let mockOutcome: Outcome = null;

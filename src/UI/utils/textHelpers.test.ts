@@ -1,3 +1,5 @@
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
 import { formattedDateOnly as backendDay, kDateFormate, kTimeFormate } from '@/core/network/constants';
 import type { InspectableCrashLog } from '@/platform/crashlog/types';
 import {
@@ -10,13 +12,6 @@ import {
   salutation,
   toast,
 } from '@/UI/utils/helpers';
-
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
-jest.mock('@/platform/toast', () => ({
-  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
-}));
 
 const { crashlog } = jest.requireMock('@/platform/crashlog') as { crashlog: InspectableCrashLog };
 const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
 import {
   GetOnlyRegisteredEventBlocBloc,
   GetOnlyRegisteredEventBlocLoaded,
@@ -11,52 +13,26 @@ import { LoginCredentials } from '@/core/auth_models/LoginCredentials';
 import { locator } from '@/core/locator';
 import { DioService } from '@/core/network/DioService';
 import { savedCookiesSettled } from '@/core/network/SavedCookieList';
-import { sessionCookie } from '@/core/network/sessionCookie';
 import type { createRecordingToast } from '@/core/network/testing/fakes';
 import { recordingHttpAdapter, type SentRequest } from '@/core/network/testing/recordingAdapter';
-import { setBackendBaseUrl } from '@/core/network/testing/settings';
-import { setPrefs } from '@/core/prefs';
 import { eventQueries } from '@/core/services/eventQueries';
 import { FrappeService } from '@/core/services/FrappeService';
-import { createFakePreferenceStore } from '@/platform/prefs/fake';
-import { secureStore } from '@/platform/secureStore';
 import { toastService } from '@/platform/toast';
-
-import { startServer, type RunningServer } from '../../../devserver/server';
-
-jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
-jest.mock('@/platform/toast', () => ({
-  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
-}));
+import { runStandIn } from '@/test-utils/backends';
+import { freshInstall } from '@/test-utils/freshInstall';
 
 const password = 'Test#Password-42';
 const delegate = 'delegate@envoyra.test';
 const loggedOutText = 'You have been logged out';
 const shown = (toastService as ReturnType<typeof createRecordingToast>).shown;
 
-let backend: RunningServer;
+const backend = runStandIn({ demoPassword: password });
 let service: FrappeService;
 let sent: SentRequest[];
 
-beforeAll(async () => {
-  backend = await startServer({ port: 0, testMode: true, demoPassword: password });
-  setBackendBaseUrl(backend.url);
-});
-afterAll(() => backend.close());
-
 beforeEach(async () => {
-  backend.reset();
-  setPrefs(createFakePreferenceStore());
-  await secureStore.delete('auth');
-  sessionCookie.set('');
+  await freshInstall();
   shown.length = 0;
-  locator.reset();
   const recording = recordingHttpAdapter();
   sent = recording.sent;
   const dio = new DioService({ adapter: recording.adapter });

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
 import { LoginCredentials } from '@/core/auth_models/LoginCredentials';
 import { AUTH_STATES } from '@/core/enums/AuthStates';
 import { locator } from '@/core/locator';
@@ -7,7 +9,6 @@ import { savedCookiesSettled } from '@/core/network/SavedCookieList';
 import { sessionCookie } from '@/core/network/sessionCookie';
 import type { createRecordingToast } from '@/core/network/testing/fakes';
 import { recordingHttpAdapter, type SentRequest } from '@/core/network/testing/recordingAdapter';
-import { setBackendBaseUrl } from '@/core/network/testing/settings';
 import { prefs, setPrefs } from '@/core/prefs';
 import { FrappeService } from '@/core/services/FrappeService';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
@@ -16,40 +17,19 @@ import type { InspectableCrashLog } from '@/platform/crashlog/types';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
 import { toastService } from '@/platform/toast';
-
-import { startServer, type RunningServer } from '../../../devserver/server';
-
-jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
-jest.mock('@/platform/toast', () => ({
-  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
-}));
+import { runStandIn } from '@/test-utils/backends';
+import { freshInstall } from '@/test-utils/freshInstall';
 
 const password = 'Test#Password-42';
 const delegate = 'delegate@envoyra.test';
 const wrongPasswordText = 'The email or password you entered is not correct. Please check and try again.';
 const shown = (toastService as ReturnType<typeof createRecordingToast>).shown;
 
-let backend: RunningServer;
-
-beforeAll(async () => {
-  backend = await startServer({ port: 0, testMode: true, demoPassword: password });
-  setBackendBaseUrl(backend.url);
-});
-afterAll(() => backend.close());
+const backend = runStandIn({ demoPassword: password });
 
 beforeEach(async () => {
-  backend.reset();
-  setPrefs(createFakePreferenceStore());
-  await secureStore.delete('auth');
-  sessionCookie.set('');
+  await freshInstall();
   shown.length = 0;
-  locator.reset();
 });
 
 /** A fresh app process on the same stores: its own client and jar. */

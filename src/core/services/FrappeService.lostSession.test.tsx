@@ -1,3 +1,5 @@
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
@@ -11,16 +13,6 @@ import { FrappeService } from '@/core/services/FrappeService';
 import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
-
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
-jest.mock('@/platform/toast', () => ({
-  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
-}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Screen = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;

@@ -1,38 +1,17 @@
 /** @jest-environment node */
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
 import { DioService } from '@/core/network/DioService';
-import {
-  startScriptedServer,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '@/core/network/testing/scriptedServer';
-import { setBackendBaseUrl } from '@/core/network/testing/settings';
+import type { ScriptedReply } from '@/core/network/testing/scriptedServer';
 import { prefs, setPrefs } from '@/core/prefs';
 import { filtersJson, FrappeService, listQuery, methodUrl, resourceUrl } from '@/core/services/FrappeService';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
-
-jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
-jest.mock('@/platform/toast', () => ({
-  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
-}));
+import { runScriptedServer } from '@/test-utils/backends';
 
 let reply: ScriptedReply = {};
-let server: ScriptedServer;
+const server = runScriptedServer(() => reply);
 
-beforeAll(async () => {
-  server = await startScriptedServer(() => reply);
-  setBackendBaseUrl(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  setPrefs(createFakePreferenceStore());
-});
+beforeEach(() => setPrefs(createFakePreferenceStore()));
 
 const service = () => new FrappeService(new DioService({ adapter: 'http' }));
 

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
 import { LoginCredentials } from '@/core/auth_models/LoginCredentials';
 import type { FrappeFile } from '@/core/models/FrappeFile';
 import { DioService } from '@/core/network/DioService';
@@ -20,16 +22,6 @@ import { frappeUploadFile } from '@/UI/utils/helpers';
 
 import { startServer } from '../../../devserver/server';
 
-jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
-jest.mock('@/platform/toast', () => ({
-  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
-}));
 jest.mock('@/platform/fileStorage', () => ({
   fileStorage: jest.requireActual('@/platform/fileStorage/fake').createFakeFileStorage(),
 }));

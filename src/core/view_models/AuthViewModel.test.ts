@@ -1,15 +1,12 @@
 /** @jest-environment node */
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
 import { AUTH_STATES } from '@/core/enums/AuthStates';
 import { locator } from '@/core/locator';
 import { DioService } from '@/core/network/DioService';
 import { savedCookiesSettled } from '@/core/network/SavedCookieList';
 import { createRecordingToast } from '@/core/network/testing/fakes';
-import {
-  startScriptedServer,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '@/core/network/testing/scriptedServer';
-import { setBackendBaseUrl } from '@/core/network/testing/settings';
+import type { ScriptedReply } from '@/core/network/testing/scriptedServer';
 import { prefs, setPrefs } from '@/core/prefs';
 import { FrappeService } from '@/core/services/FrappeService';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
@@ -17,31 +14,14 @@ import { createCachedStore, toStorageKey } from '@/platform/prefs/cachedStore';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
 import { toastService } from '@/platform/toast';
-
-jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
-jest.mock('@/platform/toast', () => ({
-  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
-}));
+import { runScriptedServer } from '@/test-utils/backends';
 
 const shown = (toastService as ReturnType<typeof createRecordingToast>).shown;
 
 let getMe: ScriptedReply = {};
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer(({ path }) => (path.startsWith('/api/method/get-me') ? getMe : {}));
-  setBackendBaseUrl(server.url);
-});
-afterAll(() => server.close());
+const server = runScriptedServer(({ path }) => (path.startsWith('/api/method/get-me') ? getMe : {}));
 
 beforeEach(() => {
-  server.seen.length = 0;
   shown.length = 0;
   setPrefs(createFakePreferenceStore({ frappe_user: 'ada@envoyra.test', delegate_profile: 'DP-OLD' }));
   locator.reset();

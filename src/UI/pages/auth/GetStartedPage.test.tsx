@@ -1,22 +1,11 @@
+import '@/test-utils/platformFakes';
+import '@/test-utils/signInFakes';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setPrefs } from '@/core/prefs';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 
 import { FakeFrappeService, renderSignInApp } from './testing/signInHarness';
-
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/biometrics', () => ({
-  biometrics: jest.requireActual('@/platform/biometrics/fake').createFakeBiometrics(),
-}));
-jest.mock('@/platform/messaging', () => ({
-  messaging: jest.requireActual('@/platform/messaging/fake').createFakeMessaging(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
 
 beforeEach(() => setPrefs(createFakePreferenceStore()));
 

@@ -1,3 +1,5 @@
+import '@/test-utils/platformFakes';
+import '@/test-utils/signInFakes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AUTH_STATES } from '@/core/enums/AuthStates';
@@ -17,19 +19,6 @@ import {
   renderSignInApp,
   WRONG_PASSWORD_TEXT,
 } from './testing/signInHarness';
-
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/biometrics', () => ({
-  biometrics: jest.requireActual('@/platform/biometrics/fake').createFakeBiometrics(),
-}));
-jest.mock('@/platform/messaging', () => ({
-  messaging: jest.requireActual('@/platform/messaging/fake').createFakeMessaging(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
 
 const device = biometrics as FakeBiometrics;
 

@@ -1,3 +1,5 @@
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
@@ -32,16 +34,6 @@ import {
 } from '@/UI/pages/certificates/AllCertificateView';
 import { DelegateCertificateDetailsPage } from '@/UI/pages/certificates/DelegateCertificateDetailsPage';
 import { appTheme } from '@/UI/theme';
-
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
-jest.mock('@/platform/toast', () => ({
-  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
-}));
 
 const pastEvent = {
   name: 'EVT-0004',

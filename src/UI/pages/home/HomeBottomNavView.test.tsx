@@ -1,29 +1,20 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
-import { setBackendBaseUrl } from '@/core/network/testing/settings';
 import { prefs } from '@/core/prefs';
 import { navKey } from '@/navigation/navKey';
 import { messaging } from '@/platform/messaging';
 import type { FakeMessaging } from '@/platform/messaging/fake';
+import { runStandIn } from '@/test-utils/backends';
+import { animateOnFakeTime } from '@/test-utils/fakeTime';
 import { dialogController } from '@/UI/components/DialogHost';
 
-import { animateOnFakeTime, renderShell, signInAs, testPassword } from './testing/homeHarness';
+import { renderShell, signInAs, testPassword } from './testing/homeHarness';
 
-import { startServer, type RunningServer } from '../../../../devserver/server';
-
-jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
-jest.mock('@/platform/toast', () => ({
-  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
-}));
 jest.mock('@/platform/messaging', () => ({
   messaging: jest.requireActual('@/platform/messaging/fake').createFakeMessaging(),
 }));
@@ -32,18 +23,9 @@ jest.mock('@/platform/appInfo', () => ({ appInfo: { version: '1.0.0', build: 1, 
 const push = messaging as FakeMessaging;
 const delegate = 'delegate@envoyra.test';
 
-let backend: RunningServer;
+runStandIn({ demoPassword: testPassword });
 
-beforeAll(async () => {
-  backend = await startServer({ port: 0, testMode: true, demoPassword: testPassword });
-  setBackendBaseUrl(backend.url);
-});
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  backend.reset();
-  push.setInitialMessage(null);
-});
+beforeEach(() => push.setInitialMessage(null));
 afterEach(() => act(() => dialogController.closeAll()));
 animateOnFakeTime();
 

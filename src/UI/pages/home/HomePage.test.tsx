@@ -1,4 +1,6 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
@@ -7,7 +9,6 @@ import { PaperProvider } from 'react-native-paper';
 import { locator } from '@/core/locator';
 import { DioService } from '@/core/network/DioService';
 import type { createRecordingToast } from '@/core/network/testing/fakes';
-import { setBackendBaseUrl } from '@/core/network/testing/settings';
 import { prefs } from '@/core/prefs';
 import { FrappeService, listQuery, resourceUrl } from '@/core/services/FrappeService';
 import type { AuthViewModel } from '@/core/view_models/AuthViewModel';
@@ -17,22 +18,12 @@ import { storePage } from '@/platform/storePage';
 import { toastService } from '@/platform/toast';
 import { dialogController, DialogHost } from '@/UI/components/DialogHost';
 import { inAppNotification } from '@/UI/components/InAppNotification';
+import { runStandIn } from '@/test-utils/backends';
+import { animateOnFakeTime } from '@/test-utils/fakeTime';
 
 import { showExitPopup } from './HomePage';
-import { animateOnFakeTime, renderShell, signInAs, testPassword } from './testing/homeHarness';
+import { renderShell, signInAs, testPassword } from './testing/homeHarness';
 
-import { startServer, type RunningServer } from '../../../../devserver/server';
-
-jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
-}));
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
-jest.mock('@/platform/toast', () => ({
-  toastService: jest.requireActual('@/core/network/testing/fakes').createRecordingToast(),
-}));
 jest.mock('@/platform/messaging', () => ({
   messaging: jest.requireActual('@/platform/messaging/fake').createFakeMessaging({ token: 'push-token-A' }),
 }));
@@ -48,16 +39,9 @@ const storeOpenings = (storePage as unknown as { opened: string[] }).opened;
 const delegate = 'delegate@envoyra.test';
 const activeTitle = 'Envoyra Global Summit Istanbul';
 
-let backend: RunningServer;
-
-beforeAll(async () => {
-  backend = await startServer({ port: 0, testMode: true, demoPassword: testPassword });
-  setBackendBaseUrl(backend.url);
-});
-afterAll(() => backend.close());
+const backend = runStandIn({ demoPassword: testPassword });
 
 beforeEach(() => {
-  backend.reset();
   shownToasts.length = 0;
   storeOpenings.length = 0;
 });

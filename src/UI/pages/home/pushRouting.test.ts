@@ -1,8 +1,5 @@
+import '@/test-utils/platformFakes';
 import { pushRouteFor, type PushTapSource } from './pushRouting';
-
-jest.mock('@/platform/crashlog', () => ({
-  crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
-}));
 
 const announcement = JSON.stringify({ name: 'CA-0001', title: 'Venue moved', message: 'Hall B' });
 const event = JSON.stringify({ name: 'EVT-0001', title: 'Envoyra Global Summit Istanbul', status: 'Active' });

@@ -22,30 +22,6 @@ import { EventDetailPage } from '@/UI/pages/events/EventDetailPage';
 import { HomeBottomNavView } from '@/UI/pages/home/HomeBottomNavView';
 import { appTheme } from '@/UI/theme';
 
-/**
- * Typing, shimmer and tab-bar animations run on fake time, which moves only inside act (the
- * testing library's waits advance it), so none of their updates lands outside act. Promise
- * turns, I/O and the clock stay real: the stand-in answers as usual.
- */
-export function animateOnFakeTime(): void {
-  beforeEach(() => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'queueMicrotask',
-        'Date',
-        'hrtime',
-        'performance',
-      ],
-    });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-}
-
 /** The password the in-process stand-in gives every seeded account. */
 export const testPassword = 'Home#Test-Password-1';
 
