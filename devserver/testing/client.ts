@@ -100,3 +100,10 @@ export function listQuery(values: Record<string, unknown>): string {
     )
     .join('&');
 }
+
+/** One signed-in client per e-mail, in the order given. */
+export async function signedInClients(url: string, ...emails: string[]): Promise<TestClient[]> {
+  const clients = emails.map(() => new TestClient(url));
+  await Promise.all(clients.map((client, i) => client.login(emails[i])));
+  return clients;
+}

@@ -2,7 +2,7 @@
 import http from 'node:http';
 
 import { startServer, type RunningServer } from '../server';
-import { bodyOf, TestClient, type Reply } from '../testing/client';
+import { bodyOf, signedInClients, TestClient, type Reply } from '../testing/client';
 
 let server: RunningServer;
 let delegate: TestClient;
@@ -19,14 +19,12 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.reset();
-  delegate = new TestClient(server.url);
-  second = new TestClient(server.url);
-  staff = new TestClient(server.url);
-  await Promise.all([
-    delegate.login('delegate@envoyra.test'),
-    second.login('second@envoyra.test'),
-    staff.login('staff@envoyra.test'),
-  ]);
+  [delegate, second, staff] = await signedInClients(
+    server.url,
+    'delegate@envoyra.test',
+    'second@envoyra.test',
+    'staff@envoyra.test',
+  );
 });
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');

@@ -1,6 +1,6 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import { startServer, type RunningServer } from '../server';
-import { bodyOf, dataOf, listQuery, TestClient } from '../testing/client';
+import { bodyOf, dataOf, listQuery, signedInClients, TestClient } from '../testing/client';
 
 let server: RunningServer;
 let delegate: TestClient;
@@ -17,14 +17,12 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.reset();
-  delegate = new TestClient(server.url);
-  second = new TestClient(server.url);
-  staff = new TestClient(server.url);
-  await Promise.all([
-    delegate.login('delegate@envoyra.test'),
-    second.login('second@envoyra.test'),
-    staff.login('staff@envoyra.test'),
-  ]);
+  [delegate, second, staff] = await signedInClients(
+    server.url,
+    'delegate@envoyra.test',
+    'second@envoyra.test',
+    'staff@envoyra.test',
+  );
 });
 
 type Row = Record<string, unknown>;
