@@ -1,3 +1,4 @@
+import { devLog } from '@/core/devLog';
 import type { DioService } from '@/core/network/DioService';
 import { sessionCookieHeaders } from '@/core/network/sessionCookie';
 import { TransportError } from '@/core/network/TransportError';
@@ -14,6 +15,23 @@ export function downloadProgressText(received: number, total: number): string | 
 function storedName(fileName: string): string {
   const name = fileName.replace(/[/\\]/g, '_');
   return name === '' || name === '.' || name === '..' ? 'download' : name;
+}
+
+function withoutFragment(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return null;
+  }
+}
+
+/** True when the platform reports a final URL other than the one asked for. */
+function cameFromElsewhere(requested: string, final: unknown): boolean {
+  if (typeof final !== 'string' || final === '') return false;
+  const asked = withoutFragment(requested);
+  return asked !== null && asked !== withoutFragment(final);
 }
 
 /**
@@ -41,11 +59,11 @@ export class DownloadService {
     });
   }
 
-  /**
-   * Receive progress of `downloadFile`, which no one sees. It goes nowhere: the crash log is the
-   * app's only logger, and a line per chunk would bury the lines that matter.
-   */
-  showDownloadProgress(_received: number, _total: number): void {}
+  /** Receive progress of `downloadFile`, for developers only: a line per chunk stays out of the crash log. */
+  showDownloadProgress(received: number, total: number): void {
+    const text = downloadProgressText(received, total);
+    if (text !== null) devLog(text);
+  }
 
   private async download(
     url: string,
@@ -66,6 +84,12 @@ export class DownloadService {
         maxRedirects: 0,
         onDownloadProgress: ({ loaded, total }) => progress(loaded, total ?? -1),
       });
+      // Phones and browsers follow redirects themselves, whatever maxRedirects says; a reply
+      // that came from elsewhere is the sign-in or error page it was sent to, not the file.
+      if (cameFromElsewhere(url, (response.request as { responseURL?: unknown } | undefined)?.responseURL)) {
+        crashlog.log('A download was redirected');
+        return null;
+      }
       bytes = new Uint8Array(response.data);
       const type = response.headers['content-type'];
       mimeType = typeof type === 'string' ? type : undefined;

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { LoginCredentials } from '@/core/auth_models/LoginCredentials';
+import { devLog } from '@/core/devLog';
 import { FrappeEventList } from '@/core/frappe_models/FrappeEventList';
 import { FrappeInvivationData, FrappeInvivationReply } from '@/core/frappe_models/FrappeInvivationData';
 import { AppReleaseModel } from '@/core/models/AppReleaseModel';
@@ -211,8 +212,13 @@ export class FrappeService {
     const url = `${resourceUrl('Events')}?fields=${encodeURIComponent('["*"]')}&${encodeQueryText(query)}`;
     try {
       const response = await this.dioService.get(url);
-      return response.status === 200 ? FrappeEventList.fromJson(response.data) : null;
+      if (response.status !== 200) {
+        devLog(`Track :: fetchEventsList ${response.status}`);
+        return null;
+      }
+      return FrappeEventList.fromJson(response.data);
     } catch (error) {
+      devLog(`Track :: fetchEventsList e ${error instanceof Error ? error.message : String(error)}`);
       await this.watch(error);
       return null;
     }

@@ -342,6 +342,23 @@ describe('downloads', () => {
       },
     ],
     [
+      'that the platform followed through a redirect',
+      async (url) => {
+        // As XHR and fetch report it: a 200 whose final URL is the page redirected to.
+        const followed = new DioService({
+          adapter: async (config) => ({
+            data: new TextEncoder().encode('<html>Login</html>').buffer,
+            status: 200,
+            statusText: 'OK',
+            headers: { 'content-type': 'text/html' },
+            config,
+            request: { responseURL: `${standIn.url}/login` },
+          }),
+        });
+        return new DownloadService(followed).downloadFile(url, 'visa.pdf');
+      },
+    ],
+    [
       'that cannot be saved',
       async (url) => {
         fileStorage.failSaves(true);

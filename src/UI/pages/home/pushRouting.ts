@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 
+import { devLog } from '@/core/devLog';
 import { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { JsonObject } from '@/core/models/schema';
 import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
-import { crashlog } from '@/platform/crashlog';
 
 /** A page that a tapped push message opens, with its params. */
 export type PushRoute = {
@@ -67,7 +67,7 @@ export function pushRouteFor(data: Data, source: PushTapSource): PushRoute | nul
     type !== undefined && Object.prototype.hasOwnProperty.call(routes, type) ? routes[type] : undefined;
   if (!entry || !entry.sources.includes(source)) {
     // The type is the backend's own word, never a person's data.
-    crashlog.log(`Push tap of type ${type ?? 'none'} opens nothing`);
+    devLog(`Push tap of type ${type ?? 'none'} opens nothing`);
     return null;
   }
   return entry.build(data);
