@@ -28,4 +28,3 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 // No native font loader under Jest: icon fonts count as loaded, so icons do not re-render late.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
-
