@@ -12,11 +12,13 @@ import multipart from '@fastify/multipart';
 import { DEFAULT_DEMO_PASSWORD } from './accounts';
 import type { ServerContext } from './lib/context';
 import { isSeeded, openDatabase, recreateSchema } from './lib/db';
-import { FrappeError, frappeErrorBody } from './lib/errors';
-import { FileStore } from './lib/files';
+import { FrappeError, bodyOfError, frappeErrorBody } from './lib/errors';
+import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib/files';
 import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
+import { installSessionCookies } from './lib/sessionCookies';
 import { serveWeb } from './lib/static';
+import { SignInThrottle } from './lib/throttle';
 import { registerDevRoutes } from './routes/dev';
 import { registerFileRoutes } from './routes/files';
 import { registerMethodRoutes } from './routes/methods';
@@ -42,6 +44,13 @@ export type StartOptions = {
   corsOrigins?: readonly string[];
   /** the push streams' keep-alive period; 15 s */
   pushKeepAliveMs?: number;
+  /**
+   * Whether uploads without a session (the sign-up's) are taken; on unless false. A real Frappe
+   * site needs the same: System Settings, "Allow Guests to Upload Files".
+   */
+  allowGuestUploads?: boolean;
+  /** upload size limits in bytes: 10 MB without a session, 100 MB with one */
+  uploadLimits?: { guest?: number; signedIn?: number };
 };
 
 export type RunningServer = {
@@ -111,18 +120,17 @@ function installCors(app: FastifyInstance, origins: readonly string[]): void {
 
 function installErrorHandling(app: FastifyInstance, ctx: ServerContext): void {
   app.setErrorHandler((error: FastifyError | FrappeError, request, reply) => {
-    if (error instanceof FrappeError) {
-      return reply.code(error.status).send(frappeErrorBody(error.excType, error.message));
-    }
+    if (error instanceof FrappeError) return reply.code(error.status).send(bodyOfError(error));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {
+      // The path only: query strings carry e-mail addresses.
       console.error(
         `devserver: ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`,
       );
       return reply.code(500).send(frappeErrorBody('InternalServerError', 'Internal server error'));
     }
     const message = status === 413 ? 'The request body is too large' : 'The request could not be read';
-    return reply.code(status).send(frappeErrorBody('ValidationError', message));
+    return reply.code(status).send(frappeErrorBody('ValidationError', message, { status }));
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -159,12 +167,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const db = openDatabase(path.join(dataDir, 'devserver.sqlite'));
   const files = new FileStore(db, path.join(dataDir, 'files'));
   const push = new PushHub(opts.pushKeepAliveMs ?? KEEP_ALIVE_MS);
+  const throttle = new SignInThrottle();
 
   const reset = () => {
     recreateSchema(db);
     files.clear();
     seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
     push.clearInitial();
+    throttle.clear();
   };
 
   if (!isSeeded(db)) {
@@ -184,6 +194,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     push,
     testMode: opts.testMode === true,
     webDir: opts.webDir,
+    allowGuestUploads: opts.allowGuestUploads !== false,
+    uploadLimits: {
+      guest: opts.uploadLimits?.guest ?? GUEST_MAX_FILE_BYTES,
+      signedIn: opts.uploadLimits?.signedIn ?? SIGNED_IN_MAX_FILE_BYTES,
+    },
+    throttle,
     reset,
   };
 
@@ -197,6 +213,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   await app.register(multipart);
   installCors(app, opts.corsOrigins ?? []);
   installErrorHandling(app, ctx);
+  installSessionCookies(app, db);
   registerSessionRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerMethodRoutes(app, ctx);

@@ -9,8 +9,8 @@ import { isStaffUser, type Actor } from './records';
 
 const KEY_LENGTH = 64;
 
-/** How long a session and its cookies last: Frappe's default of about a week. */
-export const SESSION_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
+/** How long a session and its "sid" cookie last: the Max-Age a real Frappe v15 server gives (about a week). */
+export const SESSION_MAX_AGE_SECONDS = 612_000;
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);

@@ -12,6 +12,8 @@ export type CookieOptions = {
   sameSite?: 'Lax' | 'Strict' | 'None';
   path?: string;
   secure?: boolean;
+  /** an already expired cookie, as Frappe removes one: a past Expires, no Max-Age, no SameSite */
+  expired?: boolean;
 };
 
 function decode(value: string): string {
@@ -32,7 +34,7 @@ export function parseCookieHeader(header: string | undefined): Record<string, st
     let value = pair.slice(eq + 1).trim();
     if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) value = value.slice(1, -1);
     // The first of two same-named cookies is the most specific one (RFC 6265, 5.4).
-    if (name !== '' && !(name in cookies)) cookies[name] = decode(value);
+    if (name !== '' && !Object.hasOwn(cookies, name)) cookies[name] = decode(value);
   }
   return cookies;
 }
@@ -43,7 +45,12 @@ export function requestCookies(request: FastifyRequest): Record<string, string> 
 
 /** One Set-Cookie value; the value is percent-encoded so that it holds only cookie octets. */
 export function serializeCookie(name: string, value: string, options: CookieOptions = {}): string {
-  const parts = [`${name}=${encodeURIComponent(value)}`];
+  // An empty value is written as "" (Python's cookie module does so).
+  const parts = [`${name}=${value === '' ? '""' : encodeURIComponent(value)}`];
+  if (options.expired) {
+    parts.push('Expires=Thu, 01 Jan 1970 00:00:00 GMT', `Path=${options.path ?? '/'}`);
+    return parts.join('; ');
+  }
   if (options.maxAge !== undefined) {
     const seconds = Math.floor(options.maxAge);
     parts.push(`Max-Age=${seconds}`);

@@ -330,20 +330,28 @@ export const doctypes: readonly DocTypeDef[] = [
   delegateInvitations,
 ];
 
-const byName = new Map(doctypes.map((d) => [d.doctype, d]));
+const byName = new Map<string, DocTypeDef>(doctypes.map((d) => [d.doctype, d]));
 
 export function findDocType(name: string): DocTypeDef | undefined {
   return byName.get(name);
 }
 
+/**
+ * The kind of a DocType's own field, or none. An own-property lookup: names such as
+ * "constructor" or "__proto__" are no fields.
+ */
+export function fieldKind(def: DocTypeDef, field: string): FieldKind | undefined {
+  return Object.hasOwn(def.fields, field) ? def.fields[field] : undefined;
+}
+
 export function isTableField(def: DocTypeDef, field: string): boolean {
-  return def.fields[field] === 'table';
+  return fieldKind(def, field) === 'table';
 }
 
 /** Fields that may be named in "fields", "filters" and "order_by": standard and own scalar fields. */
 export function isQueryableField(def: DocTypeDef, field: string): boolean {
   if ((STANDARD_FIELDS as readonly string[]).includes(field)) return true;
-  const kind = def.fields[field];
+  const kind = fieldKind(def, field);
   return kind !== undefined && kind !== 'table';
 }
 

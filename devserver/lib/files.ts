@@ -4,7 +4,6 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { createHash } from 'node:crypto';
 
 import { frappeDateTime, hashName, type Db } from './db';
 import { FILES_ACCESS, findDocType } from './doctypes';
@@ -17,6 +16,36 @@ export const SIGNED_IN_MAX_FILE_BYTES = 100 * 1024 * 1024;
 
 /** The file types a sign-up upload may have (the app's sign-up pickers offer these). */
 export const GUEST_EXTENSIONS = ['pdf', 'doc', 'docx', 'txt', 'png', 'jpg', 'jpeg', 'mp4', 'mov'] as const;
+
+/**
+ * The file types a delegate (any user who is not staff) may upload, as Frappe limits a Website
+ * User's: images, PDF, office documents, text, mp4 and mov. Staff upload anything; what is not
+ * safe to show is served as a download (see `servedType`).
+ */
+export const DELEGATE_EXTENSIONS = [
+  'png',
+  'jpg',
+  'jpeg',
+  'gif',
+  'webp',
+  'heic',
+  'pdf',
+  'doc',
+  'docx',
+  'xls',
+  'xlsx',
+  'ppt',
+  'pptx',
+  'odt',
+  'ods',
+  'txt',
+  'csv',
+  'mp4',
+  'mov',
+] as const;
+
+export const DELEGATE_TYPES_TEXT =
+  'You can only upload images, PDF files, office documents, text files and MP4 or MOV videos.';
 
 const contentTypes: Record<string, string> = {
   pdf: 'application/pdf',
@@ -67,7 +96,7 @@ export function extensionOf(fileName: string): string {
 
 export function servedType(fileName: string): { contentType: string; inline: boolean } {
   const ext = extensionOf(fileName);
-  const type = contentTypes[ext];
+  const type = Object.hasOwn(contentTypes, ext) ? contentTypes[ext] : undefined;
   return type && inlineExtensions.has(ext)
     ? { contentType: type, inline: true }
     : { contentType: type ?? 'application/octet-stream', inline: false };
@@ -141,6 +170,7 @@ export type FileRow = {
 
 /** The upload reply's file record: the eight keys the app reads first, then Frappe's others. */
 export function fileRecord(row: FileRow): JsonObject {
+  const ext = extensionOf(row.file_name);
   return {
     name: row.name,
     owner: row.owner,
@@ -156,6 +186,12 @@ export function fileRecord(row: FileRow): JsonObject {
     attached_to_doctype: row.attached_to_doctype,
     attached_to_name: row.attached_to_name,
     attached_to_field: row.attached_to_field,
+    file_type: ext === '' ? null : ext.toUpperCase(),
+    is_folder: 0,
+    is_home_folder: 0,
+    is_attachments_folder: 0,
+    uploaded_to_dropbox: 0,
+    uploaded_to_google_drive: 0,
     idx: row.idx,
     docstatus: row.docstatus,
     doctype: 'File',
@@ -165,6 +201,8 @@ export function fileRecord(row: FileRow): JsonObject {
 export class FileStore {
   readonly publicDir: string;
   readonly privateDir: string;
+  /** uploads being received; moved into place when whole and checked */
+  readonly incomingDir: string;
 
   constructor(
     private readonly db: Db,
@@ -172,11 +210,19 @@ export class FileStore {
   ) {
     this.publicDir = path.join(root, 'public');
     this.privateDir = path.join(root, 'private');
+    this.incomingDir = path.join(root, 'incoming');
   }
 
   ensureDirs(): void {
     fs.mkdirSync(this.publicDir, { recursive: true });
     fs.mkdirSync(this.privateDir, { recursive: true });
+    fs.mkdirSync(this.incomingDir, { recursive: true });
+  }
+
+  /** A fresh path in the incoming folder for an upload being received. */
+  incomingPath(): string {
+    this.ensureDirs();
+    return path.join(this.incomingDir, `${hashName()}${hashName()}.part`);
   }
 
   /** Removes every stored file (the reset). */
@@ -207,10 +253,13 @@ export class FileStore {
     return this.db.prepare('SELECT * FROM tab_file WHERE file_url = ?').get(fileUrl) as FileRow | undefined;
   }
 
-  /** Stores the bytes under a free name (Frappe adds part of the content hash on a clash). */
+  /**
+   * Moves a received upload into place under a free name (Frappe adds part of the content hash
+   * on a clash) and records it.
+   */
   save(input: {
     fileName: string;
-    bytes: Buffer;
+    received: { path: string; size: number; contentHash: string };
     isPrivate: boolean;
     owner: string;
     folder: string;
@@ -221,7 +270,7 @@ export class FileStore {
     this.ensureDirs();
     const dir = input.isPrivate ? this.privateDir : this.publicDir;
     const urlBase = input.isPrivate ? '/private/files/' : '/files/';
-    const contentHash = createHash('md5').update(input.bytes).digest('hex');
+    const { contentHash } = input.received;
     const clean = sanitizeFileName(input.fileName);
     const ext = extensionOf(clean);
     const stem = ext ? clean.slice(0, -(ext.length + 1)) : clean;
@@ -232,7 +281,7 @@ export class FileStore {
       const suffix = attempt === 0 ? contentHash.slice(-6) : `${contentHash.slice(-6)}${attempt}`;
       fileName = ext ? `${stem}${suffix}.${ext}` : `${stem}${suffix}`;
     }
-    fs.writeFileSync(path.join(dir, fileName), input.bytes, { flag: 'wx' });
+    fs.renameSync(input.received.path, path.join(dir, fileName));
     const now = frappeDateTime();
     const row: FileRow = {
       name: hashName(),
@@ -245,7 +294,7 @@ export class FileStore {
       file_name: fileName,
       file_url: `${urlBase}${fileName}`,
       is_private: input.isPrivate ? 1 : 0,
-      file_size: input.bytes.length,
+      file_size: input.received.size,
       content_hash: contentHash,
       folder: input.folder,
       attached_to_doctype: input.attachedToDoctype,

@@ -57,7 +57,7 @@ function bareField(def: DocTypeDef, raw: string): string {
 function checkedField(def: DocTypeDef, raw: unknown): string {
   if (typeof raw !== 'string') throw dataError('Field names must be texts');
   const field = bareField(def, raw);
-  if (!isQueryableField(def, field)) throw dataError(`Field ${field} is not permitted in query`);
+  if (!isQueryableField(def, field)) throw dataError(`Field not permitted in query: ${field}`);
   return field;
 }
 
@@ -197,11 +197,16 @@ export function parseOrderBy(def: DocTypeDef, text: string | undefined): string 
     .join(', ');
 }
 
+/** The highest "limit_page_length" and "limit_start" taken; more is a mistake, not a page. */
+export const MAX_LIST_COUNT = 100_000;
+
 function parseCount(text: string | undefined, what: string): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0)
-    throw dataError(`The ${what} query value must be a whole number`);
+  // Digits only: "1e300", "0x10", "-1" and "2.5" are no page sizes.
+  const trimmed = text.trim();
+  const value = /^\d{1,7}$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (!Number.isInteger(value) || value > MAX_LIST_COUNT)
+    throw dataError(`The ${what} query value must be a whole number from 0 to ${MAX_LIST_COUNT}`);
   return value;
 }
 

@@ -5,8 +5,8 @@
  *   of "own" DocTypes; writes follow the DocType's `delegate` switches, on their own records only.
  */
 import { frappeDateTime, hashName, quoteIdentifier, type Db } from './db';
-import { childDocTypes, findDocType, tableFields, type DocTypeDef } from './doctypes';
-import { FrappeError, dataError, notFound, notPermitted } from './errors';
+import { childDocTypes, fieldKind, findDocType, tableFields, type DocTypeDef } from './doctypes';
+import { FrappeError, dataError, mandatoryError, notFound, notPermitted } from './errors';
 import type { ListQuery, SqlValue } from './query';
 
 export const STAFF_ROLE_PROFILE = 'Envoyra Admin';
@@ -103,7 +103,7 @@ export function listRecords(db: Db, def: DocTypeDef, query: ListQuery, actor: Ac
 
 function coerce(def: DocTypeDef, field: string, value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
-  switch (def.fields[field]) {
+  switch (fieldKind(def, field)) {
     case 'int': {
       if (typeof value === 'boolean') return value ? 1 : 0;
       const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -169,7 +169,7 @@ function coerceRows(
       idx: index + 1,
       docstatus: 0,
       ...own,
-      doctype: childDocTypes[field] ?? field,
+      doctype: Object.hasOwn(childDocTypes, field) ? childDocTypes[field] : field,
     };
   });
   return JSON.stringify(rows);
@@ -201,7 +201,7 @@ function writableValues(
 ): Record<string, SqlValue> {
   const values: Record<string, SqlValue> = {};
   for (const [field, value] of Object.entries(body)) {
-    if (!(field in def.fields)) continue;
+    if (fieldKind(def, field) === undefined) continue;
     if (!actor.isStaff && field === def.ownerField) {
       const unchanged = existing !== undefined && existing[field] === value;
       if (!unchanged && !ownerValueIsActor(db, def, value, actor)) {
@@ -212,11 +212,29 @@ function writableValues(
       continue;
     }
     values[field] =
-      def.fields[field] === 'table'
+      fieldKind(def, field) === 'table'
         ? coerceRows(def, field, value, name, actor, now)
         : coerce(def, field, value);
   }
   return values;
+}
+
+const isEmpty = (value: SqlValue | undefined) => value === undefined || value === null || value === '';
+
+/**
+ * Mandatory fields: a create must carry them, an update must not empty them. `name` only
+ * words the refusal (Frappe names a new record by a temporary hash there).
+ */
+function checkMandatory(
+  def: DocTypeDef,
+  name: string,
+  values: Record<string, SqlValue>,
+  creating: boolean,
+): void {
+  for (const field of def.mandatory ?? []) {
+    const present = Object.hasOwn(values, field);
+    if ((creating || present) && isEmpty(values[field])) throw mandatoryError(def.doctype, name, field);
+  }
 }
 
 function nextName(db: Db, def: DocTypeDef, values: Record<string, SqlValue>): string {
@@ -229,7 +247,7 @@ function nextName(db: Db, def: DocTypeDef, values: Record<string, SqlValue>): st
   }
   if (naming === 'email') {
     if (typeof values.email !== 'string' || values.email === '')
-      throw new FrappeError('MandatoryError', `Value missing for ${def.doctype} email`);
+      throw mandatoryError(def.doctype, hashName(), 'email');
     return values.email.toLowerCase();
   }
   if (naming === 'invitation') {
@@ -261,12 +279,7 @@ export function createRecord(db: Db, def: DocTypeDef, body: JsonObject, actor: A
   if (!actor.isStaff && def.ownerField && values[def.ownerField] === undefined) {
     values[def.ownerField] = actor.user; // a delegate's own record by default (User Device "user")
   }
-  for (const field of def.mandatory ?? []) {
-    const v = values[field];
-    if (v === undefined || v === null || v === '') {
-      throw new FrappeError('MandatoryError', `Value missing for ${def.doctype} ${field}`);
-    }
-  }
+  checkMandatory(def, hashName(), values, true);
   const requested =
     actor.isStaff && typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim() : undefined;
   const name = requested ?? nextName(db, def, values);
@@ -302,13 +315,14 @@ export function updateRecord(
   const existing = loadRow(db, def, name);
   if (!existing) throw notFound(`${def.doctype} ${name} not found`);
   if (!actor.isStaff) {
-    if (!canRead(db, def, name, actor)) throw notPermitted(`No permission to read ${def.doctype} ${name}`);
+    if (!canRead(db, def, name, actor)) throw notPermitted(`No permission to read ${def.doctype} ${name}`, { errorMessage: true });
     if (!def.delegate.update || !ownsRecord(db, def, name, actor.user)) {
-      throw notPermitted(`No permission to update ${def.doctype} ${name}`);
+      throw notPermitted(`No permission to update ${def.doctype} ${name}`, { errorMessage: true });
     }
   }
   const now = frappeDateTime();
   const values = writableValues(db, def, body, actor, name, now, existing);
+  checkMandatory(def, name, values, false);
   const columns = Object.keys(values);
   const assignments = [...columns.map((c) => `${quoteIdentifier(c)} = ?`), 'modified = ?', 'modified_by = ?'];
   db.prepare(`UPDATE ${quoteIdentifier(def.table)} SET ${assignments.join(', ')} WHERE name = ?`).run(

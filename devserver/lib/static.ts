@@ -35,7 +35,8 @@ const webTypes: Record<string, string> = {
 };
 
 export function webContentType(file: string): string {
-  return webTypes[path.extname(file).slice(1).toLowerCase()] ?? 'application/octet-stream';
+  const ext = path.extname(file).slice(1).toLowerCase();
+  return Object.hasOwn(webTypes, ext) ? webTypes[ext] : 'application/octet-stream';
 }
 
 /** The file a URL path names inside the web folder, or none (also for "..", NUL and hidden names). */
@@ -60,7 +61,7 @@ export function resolveWebPath(webDir: string, urlPath: string): string | undefi
 
 function isAssetPath(urlPath: string): boolean {
   const ext = path.extname(urlPath.split('?')[0]).slice(1).toLowerCase();
-  return ext !== '' && ext !== 'html' && ext in webTypes;
+  return ext !== '' && ext !== 'html' && Object.hasOwn(webTypes, ext);
 }
 
 function sendFile(reply: FastifyReply, file: string, size: number, cacheControl: string): FastifyReply {
@@ -96,9 +97,8 @@ export function serveWeb(reply: FastifyReply, webDir: string, urlPath: string): 
     return reply
       .code(503)
       .header('content-type', 'text/plain; charset=utf-8')
-      .send(
-        `The web build is missing: no index.html in ${path.resolve(webDir)}. Run "npm run export:web" first.\n`,
-      );
+      // No server path in the reply: it tells a visitor nothing and an attacker too much.
+      .send('The web build is missing. Run "npm run export:web" first.\n');
   }
   return sendFile(reply, index, indexStat.size, 'no-cache');
 }

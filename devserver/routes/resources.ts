@@ -40,7 +40,7 @@ function writeBody(request: FastifyRequest): JsonObject {
 
 export function registerResourceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: DocTypeParams }>('/api/resource/:doctype', async (request, reply) => {
-    const session = requireSession(ctx, request);
+    const session = requireSession(ctx, request, { list: true });
     const def = requireDocType(request.params.doctype);
     const query = parseListQuery(def, request.query as ListParams);
     return sendData(reply, listRecords(ctx.db, def, query, session));

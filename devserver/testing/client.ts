@@ -46,7 +46,7 @@ export class TestClient {
       const eq = pair.indexOf('=');
       const name = pair.slice(0, eq).trim();
       const expired = attributes.some((a) => a.trim().toLowerCase() === 'max-age=0');
-      if (expired) this.cookies.delete(name);
+      if (expired || attributes.some((a) => /^\s*expires=thu, 01 jan 1970/i.test(a))) this.cookies.delete(name);
       else this.cookies.set(name, pair.slice(eq + 1).trim());
     }
     const text = await response.text();

@@ -181,7 +181,7 @@ describe('in test mode', () => {
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ message: 'ok' });
 
-    expect((await delegate.get('/api/method/get-me')).status).toBe(401);
+    expect((await delegate.get('/api/method/get-me')).status).toBe(403);
     await delegate.login('delegate@envoyra.test');
     expect(dataOf(await delegate.get('/api/method/get-me'))).toMatchObject({ gender: 'Female' });
     expect(dataOf(await delegate.get('/api/resource/User%20Device'))).toEqual([]);
@@ -242,5 +242,25 @@ describe('the web export', () => {
     const reply = await fetch(`${server.url}${urlPath}`);
     expect(reply.status).toBe(status);
     expect(reply.headers.get('content-type')).toBe(type);
+  });
+});
+
+describe('a missing web export', () => {
+  test('answers 503 without the server’s folder', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'envoyra-no-web-'));
+    const server = await startServer({ webDir });
+    try {
+      const reply = await fetch(`${server.url}/constructor.js`);
+      expect(reply.status).toBe(404);
+      const page = await fetch(`${server.url}/`);
+      expect(page.status).toBe(503);
+      const text = await page.text();
+      expect(text).toContain('npm run export:web');
+      expect(text).not.toContain(webDir);
+      expect(text).not.toContain(os.tmpdir());
+    } finally {
+      await server.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,8 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server';
 import { bodyOf, signedInClients, TestClient, type Reply } from '../testing/client';
@@ -106,7 +109,7 @@ describe('upload_file', () => {
     expect(Buffer.from(await own.arrayBuffer()).equals(PDF)).toBe(true);
     expect((await staff.get(url)).status).toBe(200);
     expect((await second.get(url)).status).toBe(403);
-    expect((await new TestClient(server.url).get(url)).status).toBe(401);
+    expect((await new TestClient(server.url).get(url)).status).toBe(403);
   });
 
   test('a private file attached to the delegate’s record is theirs to read, also when staff uploaded it', async () => {
@@ -128,7 +131,7 @@ describe('upload_file', () => {
     });
     const url = String(message(reply).file_url);
     expect((await second.get(url)).status).toBe(200);
-    expect((await new TestClient(server.url).get(url)).status).toBe(401);
+    expect((await new TestClient(server.url).get(url)).status).toBe(403);
   });
 
   test('a public upload is served without a session; a second file of that name gets a new name', async () => {
@@ -159,7 +162,7 @@ describe('upload_file', () => {
   });
 
   test('an uploaded HTML page is served as a download, never as a page', async () => {
-    const reply = await delegate.post('/api/method/upload_file', {
+    const reply = await staff.post('/api/method/upload_file', {
       form: uploadForm('page.html', Buffer.from('<script>1</script>')),
     });
     const served = await fetch(`${server.url}${String(message(reply).file_url)}`);
@@ -182,13 +185,13 @@ describe('the sign-up upload without a session', () => {
   });
 
   test.each([
-    ['a private file', 'a.pdf', PDF, { is_private: '1' }, 401],
+    ['a private file', 'a.pdf', PDF, { is_private: '1' }, 403],
     [
       'a file for a record',
       'a.pdf',
       PDF,
       { doctype: 'Delegate Profile', docname: 'DP-0001', fieldname: 'passport_upload' },
-      401,
+      403,
     ],
     ['a type off the allow-list', 'run.exe', Buffer.from('MZ'), {}, 417],
     ['an HTML page', 'page.html', Buffer.from('<html>'), {}, 417],
@@ -208,6 +211,99 @@ describe('the sign-up upload without a session', () => {
     });
     expect(reply.status).toBe(417);
     expect(bodyOf(reply).exc_type).toBe('MaxFileSizeReachedError');
+  });
+});
+
+describe('what a delegate may upload', () => {
+  test.each([
+    ['a shell script', 'run.sh'],
+    ['an HTML page', 'page.html'],
+    ['a file without a type', 'README'],
+  ])('%s is refused with a readable 417', async (_case, fileName) => {
+    const reply = await delegate.post('/api/method/upload_file', { form: uploadForm(fileName, PDF) });
+    expect(reply.status).toBe(417);
+    expect(bodyOf(reply)).toMatchObject({
+      exc_type: 'ValidationError',
+      exception:
+        'frappe.exceptions.ValidationError: You can only upload images, PDF files, office documents, text files and MP4 or MOV videos.',
+    });
+  });
+
+  test.each([
+    ['their own User record, which they cannot write', 'User', 'delegate@envoyra.test'],
+    ['their own invitation, which they cannot write', 'Delegate Invitations', 'delegate@envoyra.test-EVT-0002'],
+    ['another delegate’s registration', 'Event Registration', 'REG-0003'],
+  ])('attaching a file to %s is refused with 403', async (_case, doctype, docname) => {
+    const reply = await delegate.post('/api/method/upload_file', {
+      form: uploadForm('x.pdf', PDF, { is_private: '1', doctype, docname }),
+    });
+    expect(reply.status).toBe(403);
+  });
+
+  test('a form field over 64 KB is refused, not cut', async () => {
+    const reply = await delegate.post('/api/method/upload_file', {
+      form: uploadForm('x.pdf', PDF, { folder: 'a'.repeat(64 * 1024 + 1) }),
+    });
+    expect(reply.status).toBe(417);
+    expect(String(bodyOf(reply).exception)).toContain('The form field folder is longer than 64 KB');
+  });
+});
+
+describe('uploads stream to disk under their limit', () => {
+  let small: RunningServer;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'envoyra-upload-limit-'));
+    small = await startServer({ dataDir, uploadLimits: { guest: 1024, signedIn: 4096 } });
+  });
+
+  afterAll(async () => {
+    await small.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Every stored or half-received file under the data folder. */
+  const storedFiles = () =>
+    (fs.readdirSync(path.join(dataDir, 'files'), { recursive: true }) as string[]).filter((entry) =>
+      fs.statSync(path.join(dataDir, 'files', entry)).isFile(),
+    );
+
+  test('an upload over the limit is refused and leaves no file, whole or partial', async () => {
+    const before = storedFiles();
+    const [client] = await signedInClients(small.url, 'delegate@envoyra.test');
+    const big = Buffer.alloc(64 * 1024, 0x20);
+    big.write('%PDF-1.4');
+    const reply = await client.post('/api/method/upload_file', { form: uploadForm('big.pdf', big) });
+
+    expect(reply.status).toBe(417);
+    expect(bodyOf(reply).exc_type).toBe('MaxFileSizeReachedError');
+    expect(storedFiles()).toEqual(before);
+  });
+
+  test('a file of exactly the limit is taken', async () => {
+    const exact = Buffer.alloc(1024, 0x20);
+    exact.write('%PDF-1.4');
+    const reply = await new TestClient(small.url).post('/api/method/upload_file', {
+      form: uploadForm('exact.pdf', exact),
+    });
+    expect(reply.status).toBe(200);
+    expect(message(reply).file_size).toBe(1024);
+  });
+});
+
+describe('guest uploads are a setting', () => {
+  test('off: an upload without a session is a bare 403 PermissionError', async () => {
+    const closed = await startServer({ allowGuestUploads: false });
+    try {
+      const reply = await new TestClient(closed.url).post('/api/method/upload_file', {
+        form: uploadForm('passport.pdf', PDF),
+      });
+      expect(reply.status).toBe(403);
+      expect(Object.keys(bodyOf(reply)).sort()).toEqual(['exc', 'exc_type', 'exception']);
+    } finally {
+      await closed.close();
+    }
   });
 });
 

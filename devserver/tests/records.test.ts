@@ -76,7 +76,7 @@ describe('get-me', () => {
     const reply = await client().get('/api/method/get-me?email=second%40envoyra.test');
     expect(reply.status).toBe(403);
     expect(bodyOf(reply)).toMatchObject({ exc_type: 'PermissionError' });
-    expect(String(bodyOf(reply).exception)).toMatch(/^frappe\.exceptions\.PermissionError: /);
+    expect(bodyOf(reply).exception).toBe('frappe.exceptions.PermissionError');
   });
 });
 
@@ -171,16 +171,47 @@ describe('Events list queries', () => {
     ['SQL in order_by', { order_by: 'name; DROP TABLE tab_events' }],
     ['an unknown operator', { filters: [['status', 'regexp', 'x']] }],
     ['filters that are not JSON', { filters: '[["status"' }],
+    // Names that a plain object lookup would find among its inherited members.
+    ...['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty', '__defineGetter__'].flatMap(
+      (name): [string, Record<string, unknown>][] => [
+        [`"${name}" in fields`, { fields: [name] }],
+        [`"${name}" in filters`, { filters: [[name, '=', 'x']] }],
+        [`"${name}" in a filter map`, { filters: `{"${name}": "x"}` }],
+        [`"${name}" in order_by`, { order_by: `${name} desc` }],
+      ],
+    ),
+    ...['1e300', '-1', '2.5', '0x10', '100001', '99999999999'].flatMap(
+      (value): [string, Record<string, unknown>][] => [
+        [`limit_page_length ${value}`, { limit_page_length: value }],
+        [`limit_start ${value}`, { limit_start: value }],
+      ],
+    ),
   ])('%s gives 417', async (_case, query) => {
     const reply = await delegate.get(`/api/resource/Events?${listQuery(query)}`);
     expect(reply.status).toBe(417);
     expect(bodyOf(reply).exc_type).toBe('DataError');
   });
 
+  test('without a page length a list holds 20 rows; 0 lists them all', async () => {
+    for (let i = 0; i < 25; i++) {
+      const created = await delegate.post('/api/resource/User%20Device', {
+        json: { device_name: `phone ${i}`, device_id: `token-${i}` },
+      });
+      expect(created.status).toBe(200);
+    }
+    const count = async (query: Record<string, unknown>) =>
+      dataOf<Row[]>(await delegate.get(`/api/resource/User%20Device?${listQuery(query)}`)).length;
+    expect(await count({})).toBe(20);
+    expect(await count({ limit_page_length: '0' })).toBe(25);
+    expect(await count({ limit_page_length: '0', limit_start: '20' })).toBe(5);
+  });
+
   test('an unknown DocType gives 404', async () => {
     const reply = await delegate.get('/api/resource/Secrets');
     expect(reply.status).toBe(404);
-    expect(bodyOf(reply).exception).toBe('frappe.exceptions.DoesNotExistError: DocType Secrets not found');
+    // Frappe's 404 names the missing thing in "_server_messages" only.
+    expect(bodyOf(reply).exception).toBeUndefined();
+    expect(bodyOf(reply)._server_messages).toContain('DocType Secrets not found');
   });
 
   test('a delegate cannot write events', async () => {
@@ -404,6 +435,42 @@ describe('ownership of records', () => {
       json: { reg_status: 'Terminated' },
     });
     expect(dataOf(staffWrite)).toMatchObject({ reg_status: 'Terminated' });
+  });
+
+  test('a write naming unknown fields ignores them, also inherited member names', async () => {
+    const body = JSON.parse(
+      '{"device_name": "phone", "device_id": "t1", "no_such_field": 1, "constructor": "x", "toString": "y", "__proto__": {"isStaff": true}}',
+    ) as Record<string, unknown>;
+    const created = await delegate.post('/api/resource/User%20Device', { json: body });
+    expect(created.status).toBe(200);
+    const name = String(dataOf(created).name);
+    const updated = await delegate.put(`/api/resource/User%20Device/${name}`, {
+      json: { device_name: 'tablet', valueOf: 3 },
+    });
+    expect(updated.status).toBe(200);
+    expect(dataOf(updated)).toMatchObject({ device_name: 'tablet', device_id: 't1' });
+    expect(dataOf(updated)).not.toHaveProperty('no_such_field');
+  });
+
+  test.each([
+    ['a create without it', 'POST', {}],
+    ['an update that empties it', 'PUT', { device_id: '' }],
+    ['an update that sets it to null', 'PUT', { device_id: null }],
+  ])('a mandatory field: %s gives 417 MandatoryError in Frappe’s words', async (_case, method, json) => {
+    const created = await delegate.post('/api/resource/User%20Device', { json: { device_id: 't1' } });
+    const url =
+      method === 'POST' ? '/api/resource/User%20Device' : `/api/resource/User%20Device/${String(dataOf(created).name)}`;
+    const reply = await delegate.request(method, url, { json });
+
+    expect(reply.status).toBe(417);
+    expect(bodyOf(reply).exc_type).toBe('MandatoryError');
+    expect(String(bodyOf(reply).exception)).toMatch(
+      /^frappe\.exceptions\.MandatoryError: \[User Device, [0-9a-f]{10}\]: device_id$/,
+    );
+    const [first] = (JSON.parse(String(bodyOf(reply)._server_messages)) as string[]).map(
+      (text) => JSON.parse(text) as { message: string },
+    );
+    expect(first.message).toBe('Error: Value missing for User Device: Device Id');
   });
 
   test('an unknown method gives 404', async () => {

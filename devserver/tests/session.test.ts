@@ -29,13 +29,14 @@ describe('POST /api/method/login', () => {
     });
 
     expect(reply.status).toBe(200);
-    expect(reply.body).toEqual({ message: 'Logged In', home_page: '/app', full_name: 'Amira Haddad' });
+    expect(reply.body).toEqual({ message: 'No App', home_page: '/me', full_name: 'Amira Haddad' });
     const sid = cookieLine(reply.setCookies, 'sid');
     expect(sid).toMatch(/^sid=[0-9a-f]{56};/);
+    // HttpOnly keeps it from scripts; SameSite=Lax keeps a form on another site from using it.
     expect(sid).toContain('HttpOnly');
     expect(sid).toContain('SameSite=Lax');
     expect(sid).toContain('Path=/');
-    expect(sid).toMatch(/Max-Age=\d+/);
+    expect(sid).toContain('Max-Age=612000');
     expect(cookieLine(reply.setCookies, 'system_user')).toMatch(/^system_user=no;/);
     expect(cookieLine(reply.setCookies, 'full_name')).toMatch(/^full_name=Amira%20Haddad;/);
     expect(cookieLine(reply.setCookies, 'user_id')).toMatch(/^user_id=delegate%40envoyra\.test;/);
@@ -70,12 +71,42 @@ describe('POST /api/method/login', () => {
       message,
       exc_type: 'AuthenticationError',
       exception: `frappe.exceptions.AuthenticationError: ${message}`,
-      _server_messages: JSON.stringify([
-        `{"message": "${message}", "title": "Message", "indicator": "red", "raise_exception": 1}`,
-      ]),
+      exc: expect.any(String),
     });
-    // Frappe answers a refused sign-in with the guest's cookies.
-    expect(cookieLine(reply.setCookies, 'sid')).toMatch(/^sid=Guest;/);
+    // Frappe sets no cookie at all on a refused sign-in.
+    expect(reply.setCookies).toEqual([]);
+  });
+
+  describe('throttling', () => {
+    const wrong = { usr: 'delegate@envoyra.test', pwd: 'wrong' };
+
+    test('after ten wrong passwords the account is locked for ten minutes, the right one included', async () => {
+      const client = new TestClient(server.url);
+      for (let i = 0; i < 10; i++)
+        expect((await client.post('/api/method/login', { json: wrong })).status).toBe(401);
+
+      const eleventh = await client.post('/api/method/login', { json: wrong });
+      expect(eleventh.status).toBe(429);
+      expect(bodyOf(eleventh)).toMatchObject({
+        exc_type: 'TooManyRequestsError',
+        message: 'Too many failed sign-in attempts. Please try again in 10 minutes.',
+      });
+      const right = await client.post('/api/method/login', {
+        json: { usr: 'Delegate@Envoyra.test', pwd: 'Envoyra#2026' },
+      });
+      expect(right.status).toBe(429);
+      expect(right.setCookies).toEqual([]);
+      // Another account is not affected.
+      expect((await new TestClient(server.url).login('second@envoyra.test')).status).toBe(200);
+    });
+
+    test('a right password before the tenth failure starts the count anew', async () => {
+      const client = new TestClient(server.url);
+      for (let i = 0; i < 9; i++) await client.post('/api/method/login', { json: wrong });
+      await client.login('delegate@envoyra.test');
+      for (let i = 0; i < 9; i++) await client.post('/api/method/login', { json: wrong });
+      expect((await client.post('/api/method/login', { json: wrong })).status).toBe(401);
+    });
   });
 
   test('a form-encoded sign-in works too', async () => {
@@ -106,13 +137,18 @@ describe('log-out', () => {
 
       const reply = await client.request(method, '/api/method/logout');
       expect(reply.status).toBe(200);
-      expect(cookieLine(reply.setCookies, 'sid')).toContain('Max-Age=0');
+      // The guest's sid, then every cookie expired, as Frappe does.
+      expect(reply.setCookies.filter((line) => line.startsWith('sid='))).toEqual([
+        expect.stringMatching(/^sid=Guest; Max-Age=612000; Expires=.*; HttpOnly; SameSite=Lax$/),
+        'sid=""; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/',
+      ]);
+      expect(client.cookies.has('sid')).toBe(false);
 
       const replay = await new TestClient(server.url).get('/api/method/get-me', {
         headers: { cookie: `sid=${oldSid}` },
       });
-      expect(replay.status).toBe(401);
-      expect(bodyOf(replay).exc_type).toBe('SessionExpired');
+      expect(replay.status).toBe(403);
+      expect(bodyOf(replay)).toMatchObject({ exc_type: 'PermissionError', session_expired: 1 });
     },
   );
 
@@ -124,7 +160,7 @@ describe('log-out', () => {
     const client = new TestClient(server.url);
     await client.login('delegate@envoyra.test');
     server.reset();
-    expect((await client.get('/api/method/get-me')).status).toBe(401);
+    expect((await client.get('/api/method/get-me')).status).toBe(403);
   });
 });
 
@@ -139,27 +175,51 @@ describe('a session is required', () => {
     ['PUT', '/api/resource/Delegate%20Profile/DP-0001'],
     ['GET', '/api/method/delegate-registrations?delegate_profile=DP-0001'],
     ['GET', '/api/resource/Delegate%20Invitations/delegate%40envoyra.test-EVT-0002'],
-    ['GET', '/private/files/anything.pdf'],
-  ])('%s %s without a session: 401 in Frappe’s shape', async (method, path) => {
+  ])('%s %s without a session: 403 PermissionError and the guest’s cookies', async (method, path) => {
     const reply = await new TestClient(server.url).request(
       method,
       path,
       method === 'GET' ? {} : { json: {} },
     );
 
-    expect(reply.status).toBe(401);
+    expect(reply.status).toBe(403);
     expect(bodyOf(reply)).toMatchObject({
-      exc_type: 'AuthenticationError',
-      exception: 'frappe.exceptions.AuthenticationError: Not logged in',
+      exc_type: 'PermissionError',
+      exception: 'frappe.exceptions.PermissionError',
     });
+    expect(bodyOf(reply).session_expired).toBeUndefined();
     expect(typeof bodyOf(reply)._server_messages).toBe('string');
+    expect(cookieLine(reply.setCookies, 'sid')).toMatch(/^sid=Guest;/);
   });
 
-  test('an unknown sid is an expired session', async () => {
+  test('a private file without a session is a 403 page', async () => {
+    const reply = await new TestClient(server.url).get('/private/files/anything.pdf');
+    expect(reply.status).toBe(403);
+    expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  });
+
+  test('an unknown sid is an expired session: 403 with "session_expired", and its cookies go', async () => {
     const reply = await new TestClient(server.url).get('/api/method/get-me', {
       headers: { cookie: 'sid=0123abcd' },
     });
-    expect(reply.status).toBe(401);
-    expect(bodyOf(reply).exception).toBe('frappe.exceptions.SessionExpired: Session Expired');
+    expect(reply.status).toBe(403);
+    expect(bodyOf(reply)).toMatchObject({ exc_type: 'PermissionError', session_expired: 1 });
+    expect(reply.setCookies).toContain('sid=""; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/');
+  });
+
+  test('every API reply to a session carries its five cookies', async () => {
+    const client = new TestClient(server.url);
+    await client.login('delegate@envoyra.test');
+    const reply = await client.get('/api/resource/Events');
+    expect(reply.setCookies.map((line) => line.split('=')[0])).toEqual([
+      'sid',
+      'system_user',
+      'full_name',
+      'user_id',
+      'user_image',
+    ]);
+    expect(cookieLine(reply.setCookies, 'sid')).toBe(
+      cookieLine(reply.setCookies, 'sid').replace(/^sid=[^;]+/, `sid=${client.cookies.get('sid')}`),
+    );
   });
 });
