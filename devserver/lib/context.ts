@@ -41,7 +41,11 @@ export type SessionCheck = {
  * "session_expired": 1 for a sid that is no session (ended, expired or made up). Never 401:
  * Frappe answers 401 to a refused sign-in only.
  */
-export function requireSession(ctx: ServerContext, request: FastifyRequest, check: SessionCheck = {}): Session {
+export function requireSession(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  check: SessionCheck = {},
+): Session {
   const session = currentSession(ctx, request);
   if (session) return session;
   const sid = requestCookies(request)[SESSION_COOKIE];

@@ -65,7 +65,8 @@ export class FrappeError extends Error {
     statusOrOptions?: number | FrappeErrorOptions,
   ) {
     super(message);
-    this.options = typeof statusOrOptions === 'number' ? { status: statusOrOptions } : (statusOrOptions ?? {});
+    this.options =
+      typeof statusOrOptions === 'number' ? { status: statusOrOptions } : (statusOrOptions ?? {});
     this.status = this.options.status ?? defaultStatus[excType];
   }
 }

@@ -315,7 +315,8 @@ export function updateRecord(
   const existing = loadRow(db, def, name);
   if (!existing) throw notFound(`${def.doctype} ${name} not found`);
   if (!actor.isStaff) {
-    if (!canRead(db, def, name, actor)) throw notPermitted(`No permission to read ${def.doctype} ${name}`, { errorMessage: true });
+    if (!canRead(db, def, name, actor))
+      throw notPermitted(`No permission to read ${def.doctype} ${name}`, { errorMessage: true });
     if (!def.delegate.update || !ownsRecord(db, def, name, actor.user)) {
       throw notPermitted(`No permission to update ${def.doctype} ${name}`, { errorMessage: true });
     }

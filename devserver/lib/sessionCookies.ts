@@ -16,8 +16,6 @@ import { isStaffUser } from './records';
 
 export const SESSION_COOKIE = 'sid';
 
-const cookieNames = [SESSION_COOKIE, 'system_user', 'full_name', 'user_id', 'user_image'] as const;
-
 type CookieValues = { sid: string; systemUser: boolean; fullName: string; userId: string; userImage: string };
 
 export type CookiePlan =
@@ -38,7 +36,11 @@ export function planSessionCookies(request: FastifyRequest, plan: CookiePlan): v
 function cookieLines(values: CookieValues): string[] {
   const common = { path: '/', sameSite: 'Lax' as const };
   return [
-    serializeCookie(SESSION_COOKIE, values.sid, { ...common, httpOnly: true, maxAge: SESSION_MAX_AGE_SECONDS }),
+    serializeCookie(SESSION_COOKIE, values.sid, {
+      ...common,
+      httpOnly: true,
+      maxAge: SESSION_MAX_AGE_SECONDS,
+    }),
     serializeCookie('system_user', values.systemUser ? 'yes' : 'no', common),
     serializeCookie('full_name', values.fullName, common),
     serializeCookie('user_id', values.userId, common),
@@ -49,7 +51,9 @@ function cookieLines(values: CookieValues): string[] {
 const guestLines = () =>
   cookieLines({ sid: 'Guest', systemUser: false, fullName: 'Guest', userId: 'Guest', userImage: '' });
 
-const expiredLines = () => cookieNames.map((name) => serializeCookie(name, '', { expired: true }));
+// In the order Frappe expires them.
+const expiredNames = ['user_image', 'full_name', 'system_user', SESSION_COOKIE, 'user_id'] as const;
+const expiredLines = () => expiredNames.map((name) => serializeCookie(name, '', { expired: true }));
 
 function sessionLines(db: Db, sid: string, user: string): string[] {
   const row = db.prepare('SELECT full_name, user_image FROM tab_user WHERE name = ?').get(user) as
@@ -72,19 +76,22 @@ function planFor(db: Db, request: FastifyRequest): CookiePlan {
   return { kind: 'guest', expire: sid !== undefined && sid !== '' && sid !== 'Guest' };
 }
 
-/** Frappe sets the cookies on its API replies and on private files it serves to a session. */
-function carriesCookies(db: Db, request: FastifyRequest): boolean {
+/**
+ * Frappe sets the cookies on its API replies and on the private files it serves; its refusal
+ * of a private file (a plain 403 page) and public files carry none.
+ */
+function carriesCookies(request: FastifyRequest, status: number): boolean {
   const urlPath = request.url.split('?')[0];
-  if (urlPath.startsWith('/api/')) return true;
-  return urlPath.startsWith('/private/') && findSession(db, requestCookies(request)[SESSION_COOKIE]) !== undefined;
+  return urlPath.startsWith('/api/') || (urlPath.startsWith('/private/') && status === 200);
 }
 
 export function installSessionCookies(app: FastifyInstance, db: Db): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!carriesCookies(db, request)) return payload;
+    if (!carriesCookies(request, reply.statusCode)) return payload;
     const plan = planFor(db, request);
     if (plan.kind === 'session') addCookies(reply, sessionLines(db, plan.sid, plan.user));
-    else if (plan.kind === 'guest') addCookies(reply, plan.expire ? [...guestLines(), ...expiredLines()] : guestLines());
+    else if (plan.kind === 'guest')
+      addCookies(reply, plan.expire ? [...guestLines(), ...expiredLines()] : guestLines());
     return payload;
   });
 }

@@ -94,11 +94,13 @@ export function serveWeb(reply: FastifyReply, webDir: string, urlPath: string): 
   const index = path.join(webDir, 'index.html');
   const indexStat = fs.statSync(index, { throwIfNoEntry: false });
   if (!indexStat?.isFile()) {
-    return reply
-      .code(503)
-      .header('content-type', 'text/plain; charset=utf-8')
-      // No server path in the reply: it tells a visitor nothing and an attacker too much.
-      .send('The web build is missing. Run "npm run export:web" first.\n');
+    return (
+      reply
+        .code(503)
+        .header('content-type', 'text/plain; charset=utf-8')
+        // No server path in the reply: it tells a visitor nothing and an attacker too much.
+        .send('The web build is missing. Run "npm run export:web" first.\n')
+    );
   }
   return sendFile(reply, index, indexStat.size, 'no-cache');
 }

@@ -9,7 +9,11 @@ import { isStaffUser } from '../lib/records';
 import { planSessionCookies } from '../lib/sessionCookies';
 
 /** Frappe refuses a sign-in with 401, a "message" and no cookies at all. */
-function refused(request: FastifyRequest, message: string, excType: 'AuthenticationError' | 'TooManyRequestsError' = 'AuthenticationError'): FrappeError {
+function refused(
+  request: FastifyRequest,
+  message: string,
+  excType: 'AuthenticationError' | 'TooManyRequestsError' = 'AuthenticationError',
+): FrappeError {
   planSessionCookies(request, { kind: 'none' });
   return new FrappeError(excType, message, { asMessage: true, quiet: excType === 'AuthenticationError' });
 }

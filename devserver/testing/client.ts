@@ -16,6 +16,8 @@ export type Reply = {
 export type RequestOptions = {
   json?: unknown;
   form?: FormData;
+  /** a form-encoded body (application/x-www-form-urlencoded) */
+  urlEncoded?: Record<string, string>;
   headers?: Record<string, string>;
 };
 
@@ -38,6 +40,9 @@ export class TestClient {
       body = JSON.stringify(options.json);
     } else if (options.form) {
       body = options.form;
+    } else if (options.urlEncoded) {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      body = new URLSearchParams(options.urlEncoded).toString();
     }
     const response = await fetch(`${this.baseUrl}${path}`, { method, headers, body, redirect: 'manual' });
     const setCookies = response.headers.getSetCookie();
@@ -46,7 +51,8 @@ export class TestClient {
       const eq = pair.indexOf('=');
       const name = pair.slice(0, eq).trim();
       const expired = attributes.some((a) => a.trim().toLowerCase() === 'max-age=0');
-      if (expired || attributes.some((a) => /^\s*expires=thu, 01 jan 1970/i.test(a))) this.cookies.delete(name);
+      if (expired || attributes.some((a) => /^\s*expires=thu, 01 jan 1970/i.test(a)))
+        this.cookies.delete(name);
       else this.cookies.set(name, pair.slice(eq + 1).trim());
     }
     const text = await response.text();

@@ -231,7 +231,11 @@ describe('what a delegate may upload', () => {
 
   test.each([
     ['their own User record, which they cannot write', 'User', 'delegate@envoyra.test'],
-    ['their own invitation, which they cannot write', 'Delegate Invitations', 'delegate@envoyra.test-EVT-0002'],
+    [
+      'their own invitation, which they cannot write',
+      'Delegate Invitations',
+      'delegate@envoyra.test-EVT-0002',
+    ],
     ['another delegate’s registration', 'Event Registration', 'REG-0003'],
   ])('attaching a file to %s is refused with 403', async (_case, doctype, docname) => {
     const reply = await delegate.post('/api/method/upload_file', {

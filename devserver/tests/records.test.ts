@@ -459,7 +459,9 @@ describe('ownership of records', () => {
   ])('a mandatory field: %s gives 417 MandatoryError in Frappe’s words', async (_case, method, json) => {
     const created = await delegate.post('/api/resource/User%20Device', { json: { device_id: 't1' } });
     const url =
-      method === 'POST' ? '/api/resource/User%20Device' : `/api/resource/User%20Device/${String(dataOf(created).name)}`;
+      method === 'POST'
+        ? '/api/resource/User%20Device'
+        : `/api/resource/User%20Device/${String(dataOf(created).name)}`;
     const reply = await delegate.request(method, url, { json });
 
     expect(reply.status).toBe(417);
