@@ -2,6 +2,7 @@ import '@/test-utils/platformFakes';
 import { TransportError, type TransportErrorKind } from '@/core/network/TransportError';
 import { crashlog } from '@/platform/crashlog';
 import type { InspectableCrashLog } from '@/platform/crashlog/types';
+import { recordedReply } from '@/test-utils/recordedReplies';
 import { errorMessageMethod } from '@/UI/utils/helpers';
 
 const log = crashlog as InspectableCrashLog;
@@ -32,13 +33,49 @@ describe('errorMessageMethod', () => {
     [
       'a 417 "Class: message"',
       badResponse(417, { exception: 'frappe.exceptions.ValidationError: Passport number is taken' }),
-      ' Passport number is taken',
+      'Passport number is taken',
     ],
     [
-      'a 417 with three colons',
+      'a 417 with three colons: all after the class name',
       badResponse(417, { exception: 'ValidationError: Time: 10:30 is late' }),
-      ' Time',
+      'Time: 10:30 is late',
     ],
+    [
+      'a 417 whose colon has no blank after it',
+      badResponse(417, { exception: 'ValidationError:Passport number is taken' }),
+      'Passport number is taken',
+    ],
+    [
+      'a 417 whose exception ends at its colon',
+      badResponse(417, { exception: 'ValidationError:' }),
+      'ValidationError:',
+    ],
+    [
+      'a 417 whose server message holds HTML and entities',
+      badResponse(417, {
+        exception: 'frappe.exceptions.ValidationError: x',
+        _server_messages: JSON.stringify([
+          JSON.stringify({
+            message: 'Name <strong>A &amp; B</strong><br>is taken &#8212; try &quot;C&quot;',
+          }),
+        ]),
+      }),
+      'Name A & B is taken — try "C"',
+    ],
+    [
+      'a 417 whose server messages do not parse falls back to the exception',
+      badResponse(417, { exception: 'frappe.exceptions.ValidationError: Too late', _server_messages: '[{' }),
+      'Too late',
+    ],
+    [
+      'a 429 gives the server’s reason',
+      badResponse(429, {
+        exc_type: 'TooManyRequestsError',
+        message: 'Too many failed sign-in attempts. Please try again in 10 minutes.',
+      }),
+      'Too many failed sign-in attempts. Please try again in 10 minutes.',
+    ],
+    ['a 429 without a reason', badResponse(429, {}), 'The request returned an invalid status code of 429.'],
     [
       'a 417 whose exception has no colon',
       badResponse(417, { exception: 'Passport number is taken' }),
@@ -75,6 +112,37 @@ describe('errorMessageMethod', () => {
     ],
   ])('%s', (_case, error, text) => {
     expect(errorMessageMethod(error)).toBe(text);
+  });
+
+  describe('on the 417 replies of a real backend', () => {
+    const withoutMessages = (id: string) => {
+      const { _server_messages: _dropped, ...body } = recordedReply(id).body;
+      return body;
+    };
+
+    test.each([
+      ['417.mandatory', 'Error: Value missing for Probe Note: Kind'],
+      ['417.link', 'Could not find Ref User: nobody@example.com'],
+      ['list.unknown-field', 'Field not permitted in query: no_such_field'],
+      ['upload.shell-type', 'You can only upload JPG, PNG, PDF, TXT or Microsoft documents.'],
+    ])('%s shows its first server message', (id, text) => {
+      const { status, body } = recordedReply(id);
+      expect(errorMessageMethod(badResponse(status, body))).toBe(text);
+    });
+
+    test.each([
+      ['417.mandatory', '[Probe Note, spqguh490b]: kind'],
+      ['417.link', 'Could not find Ref User: nobody@example.com'],
+    ])('%s without server messages shows all after the class name', (id, text) => {
+      expect(errorMessageMethod(badResponse(417, withoutMessages(id)))).toBe(text);
+    });
+
+    test('a server message in HTML reads as plain text', () => {
+      const { body } = recordedReply('logout.old-sid.method');
+      expect(errorMessageMethod(badResponse(417, body))).toBe(
+        'You are not permitted to access this resource. Function frappe.auth.get_logged_user is not whitelisted.',
+      );
+    });
   });
 
   test('writes one crash-log line: the message and "}", or "null}" without one', () => {

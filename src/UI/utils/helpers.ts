@@ -39,22 +39,94 @@ export function clearPreferenceStore(): void {
 
 const wrongPasswordText = 'The email or password you entered is not correct. Please check and try again.';
 
-/** The piece between the first and the second colon of the reply's "exception", untrimmed. */
-function exceptionPiece(data: unknown): string | null {
+const namedEntities: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+};
+
+/** A server message as plain text: tags dropped (block ends become a blank), entities decoded. */
+function plainText(html: string): string {
+  return html
+    .replace(/<\/?(br|p|div|li|summary|details)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity: string, code: string) => {
+      if (code[0] === '#') {
+        const point =
+          code[1] === 'x' || code[1] === 'X' ? parseInt(code.slice(2), 16) : Number(code.slice(1));
+        return Number.isInteger(point) && point > 0 && point <= 0x10ffff
+          ? String.fromCodePoint(point)
+          : entity;
+      }
+      const lower = code.toLowerCase();
+      return Object.hasOwn(namedEntities, lower) ? namedEntities[lower] : entity;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/**
+ * The first "_server_messages" item's "message": Frappe sends a JSON text of a list of JSON
+ * texts, each a message map that may hold HTML.
+ */
+function firstServerMessage(body: Record<string, unknown>): string | null {
+  const encoded = body._server_messages;
+  if (typeof encoded !== 'string') return null;
+  try {
+    const list: unknown = JSON.parse(encoded);
+    if (!Array.isArray(list) || list.length === 0) return null;
+    const first: unknown = typeof list[0] === 'string' ? JSON.parse(list[0]) : list[0];
+    if (first === null || typeof first !== 'object') return null;
+    const message = (first as Record<string, unknown>).message;
+    if (typeof message !== 'string') return null;
+    const text = plainText(message);
+    return text === '' ? null : text;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The user's text of a 417 reply, the first that gives one: the first server message; what
+ * follows the exception's class name (after the first ": "); the piece between the first and
+ * the second colon, untrimmed; the whole exception text when that piece is empty.
+ */
+function expectationFailedText(data: unknown): string | null {
   if (data === null || typeof data !== 'object') return null;
-  const exception = (data as Record<string, unknown>).exception;
+  const body = data as Record<string, unknown>;
+  const fromMessages = firstServerMessage(body);
+  if (fromMessages !== null) return fromMessages;
+  const exception = body.exception;
   if (typeof exception !== 'string' || exception === '') return null;
+  const afterClass = exception.indexOf(': ');
+  if (afterClass >= 0 && afterClass + 2 < exception.length) return exception.slice(afterClass + 2);
   const pieces = exception.split(':');
-  // Without a colon there is no second piece; the server's whole text is the best we have.
-  return pieces.length > 1 ? pieces[1] : exception;
+  // "ValidationError:" leaves an empty piece, and no colon leaves none: the whole text then.
+  return pieces.length > 1 && pieces[1] !== '' ? pieces[1] : exception;
+}
+
+/** A 429 (too many attempts) carries its reason in the server messages or "message". */
+function tooManyRequestsText(data: unknown): string | null {
+  if (data === null || typeof data !== 'object') return null;
+  const body = data as Record<string, unknown>;
+  const fromMessages = firstServerMessage(body);
+  if (fromMessages !== null) return fromMessages;
+  return typeof body.message === 'string' && body.message.trim() !== '' ? plainText(body.message) : null;
 }
 
 function badResponseText(error: TransportError): string {
   const status = error.response?.status;
   if (status === 401) return wrongPasswordText;
   if (status === 417) {
-    const piece = exceptionPiece(error.response?.data);
-    if (piece !== null) return piece;
+    const text = expectationFailedText(error.response?.data);
+    if (text !== null) return text;
+  }
+  if (status === 429) {
+    const text = tooManyRequestsText(error.response?.data);
+    if (text !== null) return text;
   }
   return error.hasMessage ? error.message : 'Invalid response of 500';
 }

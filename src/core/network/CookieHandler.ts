@@ -19,6 +19,8 @@ export type CookieHandlerOptions = {
   browserKeepsCookies?: boolean;
 };
 
+const guestSessionCookie = { key: 'sid', value: 'Guest' } as const;
+
 function cookieFailure(cause: unknown): TransportError {
   return new TransportError({ kind: 'unknown', message: 'The session cookies could not be handled.', cause });
 }
@@ -132,6 +134,24 @@ export class CookieHandler {
     await this.restored;
     await this.cookieJar.removeAllCookies();
     await forgetSavedCookies();
+  }
+
+  /**
+   * Whether the jar's "sid" for the backend is the guest's ("sid=Guest"): the backend's word
+   * that there is no session, so there is none to ask about. A sid of any other value proves
+   * nothing; only the backend's answer does.
+   */
+  async holdsGuestSession(): Promise<boolean> {
+    if (this.passive) return false;
+    try {
+      await this.restored;
+      const cookies = await this.cookieJar.getCookies(backendBaseUrl);
+      return cookies.some(
+        (cookie) => cookie.key === guestSessionCookie.key && cookie.value === guestSessionCookie.value,
+      );
+    } catch {
+      return false;
+    }
   }
 
   /** Puts the saved cookies back into the jar; requests wait for it. */

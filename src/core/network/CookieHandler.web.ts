@@ -48,6 +48,11 @@ export class CookieHandler {
     sessionCookie.set('');
   }
 
+  /** The browser keeps the sid out of reach of scripts: only the backend's answer tells. */
+  async holdsGuestSession(): Promise<boolean> {
+    return false;
+  }
+
   loadSavedCookies(): Promise<void> {
     return Promise.resolve();
   }

@@ -61,7 +61,8 @@ describe('fetchEventsList', () => {
   });
 
   test.each([
-    [eventQueries.all, '/api/resource/Events?fields=["*"]&'],
+    [eventQueries.all, '/api/resource/Events?fields=["*"]&limit_page_length=0'],
+    ['', '/api/resource/Events?fields=["*"]&'],
     [
       eventQueries.activeAndUpcoming,
       '/api/resource/Events?fields=["*"]&filters=[["status","in","Upcoming,Active"]]',
@@ -72,6 +73,22 @@ describe('fetchEventsList', () => {
     expect(lastUrl()).toBe(url);
     // Encoded on the wire: no raw quotes or brackets reach the server.
     expect(sent[0].url).not.toMatch(/["[\]]/);
+  });
+
+  test('all events are all of them, past the backend’s default page of 20', async () => {
+    const staff = new DioService({ adapter: 'http' });
+    const staffService = new FrappeService(staff);
+    expect(
+      await staffService.frappeSimpleLogin(new LoginCredentials('staff@envoyra.test', password)),
+    ).toEqual(['logged in', null]);
+    for (let i = 0; i < 21; i++)
+      await staff.post(`${backend.url}/api/resource/Events`, {
+        title: `Past event ${i}`,
+        status: 'Completed',
+      });
+
+    expect((await service.fetchEventsList(eventQueries.all))?.data).toHaveLength(25);
+    expect((await service.fetchEventsList(''))?.data).toHaveLength(20);
   });
 
   test('reads the check flags of the seeded events', async () => {

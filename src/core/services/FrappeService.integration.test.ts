@@ -76,6 +76,18 @@ describe('signing in', () => {
     expect(prefs().getString('frappe_user')).toBe('before@envoyra.test');
   });
 
+  test('after ten wrong passwords the backend’s throttling text is what the user reads, and no cookie is kept', async () => {
+    const { service } = start();
+    for (let i = 0; i < 10; i++) await service.frappeSimpleLogin(new LoginCredentials(delegate, 'not-it'));
+    expect(await service.frappeSimpleLogin(new LoginCredentials(delegate, password))).toEqual([
+      null,
+      'Too many failed sign-in attempts. Please try again in 10 minutes.',
+    ]);
+    await savedCookiesSettled();
+    // A refused sign-in sets no cookie: there is nothing to save.
+    expect(await secureStore.read('auth')).toBeNull();
+  });
+
   test.each([
     ['the right password signs the delegate in', password, ['logged in', null], AUTH_STATES.LoggedIn],
     ['a wrong password leaves nobody signed in', 'not-it', [null, wrongPasswordText], AUTH_STATES.LoggedOut],

@@ -122,6 +122,8 @@ export class FrappeService {
   async fetchFrappeMe(): Promise<FrappeDelegateProfile | null> {
     const email = prefs().getString(frappeUserKey);
     if (!email) return null;
+    // The backend's "sid=Guest" says there is no session: signed out, without asking.
+    if (await this.dioService.cookieHandler.holdsGuestSession()) return null;
     try {
       const response = await this.dioService.get(methodUrl('get-me', { email }));
       return response.status === 200 ? FrappeDelegateProfile.fromJson(response.data) : null;

@@ -1,9 +1,12 @@
 /**
- * The filter part of the event list requests, before URL encoding. The "in" filter takes one
+ * The filter part of the event list requests, before URL encoding. The backend lists 20 rows
+ * unless told otherwise; only "all" can grow past that (see below). The "in" filter takes one
  * text with a comma, not a JSON list: that is what the backend matches on.
  */
 export const eventQueries = {
-  all: '',
+  // Every event there ever was (the certificates page): more than the backend's default page
+  // of 20 in time, so it asks for all of them.
+  all: 'limit_page_length=0',
   active: 'filters=[["status","=","Active"]]',
   upcoming: 'filters=[["status","=","Upcoming"]]',
   activeAndUpcoming: 'filters=[["status","in","Upcoming,Active"]]',

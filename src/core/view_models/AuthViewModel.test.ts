@@ -15,6 +15,7 @@ import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
 import { toastService } from '@/platform/toast';
 import { runScriptedServer } from '@/test-utils/backends';
+import { recordedReply } from '@/test-utils/recordedReplies';
 
 const shown = (toastService as ReturnType<typeof createRecordingToast>).shown;
 
@@ -126,6 +127,43 @@ describe('getFrappeMe', () => {
     expect(shown).toEqual(['You have been logged out']);
     expect(prefs().keys()).toEqual([]);
     expect(await secureStore.read('auth')).toBeNull();
+  });
+});
+
+describe('replies of a real backend', () => {
+  test.each(['bogus-sid.resource', 'logout.old-sid.method'])(
+    'its expired-session reply (%s: 403 with "session_expired") ends the session',
+    async (id) => {
+      const recorded = recordedReply(id);
+      expect(recorded.body.session_expired).toBe(1);
+      getMe = {
+        status: recorded.status,
+        body: recorded.body,
+        headers: { 'set-cookie': recorded.setCookies },
+      };
+      await secureStore.write('auth', JSON.stringify(['sid=abc; Path=/;_crt=1700000000']));
+      const model = new AuthViewModel();
+      await model.getFrappeMe();
+      await savedCookiesSettled();
+
+      expect(model.authState).toBe(AUTH_STATES.LoggedOut);
+      expect(shown).toEqual(['You have been logged out']);
+      expect(prefs().keys()).toEqual([]);
+      expect(await secureStore.read('auth')).toBeNull();
+    },
+  );
+
+  test('a saved sid of "Guest" restores as signed out and sends no get-me', async () => {
+    getMe = profileReply(null);
+    const [guestSid] = recordedReply('guest.ping').setCookies;
+    expect(guestSid).toMatch(/^sid=Guest;/);
+    await secureStore.write('auth', JSON.stringify([`${guestSid};_crt=1700000000`]));
+    const model = new AuthViewModel();
+    await model.getFrappeMe();
+
+    expect(model.authState).toBe(AUTH_STATES.LoggedOut);
+    expect(server.seen).toEqual([]);
+    expect(shown).toEqual([]);
   });
 });
 
