@@ -232,7 +232,7 @@ describe('uploads against the stand-in', () => {
     expect(toastService.shown).toEqual(['File uploading failed, Check your Internet Connection']);
   });
 
-  test('401 through frappeUploadFile tells of the failure and keeps the session', async () => {
+  test('a refused session (403) through frappeUploadFile tells of the failure and keeps the session', async () => {
     await prefs().setString('frappe_user', 'delegate@envoyra.test');
     const withoutSession = new FrappeService(await sessionlessDio());
 
@@ -242,19 +242,19 @@ describe('uploads against the stand-in', () => {
 
     expect(toastService.shown).toEqual([
       'Please wait...\nVisa document is being uploaded',
-      '🚫 New file upload failed (Error code: The request returned an invalid status code of 401.)',
+      '🚫 New file upload failed (Error code: The request returned an invalid status code of 403.)',
     ]);
     expect(prefs().getString('frappe_user')).toBe('delegate@envoyra.test');
   });
 
-  test('401 through chatFileUpload ends the session', async () => {
+  test('a refused session (403) through chatFileUpload ends the session', async () => {
     await prefs().setString('frappe_user', 'delegate@envoyra.test');
     const withoutSession = new FrappeService(await sessionlessDio());
 
     await expect(withoutSession.chatFileUpload(scan)).resolves.toBeNull();
 
     expect(toastService.shown).toEqual([
-      '🚫 New file upload failed (Error code: The request returned an invalid status code of 401.)',
+      '🚫 New file upload failed (Error code: The request returned an invalid status code of 403.)',
       'You have been logged out',
     ]);
     expect(prefs().getString('frappe_user')).toBeNull();
@@ -307,7 +307,7 @@ describe('downloads', () => {
 
   test.each<[string, (url: string) => Promise<string | null>]>([
     [
-      'without the session (401)',
+      'without the session (403)',
       async (url) => new DownloadService(await sessionlessDio()).downloadFile(url, 'visa.pdf'),
     ],
     [

@@ -207,7 +207,7 @@ describe('AllCertificatePage on its route', () => {
 
     expect(urls).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(/\/api\/resource\/Events\?fields=\["\*"\]&$/),
+        expect.stringMatching(/\/api\/resource\/Events\?fields=\["\*"\]&limit_page_length=0$/),
         expect.stringMatching(/\/api\/method\/delegate-registrations\?delegate_profile=DP-0001$/),
       ]),
     );
