@@ -10,6 +10,7 @@
  *   DEVSERVER_SEED_DATE     the day seeded event dates count from     today (UTC)
  *   DEVSERVER_CORS_ORIGINS  comma-separated origins allowed with cookies  http://localhost:8081,http://127.0.0.1:8081
  *   DEMO_PASSWORD           the password of every seeded account      Envoyra#2026
+ *   DEVSERVER_GUEST_UPLOADS 0/false/no/off refuses uploads without a session    on
  *
  * DEMO_PASSWORD and DEVSERVER_SEED_DATE take effect when a database is seeded: on the first start
  * with an empty data folder (delete the folder to seed again) or at a test-mode reset.
@@ -33,7 +34,7 @@ export const DEFAULTS = {
 export type DevServerSettings = Required<
   Pick<StartOptions, 'host' | 'port' | 'dataDir' | 'testMode' | 'webDir' | 'demoPassword'>
 > &
-  Pick<StartOptions, 'seedDate' | 'corsOrigins'>;
+  Pick<StartOptions, 'seedDate' | 'corsOrigins' | 'allowGuestUploads'>;
 
 function flag(value: string | undefined): boolean {
   return ['1', 'true', 'yes', 'on'].includes((value ?? '').trim().toLowerCase());
@@ -60,6 +61,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     demoPassword:
       env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
     seedDate: env.DEVSERVER_SEED_DATE?.trim() || undefined,
+    // On unless turned off: the sign-up uploads its files before any session exists.
+    allowGuestUploads: !['0', 'false', 'no', 'off'].includes(
+      (env.DEVSERVER_GUEST_UPLOADS ?? '').trim().toLowerCase(),
+    ),
     corsOrigins:
       origins === undefined
         ? [...DEFAULTS.corsOrigins]
