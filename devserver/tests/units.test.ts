@@ -5,6 +5,7 @@ import { findDocType } from '../lib/doctypes';
 import { FileStore, sanitizeFileName } from '../lib/files';
 import { filterCondition, parseFilters, parseListQuery } from '../lib/query';
 import { resolveWebPath } from '../lib/static';
+import { SignInThrottle } from '../lib/throttle';
 
 const events = findDocType('Events')!;
 
@@ -81,5 +82,40 @@ describe('file names', () => {
     expect(resolveWebPath('/srv/web', '/_expo/static/js/a.js')).toBe(
       path.resolve('/srv/web/_expo/static/js/a.js'),
     );
+  });
+});
+
+describe('sign-in throttling', () => {
+  const minute = 60_000;
+
+  function throttleAt(start = 0) {
+    let now = start;
+    const throttle = new SignInThrottle(() => now);
+    return { throttle, advance: (ms: number) => (now += ms) };
+  }
+
+  test('ten failures within ten minutes lock the account for ten minutes, whatever its case', () => {
+    const { throttle, advance } = throttleAt();
+    for (let i = 0; i < 9; i++) {
+      throttle.recordFailure('Ada@Envoyra.test');
+      advance(minute);
+    }
+    expect(throttle.lockedFor('ada@envoyra.test')).toBe(0);
+    throttle.recordFailure('ada@envoyra.test');
+    expect(throttle.lockedFor(' ADA@envoyra.test ')).toBe(10 * minute);
+    expect(throttle.lockedFor('bob@envoyra.test')).toBe(0);
+    advance(10 * minute - 1);
+    expect(throttle.lockedFor('ada@envoyra.test')).toBe(1);
+    advance(1);
+    expect(throttle.lockedFor('ada@envoyra.test')).toBe(0);
+  });
+
+  test('failures older than ten minutes do not count', () => {
+    const { throttle, advance } = throttleAt();
+    for (let i = 0; i < 10; i++) {
+      throttle.recordFailure('ada@envoyra.test');
+      advance(2 * minute);
+    }
+    expect(throttle.lockedFor('ada@envoyra.test')).toBe(0);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '@/core/network/testing/scriptedServer';
 import { TransportError } from '@/core/network/TransportError';
 import { secureStore } from '@/platform/secureStore';
+import { recordedReply } from '@/test-utils/recordedReplies';
 
 jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
 jest.mock('@/platform/secureStore', () => ({
@@ -78,6 +79,35 @@ describe('taking cookies from replies', () => {
     await expect(dio.post(`${server.url}/login`)).rejects.toMatchObject({ kind: 'badResponse' });
     await dio.get(`${server.url}/next`);
     expect(lastCookieHeader()).toBe('sid=Guest');
+  });
+
+  describe('the cookies of a real backend', () => {
+    const headersOf = (id: string) => ({ headers: { 'set-cookie': recordedReply(id).setCookies } });
+
+    test('a refused sign-in sets none, so the cookies before it stay as they were', async () => {
+      replies['/login'] = headersOf('login.good');
+      replies['/refused'] = { status: 401, ...headersOf('login.bad') };
+      const dio = client();
+      await dio.post(`${server.url}/login`);
+      await expect(dio.post(`${server.url}/refused`)).rejects.toMatchObject({ kind: 'badResponse' });
+      await dio.get(`${server.url}/next`);
+      expect(lastCookieHeader()).toMatch(/^sid=recorded0sid; /);
+    });
+
+    test.each(['logout', 'bogus-sid.resource'])(
+      '%s: the guest’s cookies and then the expired ones leave nothing to send or save',
+      async (id) => {
+        replies['/login'] = headersOf('login.good');
+        replies['/out'] = headersOf(id);
+        const dio = client();
+        await dio.post(`${server.url}/login`);
+        await dio.get(`${server.url}/out`).catch(() => undefined);
+        await dio.get(`${server.url}/next`);
+        expect(lastCookieHeader()).toBeUndefined();
+        expect(sessionCookie.get()).toBe('');
+        expect(await savedList()).toEqual([]);
+      },
+    );
   });
 
   test('an expired cookie is neither sent nor saved, and expiring one removes it', async () => {
