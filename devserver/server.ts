@@ -65,8 +65,9 @@ const apiPrefixes = ['/api/', '/dev/', '/files/', '/private/'];
 
 function parseQuery(text: string): Record<string, string> {
   // URLSearchParams: lenient with stray "&" (the app's event queries end with one) and with
-  // malformed escapes; the last value of a repeated key wins.
-  const query: Record<string, string> = {};
+  // malformed escapes; the last value of a repeated key wins. No prototype: a key such as
+  // "__proto__" or "constructor" is just a key.
+  const query = Object.create(null) as Record<string, string>;
   for (const [key, value] of new URLSearchParams(text)) query[key] = value;
   return query;
 }

@@ -53,7 +53,7 @@ function releaseFields(value: unknown): JsonObject {
   const fields = value as JsonObject;
   const out: JsonObject = {};
   for (const key of ['latest_version_number', 'latest_version_code', 'latest_release_description']) {
-    if (key in fields) out[key] = fields[key];
+    if (Object.hasOwn(fields, key)) out[key] = fields[key];
   }
   return out;
 }
