@@ -11,31 +11,12 @@
  * User A is second@envoyra.test, user B unverified@envoyra.test (both delegates, no picture,
  * like the probe's Website Users). Differences we keep on purpose are listed in `deliberate`.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { avatarPng } from '../lib/png';
+import { recordedReplies, type RecordedReply as Recorded } from '../testing/recordedReplies';
 import { startServer, type RunningServer } from '../server';
 import { bodyOf, dataOf, listQuery, TestClient, type Reply } from '../testing/client';
 
-type Recorded = {
-  id: string;
-  what: string;
-  status: number;
-  cookies: string[];
-  body: { json: boolean; keys?: string[]; contentType?: string; data?: { rows?: number } };
-};
-
-const recordedFile = path.resolve(
-  __dirname,
-  '..',
-  '..',
-  '..',
-  'shared',
-  'backend-dialect',
-  'frappe-v15-replies.json',
-);
-const recorded = (JSON.parse(fs.readFileSync(recordedFile, 'utf8')) as { results: Recorded[] }).results;
+const recorded = recordedReplies();
 
 /** Where the stand-in answers otherwise on purpose, and why. The rest of the shape must match. */
 const deliberate: Record<string, { status?: number; keys?: string[]; reason: string }> = {
@@ -80,6 +61,19 @@ function uploadForm(fileName: string, fields: Record<string, string>): FormData 
   form.append('file', new Blob([new Uint8Array(PNG)]), fileName);
   return form;
 }
+
+/** A's upload into the field of A's record, as the probe's into its Attach field. */
+const uploadToOwn = (isPrivate: '0' | '1') =>
+  a.post('/api/method/upload_file', {
+    form: uploadForm(`probe-${isPrivate}.png`, {
+      is_private: isPrivate,
+      doctype: 'User Device',
+      docname: need(state.own, 'the own record'),
+      fieldname: 'device_name',
+    }),
+  });
+
+const fileUrlOf = (reply: Reply) => String((bodyOf(reply).message as Record<string, unknown>).file_url);
 
 const list = (query: Record<string, unknown>) => a.get(`${DEVICE}?${listQuery(query)}`);
 
@@ -130,28 +124,16 @@ const replay: Record<string, () => Promise<Reply>> = {
   '417.put-mandatory-empty': () =>
     a.put(`${DEVICE}/${need(state.own, 'the own record')}`, { json: { device_id: '' } }),
   'upload.private1': async () => {
-    const fields = {
-      is_private: '1',
-      doctype: 'User Device',
-      docname: need(state.own, 'the own record'),
-      fieldname: 'device_name',
-    };
-    const reply = await a.post('/api/method/upload_file', { form: uploadForm('probe-1.png', fields) });
-    state.privateUrl = String((bodyOf(reply).message as Record<string, unknown>).file_url);
+    const reply = await uploadToOwn('1');
+    state.privateUrl = fileUrlOf(reply);
     return reply;
   },
   'file.private1.session': () => a.get(need(state.privateUrl, 'the private file')),
   'file.private1.nosession': () => guest().get(need(state.privateUrl, 'the private file')),
   'file.private1.other-user': () => b.get(need(state.privateUrl, 'the private file')),
   'upload.private0': async () => {
-    const fields = {
-      is_private: '0',
-      doctype: 'User Device',
-      docname: need(state.own, 'the own record'),
-      fieldname: 'device_name',
-    };
-    const reply = await a.post('/api/method/upload_file', { form: uploadForm('probe-0.png', fields) });
-    state.publicUrl = String((bodyOf(reply).message as Record<string, unknown>).file_url);
+    const reply = await uploadToOwn('0');
+    state.publicUrl = fileUrlOf(reply);
     return reply;
   },
   'file.private0.session': () => a.get(need(state.publicUrl, 'the public file')),

@@ -1,48 +1,16 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-/**
- * Replies of a real Frappe v15 server, recorded in ../shared/backend-dialect (beside the repo,
- * in CI clones too). The recording keeps each body's shape; `recordedReply` rebuilds a body of
- * that shape with the recorded texts, as the server sent it ("_server_messages" double-encoded).
- */
-type RecordedEntry = {
-  id: string;
-  status: number;
-  cookies: string[];
-  body: {
-    json: boolean;
-    keys?: string[];
-    exception?: string;
-    exc_type?: string;
-    message?: unknown;
-    _server_messages?: { first: Record<string, unknown> };
-  };
-};
-
-const file = path.resolve(
-  __dirname,
-  '..',
-  '..',
-  '..',
-  'shared',
-  'backend-dialect',
-  'frappe-v15-replies.json',
-);
-
-let entries: RecordedEntry[] | undefined;
-
-function recorded(): RecordedEntry[] {
-  entries ??= (JSON.parse(fs.readFileSync(file, 'utf8')) as { results: RecordedEntry[] }).results;
-  return entries;
-}
+import { recordedReplies } from '../../devserver/testing/recordedReplies';
 
 const placeholder: Record<string, unknown> = { string: '', number: 0, object: {}, array: [] };
 
-export type RecordedReply = { status: number; body: Record<string, unknown>; setCookies: string[] };
+export type RebuiltReply = { status: number; body: Record<string, unknown>; setCookies: string[] };
 
-export function recordedReply(id: string): RecordedReply {
-  const entry = recorded().find((e) => e.id === id);
+/**
+ * A real Frappe v15 server's reply (see devserver/testing/recordedReplies.ts) rebuilt from its
+ * recorded shape with the recorded texts, as the server sent it ("_server_messages"
+ * double-encoded).
+ */
+export function recordedReply(id: string): RebuiltReply {
+  const entry = recordedReplies().find((e) => e.id === id);
   if (!entry) throw new Error(`no recorded reply ${id}`);
   const { body } = entry;
   const first = body._server_messages?.first;

@@ -116,8 +116,24 @@ describe('getFrappeMe', () => {
     expect(server.seen).toEqual([]);
   });
 
-  test.each([401, 403])('a session the backend no longer accepts (%i) ends it', async (status) => {
-    getMe = { status, body: { exc_type: 'PermissionError' } };
+  test.each<[string, () => ScriptedReply]>([
+    ['401', () => ({ status: 401, body: { exc_type: 'PermissionError' } })],
+    ['403', () => ({ status: 403, body: { exc_type: 'PermissionError' } })],
+    // A real backend's answer to an ended or made-up sid: 403 with "session_expired" and cookies.
+    ...['bogus-sid.resource', 'logout.old-sid.method'].map((id): [string, () => ScriptedReply] => [
+      `a real backend's ${id}`,
+      () => {
+        const recorded = recordedReply(id);
+        expect(recorded.body.session_expired).toBe(1);
+        return {
+          status: recorded.status,
+          body: recorded.body,
+          headers: { 'set-cookie': recorded.setCookies },
+        };
+      },
+    ]),
+  ])('a session the backend no longer accepts (%s) ends it', async (_case, reply) => {
+    getMe = reply();
     await secureStore.write('auth', JSON.stringify(['sid=abc; Path=/;_crt=1700000000']));
     const model = new AuthViewModel();
     await model.getFrappeMe();
@@ -131,28 +147,6 @@ describe('getFrappeMe', () => {
 });
 
 describe('replies of a real backend', () => {
-  test.each(['bogus-sid.resource', 'logout.old-sid.method'])(
-    'its expired-session reply (%s: 403 with "session_expired") ends the session',
-    async (id) => {
-      const recorded = recordedReply(id);
-      expect(recorded.body.session_expired).toBe(1);
-      getMe = {
-        status: recorded.status,
-        body: recorded.body,
-        headers: { 'set-cookie': recorded.setCookies },
-      };
-      await secureStore.write('auth', JSON.stringify(['sid=abc; Path=/;_crt=1700000000']));
-      const model = new AuthViewModel();
-      await model.getFrappeMe();
-      await savedCookiesSettled();
-
-      expect(model.authState).toBe(AUTH_STATES.LoggedOut);
-      expect(shown).toEqual(['You have been logged out']);
-      expect(prefs().keys()).toEqual([]);
-      expect(await secureStore.read('auth')).toBeNull();
-    },
-  );
-
   test('a saved sid of "Guest" restores as signed out and sends no get-me', async () => {
     getMe = profileReply(null);
     const [guestSid] = recordedReply('guest.ping').setCookies;
