@@ -45,6 +45,30 @@ test.describe('password sign-in', () => {
     await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
   });
 
+  test('after ten wrong passwords the backend’s lock is what the user reads, even with the right one', async ({
+    page,
+    api,
+  }) => {
+    for (let i = 0; i < 10; i++) {
+      const refused = await fetch(`${api.url}/api/method/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ usr: 'delegate@envoyra.test', pwd: `wrong-${i}` }),
+      });
+      expect(refused.status).toBe(401);
+    }
+    await page.goto('/');
+    await page.getByText('Login with email and password').click();
+    await page.getByLabel('Enter Email').fill('delegate@envoyra.test');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+
+    await expect(
+      page.getByText('Too many failed sign-in attempts. Please try again in 10 minutes.'),
+    ).toBeVisible();
+    await expect(page.getByTestId('home.tabs')).toHaveCount(0);
+  });
+
   test('an unverified account is told to verify and stays signed out', async ({ page }) => {
     await page.goto('/');
     await page.getByText('Login with email and password').click();
