@@ -84,6 +84,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
   console.log(`  data: ${settings.dataDir}`);
   console.log(`  web:  ${settings.webDir}`);
   if (settings.testMode) console.log('  test mode: on (/dev/reset, /dev/push/send, /dev/scenario)');
+  console.log(`  guest uploads (sign-up): ${settings.allowGuestUploads === false ? 'off' : 'on'}`);
   console.log(`Demo sign-ins (password ${password}):`);
   for (const account of demoAccounts)
     console.log(`  ${account.email.padEnd(26)} ${account.role.padEnd(9)} ${account.description}`);

@@ -119,15 +119,17 @@ function installCors(app: FastifyInstance, origins: readonly string[]): void {
   });
 }
 
+/** The log line of a failed request: its path only, since query strings carry e-mail addresses. */
+export function failureLogLine(method: string, url: string, error: Error): string {
+  return `devserver: ${method} ${url.split('?')[0]} failed: ${error.stack ?? error.message}`;
+}
+
 function installErrorHandling(app: FastifyInstance, ctx: ServerContext): void {
   app.setErrorHandler((error: FastifyError | FrappeError, request, reply) => {
     if (error instanceof FrappeError) return reply.code(error.status).send(bodyOfError(error));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {
-      // The path only: query strings carry e-mail addresses.
-      console.error(
-        `devserver: ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`,
-      );
+      console.error(failureLogLine(request.method, request.url, error));
       return reply.code(500).send(frappeErrorBody('InternalServerError', 'Internal server error'));
     }
     const message = status === 413 ? 'The request body is too large' : 'The request could not be read';

@@ -6,6 +6,7 @@ import { FileStore, sanitizeFileName } from '../lib/files';
 import { filterCondition, parseFilters, parseListQuery } from '../lib/query';
 import { resolveWebPath } from '../lib/static';
 import { SignInThrottle } from '../lib/throttle';
+import { failureLogLine } from '../server';
 
 const events = findDocType('Events')!;
 
@@ -118,4 +119,10 @@ describe('sign-in throttling', () => {
     }
     expect(throttle.lockedFor('ada@envoyra.test')).toBe(0);
   });
+});
+
+test('the log line of a failed request keeps its path and drops the query', () => {
+  const line = failureLogLine('GET', '/api/method/get-me?email=ada%40envoyra.test', new Error('boom'));
+  expect(line).toMatch(/^devserver: GET \/api\/method\/get-me failed: Error: boom/);
+  expect(line).not.toContain('ada');
 });
