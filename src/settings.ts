@@ -27,6 +27,12 @@ export const backendBaseUrl: string = withoutTrailingSlash(
   text(process.env.EXPO_PUBLIC_BACKEND_BASE_URL, pageOrigin() ?? 'http://127.0.0.1:8080'),
 );
 
+/**
+ * How long a request may wait for its reply, in milliseconds; an upload or download counts it
+ * from its last progress. One limit for every request, so a silent backend never holds a screen.
+ */
+export const requestTimeoutMs: number = 30_000;
+
 /** Host of incoming referral links. */
 export const referralLinkHost: string = text(process.env.EXPO_PUBLIC_REFERRAL_LINK_HOST, 'envoyra.app.link');
 
