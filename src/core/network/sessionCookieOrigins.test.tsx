@@ -28,7 +28,13 @@ function noting(): { adapter: AxiosAdapter; sent: Sent[] } {
       data: new TextEncoder().encode('%PDF-1.4').buffer,
       status: 200,
       statusText: 'OK',
-      headers: { 'content-type': 'application/pdf' },
+      // The sign-in's reply sets the session.
+      headers: config.url?.endsWith('/api/method/login')
+        ? {
+            'content-type': 'application/pdf',
+            'set-cookie': ['sid=4f2a9c; Path=/', 'user_id=ada%40envoyra.test; Path=/'],
+          }
+        : { 'content-type': 'application/pdf' },
       config,
     };
   };
@@ -67,9 +73,11 @@ describe.each(['https://api.envoyra.test', 'http://127.0.0.1:8080'])('with the b
     const transport = noting();
     sent = transport.sent;
     dio = new DioService({ adapter: transport.adapter, browserKeepsCookies: false });
-    await dio.cookieJar.setCookie('sid=4f2a9c; Path=/', backend);
-    await dio.cookieJar.setCookie('user_id=ada%40envoyra.test; Path=/', backend);
-    sessionCookie.set('sid=4f2a9c');
+    await dio.post(`${backend}/api/method/login`);
+    // The session cookie is taken when the next request to the backend leaves.
+    await dio.get(`${backend}/api/method/get-me`);
+    expect(sessionCookie.get()).toBe('sid=4f2a9c');
+    sent.length = 0;
   });
 
   const cases = urlShapes.map(([shape, reaches]) => {
@@ -78,21 +86,24 @@ describe.each(['https://api.envoyra.test', 'http://127.0.0.1:8080'])('with the b
     return { name: JSON.stringify(url), url, destination, carries: destination === backend };
   });
 
-  test.each(cases)('$name reaches $destination; cookie sent: $carries', async ({ url, destination, carries }) => {
-    // DioService, with a "cookie" header of the caller's own.
-    await dio.get(url, { headers: { cookie: 'sid=forged' } }).catch(() => undefined);
-    expect(sent).toHaveLength(1);
-    expect(reachedOrigin(sent[0].url)).toBe(destination);
-    expect(sent[0].cookie).toBe(carries ? jarCookies : undefined);
+  test.each(cases)(
+    '$name reaches $destination; cookie sent: $carries',
+    async ({ url, destination, carries }) => {
+      // DioService, with a "cookie" header of the caller's own.
+      await dio.get(url, { headers: { cookie: 'sid=forged' } }).catch(() => undefined);
+      expect(sent).toHaveLength(1);
+      expect(reachedOrigin(sent[0].url)).toBe(destination);
+      expect(sent[0].cookie).toBe(carries ? jarCookies : undefined);
 
-    // DownloadService, through the same client.
-    await new DownloadService(dio).downloadFile(url, 'a.pdf');
-    const download = sent.at(-1);
-    expect(download?.cookie).toBe(carries ? jarCookies : undefined);
+      // DownloadService, through the same client.
+      await new DownloadService(dio).downloadFile(url, 'a.pdf');
+      const download = sent.at(-1);
+      expect(download?.cookie).toBe(carries ? jarCookies : undefined);
 
-    // A request elsewhere leaves the session cookie for the image and PDF views.
-    expect(sessionCookie.get()).toBe('sid=4f2a9c');
-    expect(sessionCookieHeaders(url)).toEqual(carries ? { cookie: 'sid=4f2a9c' } : {});
-    expect(imageCookie(url)).toBe(carries ? 'sid=4f2a9c' : undefined);
-  });
+      // A request elsewhere leaves the session cookie for the image and PDF views.
+      expect(sessionCookie.get()).toBe('sid=4f2a9c');
+      expect(sessionCookieHeaders(url)).toEqual(carries ? { cookie: 'sid=4f2a9c' } : {});
+      expect(imageCookie(url)).toBe(carries ? 'sid=4f2a9c' : undefined);
+    },
+  );
 });

@@ -34,14 +34,16 @@ function toBytes(data: unknown): Uint8Array {
   return new Uint8Array(0);
 }
 
-function isHtmlType(mimeType: string | undefined): boolean {
-  return mimeType !== undefined && /^\s*text\/html\s*(;|$)/i.test(mimeType);
-}
+const pageTypes: readonly [type: RegExp, names: RegExp][] = [
+  [/^\s*text\/html\s*(;|$)/i, /\.html?$/i],
+  [/^\s*application\/json\s*(;|$)/i, /\.json$/i],
+];
 
-/** Whether a URL's path or a file name ends in .html or .htm. */
-function namesHtml(urlOrName: string): boolean {
-  const path = parseOutgoingUrl(urlOrName)?.pathname ?? urlOrName;
-  return /\.html?$/i.test(path);
+/** Whether a reply of this type is a web page or JSON message although the file asked for is not. */
+function standsInForFile(mimeType: string | undefined, url: string, fileName: string): boolean {
+  if (mimeType === undefined) return false;
+  const path = parseOutgoingUrl(url)?.pathname ?? url;
+  return pageTypes.some(([type, names]) => type.test(mimeType) && !names.test(path) && !names.test(fileName));
 }
 
 /** True when the platform reports a final URL other than the one asked for. */
@@ -117,9 +119,10 @@ export class DownloadService {
       crashlog.log('A download came back empty');
       return null;
     }
-    // A captive portal or a proxy answers with its own page: never saved as the document.
-    if (isHtmlType(mimeType) && !namesHtml(url) && !namesHtml(fileName)) {
-      crashlog.log('A download came back as a web page');
+    // A captive portal or a proxy answers with its own page, the backend with a JSON message:
+    // neither is saved as the document asked for.
+    if (standsInForFile(mimeType, url, fileName)) {
+      crashlog.log('A download came back as a page or message, not the file');
       return null;
     }
     try {

@@ -171,8 +171,14 @@ export class FrappeService {
     const name = prefs().getString(fcmUserDeviceKey);
     if (name === null) return false;
     try {
-      await this.dioService.delete(resourceUrl('User Device', name), { headers: jsonHeaders });
-      return true;
+      const response = await this.dioService.delete(resourceUrl('User Device', name), {
+        headers: jsonHeaders,
+      });
+      // The backend confirms with a JSON object ({"data": "ok"}); a portal's page confirms nothing.
+      return (
+        isJsonObject(response.data) &&
+        (response.data.data !== undefined || response.data.message !== undefined)
+      );
     } catch {
       return false;
     }
@@ -188,7 +194,8 @@ export class FrappeService {
     try {
       const url = resourceUrl('Delegate Profile', delegateProfileName);
       const response = await this.dioService.put(url, fields, { headers: jsonHeaders });
-      return response.status === 200;
+      // Saved when the backend answers the record it saved.
+      return response.status === 200 && isJsonObject(response.data) && isJsonObject(response.data.data);
     } catch {
       return false;
     }
@@ -205,7 +212,7 @@ export class FrappeService {
       return [null, errorMessageMethod(error)];
     }
     const model = AppReleaseModel.tryFromJson(data);
-    return model ? [model, null] : [null, 'The release information could not be read'];
+    return model?.data ? [model, null] : [null, 'The release information could not be read'];
   }
 
   /** Ends the session on the server as well; true when it confirmed. Does not watch. */
