@@ -46,15 +46,24 @@ export const androidStoreLink: string = text(
   process.env.EXPO_PUBLIC_ANDROID_STORE_LINK,
   'https://play.google.com/store/apps/details?id=com.envoyra.app',
 );
-export const iosStoreLink: string = text(process.env.EXPO_PUBLIC_IOS_STORE_LINK, 'https://apps.apple.com/app/envoyra/id0000000000');
+export const iosStoreLink: string = text(
+  process.env.EXPO_PUBLIC_IOS_STORE_LINK,
+  'https://apps.apple.com/app/envoyra/id0000000000',
+);
 
 export const defaultEventPictureUrl: string = text(
   process.env.EXPO_PUBLIC_DEFAULT_EVENT_PICTURE_URL,
   `${backendBaseUrl}/files/default_event.png`,
 );
 export const defaultEventVideoUrl: string = text(process.env.EXPO_PUBLIC_DEFAULT_EVENT_VIDEO_URL, '');
-export const invitationContactEmail: string = text(process.env.EXPO_PUBLIC_INVITATION_CONTACT_EMAIL, 'invitations@envoyra.org');
-export const supportEmailAddress: string = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS, 'support@envoyra.org');
+export const invitationContactEmail: string = text(
+  process.env.EXPO_PUBLIC_INVITATION_CONTACT_EMAIL,
+  'invitations@envoyra.org',
+);
+export const supportEmailAddress: string = text(
+  process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS,
+  'support@envoyra.org',
+);
 
 export type FirebaseOptions = {
   apiKey: string;

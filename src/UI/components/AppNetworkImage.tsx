@@ -58,9 +58,7 @@ export function AppNetworkImage({
     <View style={box}>
       <Image
         // Headers only when there are some: on the web any headers make expo-image fetch by hand.
-        source={
-          Object.keys(headers).length > 0 ? { uri, headers, cacheKey: url } : { uri, cacheKey: url }
-        }
+        source={Object.keys(headers).length > 0 ? { uri, headers, cacheKey: url } : { uri, cacheKey: url }}
         contentFit={fit ?? 'cover'}
         cachePolicy="disk"
         style={StyleSheet.absoluteFill}

@@ -247,6 +247,8 @@ export async function frappeUploadFile(file: LocalFile): Promise<FrappeFile | nu
       method: 'POST',
       url: `${backendBaseUrl}/api/method/upload_file`,
       data: multipartForm({}, part),
+      // A transfer: its time limit counts from the last progress, not from the start.
+      onUploadProgress: () => {},
     });
     // Only a reply that names the stored file is an upload; {} or a portal's page is not.
     const uploaded = uploadedFileOf(response);

@@ -17,7 +17,14 @@ export function timeoutError(): TransportError {
  * time-out as its own kind.
  */
 export async function sendWithTimeLimit<T>(
-  { method = 'GET', timeout = requestTimeoutMs, signal, onUploadProgress, onDownloadProgress, ...request }: DioRequest,
+  {
+    method = 'GET',
+    timeout = requestTimeoutMs,
+    signal,
+    onUploadProgress,
+    onDownloadProgress,
+    ...request
+  }: DioRequest,
   send: (config: AxiosRequestConfig) => Promise<AxiosResponse<T>>,
 ): Promise<TransportResponse<T>> {
   const controller = new AbortController();
