@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { URL as PhoneURL } from 'whatwg-url-minimum';
 
 import { DioService } from '@/core/network/DioService';
 import { sessionCookie, sessionCookieHeaders } from '@/core/network/sessionCookie';
@@ -51,6 +52,16 @@ function reachedOrigin(url: string): string | null {
   }
 }
 
+/** The origin as the phones' URL class (Expo's runtime installs this WHATWG parser) reads it. */
+function phoneOrigin(url: string): string | null {
+  try {
+    const parsed = new PhoneURL(url);
+    return parsed.host === '' ? null : `${parsed.protocol}//${parsed.host}`;
+  } catch {
+    return null;
+  }
+}
+
 /** The cookie an image view would send; none when no image is drawn at all. */
 function imageCookie(url: string): string | undefined {
   render(
@@ -93,6 +104,8 @@ describe.each(['https://api.envoyra.test', 'http://127.0.0.1:8080'])('with the b
       await dio.get(url, { headers: { cookie: 'sid=forged' } }).catch(() => undefined);
       expect(sent).toHaveLength(1);
       expect(reachedOrigin(sent[0].url)).toBe(destination);
+    // Phones read the URL the same way.
+    expect(phoneOrigin(url)).toBe(destination);
       expect(sent[0].cookie).toBe(carries ? jarCookies : undefined);
 
       // DownloadService, through the same client.
