@@ -53,7 +53,7 @@ export class DioService {
   constructor(options: DioServiceOptions = {}) {
     const browserKeepsCookies = options.browserKeepsCookies ?? platformKeepsCookies;
     this.httpClient = createHttpClient({
-      // The time limit is ours (withTimeLimit): axios's would count a transfer from its start.
+      // The time limit is ours (sendWithTimeLimit): axios's would count a transfer from its start.
       timeout: 0,
       validateStatus: (status) => status >= 200 && status < 300,
       responseType: 'json',

@@ -271,10 +271,6 @@ export class FrappeService {
   }
 
   /**
-   * POSTs one multipart upload; only a 200 reply gives the stored file. Throws what failed,
-   * a file that cannot be read before any request.
-   */
-  /**
    * POSTs one multipart upload. Gives the stored file, and throws what failed otherwise: a file
    * that cannot be read (before any request), the request, or a reply that names no stored file.
    * The time limit counts from the last progress of the body.
