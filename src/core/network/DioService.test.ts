@@ -96,12 +96,15 @@ describe('time limits', () => {
     const slow = createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(chunks) });
       let sent = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const next = () => {
         res.write('x');
         sent += 1;
         if (sent === chunks) res.end();
-        else if (!stall) setTimeout(next, gapMs);
+        else if (!stall) timer = setTimeout(next, gapMs);
       };
+      // A client that gave up stops the trickle, so no timer outlives the test.
+      res.on('close', () => clearTimeout(timer));
       next();
     });
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
