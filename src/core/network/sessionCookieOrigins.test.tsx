@@ -42,20 +42,13 @@ function noting(): { adapter: AxiosAdapter; sent: Sent[] } {
   return { adapter, sent };
 }
 
-/** Where the transport goes with a URL, read as Node's HTTP transport reads it. */
-function reachedOrigin(url: string): string | null {
+/**
+ * Where a request goes with a URL, as a parser reads it: Node's URL (what its HTTP transport
+ * uses) or the phones' (Expo's runtime installs this WHATWG parser as URL).
+ */
+function reachedOrigin(url: string, Parser: typeof URL = URL): string | null {
   try {
-    const parsed = new URL(url);
-    return parsed.host === '' ? null : `${parsed.protocol}//${parsed.host}`;
-  } catch {
-    return null;
-  }
-}
-
-/** The origin as the phones' URL class (Expo's runtime installs this WHATWG parser) reads it. */
-function phoneOrigin(url: string): string | null {
-  try {
-    const parsed = new PhoneURL(url);
+    const parsed = new Parser(url);
     return parsed.host === '' ? null : `${parsed.protocol}//${parsed.host}`;
   } catch {
     return null;
@@ -105,7 +98,7 @@ describe.each(['https://api.envoyra.test', 'http://127.0.0.1:8080'])('with the b
       expect(sent).toHaveLength(1);
       expect(reachedOrigin(sent[0].url)).toBe(destination);
     // Phones read the URL the same way.
-    expect(phoneOrigin(url)).toBe(destination);
+    expect(reachedOrigin(url, PhoneURL)).toBe(destination);
       expect(sent[0].cookie).toBe(carries ? jarCookies : undefined);
 
       // DownloadService, through the same client.
