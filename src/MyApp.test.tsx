@@ -1,7 +1,7 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import '@/test-utils/platformFakes';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { LoginCredentials } from '@/core/auth_models/LoginCredentials';
@@ -9,6 +9,8 @@ import { locator } from '@/core/locator';
 import { DioService } from '@/core/network/DioService';
 import { savedCookiesSettled } from '@/core/network/SavedCookieList';
 import { sessionCookie } from '@/core/network/sessionCookie';
+import { startScriptedServer } from '@/core/network/testing/scriptedServer';
+import { setBackendBaseUrl } from '@/core/network/testing/settings';
 import { prefs, setPrefs } from '@/core/prefs';
 import { FrappeService } from '@/core/services/FrappeService';
 import { UnsupportedPlatformError } from '@/firebaseOptions';
@@ -132,6 +134,26 @@ describe('the root view', () => {
       await screen.findByText('How would you like to proceed?', { includeHiddenElements: true }),
     ).toBeTruthy();
     expect(prefs().getString('frappe_user')).toBeNull();
+  });
+
+  test('a backend that never answers the session request ends the splash signed out at the time limit', async () => {
+    await signedInBefore('delegate@envoyra.test');
+    const silent = await startScriptedServer(() => ({ hang: true }));
+    setBackendBaseUrl(silent.url);
+    try {
+      render(<MyApp continueAs={await launch()} />);
+      await waitFor(() => expect(silent.seen).toHaveLength(1));
+
+      await act(() => jest.advanceTimersByTimeAsync(28_000));
+      expect(screen.getByTestId('splash')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(2_000));
+
+      expect(await screen.findByText('How would you like to proceed?')).toBeOnTheScreen();
+      expect(screen.queryByTestId('splash')).toBeNull();
+    } finally {
+      setBackendBaseUrl(backend.url);
+      await silent.close();
+    }
   });
 
   test('a page that fails to render is recorded and greyed out; the rest of the app runs on', async () => {

@@ -27,6 +27,12 @@ export const backendBaseUrl: string = withoutTrailingSlash(
   text(process.env.EXPO_PUBLIC_BACKEND_BASE_URL, pageOrigin() ?? 'http://127.0.0.1:8080'),
 );
 
+/**
+ * How long a request may wait for its reply, in milliseconds; an upload or download counts it
+ * from its last progress. One limit for every request, so a silent backend never holds a screen.
+ */
+export const requestTimeoutMs: number = 30_000;
+
 /** Host of incoming referral links. */
 export const referralLinkHost: string = text(process.env.EXPO_PUBLIC_REFERRAL_LINK_HOST, 'envoyra.app.link');
 
@@ -40,15 +46,24 @@ export const androidStoreLink: string = text(
   process.env.EXPO_PUBLIC_ANDROID_STORE_LINK,
   'https://play.google.com/store/apps/details?id=com.envoyra.app',
 );
-export const iosStoreLink: string = text(process.env.EXPO_PUBLIC_IOS_STORE_LINK, 'https://apps.apple.com/app/envoyra/id0000000000');
+export const iosStoreLink: string = text(
+  process.env.EXPO_PUBLIC_IOS_STORE_LINK,
+  'https://apps.apple.com/app/envoyra/id0000000000',
+);
 
 export const defaultEventPictureUrl: string = text(
   process.env.EXPO_PUBLIC_DEFAULT_EVENT_PICTURE_URL,
   `${backendBaseUrl}/files/default_event.png`,
 );
 export const defaultEventVideoUrl: string = text(process.env.EXPO_PUBLIC_DEFAULT_EVENT_VIDEO_URL, '');
-export const invitationContactEmail: string = text(process.env.EXPO_PUBLIC_INVITATION_CONTACT_EMAIL, 'invitations@envoyra.org');
-export const supportEmailAddress: string = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS, 'support@envoyra.org');
+export const invitationContactEmail: string = text(
+  process.env.EXPO_PUBLIC_INVITATION_CONTACT_EMAIL,
+  'invitations@envoyra.org',
+);
+export const supportEmailAddress: string = text(
+  process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS,
+  'support@envoyra.org',
+);
 
 export type FirebaseOptions = {
   apiKey: string;

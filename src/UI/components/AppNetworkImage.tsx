@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, ProgressBar, useTheme } from 'react-native-paper';
 
-import { originOf } from '@/core/network/backendOrigin';
+import { backendUrlOf, originOf } from '@/core/network/backendOrigin';
 import { sessionCookieHeaders } from '@/core/network/sessionCookie';
 
 export type AppNetworkImageProps = {
@@ -52,13 +52,13 @@ export function AppNetworkImage({
   }
 
   const headers = sessionCookieHeaders(url);
+  // A backend image goes by its canonical form, so the loader reads the origin that was checked.
+  const uri = backendUrlOf(url) ?? url;
   return (
     <View style={box}>
       <Image
         // Headers only when there are some: on the web any headers make expo-image fetch by hand.
-        source={
-          Object.keys(headers).length > 0 ? { uri: url, headers, cacheKey: url } : { uri: url, cacheKey: url }
-        }
+        source={Object.keys(headers).length > 0 ? { uri, headers, cacheKey: url } : { uri, cacheKey: url }}
         contentFit={fit ?? 'cover'}
         cachePolicy="disk"
         style={StyleSheet.absoluteFill}

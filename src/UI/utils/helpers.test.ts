@@ -104,6 +104,7 @@ describe('errorMessageMethod', () => {
     ['a bad certificate', ofKind('badCertificate'), 'Invalid response of badCertificate'],
     ['a cancelled request', ofKind('cancel'), 'Invalid response of cancel'],
     ['a send timeout', ofKind('sendTimeout'), 'Invalid response of sendTimeout'],
+    ['our own time limit', ofKind('timeout'), 'The server took too long to answer. Please try again.'],
     ['a kind added later', ofKind('tooManyHops' as TransportErrorKind), 'Something went wrong'],
     [
       'something that is no transport error',
@@ -145,16 +146,16 @@ describe('errorMessageMethod', () => {
     });
   });
 
-  test('writes one crash-log line: the message and "}", or "null}" without one', () => {
+  test('writes one crash-log line: the message, or "null" without one', () => {
     const before = log.recent().length;
     errorMessageMethod(badResponse(404));
     errorMessageMethod(badResponse(404, {}, null));
     errorMessageMethod(new Error('token=abc'));
     expect(log.recent().slice(before)).toEqual([
-      'The request returned an invalid status code of 404.}',
-      'null}',
+      'The request returned an invalid status code of 404.',
+      'null',
       // Another error's text could quote anything, so it is not logged.
-      'null}',
+      'null',
     ]);
   });
 });

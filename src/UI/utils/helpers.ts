@@ -1,7 +1,8 @@
-import { FrappeFile } from '@/core/models/FrappeFile';
+import type { FrappeFile } from '@/core/models/FrappeFile';
 import { rewriteBackendDate } from '@/core/network/constants';
 import { multipartForm, uploadFileName } from '@/core/network/multipart';
 import { plainRequest } from '@/core/network/plainRequest';
+import { uploadedFileOf } from '@/core/network/replyChecks';
 import { forgetSavedCookies } from '@/core/network/SavedCookieList';
 import { TransportError } from '@/core/network/TransportError';
 import { prefs, setPrefs } from '@/core/prefs';
@@ -36,6 +37,9 @@ export function clearPreferenceStore(): void {
   unawaited(prefs().clear(), 'Clearing the preferences failed');
   unawaited(forgetSavedCookies(), 'Forgetting the saved cookies failed');
 }
+
+/** What the user reads when the backend did not answer within the time limit. */
+export const timeoutText = 'The server took too long to answer. Please try again.';
 
 const wrongPasswordText = 'The email or password you entered is not correct. Please check and try again.';
 
@@ -139,7 +143,7 @@ export function errorMessageMethod(error: unknown): string {
   const transport = error instanceof TransportError ? error : null;
   try {
     // Only our own message text: a transport error's message never holds a header or body.
-    crashlog.log(`${transport?.hasMessage ? transport.message : 'null'}}`);
+    crashlog.log(transport?.hasMessage ? transport.message : 'null');
   } catch {
     // The log is best effort; the user still gets a text.
   }
@@ -161,6 +165,8 @@ export function errorMessageMethod(error: unknown): string {
       return 'Invalid response of cancel';
     case 'sendTimeout':
       return 'Invalid response of sendTimeout';
+    case 'timeout':
+      return timeoutText;
     default:
       return 'Something went wrong';
   }
@@ -313,10 +319,15 @@ export async function frappeUploadFile(file: LocalFile): Promise<FrappeFile | nu
       method: 'POST',
       url: `${backendBaseUrl}/api/method/upload_file`,
       data: multipartForm({}, part),
+      // A transfer: its time limit counts from the last progress, not from the start.
+      onUploadProgress: () => {},
     });
-    return response.status === 200 ? FrappeFile.fromJson(response.data) : null;
+    // Only a reply that names the stored file is an upload; {} or a portal's page is not.
+    const uploaded = uploadedFileOf(response);
+    if (uploaded) return uploaded;
   } catch {
-    toastService.show('File uploading failed, Check your Internet Connection', { position: 'center' });
-    return null;
+    // Told below, as a reply without the file is.
   }
+  toastService.show('File uploading failed, Check your Internet Connection', { position: 'center' });
+  return null;
 }

@@ -12,12 +12,16 @@ import {
   type ScriptedServer,
 } from '@/core/network/testing/scriptedServer';
 import { TransportError } from '@/core/network/TransportError';
+import { DownloadService } from '@/core/services/DownloadService';
 import { secureStore } from '@/platform/secureStore';
 import { recordedReply } from '@/test-utils/recordedReplies';
 
 jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
 jest.mock('@/platform/secureStore', () => ({
   secureStore: jest.requireActual('@/platform/secureStore/fake').createFakeSecureStore(),
+}));
+jest.mock('@/platform/fileStorage', () => ({
+  fileStorage: jest.requireActual('@/platform/fileStorage/fake').createFakeFileStorage(),
 }));
 jest.mock('@/platform/crashlog', () => ({
   crashlog: jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog(),
@@ -248,6 +252,20 @@ describe('which requests carry cookies', () => {
     await dio.get(`${server.otherOriginUrl}/files/a.png`, { headers: { cookie: 'sid=abc' } });
     expect(lastCookieHeader()).toBeUndefined();
     expect(sessionCookie.get()).toBe('sid=abc');
+  });
+
+  test('a second listener on the backend host, behind a "\\@", receives no cookie', async () => {
+    const dio = await signedIn();
+    const other = await startScriptedServer(() => ({ raw: '%PDF-1.4', contentType: 'application/pdf' }));
+    try {
+      const crafted = `${other.url}\\@${server.url.replace('http://', '')}/files/a.pdf`;
+      await dio.get(crafted);
+      await new DownloadService(dio).downloadFile(crafted, 'a.pdf');
+      expect(other.seen.map((request) => request.headers.cookie)).toEqual([undefined, undefined]);
+      expect(sessionCookie.get()).toBe('sid=abc');
+    } finally {
+      await other.close();
+    }
   });
 
   test('where the browser keeps the cookies, the client neither sends nor saves any', async () => {

@@ -6,7 +6,7 @@ import { Cookie, type CookieJar } from 'tough-cookie';
 import { crashlog } from '@/platform/crashlog';
 import { backendBaseUrl } from '@/settings';
 
-import { isBackendUrl } from './backendOrigin';
+import { backendUrlOf } from './backendOrigin';
 import { sessionCookieMarker } from './constants';
 import { browserKeepsCookies as platformKeepsCookies } from './cookieMode';
 import { parseSavedCookieList, toSavedCookieEntry } from './savedCookieEntry';
@@ -50,13 +50,15 @@ export class CookieHandler {
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // A caller's own "cookie" header never leaves: only the jar's cookies for the backend do.
+    config.headers.delete('cookie');
     if (this.passive) return config;
-    const url = config.url ?? '';
-    if (!isBackendUrl(url)) {
-      // Our session cookie is worth nothing to another host, and must not reach one.
-      config.headers.delete('cookie');
-      return config;
-    }
+    const url = backendUrlOf(config.url ?? '');
+    // Our session cookie is worth nothing to another origin (another port included), and
+    // must not reach one; such a request leaves `sessionCookie` as it is.
+    if (url === null) return config;
+    // The canonical form goes out, so the transport reads the very origin that was checked.
+    config.url = url;
     let cookies: Cookie[];
     try {
       // Saved cookies must be in the jar before the first request leaves.
@@ -99,9 +101,10 @@ export class CookieHandler {
 
   private async saveCookies(response: AxiosResponse): Promise<void> {
     if (this.passive) return;
-    const url = response.config.url ?? '';
-    // Cookies of other hosts would never be sent, so they are not kept either.
-    if (!isBackendUrl(url)) return;
+    // Cookies of other origins would never be sent, so they are not kept either: the jar
+    // holds the backend's alone, which makes it port-aware although cookies are not.
+    const url = backendUrlOf(response.config.url ?? '');
+    if (url === null) return;
     const values = setCookieValues(response.headers['set-cookie']);
     if (values.length === 0) return;
     const cookies = values.map((value) => {

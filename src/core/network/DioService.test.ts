@@ -1,7 +1,10 @@
 /** @jest-environment node */
+import { createServer } from 'http';
+import type { AddressInfo } from 'net';
+
 import { DioService } from '@/core/network/DioService';
 import { startScriptedServer, type ScriptedServer } from '@/core/network/testing/scriptedServer';
-import { setBackendBaseUrl } from '@/core/network/testing/settings';
+import { setBackendBaseUrl, setRequestTimeout } from '@/core/network/testing/settings';
 import { TransportError } from '@/core/network/TransportError';
 
 jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings') }));
@@ -23,6 +26,7 @@ beforeAll(async () => {
         ? { body: { arrived: true } }
         : { status: 302, headers: { location: `/hop/${left - 1}` } };
     }
+    if (path === '/silent') return { hang: true };
     if (path === '/created') return { status: 201, body: { data: { name: 'UD-1' } } };
     if (path === '/missing') return { status: 404, body: { exc_type: 'DoesNotExistError' } };
     return { body: { message: 'ok' } };
@@ -79,5 +83,83 @@ describe('failures become one typed error', () => {
     controller.abort();
     const error = await failureOf(dio().get(`${server.url}/x`, { signal: controller.signal }));
     expect(error.kind).toBe('cancel');
+  });
+});
+
+describe('time limits', () => {
+  /** Sends a body in `chunks` pieces, `gapMs` apart, then ends; or stops after the first piece. */
+  async function trickling(
+    chunks: number,
+    gapMs: number,
+    stall = false,
+  ): Promise<{ url: string; close(): Promise<void> }> {
+    const slow = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(chunks) });
+      let sent = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const next = () => {
+        res.write('x');
+        sent += 1;
+        if (sent === chunks) res.end();
+        else if (!stall) timer = setTimeout(next, gapMs);
+      };
+      // A client that gave up stops the trickle, so no timer outlives the test.
+      res.on('close', () => clearTimeout(timer));
+      next();
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const { port } = slow.address() as AddressInfo;
+    return {
+      url: `http://127.0.0.1:${port}`,
+      close: () =>
+        new Promise<void>((resolve) => {
+          slow.closeAllConnections();
+          slow.close(() => resolve());
+        }),
+    };
+  }
+
+  afterEach(() => setRequestTimeout(30_000));
+
+  test('a backend that never answers fails as a time-out after the one setting', async () => {
+    setRequestTimeout(200);
+    const started = Date.now();
+    const error = await failureOf(dio().get(`${server.url}/silent`));
+    expect(error).toMatchObject({ kind: 'timeout', response: null });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  test('a request can carry a limit of its own', async () => {
+    const error = await failureOf(dio().post(`${server.url}/silent`, {}, { timeout: 100 }));
+    expect(error.kind).toBe('timeout');
+  });
+
+  test('a download counts its limit from the last progress, not from its start', async () => {
+    const slow = await trickling(15, 100);
+    try {
+      // 1.5 s in all, but never 700 ms without progress (axios reports it at most every 333 ms).
+      const reply = await dio().get(`${slow.url}/big.pdf`, {
+        responseType: 'arraybuffer',
+        timeout: 700,
+        onDownloadProgress: () => {},
+      });
+      expect(reply.status).toBe(200);
+      // The same pace without progress callbacks is a plain request, limited from its start.
+      expect((await failureOf(dio().get(`${slow.url}/big.pdf`, { timeout: 700 }))).kind).toBe('timeout');
+    } finally {
+      await slow.close();
+    }
+  });
+
+  test('a download that stops moving fails as a time-out', async () => {
+    const stalled = await trickling(6, 100, true);
+    try {
+      const error = await failureOf(
+        dio().get(`${stalled.url}/big.pdf`, { timeout: 200, onDownloadProgress: () => {} }),
+      );
+      expect(error.kind).toBe('timeout');
+    } finally {
+      await stalled.close();
+    }
   });
 });

@@ -4,7 +4,8 @@ import { maxRedirects } from './constants';
 import { CookieHandler } from './CookieHandler';
 import { CookieJar } from './cookieJar';
 import { browserKeepsCookies as platformKeepsCookies } from './cookieMode';
-import { toTransportError, toTransportResponse } from './toTransportError';
+import { sendWithTimeLimit } from './timeLimit';
+import { toTransportError } from './toTransportError';
 import type { TransportResponse } from './TransportError';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
@@ -22,6 +23,14 @@ export type DioRequest = {
   signal?: AbortSignal;
   onUploadProgress?: (progress: ProgressEvent) => void;
   onDownloadProgress?: (progress: ProgressEvent) => void;
+  /**
+   * The time limit in milliseconds, instead of the app's one setting (a short one for calls that
+   * must not hold the user up); 0 for none. A request with a progress callback counts it from
+   * its last progress.
+   */
+  timeout?: number;
+  /** Redirects to follow; 0 makes a redirect a failure. */
+  maxRedirects?: number;
 };
 
 export type DioRequestOptions = Omit<DioRequest, 'method' | 'url' | 'data'>;
@@ -44,6 +53,7 @@ export class DioService {
   constructor(options: DioServiceOptions = {}) {
     const browserKeepsCookies = options.browserKeepsCookies ?? platformKeepsCookies;
     this.httpClient = createHttpClient({
+      // The time limit is ours (sendWithTimeLimit): axios's would count a transfer from its start.
       timeout: 0,
       validateStatus: (status) => status >= 200 && status < 300,
       responseType: 'json',
@@ -62,9 +72,8 @@ export class DioService {
     void this.cookieHandler.loadSavedCookies();
   }
 
-  async request<T = unknown>({ method = 'GET', ...request }: DioRequest): Promise<TransportResponse<T>> {
-    const config: AxiosRequestConfig = { ...request, method };
-    return toTransportResponse(await this.httpClient.request<T>(config));
+  request<T = unknown>(request: DioRequest): Promise<TransportResponse<T>> {
+    return sendWithTimeLimit(request, (config) => this.httpClient.request<T>(config));
   }
 
   get<T = unknown>(url: string, options: DioRequestOptions = {}): Promise<TransportResponse<T>> {

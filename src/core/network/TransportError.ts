@@ -6,7 +6,9 @@ export type TransportErrorKind =
   | 'receiveTimeout'
   | 'sendTimeout'
   | 'badCertificate'
-  | 'cancel';
+  | 'cancel'
+  /** Our own time limit ran out: no reply, or a transfer that stopped moving. */
+  | 'timeout';
 
 export type TransportHeaders = Record<string, string | string[]>;
 
@@ -15,6 +17,8 @@ export type TransportResponse<T = unknown> = {
   status: number;
   data: T;
   headers: TransportHeaders;
+  /** The URL the platform says the reply came from, when it followed a redirect itself. */
+  finalUrl?: string;
 };
 
 type TransportErrorInit = {

@@ -1,21 +1,42 @@
 import { backendBaseUrl } from '@/settings';
 
-const defaultPorts: Record<string, string> = { http: ':80', https: ':443' };
-
-/** "scheme://host[:port]" in lower case without a default port; null for a URL without a host. */
-export function originOf(url: string): string | null {
-  // By hand: the URL class of React Native does not normalise case or ports.
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(url);
-  if (!match || match[2] === '') return null;
-  const scheme = match[1].toLowerCase();
-  let host = match[2].toLowerCase();
-  const defaultPort = defaultPorts[scheme];
-  if (defaultPort && host.endsWith(defaultPort)) host = host.slice(0, -defaultPort.length);
-  return `${scheme}://${host}`;
+/**
+ * A URL as the transports read it, or null when it is none. The WHATWG parser is the one the
+ * browser, Node and (through Expo's runtime) the phones use: it drops control characters and
+ * blanks at either end and tabs and newlines inside, and reads "\" as "/" in http(s) URLs, so
+ * "https://evil.test\@backend/" goes to evil.test.
+ */
+export function parseOutgoingUrl(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
 }
 
-/** Whether the URL goes to the backend; only those requests carry the session cookies. */
+function withHost(url: string): URL | null {
+  const parsed = parseOutgoingUrl(url);
+  return parsed !== null && parsed.host !== '' ? parsed : null;
+}
+
+const originText = (url: URL): string => `${url.protocol}//${url.host}`;
+
+/** "scheme://host[:port]" in lower case, without a default port; null for a URL without a host. */
+export function originOf(url: string): string | null {
+  const parsed = withHost(url);
+  return parsed && originText(parsed);
+}
+
+/**
+ * The URL's canonical form when it goes to the backend (same scheme, host and port), else null.
+ * Only those requests carry the session cookies.
+ */
+export function backendUrlOf(url: string): string | null {
+  const parsed = withHost(url);
+  return parsed !== null && originText(parsed) === originOf(backendBaseUrl) ? parsed.href : null;
+}
+
+/** Whether the URL goes to the backend. */
 export function isBackendUrl(url: string): boolean {
-  const origin = originOf(url);
-  return origin !== null && origin === originOf(backendBaseUrl);
+  return backendUrlOf(url) !== null;
 }

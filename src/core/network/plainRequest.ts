@@ -2,7 +2,7 @@ import { create } from 'axios';
 
 import type { DioRequest, DioServiceOptions } from './DioService';
 import { plainAdapter } from './plainTransport';
-import { toTransportError, toTransportResponse } from './toTransportError';
+import { sendWithTimeLimit } from './timeLimit';
 import type { TransportResponse } from './TransportError';
 
 /**
@@ -11,7 +11,7 @@ import type { TransportResponse } from './TransportError';
  * Rejects with a TransportError, a status outside 200–299 included.
  */
 export async function plainRequest<T = unknown>(
-  { method = 'GET', ...request }: DioRequest,
+  request: DioRequest,
   options: Pick<DioServiceOptions, 'adapter'> = {},
 ): Promise<TransportResponse<T>> {
   const adapter = options.adapter ?? plainAdapter;
@@ -22,9 +22,5 @@ export async function plainRequest<T = unknown>(
     withCredentials: false,
     ...(adapter ? { adapter } : {}),
   });
-  try {
-    return toTransportResponse(await client.request<T>({ ...request, method }));
-  } catch (error) {
-    throw toTransportError(error);
-  }
+  return sendWithTimeLimit(request, (config) => client.request<T>(config));
 }

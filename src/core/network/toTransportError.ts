@@ -45,7 +45,15 @@ export function toTransportHeaders(headers: unknown): TransportHeaders {
 }
 
 export function toTransportResponse<T>(response: AxiosResponse<T>): TransportResponse<T> {
-  return { status: response.status, data: response.data, headers: toTransportHeaders(response.headers) };
+  const reply: TransportResponse<T> = {
+    status: response.status,
+    data: response.data,
+    headers: toTransportHeaders(response.headers),
+  };
+  // XHR and fetch report where a redirect they followed by themselves ended.
+  const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+  if (typeof finalUrl === 'string' && finalUrl !== '') reply.finalUrl = finalUrl;
+  return reply;
 }
 
 function kindOf(error: AxiosError): TransportErrorKind {

@@ -1,6 +1,6 @@
 import { devLog } from '@/core/devLog';
 import type { DioService } from '@/core/network/DioService';
-import { sessionCookieHeaders } from '@/core/network/sessionCookie';
+import { parseOutgoingUrl } from '@/core/network/backendOrigin';
 import { TransportError } from '@/core/network/TransportError';
 import { crashlog } from '@/platform/crashlog';
 import { fileStorage } from '@/platform/fileStorage';
@@ -25,6 +25,25 @@ function withoutFragment(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  // A reply without a body (204) comes back as no data or an empty text.
+  return new Uint8Array(0);
+}
+
+const pageTypes: readonly [type: RegExp, names: RegExp][] = [
+  [/^\s*text\/html\s*(;|$)/i, /\.html?$/i],
+  [/^\s*application\/json\s*(;|$)/i, /\.json$/i],
+];
+
+/** Whether a reply of this type is a web page or JSON message although the file asked for is not. */
+function standsInForFile(mimeType: string | undefined, url: string, fileName: string): boolean {
+  if (mimeType === undefined) return false;
+  const path = parseOutgoingUrl(url)?.pathname ?? url;
+  return pageTypes.some(([type, names]) => type.test(mimeType) && !names.test(path) && !names.test(fileName));
 }
 
 /** True when the platform reports a final URL other than the one asked for. */
@@ -73,28 +92,37 @@ export class DownloadService {
     let bytes: Uint8Array;
     let mimeType: string | undefined;
     try {
-      // The cookie interceptor swaps this header for the jar's cookies on backend URLs and drops
-      // it elsewhere. Status 300 and up fails: a redirect to a sign-in page or an error page is
-      // not the file.
-      const response = await this.dioService.httpClient.request<ArrayBuffer>({
+      // The cookie interceptor gives backend URLs the jar's cookies and every other URL none.
+      // Status 300 and up fails: a redirect to a sign-in page or an error page is not the file.
+      // The time limit counts from the last chunk received.
+      const response = await this.dioService.request<ArrayBuffer>({
         method: 'GET',
         url,
-        headers: sessionCookieHeaders(url),
         responseType: 'arraybuffer',
         maxRedirects: 0,
         onDownloadProgress: ({ loaded, total }) => progress(loaded, total ?? -1),
       });
       // Phones and browsers follow redirects themselves, whatever maxRedirects says; a reply
       // that came from elsewhere is the sign-in or error page it was sent to, not the file.
-      if (cameFromElsewhere(url, (response.request as { responseURL?: unknown } | undefined)?.responseURL)) {
+      if (cameFromElsewhere(url, response.finalUrl)) {
         crashlog.log('A download was redirected');
         return null;
       }
-      bytes = new Uint8Array(response.data);
+      bytes = toBytes(response.data);
       const type = response.headers['content-type'];
       mimeType = typeof type === 'string' ? type : undefined;
     } catch (error) {
       crashlog.log(error instanceof TransportError && error.hasMessage ? error.message : 'A download failed');
+      return null;
+    }
+    if (bytes.length === 0) {
+      crashlog.log('A download came back empty');
+      return null;
+    }
+    // A captive portal or a proxy answers with its own page, the backend with a JSON message:
+    // neither is saved as the document asked for.
+    if (standsInForFile(mimeType, url, fileName)) {
+      crashlog.log('A download came back as a page or message, not the file');
       return null;
     }
     try {

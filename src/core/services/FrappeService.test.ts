@@ -41,7 +41,9 @@ describe('postDeviceID', () => {
 
   test.each<[string, ScriptedReply, boolean, string | null]>([
     ['a 200 with a record stores its name', { body: device }, true, 'UD-0009'],
-    ['a 200 without a record stores nothing', { body: { message: 'ok' } }, true, null],
+    // No record to delete later, so no registration.
+    ['a 200 without a record is a failure', { body: { message: 'ok' } }, false, null],
+    ['a 200 with a record without a name is a failure', { body: { data: { user: 'ada' } } }, false, null],
     ['a 201 is a failure and stores nothing', { status: 201, body: device }, false, null],
     ['a 417 is a failure', { status: 417, body: { exception: 'ValidationError: Duplicate' } }, false, null],
   ])('%s', async (_case, answer, registered, stored) => {

@@ -12,6 +12,7 @@ import { UserDevice } from '@/core/models/UserDevice';
 import { fcmUserDeviceKey, frappeUserKey, jsonHeaders } from '@/core/network/constants';
 import type { DioService } from '@/core/network/DioService';
 import { type FormFields, multipartForm, uploadFileName } from '@/core/network/multipart';
+import { isJsonObject, uploadedFileOf } from '@/core/network/replyChecks';
 import { TransportError } from '@/core/network/TransportError';
 import { prefs } from '@/core/prefs';
 import { encodeQueryText } from '@/core/services/eventQueries';
@@ -72,6 +73,11 @@ export function listQuery(filters: readonly Filter[], more: QueryValues = {}): Q
 
 export type UploadWithPathOptions = { doctype?: string; fieldName?: string; isPrivate?: 0 | 1 };
 
+/** The failure of an upload whose reply named no stored file. */
+function noStoredFileText(status: number): string {
+  return `The upload's reply of ${status} named no stored file`;
+}
+
 function uploadFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return `🚫 New file upload failed (Error code: ${text})`;
@@ -106,9 +112,16 @@ export class FrappeService {
   async frappeSimpleLogin(credentials: LoginCredentials): Promise<ServiceResult<string>> {
     try {
       // The password goes in the body only, never in the URL.
-      await this.dioService.post(methodUrl('login'), credentials.toJson(), { headers: jsonHeaders });
+      const response = await this.dioService.post(methodUrl('login'), credentials.toJson(), {
+        headers: jsonHeaders,
+      });
+      // The backend answers a JSON object; an empty page or a portal's HTML is no sign-in.
+      if (!isJsonObject(response.data)) {
+        crashlog.log(`The sign-in reply of ${response.status} was no JSON object`);
+        return [null, `Invalid response of ${response.status}`];
+      }
     } catch (error) {
-      if (error instanceof TransportError) crashlog.log(`${error.hasMessage ? error.message : 'null'}}`);
+      if (error instanceof TransportError) crashlog.log(error.hasMessage ? error.message : 'null');
       return [null, errorMessageMethod(error)];
     }
     try {
@@ -146,9 +159,10 @@ export class FrappeService {
         { user: email, device_name: deviceName, device_id: pushToken },
         { headers: jsonHeaders },
       );
-      if (response.status !== 200) return false;
-      const device = UserDevice.fromJson(response.data).data;
-      if (device) unawaited(prefs().setString(fcmUserDeviceKey, device.name ?? ''));
+      // Registered only when the reply names the record, which a later log-out deletes.
+      const name = response.status === 200 ? UserDevice.tryFromJson(response.data)?.data?.name : null;
+      if (!name) return false;
+      unawaited(prefs().setString(fcmUserDeviceKey, name));
       return true;
     } catch {
       return false;
@@ -159,8 +173,14 @@ export class FrappeService {
     const name = prefs().getString(fcmUserDeviceKey);
     if (name === null) return false;
     try {
-      await this.dioService.delete(resourceUrl('User Device', name), { headers: jsonHeaders });
-      return true;
+      const response = await this.dioService.delete(resourceUrl('User Device', name), {
+        headers: jsonHeaders,
+      });
+      // The backend confirms with a JSON object ({"data": "ok"}); a portal's page confirms nothing.
+      return (
+        isJsonObject(response.data) &&
+        (response.data.data !== undefined || response.data.message !== undefined)
+      );
     } catch {
       return false;
     }
@@ -176,7 +196,8 @@ export class FrappeService {
     try {
       const url = resourceUrl('Delegate Profile', delegateProfileName);
       const response = await this.dioService.put(url, fields, { headers: jsonHeaders });
-      return response.status === 200;
+      // Saved when the backend answers the record it saved.
+      return response.status === 200 && isJsonObject(response.data) && isJsonObject(response.data.data);
     } catch {
       return false;
     }
@@ -193,7 +214,7 @@ export class FrappeService {
       return [null, errorMessageMethod(error)];
     }
     const model = AppReleaseModel.tryFromJson(data);
-    return model ? [model, null] : [null, 'The release information could not be read'];
+    return model?.data ? [model, null] : [null, 'The release information could not be read'];
   }
 
   /** Ends the session on the server as well; true when it confirmed. Does not watch. */
@@ -252,23 +273,24 @@ export class FrappeService {
   }
 
   /**
-   * POSTs one multipart upload; only a 200 reply gives the stored file. Throws what failed,
-   * a file that cannot be read before any request.
+   * POSTs one multipart upload. Gives the stored file, and throws what failed otherwise: a file
+   * that cannot be read (before any request), the request, or a reply that names no stored file.
+   * The time limit counts from the last progress of the body.
    */
   private async sendUpload(
     fields: FormFields,
     file: LocalFile,
     onProgress?: (fraction: number) => void,
-  ): Promise<FrappeFile | null> {
+  ): Promise<FrappeFile> {
     const part = await fileStorage.uploadPart(file, uploadFileName(file));
     const response = await this.dioService.post(methodUrl('upload_file'), multipartForm(fields, part), {
-      onUploadProgress: onProgress
-        ? ({ loaded, total }) => {
-            if (total) onProgress(Math.min(loaded / total, 1));
-          }
-        : undefined,
+      onUploadProgress: ({ loaded, total }) => {
+        if (onProgress && total) onProgress(Math.min(loaded / total, 1));
+      },
     });
-    return response.status === 200 ? FrappeFile.fromJson(response.data) : null;
+    const uploaded = uploadedFileOf(response);
+    if (!uploaded) throw new Error(noStoredFileText(response.status));
+    return uploaded;
   }
 
   /** Uploads a file onto a record's field; `label` names it in the notes. Does not watch. */
@@ -283,7 +305,7 @@ export class FrappeService {
     notifyUpload(`Please wait...\n${label} is being uploaded`, 4000);
     try {
       const uploaded = await this.sendUpload({ is_private: isPrivate, doctype, docname, fieldname }, file);
-      if (uploaded) notifyUpload(`✅ ${label} uploaded`);
+      notifyUpload(`✅ ${label} uploaded`);
       return uploaded;
     } catch (error) {
       toastService.show(uploadFailureText(error));
@@ -303,7 +325,7 @@ export class FrappeService {
         { is_private: isPrivate, doctype, fieldname: fieldName },
         { uri: path },
       );
-      if (uploaded) notifyUpload(`✅ ${label} uploaded`);
+      notifyUpload(`✅ ${label} uploaded`);
       return uploaded;
     } catch (error) {
       toastService.show(uploadFailureText(error));
@@ -319,7 +341,7 @@ export class FrappeService {
     notifyUpload('Please wait...\nVideo introduction is being uploaded', 4000);
     try {
       const uploaded = await this.sendUpload({}, file, onProgress);
-      if (uploaded) notifyUpload('✅ Video introduction uploaded');
+      notifyUpload('✅ Video introduction uploaded');
       return uploaded;
     } catch (error) {
       toastService.show(uploadFailureText(error));

@@ -9,11 +9,20 @@ function optionalText(value: unknown): string | undefined {
 }
 
 /**
- * A push message from its JSON form, or null when it is not one. Data values that are not
- * text (Cloud Messaging can hand over nested objects) become their JSON text, as the data map
- * holds text only.
+ * A push message from its JSON form, or null when it is not one or cannot be read. Data values
+ * that are not text (Cloud Messaging can hand over nested objects) become their JSON text, as
+ * the data map holds text only.
  */
 export function toPushMessage(value: unknown): PushMessage | null {
+  try {
+    return readPushMessage(value);
+  } catch {
+    // A value nested too deep (or cyclic) to write as JSON: no message.
+    return null;
+  }
+}
+
+function readPushMessage(value: unknown): PushMessage | null {
   if (!isRecord(value)) return null;
   const data: Record<string, string> = {};
   if (isRecord(value.data)) {
@@ -42,6 +51,7 @@ export function parsePushEvent(text: string): PushEvent | null {
   try {
     value = JSON.parse(text);
   } catch {
+    // Not JSON, or nested deeper than the engine reads.
     return null;
   }
   if (!isRecord(value) || (value.kind !== 'message' && value.kind !== 'opened')) return null;

@@ -2,7 +2,18 @@ import { createServer, type IncomingHttpHeaders } from 'http';
 import type { AddressInfo } from 'net';
 
 export type SeenRequest = { method: string; path: string; headers: IncomingHttpHeaders; body: string };
-export type ScriptedReply = { status?: number; body?: unknown; headers?: Record<string, string | string[]> };
+export type ScriptedReply = {
+  status?: number;
+  /** Sent as JSON, unless `raw` is given. */
+  body?: unknown;
+  /** A body sent as it is, under `contentType` (JSON's by default). */
+  raw?: string;
+  contentType?: string;
+  headers?: Record<string, string | string[]>;
+  /** Never answer; `reset`: drop the connection instead of answering. */
+  hang?: boolean;
+  reset?: boolean;
+};
 
 export type ScriptedServer = {
   /** "http://127.0.0.1:port". */
@@ -29,11 +40,16 @@ export async function startScriptedServer(
         body: Buffer.concat(chunks).toString(),
       };
       seen.push(request);
-      const { status = 200, body = {}, headers = {} } = reply(request);
+      const { status = 200, body = {}, raw, contentType, headers = {}, hang, reset } = reply(request);
+      if (hang) return;
+      if (reset) {
+        req.socket.resetAndDestroy();
+        return;
+      }
       for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-      res.setHeader('content-type', 'application/json');
+      res.setHeader('content-type', contentType ?? 'application/json');
       res.statusCode = status;
-      res.end(JSON.stringify(body));
+      res.end(raw ?? JSON.stringify(body));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

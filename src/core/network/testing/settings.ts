@@ -6,3 +6,8 @@
 export function setBackendBaseUrl(url: string): void {
   (jest.requireMock('@/settings') as { backendBaseUrl: string }).backendBaseUrl = url;
 }
+
+/** Sets the one request time limit of the app's settings (see `setBackendBaseUrl`). */
+export function setRequestTimeout(ms: number): void {
+  (jest.requireMock('@/settings') as { requestTimeoutMs: number }).requestTimeoutMs = ms;
+}
