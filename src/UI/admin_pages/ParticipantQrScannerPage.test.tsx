@@ -7,7 +7,7 @@ import { frappeUserKey } from '@/core/network/constants';
 import { prefs, setPrefs } from '@/core/prefs';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
-import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from '@/UI/pages/auth/biometricCredentials';
+import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from '@/core/auth_models/biometricCredentials';
 import { FakeFrappeService, renderSignInApp } from '@/UI/pages/auth/testing/signInHarness';
 
 beforeEach(async () => {
@@ -42,7 +42,7 @@ test('"Log out" forgets the biometric sign-in, signs out and opens the sign-in p
       enabled: await secureStore.read(KEY_LOCAL_AUTH_ENABLED),
       username: await secureStore.read(KEY_USERNAME),
       password: await secureStore.read(KEY_USERPASSWORD),
-    }).toEqual({ enabled: 'false', username: null, password: null }),
+    }).toEqual({ enabled: null, username: null, password: null }),
   );
 
   // The next person at this device cannot replay the staff account.

@@ -1,37 +1,23 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
+import { locator } from '@/core/locator';
+import { FrappeService } from '@/core/services/FrappeService';
+import { logOutOfApp } from '@/core/services/logOut';
 import { Provider, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { QrScannerCubit } from '@/cubits/qr_scanner/QrScannerCubit';
-import type { RootStackParamList } from '@/navigation/routes';
-import { crashlog } from '@/platform/crashlog';
-import { secureStore } from '@/platform/secureStore';
-import { toastService } from '@/platform/toast';
-import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from '@/UI/pages/auth/biometricCredentials';
-
-function unawaitedSecureWrite(work: Promise<void>): void {
-  work.catch(() => crashlog.log('Forgetting the biometric sign-in failed'));
-}
 
 /** The staff check-in desk's start page; expects a `QrScannerCubit` provided above it. */
 export function ParticipantQrScannerPage() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const auth = useProvided(AuthViewModel);
+  const [frappe] = useState(() => locator.get(FrappeService));
   useProvided(QrScannerCubit);
 
-  async function logOut() {
-    // Staff devices are shared: the next person must not replay these credentials.
-    unawaitedSecureWrite(secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'false'));
-    unawaitedSecureWrite(secureStore.delete(KEY_USERNAME));
-    unawaitedSecureWrite(secureStore.delete(KEY_USERPASSWORD));
-    toastService.show('Logged out', { duration: 4000 });
-    await auth.logOut();
-    navigation.replace('login');
-  }
+  // Venue devices are shared: the full log-out, so the next person inherits no session and no
+  // biometric replay of this account.
+  const logOut = () => logOutOfApp(frappe, auth);
 
   return (
     <View style={styles.page}>

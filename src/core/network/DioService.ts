@@ -42,6 +42,16 @@ export type DioServiceOptions = {
 };
 
 /**
+ * A write without a body still declares JSON, as the backend expects of every write. The
+ * browser's and phones' XHR transport drops Content-Type when there is no data, so the write
+ * sends an empty text, passed through untouched (JSON-encoding it would send '""').
+ */
+function bodylessWrite({ method, data }: AxiosRequestConfig): Partial<AxiosRequestConfig> {
+  if (method === undefined || method.toUpperCase() === 'GET' || data !== undefined) return {};
+  return { data: '', transformRequest: [(body: unknown) => body] };
+}
+
+/**
  * Owner of the app's one HTTP client and its cookie jar. Every failure, a status outside
  * 200–299 included, rejects with a TransportError.
  */
@@ -73,7 +83,9 @@ export class DioService {
   }
 
   request<T = unknown>(request: DioRequest): Promise<TransportResponse<T>> {
-    return sendWithTimeLimit(request, (config) => this.httpClient.request<T>(config));
+    return sendWithTimeLimit(request, (config) =>
+      this.httpClient.request<T>({ ...config, ...bodylessWrite(config) }),
+    );
   }
 
   get<T = unknown>(url: string, options: DioRequestOptions = {}): Promise<TransportResponse<T>> {

@@ -10,19 +10,20 @@ import { FrappeFile } from '@/core/models/FrappeFile';
 import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegisteredEventsList';
 import { UserDevice } from '@/core/models/UserDevice';
 import { fcmUserDeviceKey, frappeUserKey, jsonHeaders } from '@/core/network/constants';
-import type { DioService } from '@/core/network/DioService';
+import type { DioRequestOptions, DioService } from '@/core/network/DioService';
 import { type FormFields, multipartForm, uploadFileName } from '@/core/network/multipart';
 import { isJsonObject, uploadedFileOf } from '@/core/network/replyChecks';
 import { TransportError } from '@/core/network/TransportError';
 import { prefs } from '@/core/prefs';
 import { encodeQueryText } from '@/core/services/eventQueries';
+import { endSession, handleLostSession, sessionStarted } from '@/core/services/logOut';
 import { navKey } from '@/navigation/navKey';
 import { crashlog } from '@/platform/crashlog';
 import { fileStorage } from '@/platform/fileStorage';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import { backendBaseUrl } from '@/settings';
-import { clearPreferenceStore, errorMessageMethod, unawaited } from '@/UI/utils/helpers';
+import { errorMessageMethod, unawaited } from '@/UI/utils/helpers';
 
 /** [value, null] on success, [null, the user's text] on failure. */
 export type ServiceResult<T> = [T, null] | [null, string];
@@ -97,16 +98,15 @@ export class FrappeService {
 
   /**
    * The error path of a watching operation. A 401 or 403 means the backend has dropped the
-   * session: the user is told, the stores are cleared and one sign-in page ends up on top.
+   * session: once per session, the user is told, the session ends and one sign-in page ends
+   * up on top.
    */
   protected async watch(error: unknown): Promise<void> {
     if (!(error instanceof TransportError)) return;
     crashlog.log(error.message);
     const status = error.response?.status;
     if (status !== 401 && status !== 403) return;
-    toastService.show('You have been logged out');
-    await this.logOutFinal();
-    if (navKey.isReady()) navKey.dispatch(StackActions.replace('login'));
+    await handleLostSession(this);
   }
 
   async frappeSimpleLogin(credentials: LoginCredentials): Promise<ServiceResult<string>> {
@@ -124,6 +124,7 @@ export class FrappeService {
       if (error instanceof TransportError) crashlog.log(error.hasMessage ? error.message : 'null');
       return [null, errorMessageMethod(error)];
     }
+    sessionStarted();
     try {
       await prefs().setString(frappeUserKey, credentials.usr);
     } catch (error) {
@@ -146,9 +147,12 @@ export class FrappeService {
     }
   }
 
-  /** Ends the session on this device only; the backend is not told. */
+  /**
+   * Ends a lost session: the backend is asked to end it too (a 403 may leave it alive), then
+   * the cookies, "auth" and the preferences go, and the sign-in page opens.
+   */
   async logOutFinal(): Promise<void> {
-    clearPreferenceStore();
+    await endSession(this, { deleteDevice: false, forgetBiometrics: false });
     if (navKey.isReady()) navKey.dispatch(StackActions.push('login'));
   }
 
@@ -169,11 +173,13 @@ export class FrappeService {
     }
   }
 
-  async deleteDeviceID(): Promise<boolean> {
+  async deleteDeviceID(options: Pick<DioRequestOptions, 'timeout'> = {}): Promise<boolean> {
     const name = prefs().getString(fcmUserDeviceKey);
-    if (name === null) return false;
+    // Without a name the request would address the whole DocType.
+    if (!name) return false;
     try {
       const response = await this.dioService.delete(resourceUrl('User Device', name), {
+        ...options,
         headers: jsonHeaders,
       });
       // The backend confirms with a JSON object ({"data": "ok"}); a portal's page confirms nothing.
@@ -218,9 +224,12 @@ export class FrappeService {
   }
 
   /** Ends the session on the server as well; true when it confirmed. Does not watch. */
-  async frappeLogOut(): Promise<boolean> {
+  async frappeLogOut(options: Pick<DioRequestOptions, 'timeout'> = {}): Promise<boolean> {
     try {
-      const response = await this.dioService.post(methodUrl('logout'), undefined, { headers: jsonHeaders });
+      const response = await this.dioService.post(methodUrl('logout'), undefined, {
+        ...options,
+        headers: jsonHeaders,
+      });
       return response.status === 200;
     } catch {
       return false;

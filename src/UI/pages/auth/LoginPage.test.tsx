@@ -11,7 +11,7 @@ import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
 import { dialogController } from '@/UI/components/DialogHost';
 
-import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from './biometricCredentials';
+import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from '@/core/auth_models/biometricCredentials';
 import {
   DEMO_PASSWORD,
   FakeFrappeService,

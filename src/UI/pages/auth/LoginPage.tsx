@@ -15,7 +15,7 @@ import { toastService } from '@/platform/toast';
 import type { DialogHandle } from '@/UI/components/DialogHost';
 import { clearPreferenceStore, showAlertDialog, toast } from '@/UI/utils/helpers';
 
-import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from './biometricCredentials';
+import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from '@/core/auth_models/biometricCredentials';
 import { completionRecord } from './completionRecord';
 import { LoginView } from './LoginView';
 

@@ -1,14 +1,9 @@
-import { StackActions } from '@react-navigation/native';
-
 import { fcmUserDeviceKey } from '@/core/network/constants';
 import { prefs } from '@/core/prefs';
 import type { FrappeService } from '@/core/services/FrappeService';
-import type { AuthViewModel } from '@/core/view_models/AuthViewModel';
-import { navKey } from '@/navigation/navKey';
 import { appInfo } from '@/platform/appInfo';
 import { crashlog } from '@/platform/crashlog';
 import { messaging } from '@/platform/messaging';
-import { toastService } from '@/platform/toast';
 
 import type { ForegroundMessages } from './foregroundMessages';
 import { updateCheckOutcome, type UpdateCheckOutcome } from './updateCheck';
@@ -88,23 +83,5 @@ export async function listenToForegroundMessages(foreground: ForegroundMessages)
   foreground.listen();
 }
 
-/**
- * Logs out for real: the device's push record goes, the backend ends the session, and no
- * cookie or preference is left that could sign the next request in.
- */
-export async function logOutOfApp(frappe: FrappeService, auth: AuthViewModel): Promise<void> {
-  // A snack bar's four seconds, as the staff desk's log-out shows it.
-  toastService.show('Logged out', { duration: 4000 });
-  // Both may fail (offline, session already gone); the log-out goes on regardless.
-  await frappe.deleteDeviceID();
-  await frappe.frappeLogOut();
-  // A store that fails to clear must not keep the user in the app.
-  await frappe.dioService.cookieHandler
-    .clearCookies()
-    .catch(() => crashlog.log('Clearing the cookies failed'));
-  await prefs()
-    .clear()
-    .catch(() => crashlog.log('Clearing the preferences failed'));
-  await auth.logOut();
-  if (navKey.isReady()) navKey.dispatch(StackActions.replace('login'));
-}
+// The Conferences tab's "Log out" is the app's one full log-out.
+export { logOutOfApp } from '@/core/services/logOut';

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
@@ -10,10 +10,13 @@ import { AUTH_STATES } from '@/core/enums/AuthStates';
 import { locator } from '@/core/locator';
 import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { frappeUserKey } from '@/core/network/constants';
+import { DioService } from '@/core/network/DioService';
 import { prefs } from '@/core/prefs';
 import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
+import { resetSessionEnd } from '@/core/services/logOut';
 import { Provider, useNotifier, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { ParticipantQrScannerRoute } from '@/UI/admin_pages/ParticipantQrScannerPage';
@@ -65,16 +68,30 @@ export function profileReply(email: string, fields: ProfileFields = {}, user: Pr
 type Account = { password: string; profile: unknown };
 
 /**
- * A backend of a few accounts behind the real client's two sign-in operations: the e-mail
- * and password must match exactly, and the session user is whoever signed in last.
+ * A backend of a few accounts behind the real client's sign-in and sign-out operations: the
+ * e-mail and password must match exactly, and the session user is whoever signed in last.
  */
 export class FakeFrappeService extends FrappeService {
   readonly logins: { usr: string; pwd: string }[] = [];
+  /** The backend calls of each log-out, in order. */
+  readonly logOuts: ('device' | 'logout')[] = [];
   private session: string | null = null;
 
   constructor(private readonly accounts: Record<string, Account>) {
-    // Never sends a request: both operations it serves are answered here.
-    super(null as never);
+    // Never sends a request: the operations it serves are answered here; the client's cookie
+    // jar is real, so a log-out clears it as in the app.
+    super(new DioService());
+  }
+
+  override async deleteDeviceID(): Promise<boolean> {
+    this.logOuts.push('device');
+    return true;
+  }
+
+  override async frappeLogOut(): Promise<boolean> {
+    this.logOuts.push('logout');
+    this.session = null;
+    return true;
   }
 
   override async frappeSimpleLogin(credentials: LoginCredentials): Promise<ServiceResult<string>> {
@@ -126,7 +143,8 @@ export function renderSignInApp(
   locator.registerLazySingleton(FrappeService, () => frappe);
   const auth = new AuthViewModel();
   if (signedInAs) auth.authState = signedInAs;
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  resetSessionEnd();
+  const navigation = navKey;
   render(
     <PaperProvider theme={appTheme}>
       <Provider type={AuthViewModel} value={auth}>
