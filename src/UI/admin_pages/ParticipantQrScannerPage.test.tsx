@@ -7,7 +7,11 @@ import { frappeUserKey } from '@/core/network/constants';
 import { prefs, setPrefs } from '@/core/prefs';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
-import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from '@/core/auth_models/biometricCredentials';
+import {
+  KEY_LOCAL_AUTH_ENABLED,
+  KEY_USERNAME,
+  KEY_USERPASSWORD,
+} from '@/core/auth_models/biometricCredentials';
 import { FakeFrappeService, renderSignInApp } from '@/UI/pages/auth/testing/signInHarness';
 
 beforeEach(async () => {
@@ -25,17 +29,18 @@ test('the desk shows its scanner line and camera area', () => {
   expect(screen.getByTestId('scanner.camera')).toBeTruthy();
 });
 
-test('"Log out" forgets the biometric sign-in, signs out and opens the sign-in page', async () => {
-  const { auth, stack } = renderSignInApp(new FakeFrappeService({}), {
-    signedInAs: AUTH_STATES.LoggedInAdmin,
-  });
+test('"Log out", tapped twice, ends the session once, forgets the biometric sign-in and opens the sign-in page', async () => {
+  const frappe = new FakeFrappeService({});
+  const { auth, stack } = renderSignInApp(frappe, { signedInAs: AUTH_STATES.LoggedInAdmin });
   await act(async () => {
+    fireEvent.press(screen.getByText('Log out'));
     fireEvent.press(screen.getByText('Log out'));
   });
 
   expect(await screen.findByText('Logged out')).toBeTruthy();
+  expect(frappe.logOuts).toEqual(['device', 'logout']);
   expect(auth.authState).toBe(AUTH_STATES.LoggedOut);
-  expect(prefs().getString(frappeUserKey)).toBe('');
+  expect(prefs().keys()).toEqual([]);
   expect(stack()).toEqual(['login']);
   await waitFor(async () =>
     expect({

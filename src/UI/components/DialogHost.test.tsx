@@ -114,4 +114,26 @@ describe('showAlertDialog', () => {
     fireEvent.press(screen.getByTestId('alertDialog-backdrop'));
     expect(screen.queryByText('Gone')).toBeNull();
   });
+
+  test('a question that must be answered: a tap outside keeps it, back is its "No"', () => {
+    renderHost();
+    const declined: string[] = [];
+    act(() => {
+      showAlertDialog('Text', () => {}, 'Asked', {
+        nTap: (dialog) => {
+          declined.push('no');
+          dialog.close();
+        },
+        backIsNegative: true,
+      });
+    });
+
+    fireEvent.press(screen.getByTestId('alertDialog-backdrop'));
+    expect(screen.getByText('Asked')).toBeOnTheScreen();
+    expect(declined).toEqual([]);
+
+    pressBack();
+    expect(declined).toEqual(['no']);
+    expect(screen.queryByText('Asked')).toBeNull();
+  });
 });

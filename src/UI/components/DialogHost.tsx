@@ -18,6 +18,8 @@ export type DialogContent = {
   actions: readonly DialogAction[];
   /** Whether back navigation and a tap outside close the dialog. */
   closable: boolean;
+  /** Runs on the system back button of a dialog that is not closable (as its "No", say). */
+  onBack?: (dialog: DialogHandle) => void;
 };
 
 type OpenDialog = { id: number; content: DialogContent; handle: DialogHandle };
@@ -50,6 +52,12 @@ export const dialogController = {
   current: (): readonly OpenDialog[] => open,
 };
 
+function dismissAction(content: DialogContent, handle: DialogHandle): (() => void) | undefined {
+  if (content.closable) return handle.close;
+  const { onBack } = content;
+  return onBack ? () => onBack(handle) : undefined;
+}
+
 /** Draws the open dialogs above every page; mounted once inside the PaperProvider. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(
@@ -65,8 +73,8 @@ export function DialogHost() {
           visible
           testID="alertDialog"
           dismissable={content.closable}
-          dismissableBackButton={content.closable}
-          onDismiss={content.closable ? handle.close : undefined}
+          dismissableBackButton={content.closable || content.onBack !== undefined}
+          onDismiss={dismissAction(content, handle)}
         >
           <Dialog.Title>{content.title}</Dialog.Title>
           <Dialog.Content>

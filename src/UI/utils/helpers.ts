@@ -188,6 +188,11 @@ export type AlertDialogOptions = {
   pText?: string;
   /** Given at all, the negative button is left out; false also keeps back and outside taps from closing. */
   showCancel?: boolean;
+  /**
+   * The system back button runs the negative action, and nothing else (a tap outside, Escape)
+   * closes the dialog: for a question that must be answered.
+   */
+  backIsNegative?: boolean;
 };
 
 /**
@@ -198,19 +203,18 @@ export function showAlertDialog(
   text: string,
   positiveAction: (dialog: DialogHandle) => void,
   title: string,
-  { nTap, nText, noAction, pText, showCancel }: AlertDialogOptions = {},
+  { nTap, nText, noAction, pText, showCancel, backIsNegative }: AlertDialogOptions = {},
 ): DialogHandle {
+  const negative = nTap ?? ((dialog: DialogHandle) => dialog.close());
   const actions: DialogAction[] = [];
   if (noAction !== true) {
     if (showCancel === undefined) {
-      actions.push({
-        label: nText || 'No',
-        testID: 'alertDialog.negative',
-        onPress: nTap ?? ((dialog) => dialog.close()),
-      });
+      actions.push({ label: nText || 'No', testID: 'alertDialog.negative', onPress: negative });
     }
     actions.push({ label: pText || 'Yes', testID: 'alertDialog.positive', onPress: positiveAction });
   }
+  if (backIsNegative)
+    return dialogController.show({ title, text, actions, closable: false, onBack: negative });
   return dialogController.show({ title, text, actions, closable: showCancel !== false });
 }
 

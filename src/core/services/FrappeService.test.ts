@@ -64,3 +64,38 @@ test('fetchFrappeMe with no stored e-mail sends nothing', async () => {
   expect(await service().fetchFrappeMe()).toBeNull();
   expect(server.seen).toEqual([]);
 });
+
+describe('deleteDeviceID', () => {
+  test.each<[string, string | null, boolean, string[]]>([
+    ['a stored record is deleted', 'UD-0009', true, ['DELETE /api/resource/User%20Device/UD-0009']],
+    // Either would address the whole DocType.
+    ['no stored record sends nothing', null, false, []],
+    ['an empty record name sends nothing', '', false, []],
+  ])('%s', async (_case, name, deleted, requests) => {
+    reply = {};
+    if (name !== null) await prefs().setString('fcmUserDevice', name);
+    expect(await service().deleteDeviceID()).toBe(deleted);
+    expect(server.seen.map((request) => `${request.method} ${request.path}`)).toEqual(requests);
+  });
+});
+
+describe('writes without a body', () => {
+  // The browser's and phones' XHR transport drops the header when there is no data; the
+  // browser tests check the same writes there.
+  test.each<[string, (frappe: FrappeService) => Promise<boolean>]>([
+    [
+      'the device delete',
+      async (frappe) => {
+        await prefs().setString('fcmUserDevice', 'UD-0009');
+        return frappe.deleteDeviceID();
+      },
+    ],
+    ['the backend log-out', (frappe) => frappe.frappeLogOut()],
+  ])('%s still declares JSON, with an empty body', async (_case, write) => {
+    reply = {};
+    expect(await write(service())).toBe(true);
+    const [request] = server.seen;
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body).toBe('');
+  });
+});

@@ -29,6 +29,8 @@ let ending: Promise<void> | null = null;
 let userLogOut: Promise<void> | null = null;
 // Set when a session ends, cleared by the next sign-in: a lost session is handled once.
 let ended = false;
+// Counts sign-ins, so that a session ending late cannot end a newer one.
+let signIns = 0;
 
 /** Runs one clearing step; a failure is logged and the next step runs all the same. */
 async function settle(step: () => Promise<unknown>, what: string): Promise<void> {
@@ -95,8 +97,9 @@ export function logOutOfApp(frappe: FrappeService, auth: AuthViewModel): Promise
   // Two quick taps: one toast, one device delete, one backend log-out.
   userLogOut ??= (async () => {
     toastService.show('Logged out', { duration: 4000 });
-    await endSession(frappe, { deleteDevice: true, forgetBiometrics: true });
+    // Signed out at once; the clearing that follows also takes what this writes.
     await auth.logOut();
+    await endSession(frappe, { deleteDevice: true, forgetBiometrics: true });
     if (navKey.isReady()) navKey.dispatch(StackActions.replace('login'));
   })().finally(() => {
     userLogOut = null;
@@ -107,6 +110,29 @@ export function logOutOfApp(frappe: FrappeService, auth: AuthViewModel): Promise
 /** A sign-in opens a new session, whose loss is handled again. */
 export function sessionStarted(): void {
   ended = false;
+  signIns += 1;
+}
+
+function routeKeys(state: { routes: readonly { key: string; state?: unknown }[] } | undefined): string[] {
+  if (!state) return [];
+  return state.routes.flatMap((route) => [
+    route.key,
+    ...routeKeys(route.state as Parameters<typeof routeKeys>[0]),
+  ]);
+}
+
+/**
+ * Ends the session once the route `routeKey` has left the navigator, unless someone signed in
+ * meanwhile: a partially registered account completes its profile on the session it signed in
+ * with, and keeps it no longer than that.
+ */
+export function endSessionWhenRouteLeaves(frappe: FrappeService, routeKey: string): void {
+  const signIn = signIns;
+  const stop = navKey.addListener('state', () => {
+    if (routeKeys(navKey.getRootState()).includes(routeKey)) return;
+    stop();
+    if (signIn === signIns) void endSession(frappe, { deleteDevice: false, forgetBiometrics: false });
+  });
 }
 
 /**

@@ -9,9 +9,15 @@ import { biometrics } from '@/platform/biometrics';
 import type { FakeBiometrics } from '@/platform/biometrics/fake';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
+import { logOutOfApp } from '@/core/services/logOut';
+import { navKey } from '@/navigation/navKey';
 import { dialogController } from '@/UI/components/DialogHost';
 
-import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from '@/core/auth_models/biometricCredentials';
+import {
+  KEY_LOCAL_AUTH_ENABLED,
+  KEY_USERNAME,
+  KEY_USERPASSWORD,
+} from '@/core/auth_models/biometricCredentials';
 import {
   DEMO_PASSWORD,
   FakeFrappeService,
@@ -90,17 +96,11 @@ describe('password sign-in', () => {
     expect(await stored()).toEqual({ username: null, password: null, enabled: null });
   });
 
-  test('the e-mail goes trimmed and lower-cased, the password as typed; both are kept as typed', async () => {
+  test('the e-mail goes trimmed and lower-cased, the password as typed', async () => {
     const { frappe, navigation } = openLogin();
     await signInWith('  Blank@Envoyra.TEST ', ` ${DEMO_PASSWORD} `);
 
     expect(frappe.logins).toEqual([{ usr: BLANK_PASSWORD, pwd: ` ${DEMO_PASSWORD} ` }]);
-    expect(await stored()).toEqual({
-      username: '  Blank@Envoyra.TEST ',
-      password: ` ${DEMO_PASSWORD} `,
-      enabled: null,
-    });
-
     fireEvent.press(await screen.findByText('No'));
     expect(navigation.getRootState()?.routes ?? []).toEqual([
       expect.objectContaining({
@@ -110,12 +110,11 @@ describe('password sign-in', () => {
     ]);
   });
 
-  test('a refused password is shown and still kept for a later biometric sign-in', async () => {
+  test('a refused password is shown and leaves the page as it was', async () => {
     const { auth, stack } = openLogin();
     await signInWith(DELEGATE, 'not-the-password');
 
     expect(await screen.findByText(WRONG_PASSWORD_TEXT)).toBeTruthy();
-    expect(await stored()).toEqual({ username: DELEGATE, password: 'not-the-password', enabled: null });
     expect(auth.authState).toBe(AUTH_STATES.LoggedOut);
     expect(stack()).toEqual(['home', 'login']);
     expect(screen.getByTestId('login.submit')).toBeTruthy();
@@ -208,7 +207,6 @@ describe('password sign-in', () => {
 
     expect(stack()).toEqual(['home', 'login', 'ParticipantQrScannerPage']);
     expect(screen.getAllByText('Checkin Companion').length).toBeGreaterThan(0);
-    expect(await stored()).toEqual({ username: STAFF, password: DEMO_PASSWORD, enabled: null });
   });
 });
 
@@ -259,6 +257,113 @@ describe('biometric offer', () => {
   });
 });
 
+describe('one sign-in at a time', () => {
+  test('five fast taps on "Sign In" send one sign-in', async () => {
+    const { frappe } = openLogin();
+    fireEvent.changeText(screen.getByTestId('login.email'), DELEGATE);
+    fireEvent.changeText(screen.getByTestId('login.password'), DEMO_PASSWORD);
+    const submit = screen.getByTestId('login.submit');
+    await act(async () => {
+      // All five land before React re-renders the busy indicator in place of the button.
+      for (let tap = 0; tap < 5; tap += 1) fireEvent.press(submit);
+    });
+
+    expect(await screen.findByText('Do you want to enable biometric login?')).toBeTruthy();
+    expect(frappe.logins).toHaveLength(1);
+  });
+
+  test('five fast taps on the biometric button send one sign-in', async () => {
+    await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
+    await secureStore.write(KEY_USERNAME, DELEGATE);
+    await secureStore.write(KEY_USERPASSWORD, DEMO_PASSWORD);
+    const { frappe, stack } = openLogin();
+    const button = screen.getByTestId('login.biometric');
+    await act(async () => {
+      for (let tap = 0; tap < 5; tap += 1) fireEvent.press(button);
+    });
+
+    await waitFor(() => expect(stack()).toEqual(['HomeBottomNavView']));
+    expect(frappe.logins).toHaveLength(1);
+    expect(device.prompts).toEqual(['Please authenticate to sign in']);
+  });
+
+  test('Enter in either field signs in', async () => {
+    const { frappe } = openLogin();
+    fireEvent.changeText(screen.getByTestId('login.email'), DELEGATE);
+    fireEvent.changeText(screen.getByTestId('login.password'), DEMO_PASSWORD);
+    await act(async () => {
+      fireEvent(screen.getByTestId('login.email'), 'submitEditing');
+    });
+    expect(await screen.findByText('Do you want to enable biometric login?')).toBeTruthy();
+    expect(frappe.logins).toEqual([{ usr: DELEGATE, pwd: DEMO_PASSWORD }]);
+  });
+});
+
+describe('the biometric offer must be answered', () => {
+  test('a tap outside leaves it open and signs nobody in twice; "No" goes on', async () => {
+    const { frappe, stack } = openLogin();
+    await signInWith(DELEGATE, DEMO_PASSWORD);
+    await screen.findByText('Do you want to enable biometric login?');
+
+    fireEvent.press(screen.getByTestId('alertDialog-backdrop'));
+    expect(screen.getByText('Do you want to enable biometric login?')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('No'));
+    expect(stack()).toEqual(['HomeBottomNavView']);
+    expect(frappe.logins).toHaveLength(1);
+  });
+});
+
+describe('biometric credentials', () => {
+  const TYPED = '  Delegate@Envoyra.TEST ';
+  const nothing = { username: null, password: null, enabled: null };
+  const kept = { username: DELEGATE, password: DEMO_PASSWORD, enabled: 'true' };
+
+  /** Signs in as typed and answers the offer; a refused sign-in shows no offer. */
+  async function signInAndAnswer(email: string, password: string, answer: 'Yes' | 'No') {
+    await signInWith(email, password);
+    const offer = await screen.findAllByText(/Do you want to enable biometric login\?|The email or password/);
+    if (offer[0].props.children !== 'Do you want to enable biometric login?') return;
+    await act(async () => {
+      fireEvent.press(screen.getByText(answer));
+    });
+  }
+
+  async function backToSignIn(auth: { logOut(): Promise<void> }) {
+    await act(async () => {
+      await auth.logOut();
+      navKey.reset({ index: 1, routes: [{ name: 'home' }, { name: 'login' }] });
+    });
+  }
+
+  type Step = (app: ReturnType<typeof openLogin>) => Promise<void>;
+  const firstSignIn: Step = () => signInAndAnswer(TYPED, DEMO_PASSWORD, 'Yes');
+
+  test.each<[string, Step[], Record<string, string | null>]>([
+    ['first sign-in, offer accepted: the e-mail as it was sent', [firstSignIn], kept],
+    [
+      'first sign-in, offer declined: nothing kept',
+      [() => signInAndAnswer(TYPED, DEMO_PASSWORD, 'No')],
+      nothing,
+    ],
+    [
+      'a failed sign-in after a good one keeps the working credentials',
+      [firstSignIn, ({ auth }) => backToSignIn(auth), () => signInAndAnswer(DELEGATE, 'typo', 'No')],
+      kept,
+    ],
+    [
+      'a log-out the user asks for forgets them',
+      [firstSignIn, ({ auth, frappe }) => act(() => logOutOfApp(frappe, auth))],
+      nothing,
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    const app = openLogin();
+    for (const step of steps) await step(app);
+
+    await waitFor(async () => expect(await stored()).toEqual(expected));
+  });
+});
+
 describe('biometric sign-in', () => {
   async function pressBiometric() {
     await act(async () => {
@@ -297,22 +402,21 @@ describe('biometric sign-in', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  test('replays the credentials exactly as they were typed, and shows a refusal', async () => {
-    const { frappe, auth, navigation } = openLogin();
-    await signInWith('  Delegate@Envoyra.TEST ', DEMO_PASSWORD);
-    fireEvent.press(await screen.findByText('Yes'));
-    await waitFor(async () => expect((await stored()).enabled).toBe('true'));
-
-    // Signed out meanwhile, the user comes back to the sign-in page.
-    await act(async () => {
-      await auth.logOut();
-      navigation.reset({ index: 1, routes: [{ name: 'home' }, { name: 'login' }] });
-    });
+  test('replays the stored credentials, and shows a refusal', async () => {
+    await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
+    await secureStore.write(KEY_USERNAME, DELEGATE);
+    await secureStore.write(KEY_USERPASSWORD, 'changed-on-the-server');
+    const { frappe } = openLogin();
     await pressBiometric();
 
-    expect(frappe.logins.at(-1)).toEqual({ usr: '  Delegate@Envoyra.TEST ', pwd: DEMO_PASSWORD });
+    expect(frappe.logins).toEqual([{ usr: DELEGATE, pwd: 'changed-on-the-server' }]);
     expect(await screen.findByText(WRONG_PASSWORD_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('loading.overlay')).toBeNull();
+    expect(await stored()).toEqual({
+      username: DELEGATE,
+      password: 'changed-on-the-server',
+      enabled: 'true',
+    });
   });
 
   test.each([

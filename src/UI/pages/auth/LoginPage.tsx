@@ -2,8 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 
+import {
+  KEY_LOCAL_AUTH_ENABLED,
+  KEY_USERNAME,
+  KEY_USERPASSWORD,
+} from '@/core/auth_models/biometricCredentials';
+import { locator } from '@/core/locator';
 import type { DelegateProfileData } from '@/core/models/FrappeDelegateProfile';
-import type { ServiceResult } from '@/core/services/FrappeService';
+import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
+import { endSession, endSessionWhenRouteLeaves } from '@/core/services/logOut';
 import { useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -15,7 +22,6 @@ import { toastService } from '@/platform/toast';
 import type { DialogHandle } from '@/UI/components/DialogHost';
 import { clearPreferenceStore, showAlertDialog, toast } from '@/UI/utils/helpers';
 
-import { KEY_LOCAL_AUTH_ENABLED, KEY_USERNAME, KEY_USERPASSWORD } from '@/core/auth_models/biometricCredentials';
 import { completionRecord } from './completionRecord';
 import { LoginView } from './LoginView';
 
@@ -49,10 +55,13 @@ async function readStored(key: string): Promise<string | null> {
 export function LoginPage() {
   const navigation = useNavigation<Navigation>();
   const auth = useProvided(AuthViewModel);
+  const [frappe] = useState(() => locator.get(FrappeService));
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
+  // Set in the same tick as the tap, so a second tap before the re-render sends nothing.
+  const signingIn = useRef(false);
   const lastBiometricResult = useRef<ServiceResult<string> | null>(null);
   const openDialogs = useRef(new Set<DialogHandle>());
 
@@ -90,18 +99,31 @@ export function LoginPage() {
   async function turnAwayUnfinishedAccount(): Promise<boolean> {
     const data = auth.frappeDelegateProfile?.data;
     if (data?.email_verified === 0) {
-      clearPreferenceStore();
       await auth.logOut();
+      await endSession(frappe, { deleteDevice: false, forgetBiometrics: false });
       emailVerifyDialog();
       return true;
     }
     if (data?.partial_registration === 1) {
+      // The completion steps still need the session; it ends when they are left.
       clearPreferenceStore();
       await auth.logOut();
       navigation.push('SignupPage', { completion: completionRecord(data) });
+      const pushed = navigation.getState().routes.at(-1);
+      if (pushed?.name === 'SignupPage') endSessionWhenRouteLeaves(frappe, pushed.key);
       return true;
     }
     return false;
+  }
+
+  /** Keeps the credentials of a sign-in that succeeded, for the biometric sign-in to replay. */
+  async function keepCredentials(userEmail: string, typedPassword: string): Promise<void> {
+    try {
+      await secureStore.write(KEY_USERNAME, userEmail);
+      await secureStore.write(KEY_USERPASSWORD, typedPassword);
+    } catch {
+      crashlog.log('Keeping the sign-in for biometrics failed');
+    }
   }
 
   function openTabShell(userEmail: string) {
@@ -116,8 +138,10 @@ export function LoginPage() {
     else openTabShell(userEmail);
   }
 
-  async function _onEnableLocalAuth() {
+  async function _onEnableLocalAuth(userEmail: string, typedPassword: string) {
     try {
+      await secureStore.write(KEY_USERNAME, userEmail);
+      await secureStore.write(KEY_USERPASSWORD, typedPassword);
       await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
     } catch {
       // Not enabled, so not announced; the user goes on all the same.
@@ -127,7 +151,7 @@ export function LoginPage() {
     snackBar('✅ Biometric authentication enabled', 4000);
   }
 
-  function offerBiometricLogin(userEmail: string) {
+  function offerBiometricLogin(userEmail: string, typedPassword: string) {
     let deciding = false;
     const accept = async (dialog: DialogHandle) => {
       // One prompt at a time, however often "Yes" is tapped.
@@ -138,7 +162,7 @@ export function LoginPage() {
         if (!(await biometrics.isDeviceSupported())) return;
         const outcome = await biometrics.authenticate('Please enable Touch ID');
         if (outcome.notAvailable) toast('Biometric login feature is not enabled/available on your device.');
-        if (outcome.passed) await _onEnableLocalAuth();
+        if (outcome.passed) await _onEnableLocalAuth(userEmail, typedPassword);
         dialog.close();
         goOnByRole(userEmail);
       } finally {
@@ -155,9 +179,22 @@ export function LoginPage() {
             dialog.close();
             goOnByRole(userEmail);
           },
+          // Signed in already: only an answer leads on, the system back button being "No".
+          backIsNegative: true,
         },
       ),
     );
+  }
+
+  /** Runs one sign-in attempt at a time; taps while one runs are ignored. */
+  async function guarded(attempt: () => Promise<void>): Promise<void> {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      await attempt();
+    } finally {
+      signingIn.current = false;
+    }
   }
 
   async function signIn() {
@@ -165,25 +202,25 @@ export function LoginPage() {
       toast('ℹ️ Please enter your email and password to continue');
       return;
     }
-    const typedEmail = email;
     const typedPassword = password;
-    const userEmail = typedEmail.trim().toLowerCase();
+    const userEmail = email.trim().toLowerCase();
     setBusy(true);
-    // The password goes as typed: sign-up keeps it untrimmed, so a trimmed one could never match.
-    const [value, error] = await auth.frappeLoginWithEmailPassword(userEmail, typedPassword);
     try {
-      await secureStore.write(KEY_USERNAME, typedEmail);
-      await secureStore.write(KEY_USERPASSWORD, typedPassword);
-    } catch {
-      crashlog.log('Keeping the sign-in for biometrics failed');
+      // The password goes as typed: sign-up keeps it untrimmed, so a trimmed one could never match.
+      const [value, error] = await auth.frappeLoginWithEmailPassword(userEmail, typedPassword);
+      if (value === null) {
+        // A failed attempt never overwrites credentials that work.
+        toast(error);
+        return;
+      }
+      // Kept only while the biometric sign-in is on; the offer keeps them when it is turned on.
+      if ((await readStored(KEY_LOCAL_AUTH_ENABLED)) === 'true')
+        await keepCredentials(userEmail, typedPassword);
+      if (await turnAwayUnfinishedAccount()) return;
+      offerBiometricLogin(userEmail, typedPassword);
+    } finally {
+      setBusy(false);
     }
-    setBusy(false);
-    if (value === null) {
-      toast(error);
-      return;
-    }
-    if (await turnAwayUnfinishedAccount()) return;
-    offerBiometricLogin(userEmail);
   }
 
   async function _readFromStorage() {
@@ -222,8 +259,8 @@ export function LoginPage() {
       onPasswordChange={setPassword}
       onTogglePassword={toggle}
       onForgotPassword={() => navigation.push('PasswordSettingPage')}
-      onSignIn={() => void signIn()}
-      onBiometricSignIn={() => void _readFromStorage()}
+      onSignIn={() => void guarded(signIn)}
+      onBiometricSignIn={() => void guarded(_readFromStorage)}
       onCreateAccount={() => navigation.push('SignupPage', undefined)}
     />
   );

@@ -2,6 +2,8 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, TextInput } from 'react-native-paper';
 
+import { SignInForm } from './SignInForm';
+
 const logo = require('../../../../assets/logo-07.png');
 
 export type LoginViewProps = {
@@ -20,6 +22,19 @@ export type LoginViewProps = {
   dialog?: React.ReactNode;
 };
 
+/** A field's leading picture: it says nothing a screen reader needs, nor takes a Tab stop. */
+function DecorativeIcon({ icon }: { icon: string }) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      focusable={false}
+      tabIndex={-1}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 /** The sign-in screen, drawn from plain props. */
 export function LoginView(props: LoginViewProps) {
   return (
@@ -29,40 +44,48 @@ export function LoginView(props: LoginViewProps) {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <TextInput
-          testID="login.email"
-          mode="outlined"
-          label="Enter Email"
-          accessibilityLabel="Enter Email"
-          value={props.email}
-          onChangeText={props.onEmailChange}
-          left={<TextInput.Icon icon="email-outline" />}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          style={styles.field}
-        />
-        <TextInput
-          testID="login.password"
-          mode="outlined"
-          label="Password"
-          accessibilityLabel="Password"
-          value={props.password}
-          onChangeText={props.onPasswordChange}
-          secureTextEntry={props.passwordHidden}
-          left={<TextInput.Icon icon="lock-outline" />}
-          right={
-            <TextInput.Icon
-              testID="login.togglePassword"
-              icon={props.passwordHidden ? 'eye-off' : 'eye'}
-              accessibilityLabel={props.passwordHidden ? 'Show password' : 'Hide password'}
-              onPress={props.onTogglePassword}
-            />
-          }
-          autoCapitalize="none"
-          autoComplete="password"
-          style={styles.field}
-        />
+        <SignInForm onSubmit={props.onSignIn}>
+          <TextInput
+            testID="login.email"
+            mode="outlined"
+            label="Enter Email"
+            accessibilityLabel="Enter Email"
+            value={props.email}
+            onChangeText={props.onEmailChange}
+            left={<DecorativeIcon icon="email-outline" />}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={props.onSignIn}
+            style={styles.field}
+          />
+          <TextInput
+            testID="login.password"
+            mode="outlined"
+            label="Password"
+            accessibilityLabel="Password"
+            value={props.password}
+            onChangeText={props.onPasswordChange}
+            secureTextEntry={props.passwordHidden}
+            left={<DecorativeIcon icon="lock-outline" />}
+            right={
+              <TextInput.Icon
+                testID="login.togglePassword"
+                icon={props.passwordHidden ? 'eye-off' : 'eye'}
+                accessibilityLabel={props.passwordHidden ? 'Show password' : 'Hide password'}
+                onPress={props.onTogglePassword}
+              />
+            }
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={props.onSignIn}
+            style={styles.field}
+          />
+        </SignInForm>
         <View style={styles.forgotRow}>
           <Button testID="login.forgot" mode="text" onPress={props.onForgotPassword}>
             Forgot password?
