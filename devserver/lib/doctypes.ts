@@ -1,6 +1,6 @@
 /**
  * The DocTypes the stand-in knows: the whitelist that every DocType and field name taken from a
- * request is checked against before it reaches SQL. Field names follow the Parts exactly.
+ * request is checked against before it reaches SQL. Field names are the app's, spelt exactly as it sends them.
  *
  * Each DocType is one SQLite table with the standard columns (name, owner, creation, modified,
  * modified_by, idx, docstatus) and its own fields. Child tables ("table" fields) are kept as
