@@ -124,3 +124,69 @@ test.describe('password sign-in', () => {
     ).toBeVisible();
   });
 });
+
+test.describe('sign-in fixes', () => {
+  test('the biometric offer outlives a click outside and Escape; "No" opens one tab shell', async ({
+    page,
+  }) => {
+    const streams: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/dev/push/stream') streams.push(request.url());
+    });
+    const registered = page.waitForResponse(
+      (response) =>
+        response.url().includes('/api/resource/User%20Device') && response.request().method() === 'POST',
+    );
+    await page.goto('/');
+    await page.getByText('Login with email and password').click();
+    await page.getByLabel('Enter Email').fill('delegate@envoyra.test');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    const offer = page.getByText('Do you want to enable biometric login?');
+    await expect(offer).toBeVisible();
+
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await expect(offer).toBeVisible();
+
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(page.getByTestId('home.tabs')).toBeVisible();
+    await registered;
+    // Time for a second shell's requests, had one been started.
+    await page.waitForTimeout(1500);
+    expect(streams).toHaveLength(1);
+  });
+
+  test('Enter in the password field submits the sign-in form', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('Login with email and password').click();
+    await page.getByLabel('Enter Email').fill('delegate@envoyra.test');
+    const passwordField = page.getByLabel('Password', { exact: true });
+    await passwordField.fill(DEMO_PASSWORD);
+    await expect(page.locator('form')).toHaveCount(1);
+    await expect(passwordField).toHaveAttribute('autocomplete', 'current-password');
+    await expect(page.getByLabel('Enter Email')).toHaveAttribute('autocomplete', 'username');
+
+    await passwordField.press('Enter');
+
+    await expect(page.getByText('Do you want to enable biometric login?')).toBeVisible();
+  });
+
+  test('the staff desk log-out ends the session: the old cookie is refused', async ({ page, api }) => {
+    await signIn(page, 'staff@envoyra.test');
+    await expect(page.getByText('Checkin Companion').last()).toBeVisible();
+    const sid = (await page.context().cookies()).find((cookie) => cookie.name === 'sid')?.value;
+    expect(sid).toBeTruthy();
+    const getMe = () =>
+      fetch(`${api.url}/api/method/get-me?email=staff%40envoyra.test`, { headers: { cookie: `sid=${sid}` } });
+    expect((await getMe()).status).toBe(200);
+
+    // The browser's own transport keeps the JSON content type on the body-less write.
+    const loggedOut = page.waitForRequest((request) => request.url().endsWith('/api/method/logout'));
+    await page.getByRole('button', { name: 'Log out' }).last().click();
+    expect((await loggedOut).headers()['content-type']).toBe('application/json');
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true }).last()).toBeVisible();
+
+    expect([401, 403]).toContain((await getMe()).status);
+  });
+});

@@ -102,12 +102,9 @@ describe('password sign-in', () => {
 
     expect(frappe.logins).toEqual([{ usr: BLANK_PASSWORD, pwd: ` ${DEMO_PASSWORD} ` }]);
     fireEvent.press(await screen.findByText('No'));
-    expect(navigation.getRootState()?.routes ?? []).toEqual([
-      expect.objectContaining({
-        name: 'HomeBottomNavView',
-        params: { continueAs: false, userEmail: BLANK_PASSWORD },
-      }),
-    ]);
+    // The root's home shows the shell: it is uncovered, not mounted a second time.
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['home']);
+    expect(screen.getByText('Tab shell')).toBeTruthy();
   });
 
   test('a refused password is shown and leaves the page as it was', async () => {
@@ -198,6 +195,25 @@ describe('password sign-in', () => {
     expect(screen.getByText('Complete Profile (Step 1 of 3)')).toBeTruthy();
   });
 
+  test('a partial account keeps its session for the completion steps, and no longer', async () => {
+    const { frappe, navigation } = openLogin();
+    await signInWith(PARTIAL, DEMO_PASSWORD);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('SignupPage'));
+    expect(frappe.logOuts).toEqual([]);
+
+    await act(async () => navigation.goBack());
+
+    await waitFor(() => expect(frappe.logOuts).toEqual(['logout']));
+  });
+
+  test('an unverified account is signed out on the backend too', async () => {
+    const { frappe } = openLogin();
+    await signInWith(UNVERIFIED, DEMO_PASSWORD);
+
+    expect(await screen.findByText('Verify Email')).toBeTruthy();
+    expect(frappe.logOuts).toEqual(['logout']);
+  });
+
   test('staff see the biometric offer, then the check-in desk above the sign-in page', async () => {
     const { auth, stack } = openLogin();
     await signInWith(STAFF, DEMO_PASSWORD);
@@ -224,7 +240,7 @@ describe('biometric offer', () => {
     expect(stack()).toEqual(['home', 'login']);
 
     fireEvent.press(screen.getByText('No'));
-    expect(stack()).toEqual(['HomeBottomNavView']);
+    expect(stack()).toEqual(['home']);
     expect((await stored()).enabled).toBeNull();
   });
 
@@ -253,7 +269,7 @@ describe('biometric offer', () => {
     expect(device.prompts).toEqual(['Please enable Touch ID']);
     expect(await screen.findByText(message)).toBeTruthy();
     expect((await stored()).enabled).toBe(enabled);
-    expect(stack()).toEqual(['HomeBottomNavView']);
+    expect(stack()).toEqual(['home']);
   });
 });
 
@@ -282,7 +298,7 @@ describe('one sign-in at a time', () => {
       for (let tap = 0; tap < 5; tap += 1) fireEvent.press(button);
     });
 
-    await waitFor(() => expect(stack()).toEqual(['HomeBottomNavView']));
+    await waitFor(() => expect(stack()).toEqual(['home']));
     expect(frappe.logins).toHaveLength(1);
     expect(device.prompts).toEqual(['Please authenticate to sign in']);
   });
@@ -309,7 +325,7 @@ describe('the biometric offer must be answered', () => {
     expect(screen.getByText('Do you want to enable biometric login?')).toBeTruthy();
 
     fireEvent.press(screen.getByText('No'));
-    expect(stack()).toEqual(['HomeBottomNavView']);
+    expect(stack()).toEqual(['home']);
     expect(frappe.logins).toHaveLength(1);
   });
 });
@@ -420,19 +436,17 @@ describe('biometric sign-in', () => {
   });
 
   test.each([
-    ['a delegate goes to the tab shell, all else removed', DELEGATE, ['HomeBottomNavView']],
+    ['a delegate goes to the tab shell, all else removed', DELEGATE, ['home']],
     ['staff go to the desk in place of the sign-in page', STAFF, ['home', 'ParticipantQrScannerPage']],
   ])('%s', async (_case, email, expected) => {
     await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
     await secureStore.write(KEY_USERNAME, email);
     await secureStore.write(KEY_USERPASSWORD, DEMO_PASSWORD);
-    const { stack, navigation } = openLogin();
+    const { stack } = openLogin();
     await pressBiometric();
 
     expect(device.prompts).toEqual(['Please authenticate to sign in']);
     await waitFor(() => expect(stack()).toEqual(expected));
-    if (email === DELEGATE)
-      expect(navigation.getCurrentRoute()?.params).toEqual({ continueAs: false, userEmail: DELEGATE });
     expect(screen.queryByText('Biometric Login')).toBeNull();
   });
 
@@ -512,7 +526,7 @@ describe('a secure store that fails', () => {
       fireEvent.press(await screen.findByText('Yes'));
     });
 
-    await waitFor(() => expect(stack()).toEqual(['HomeBottomNavView']));
+    await waitFor(() => expect(stack()).toEqual(['home']));
     expect(screen.queryByText('✅ Biometric authentication enabled')).toBeNull();
   });
 });

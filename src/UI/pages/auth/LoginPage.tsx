@@ -7,6 +7,7 @@ import {
   KEY_USERNAME,
   KEY_USERPASSWORD,
 } from '@/core/auth_models/biometricCredentials';
+import { AUTH_STATES } from '@/core/enums/AuthStates';
 import { locator } from '@/core/locator';
 import type { DelegateProfileData } from '@/core/models/FrappeDelegateProfile';
 import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
@@ -127,6 +128,12 @@ export function LoginPage() {
   }
 
   function openTabShell(userEmail: string) {
+    // Signed in, the root's home already shows the tab shell beneath this page: uncover it
+    // rather than start a second shell (and its push requests) on a route of its own.
+    if (navigation.getState().routes[0]?.name === 'home' && auth.authState === AUTH_STATES.LoggedIn) {
+      navigation.popToTop();
+      return;
+    }
     navigation.reset({
       index: 0,
       routes: [{ name: 'HomeBottomNavView', params: { continueAs: false, userEmail } }],
