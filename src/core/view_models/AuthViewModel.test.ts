@@ -11,6 +11,7 @@ import { prefs, setPrefs } from '@/core/prefs';
 import { FrappeService } from '@/core/services/FrappeService';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { createCachedStore, toStorageKey } from '@/platform/prefs/cachedStore';
+import { resetSessionEnd } from '@/core/services/logOut';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
 import { toastService } from '@/platform/toast';
@@ -23,6 +24,8 @@ let getMe: ScriptedReply = {};
 const server = runScriptedServer(({ path }) => (path.startsWith('/api/method/get-me') ? getMe : {}));
 
 beforeEach(() => {
+  // Each test is a fresh app run, whose lost session has not been handled yet.
+  resetSessionEnd();
   shown.length = 0;
   setPrefs(createFakePreferenceStore({ frappe_user: 'ada@envoyra.test', delegate_profile: 'DP-OLD' }));
   locator.reset();
