@@ -26,6 +26,8 @@ const config: ExpoConfig = {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.envoyra.app',
     versionCode: APP_BUILD,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#ffffff' },
+    // Android 13 and later show no notification without it.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [

@@ -8,6 +8,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { crashlog } from '@/platform/crashlog';
 
@@ -17,10 +18,22 @@ import type { Messaging, PushMessage } from './types';
 // RemoteMessage's data may hold nested objects; ours is a map of texts.
 const fromRemote = (remote: unknown): PushMessage => toPushMessage(remote) ?? { data: {} };
 
+/**
+ * Android 13 (API 33) made showing notifications a runtime permission, which Firebase's own
+ * request does not ask for there; older Android versions grant it with the install.
+ */
+async function androidAllowsNotifications(): Promise<boolean> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return true;
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  return answer === PermissionsAndroid.RESULTS.GRANTED;
+}
+
 export const messaging: Messaging = {
   requestPermission: async () => {
+    const shown = await androidAllowsNotifications();
     const status = await requestPermission(getMessaging());
-    return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+    const authorised = status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+    return shown && authorised;
   },
   getToken: async () => {
     try {

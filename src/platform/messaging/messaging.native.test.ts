@@ -1,0 +1,34 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { messaging } from './index.native';
+
+/** Runs the test as if on the given Android API level (or on iOS). */
+function runOn(os: 'android' | 'ios', version: number): void {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
+}
+
+const original = { OS: Platform.OS, Version: Platform.Version };
+afterEach(() => {
+  runOn(original.OS as 'ios', Number(original.Version));
+  jest.restoreAllMocks();
+});
+
+describe('the permission to show notifications', () => {
+  test.each<[string, 'android' | 'ios', number, string | null, boolean]>([
+    ['Android 13 asks for it, and a grant counts', 'android', 33, 'granted', true],
+    ['Android 14: a refusal counts although Firebase says yes', 'android', 34, 'denied', false],
+    ['Android 12 has nothing to ask', 'android', 31, null, true],
+    ['iOS leaves it to Firebase', 'ios', 17, null, true],
+  ])('%s', async (_case, os, version, answer, allowed) => {
+    runOn(os, version);
+    const asked: string[] = [];
+    jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async (permission) => {
+      asked.push(permission);
+      return answer as 'granted' | 'denied';
+    });
+
+    expect(await messaging.requestPermission()).toBe(allowed);
+    expect(asked).toEqual(answer === null ? [] : [PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]);
+  });
+});
