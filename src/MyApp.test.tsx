@@ -14,12 +14,13 @@ import { setBackendBaseUrl } from '@/core/network/testing/settings';
 import { prefs, setPrefs } from '@/core/prefs';
 import { FrappeService } from '@/core/services/FrappeService';
 import { UnsupportedPlatformError } from '@/firebaseOptions';
-import { startUp } from '@/main';
+import { Root, startUp } from '@/main';
 import { MyApp } from '@/MyApp';
 import { navKey } from '@/navigation/navKey';
 import { crashlog } from '@/platform/crashlog';
 import type { createFakeCrashLog } from '@/platform/crashlog/fake';
 import { toStorageKey } from '@/platform/prefs/cachedStore';
+import { secureStore } from '@/platform/secureStore';
 import { runStandIn } from '@/test-utils/backends';
 import { animateOnFakeTime } from '@/test-utils/fakeTime';
 import { freshInstall } from '@/test-utils/freshInstall';
@@ -170,5 +171,37 @@ describe('the root view', () => {
     );
     act(() => navKey.goBack());
     expect(await screen.findByText('How would you like to proceed?')).toBeOnTheScreen();
+  });
+});
+
+describe('a launch on a locked phone', () => {
+  test('woken in the background by a data message: no UI and no session check', async () => {
+    await signedInBefore('delegate@envoyra.test');
+    const ready = launch();
+    const { toJSON } = render(<Root ready={ready} isHeadless />);
+    await act(async () => void (await ready));
+
+    expect(toJSON()).toBeNull();
+    expect(locator.isCreated(DioService)).toBe(false);
+  });
+
+  test('saved cookies that cannot be read are kept: no lost session, the start chooser', async () => {
+    await signedInBefore('delegate@envoyra.test');
+    const saved = await secureStore.read('auth');
+    const read = secureStore.read.bind(secureStore);
+    jest.spyOn(secureStore, 'read').mockImplementation(async (key) => {
+      if (key === 'auth') throw new Error('User interaction is not allowed');
+      return read(key);
+    });
+
+    render(<MyApp continueAs={await launch()} />);
+
+    expect(await screen.findByText('How would you like to proceed?')).toBeOnTheScreen();
+    expect(screen.queryByText('You have been logged out')).toBeNull();
+    jest.restoreAllMocks();
+    expect(await secureStore.read('auth')).toBe(saved);
+    const lines = (crashlog as ReturnType<typeof createFakeCrashLog>).recent();
+    expect(lines).toContain('The saved session cookies could not be restored');
+    expect(lines.join('\n')).not.toMatch(/sid=/);
   });
 });

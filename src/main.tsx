@@ -38,7 +38,12 @@ export async function startUp(): Promise<boolean> {
   return continueAs;
 }
 
-function Root({ ready }: { ready: Promise<boolean> }) {
+/**
+ * `isHeadless` is set when a data message wakes the app in the background on iOS (the
+ * messaging library's headless launch): no UI then, and no session check, since the locked
+ * phone's keychain could not be read.
+ */
+export function Root({ ready, isHeadless }: { ready: Promise<boolean>; isHeadless?: boolean }) {
   const [continueAs, setContinueAs] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
@@ -51,11 +56,14 @@ function Root({ ready }: { ready: Promise<boolean> }) {
     };
   }, [ready]);
   // 11. Until the steps above are done the screen stays white.
+  if (isHeadless) return null;
   return continueAs === null ? null : <MyApp continueAs={continueAs} />;
 }
 
 export function main(): void {
   // The steps start once the root is registered (step 1), as a queued task.
   const ready = Promise.resolve().then(startUp);
-  registerRootComponent(() => <Root ready={ready} />);
+  registerRootComponent(({ isHeadless }: { isHeadless?: boolean }) => (
+    <Root ready={ready} isHeadless={isHeadless} />
+  ));
 }

@@ -32,6 +32,7 @@ function cookieFailure(cause: unknown): TransportError {
 export class CookieHandler {
   private restored: Promise<void> = Promise.resolve();
   private readonly passive: boolean;
+  private unread = false;
 
   constructor(
     readonly cookieJar: CookieJar,
@@ -94,6 +95,14 @@ export class CookieHandler {
     throw error;
   }
 
+  /**
+   * True while the saved cookies could not be read (a locked phone's keychain) and the backend
+   * has set none since: a refusal then says nothing about the saved session.
+   */
+  get savedSessionUnread(): boolean {
+    return this.unread;
+  }
+
   /** "name=value" pairs joined with "; ". */
   getCookies(cookies: readonly Cookie[]): string {
     return cookies.map((cookie) => `${cookie.key}=${cookie.value}`).join('; ');
@@ -113,6 +122,7 @@ export class CookieHandler {
       return cookie;
     });
     for (const cookie of cookies) await this.cookieJar.setCookie(cookie, url);
+    this.unread = false;
     void this.storeCookiesForFutureUse();
   }
 
@@ -161,6 +171,7 @@ export class CookieHandler {
   loadSavedCookies(): Promise<void> {
     if (this.passive) return this.restored;
     this.restored = this.restore().catch(() => {
+      this.unread = true;
       crashlog.log('The saved session cookies could not be restored');
     });
     return this.restored;

@@ -34,6 +34,9 @@ export class CookieHandler {
     throw error;
   }
 
+  /** The browser keeps the cookies; there is nothing of ours to read. */
+  readonly savedSessionUnread = false;
+
   /** "name=value" pairs joined with "; ". */
   getCookies(cookies: readonly Cookie[]): string {
     return cookies.map((cookie) => `${cookie.key}=${cookie.value}`).join('; ');

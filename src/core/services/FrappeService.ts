@@ -106,6 +106,9 @@ export class FrappeService {
     crashlog.log(error.message);
     const status = error.response?.status;
     if (status !== 401 && status !== 403) return;
+    // The saved cookies could not be read (a locked phone): they were never sent, so the
+    // refusal says nothing about them, and they are kept for the next start.
+    if (this.dioService.cookieHandler.savedSessionUnread) return;
     await handleLostSession(this);
   }
 
