@@ -11,6 +11,7 @@ import { documentPicker } from '@/platform/documentPicker';
 import { fileStorage } from '@/platform/fileStorage';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { imagePicker } from '@/platform/imagePicker';
+import { PermissionRefusedError } from '@/platform/imagePicker/types';
 import { openPreferenceStore } from '@/platform/prefs';
 import type { PreferenceStore } from '@/platform/prefs/types';
 import { toastService } from '@/platform/toast';
@@ -280,11 +281,20 @@ export function salutation(gender?: string | null, maritalStatus?: string | null
   return '';
 }
 
-/** One photo from the rear camera; null when the user cancels or the camera fails. */
+/**
+ * One photo from the rear camera; null when the user cancels, refuses the camera (told so in a
+ * toast) or the camera fails.
+ */
 export async function pickImage(): Promise<LocalFile | null> {
   try {
     return await imagePicker.takePhoto();
-  } catch {
+  } catch (error) {
+    if (error instanceof PermissionRefusedError) {
+      toastService.show(
+        `🚫 ${error.permission} permission refused. Allow it in the app's settings to take a photo.`,
+      );
+      return null;
+    }
     crashlog.log('The camera could not take a photo');
     return null;
   }

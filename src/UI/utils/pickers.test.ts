@@ -3,6 +3,7 @@ import '@/test-utils/recordingToast';
 import type { InspectableCrashLog } from '@/platform/crashlog/types';
 import type { PickDocumentOptions } from '@/platform/documentPicker/types';
 import type { LocalFile } from '@/platform/fileStorage/types';
+import { PermissionRefusedError } from '@/platform/imagePicker/types';
 import { getFileFromPicker, pickImage } from '@/UI/utils/helpers';
 
 type Outcome = LocalFile | null | Error;
@@ -57,11 +58,18 @@ describe('getFileFromPicker', () => {
   });
 });
 
-test.each<[string, Outcome, LocalFile | null]>([
-  ['a photo', { uri: 'file:///cache/IMG_1.jpg' }, { uri: 'file:///cache/IMG_1.jpg' }],
-  ['a cancelled camera', null, null],
-  ['a camera that fails', new Error('Camera not available on simulator'), null],
-])('pickImage with %s', async (_case, given, expected) => {
+test.each<[string, Outcome, LocalFile | null, string[]]>([
+  ['a photo', { uri: 'file:///cache/IMG_1.jpg' }, { uri: 'file:///cache/IMG_1.jpg' }, []],
+  ['a cancelled camera', null, null, []],
+  ['a camera that fails', new Error('Camera not available on simulator'), null, []],
+  [
+    'a refused camera permission',
+    new PermissionRefusedError('Camera'),
+    null,
+    ["🚫 Camera permission refused. Allow it in the app's settings to take a photo."],
+  ],
+])('pickImage with %s', async (_case, given, expected, toasts) => {
   mockOutcome = given;
   await expect(pickImage()).resolves.toEqual(expected);
+  expect(toastService.shown).toEqual(toasts);
 });

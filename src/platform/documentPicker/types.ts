@@ -1,7 +1,7 @@
 import type { LocalFile } from '@/platform/fileStorage/types';
 
 export type PickDocumentOptions = {
-  /** The picker's title, where the platform shows one. */
+  /** The picker's title; the system pickers show none, and nothing stands in for it. */
   title: string;
   /** Allowed extensions without the dot, such as "pdf". */
   extensions: readonly string[];

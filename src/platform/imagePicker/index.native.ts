@@ -1,11 +1,11 @@
 import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
-import type { ImagePicker } from './types';
+import { type ImagePicker, PermissionRefusedError } from './types';
 
 export const imagePicker: ImagePicker = {
   async takePhoto() {
     const permission = await requestCameraPermissionsAsync();
-    if (!permission.granted) return null;
+    if (!permission.granted) throw new PermissionRefusedError('Camera');
     const result = await launchCameraAsync({
       mediaTypes: ['images'],
       cameraType: CameraType.back,

@@ -1,6 +1,17 @@
 import type { LocalFile } from '@/platform/fileStorage/types';
 
+/** The user refused a permission that the picker needs; `permission` names it for the user. */
+export class PermissionRefusedError extends Error {
+  constructor(readonly permission: string) {
+    super(`${permission} permission refused`);
+    this.name = 'PermissionRefusedError';
+  }
+}
+
 export interface ImagePicker {
-  /** Opens the rear camera for one photo; null when the user cancels or refuses the camera. */
+  /**
+   * Opens the rear camera for one photo; null when the user cancels. Throws
+   * PermissionRefusedError when the camera is refused, any other error when it fails.
+   */
   takePhoto(): Promise<LocalFile | null>;
 }
