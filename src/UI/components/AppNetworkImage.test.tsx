@@ -4,7 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { sessionCookie } from '@/core/network/sessionCookie';
 import { backendBaseUrl } from '@/settings';
-import { AppNetworkImage, type AppNetworkImageProps } from '@/UI/components/AppNetworkImage';
+import {
+  AppNetworkImage,
+  type AppNetworkImageProps,
+  imageLoadTimeLimitMs,
+} from '@/UI/components/AppNetworkImage';
 import { appTheme } from '@/UI/theme';
 
 function renderImage(props: AppNetworkImageProps) {
@@ -54,4 +58,33 @@ test('a failed load puts the error icon in the image’s place', () => {
   renderImage({ url: `${backendBaseUrl}/files/missing.png` });
   act(() => fireEvent(screen.getByTestId('networkImage'), 'error', { nativeEvent: { error: 'HTTP 404' } }));
   expect(screen.getByTestId('networkImage.error')).toBeOnTheScreen();
+});
+
+describe('a load that does not finish', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('with no news within the time limit it shows the error icon', () => {
+    renderImage({ url: `${backendBaseUrl}/files/event.png` });
+    act(() => jest.advanceTimersByTime(imageLoadTimeLimitMs - 1));
+    expect(screen.getByTestId('networkImage.spinner')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('networkImage.error')).toBeOnTheScreen();
+  });
+
+  test('progress restarts the limit and is shown as the received share', () => {
+    renderImage({ url: `${backendBaseUrl}/files/event.png` });
+    act(() => jest.advanceTimersByTime(imageLoadTimeLimitMs - 1));
+    act(() =>
+      fireEvent(screen.getByTestId('networkImage'), 'progress', {
+        nativeEvent: { loaded: 420, total: 1000 },
+      }),
+    );
+    act(() => jest.advanceTimersByTime(imageLoadTimeLimitMs - 1));
+
+    expect(screen.getByTestId('networkImage.fraction')).toHaveTextContent('42%');
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('networkImage.error')).toBeOnTheScreen();
+  });
 });

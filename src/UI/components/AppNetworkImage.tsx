@@ -1,7 +1,7 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, ProgressBar, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { backendUrlOf, originOf } from '@/core/network/backendOrigin';
 import { sessionCookieHeaders } from '@/core/network/sessionCookie';
@@ -19,6 +19,12 @@ export type AppNetworkImageProps = {
 };
 
 type Loading = { phase: 'loading'; fraction: number | null } | { phase: 'done' } | { phase: 'failed' };
+
+/**
+ * How long a load may go without news (its start or its last progress) before it counts as
+ * failed: an unreachable host may never report an error, and the spinner must not run for ever.
+ */
+export const imageLoadTimeLimitMs = 30_000;
 
 /**
  * A backend image through the image cache, with the session cookie (sent to the backend's
@@ -41,6 +47,15 @@ export function AppNetworkImage({
     setShownUrl(url);
     setLoading({ phase: 'loading', fraction: null });
   }
+
+  // Restarts with every progress report, so a slow but moving load is not cut short.
+  const waiting = usable && loading.phase === 'loading';
+  const lastNews = loading.phase === 'loading' ? loading.fraction : null;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setTimeout(() => setLoading({ phase: 'failed' }), imageLoadTimeLimitMs);
+    return () => clearTimeout(timer);
+  }, [waiting, lastNews, url]);
 
   const box = [styles.box, { width, height, borderRadius: radius }];
   if (!usable || loading.phase === 'failed') {
@@ -79,8 +94,15 @@ export function AppNetworkImage({
               testID={`${testID}.bar`}
             />
           ) : (
-            // Paper's spinner has no fraction to show; it runs until the image is there.
-            <ActivityIndicator testID={`${testID}.spinner`} />
+            // Paper's spinner has no fraction of its own: the received share is written beneath.
+            <>
+              <ActivityIndicator testID={`${testID}.spinner`} />
+              {loading.fraction !== null ? (
+                <Text variant="labelSmall" testID={`${testID}.fraction`}>
+                  {`${Math.round(loading.fraction * 100)}%`}
+                </Text>
+              ) : null}
+            </>
           )}
         </View>
       ) : null}
