@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Checkbox, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
 
 export type AppCheckBoxProps = {
   value: boolean;
@@ -10,20 +10,51 @@ export type AppCheckBoxProps = {
   testID?: string;
 };
 
-/** The Material check box, enlarged 1.4 times, in the primary colour whether ticked or not. */
+/**
+ * The Material check box, enlarged 1.4 times, on compact spacing (a 32-point target where
+ * Paper's takes 36) with corners of radius 4, in the primary colour whether ticked or not.
+ * Drawn here: Paper's box is a font glyph, whose corners cannot be set.
+ */
 export function AppCheckBox({ value, onChanged, testID }: AppCheckBoxProps) {
-  const theme = useTheme();
+  const { colors } = useTheme();
   return (
-    <View style={styles.box}>
-      <Checkbox.Android
-        status={value ? 'checked' : 'unchecked'}
-        onPress={() => onChanged(!value)}
-        color={theme.colors.primary}
-        uncheckedColor={theme.colors.primary}
-        testID={testID}
-      />
-    </View>
+    <Pressable
+      role="checkbox"
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      onPress={() => onChanged(!value)}
+      hitSlop={4}
+      style={styles.target}
+      testID={testID}
+    >
+      <View
+        testID={testID ? `${testID}.box` : undefined}
+        style={[
+          styles.box,
+          { borderColor: colors.primary, backgroundColor: value ? colors.primary : 'transparent' },
+        ]}
+      >
+        {value ? <Icon source="check-bold" size={14} color={colors.onPrimary} /> : null}
+      </View>
+    </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ box: { transform: [{ scale: 1.4 }] } });
+const styles = StyleSheet.create({
+  target: {
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ scale: 1.4 }],
+  },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 4,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

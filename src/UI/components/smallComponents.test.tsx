@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -58,21 +58,23 @@ function CheckBoxHarness() {
   return <AppCheckBox value={value} onChanged={setValue} testID="terms.accept" />;
 }
 
-test('AppCheckBox toggles and keeps the primary colour ticked and unticked', () => {
-  // The tick animates frame by frame on timers; fake ones let it run to its end inside act.
-  jest.useFakeTimers();
+test('AppCheckBox toggles, in the primary colour ticked and unticked, with corners of radius 4', () => {
   withTheme(<CheckBoxHarness />);
   const box = () => screen.getByTestId('terms.accept');
-  const iconColour = () => StyleSheet.flatten(screen.UNSAFE_getAllByType(Text).at(-1)?.props.style)?.color;
 
   expect(box()).not.toBeChecked();
-  const unticked = iconColour();
+  expect(styleOf('terms.accept.box')).toMatchObject({
+    borderColor: appTheme.colors.primary,
+    borderRadius: 4,
+  });
   fireEvent.press(box());
-  act(() => jest.runAllTimers());
   expect(box()).toBeChecked();
-
-  expect(iconColour()).toBe(appTheme.colors.primary);
-  expect(unticked).toBe(appTheme.colors.primary);
+  expect(styleOf('terms.accept.box')).toMatchObject({
+    borderColor: appTheme.colors.primary,
+    backgroundColor: appTheme.colors.primary,
+  });
+  fireEvent.press(box());
+  expect(box()).not.toBeChecked();
 });
 
 test.each([
