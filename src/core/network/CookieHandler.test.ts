@@ -77,6 +77,18 @@ describe('taking cookies from replies', () => {
     expect(await savedList()).toHaveLength(3);
   });
 
+  test('Set-Cookie values from another origin are not stored', async () => {
+    replies['/elsewhere'] = { headers: { 'set-cookie': [`sid=planted; Path=/; Expires=${farFuture}`] } };
+    const dio = client();
+    await dio.get(`${server.otherOriginUrl}/elsewhere`);
+    await dio.get(`${server.url}/next`);
+
+    expect(lastCookieHeader()).toBeUndefined();
+    expect(await dio.cookieJar.getCookies(server.otherOriginUrl)).toEqual([]);
+    expect(sessionCookie.get()).toBe('');
+    expect(await savedList()).toBeNull();
+  });
+
   test('cookies set on a rejected reply are kept too', async () => {
     replies['/login'] = { status: 401, headers: { 'set-cookie': 'sid=Guest; Path=/' } };
     const dio = client();

@@ -99,3 +99,11 @@ describe('writes without a body', () => {
     expect(request.body).toBe('');
   });
 });
+
+test('silentlySaveActiveReferral with an empty record name fails without a request', async () => {
+  reply = {};
+  expect(await service().silentlySaveActiveReferral({ active_referral_cr_profile: 'CR-0001' }, '')).toBe(
+    false,
+  );
+  expect(server.seen).toEqual([]);
+});
