@@ -122,8 +122,11 @@ export class CookieHandler {
       return cookie;
     });
     for (const cookie of cookies) await this.cookieJar.setCookie(cookie, url);
-    this.unread = false;
-    void this.storeCookiesForFutureUse();
+    // Only a new session makes the unread saved one moot; the guest's "sid" of a refusal does not.
+    const { key, value } = guestSessionCookie;
+    if (cookies.some((cookie) => cookie.key === key && cookie.value !== value)) this.unread = false;
+    // The saved list that could not be read stays as it is until a new session replaces it.
+    if (!this.unread) void this.storeCookiesForFutureUse();
   }
 
   /** Rewrites the saved list with what the jar would send to the backend now. */

@@ -72,7 +72,7 @@ describe('deleteDeviceID', () => {
     ['no stored record sends nothing', null, false, []],
     ['an empty record name sends nothing', '', false, []],
   ])('%s', async (_case, name, deleted, requests) => {
-    reply = {};
+    reply = { body: { data: 'ok' } };
     if (name !== null) await prefs().setString('fcmUserDevice', name);
     expect(await service().deleteDeviceID()).toBe(deleted);
     expect(server.seen.map((request) => `${request.method} ${request.path}`)).toEqual(requests);
@@ -92,7 +92,7 @@ describe('writes without a body', () => {
     ],
     ['the backend log-out', (frappe) => frappe.frappeLogOut()],
   ])('%s still declares JSON, with an empty body', async (_case, write) => {
-    reply = {};
+    reply = { body: { data: 'ok' } };
     expect(await write(service())).toBe(true);
     const [request] = server.seen;
     expect(request.headers['content-type']).toBe('application/json');

@@ -143,7 +143,7 @@ describe('a backend that never answers', () => {
     const { dio, frappe } = await signedIn('delegate@envoyra.test');
     await prefs().setString(fcmUserDeviceKey, 'UD-0001');
     setBackendBaseUrl(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
     let done = false;
     const loggingOut = logOutOfApp(frappe, new AuthViewModel()).then(() => (done = true));
@@ -152,7 +152,7 @@ describe('a backend that never answers', () => {
     await jest.advanceTimersByTimeAsync(1);
     await loggingOut;
 
-    // The device record went first; the log-out never got its turn within the limit.
+    // The device record went first and took the whole limit: nothing more was sent.
     expect(seen).toEqual(['DELETE /api/resource/User%20Device/UD-0001']);
     expect(await leftOnDevice(dio)).toEqual({
       jar: [],

@@ -56,14 +56,16 @@ function withinTimeLimit(work: Promise<unknown>, ms: number): Promise<void> {
 
 async function run(frappe: FrappeService, { deleteDevice }: EndSessionOptions): Promise<void> {
   ended = true;
-  const timeout = logOutTimeLimitMs;
-  // Both need the session cookie, so they go first; neither may keep the user waiting.
+  // Both need the session cookie, so they go first, sharing one short limit; what is left of
+  // it is each request's own, and nothing is sent once it has passed.
+  const deadline = Date.now() + logOutTimeLimitMs;
+  const left = () => deadline - Date.now();
   await withinTimeLimit(
     (async () => {
-      if (deleteDevice) await frappe.deleteDeviceID({ timeout });
-      await frappe.frappeLogOut({ timeout });
+      if (deleteDevice) await frappe.deleteDeviceID({ timeout: Math.max(left(), 1) });
+      if (left() > 0) await frappe.frappeLogOut({ timeout: Math.max(left(), 1) });
     })(),
-    timeout,
+    logOutTimeLimitMs,
   );
   // Whatever the backend did, nothing on this device may sign the next request in.
   await settle(() => frappe.dioService.cookieHandler.clearCookies(), 'Clearing the cookies failed');
