@@ -36,4 +36,36 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: 'delegate',
     description: 'Lukas Meyer: a second full delegate, registered for the active event',
   },
+  // One per state of the event dashboard (the requests are for EVT-0002, the registrations for EVT-0001).
+  {
+    email: 'invited@envoyra.test',
+    role: 'delegate',
+    description: 'Ines Duarte: no registration, a pending invitation to the Lisbon assembly (EVT-0002)',
+  },
+  {
+    email: 'approved@envoyra.test',
+    role: 'delegate',
+    description: 'Aiko Tanaka: request for Lisbon approved, package chosen, not paid: the way to pay',
+  },
+  {
+    email: 'inreview@envoyra.test',
+    role: 'delegate',
+    description: 'Maya Levi: request for Lisbon in review (the amber status box)',
+  },
+  {
+    email: 'rejected@envoyra.test',
+    role: 'delegate',
+    description: 'Rosa Ortiz: request for Lisbon rejected, with the feedback',
+  },
+  {
+    email: 'active@envoyra.test',
+    role: 'delegate',
+    description:
+      'Zara Khan: active registration REG-0004 in Istanbul (EVT-0001): the dashboard tiles and chat badge',
+  },
+  {
+    email: 'onhold@envoyra.test',
+    role: 'delegate',
+    description: 'Olga Novak: registration REG-0005 in Istanbul put on hold ("Terminated")',
+  },
 ];

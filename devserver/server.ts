@@ -19,6 +19,7 @@ import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
 import { installSessionCookies } from './lib/sessionCookies';
 import { serveWeb } from './lib/static';
 import { SignInThrottle } from './lib/throttle';
+import { registerDashboardRoutes } from './routes/dashboard';
 import { registerDevRoutes } from './routes/dev';
 import { registerFileRoutes } from './routes/files';
 import { registerMethodRoutes } from './routes/methods';
@@ -219,6 +220,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   installSessionCookies(app, db);
   registerSessionRoutes(app, ctx);
   registerFileRoutes(app, ctx);
+  registerDashboardRoutes(app, ctx);
   registerMethodRoutes(app, ctx);
   registerResourceRoutes(app, ctx);
   registerDevRoutes(app, ctx);

@@ -43,10 +43,15 @@ export type DocTypeDef = {
    * (another user's e-mail or profile) is refused with 403 instead of being dropped.
    */
   ownerField?: string;
+  /**
+   * When given, the only fields a delegate may write; a delegate's write that names any other
+   * field of the DocType is refused with 403 rather than dropped.
+   */
+  delegateWritable?: readonly string[];
   /** default sort of list queries (Frappe's per-DocType sort field and order) */
   defaultOrder: string;
   /** how a new record is named; see `records.ts` */
-  naming: 'hash' | { prefix: string } | 'email' | 'invitation';
+  naming: 'hash' | { prefix: string } | 'email' | 'invitation' | 'request';
   /** fields a create must carry */
   mandatory?: readonly string[];
 };
@@ -291,6 +296,29 @@ const eventRegistration: DocTypeDef = {
     'banned_in_discussion_room',
   ],
   ownerField: 'delegate_profile',
+  // What the app's pages write: paperwork, travel, preferences and the country change.
+  delegateWritable: [
+    'representing_country',
+    'already_in_destination_country',
+    'tshirt_size',
+    'food_preference',
+    'flight_departure_time',
+    'departure_flight_code',
+    'visa_scan',
+    'flight_scan',
+    'flight_arrival_time',
+    'arrival_flight_code',
+    'diplomatic_stance',
+    'visa_procedure',
+    'visa_application_receipt',
+    'embassy_email',
+    'embassy_address',
+    'embassy_contact',
+    'visa_application_reference_number',
+    'visa_application_submission_date',
+    'reference_document',
+    'visa_rejection_document',
+  ],
   defaultOrder: 'modified desc',
   naming: { prefix: 'REG-' },
   mandatory: ['event', 'delegate_profile'],
@@ -317,6 +345,50 @@ const delegateInvitations: DocTypeDef = {
   mandatory: ['invitation_email', 'event'],
 };
 
+// A delegate's request to join an event, named "<event>-<delegate profile>".
+const registrationRequests: DocTypeDef = {
+  doctype: 'Registration Requests',
+  table: 'tab_registration_requests',
+  fields: {
+    event: 'text',
+    delegate_profile: 'text',
+    registration_status: 'text',
+    payment_package: 'text',
+    payment_status: 'text',
+    answer: 'text',
+    rejection_comment: 'text',
+  },
+  read: 'own',
+  ownerSql: `delegate_profile IN (${ownProfiles})`,
+  delegate: {},
+  staffOnly: ['event', 'registration_status', 'payment_package', 'payment_status', 'rejection_comment'],
+  ownerField: 'delegate_profile',
+  defaultOrder: 'modified desc',
+  naming: 'request',
+  mandatory: ['event', 'delegate_profile'],
+};
+
+const supportTicket: DocTypeDef = {
+  doctype: 'Support Ticket',
+  table: 'tab_support_ticket',
+  fields: {
+    delegate_profile: 'text',
+    event_registration: 'text',
+    subject: 'text',
+    category: 'text',
+    description: 'text',
+    status: 'text',
+  },
+  read: 'own',
+  ownerSql: `delegate_profile IN (${ownProfiles})`,
+  delegate: { create: true },
+  staffOnly: ['status'],
+  ownerField: 'delegate_profile',
+  defaultOrder: 'modified desc',
+  naming: { prefix: 'TKT-' },
+  mandatory: ['delegate_profile', 'subject'],
+};
+
 /** A DocType's record type as the upload method attaches files to; it has no table of its own. */
 export const FILES_ACCESS = 'Files Access';
 
@@ -328,6 +400,8 @@ export const doctypes: readonly DocTypeDef[] = [
   userDevice,
   eventRegistration,
   delegateInvitations,
+  registrationRequests,
+  supportTicket,
 ];
 
 const byName = new Map<string, DocTypeDef>(doctypes.map((d) => [d.doctype, d]));

@@ -202,6 +202,9 @@ function writableValues(
   const values: Record<string, SqlValue> = {};
   for (const [field, value] of Object.entries(body)) {
     if (fieldKind(def, field) === undefined) continue;
+    if (!actor.isStaff && def.delegateWritable && !def.delegateWritable.includes(field)) {
+      throw notPermitted(`No permission to write ${field} of ${def.doctype}`);
+    }
     if (!actor.isStaff && field === def.ownerField) {
       const unchanged = existing !== undefined && existing[field] === value;
       if (!unchanged && !ownerValueIsActor(db, def, value, actor)) {
@@ -249,6 +252,9 @@ function nextName(db: Db, def: DocTypeDef, values: Record<string, SqlValue>): st
     if (typeof values.email !== 'string' || values.email === '')
       throw mandatoryError(def.doctype, hashName(), 'email');
     return values.email.toLowerCase();
+  }
+  if (naming === 'request') {
+    return `${String(values.event)}-${String(values.delegate_profile)}`;
   }
   if (naming === 'invitation') {
     return `${String(values.invitation_email).toLowerCase()}-${String(values.event)}`;
@@ -362,4 +368,34 @@ export function seedRecord(db: Db, def: DocTypeDef, record: JsonObject, owner: s
     docstatus: 0,
     ...values,
   });
+}
+
+/**
+ * A delegate's list query that asks for another user's records by the owner field is refused,
+ * rather than answered with an empty list, so that a wrong name shows up as the error it is.
+ */
+export function refuseForeignOwnerFilter(db: Db, def: DocTypeDef, filters: unknown, actor: Actor): void {
+  if (actor.isStaff || !def.ownerField || typeof filters !== 'string') return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(filters);
+  } catch {
+    return; // the query parser answers malformed filters itself
+  }
+  const wanted: unknown[] = [];
+  if (Array.isArray(parsed)) {
+    for (const entry of parsed) {
+      if (!Array.isArray(entry)) continue;
+      const [field, operator, value] = entry.length === 4 ? entry.slice(1) : entry;
+      if (field === def.ownerField && operator === '=') wanted.push(value);
+    }
+  } else if (parsed !== null && typeof parsed === 'object') {
+    const value = (parsed as JsonObject)[def.ownerField];
+    if (value !== undefined && !Array.isArray(value)) wanted.push(value);
+  }
+  for (const value of wanted) {
+    if (!ownerValueIsActor(db, def, value, actor)) {
+      throw notPermitted(`No permission to read ${def.doctype} records of another user`);
+    }
+  }
 }

@@ -11,6 +11,7 @@ import { hashPassword } from './auth';
 import { type Db } from './db';
 import { requireDocType, seedRecord, type JsonObject } from './records';
 import { avatarPng, bannerPng } from './png';
+import { seedDashboardVariants } from './seedDashboard';
 
 export const ADMINISTRATOR = 'Administrator';
 
@@ -29,9 +30,9 @@ export const UPDATE_REQUIRED_RELEASE = {
 } as const;
 
 /** Creation time of every seeded record. */
-const SEEDED_AT = '2026-01-05 09:00:00.000000';
+export const SEEDED_AT = '2026-01-05 09:00:00.000000';
 
-type SeedUser = {
+export type SeedUser = {
   email: string;
   first: string;
   last: string;
@@ -455,6 +456,47 @@ const invitations: JsonObject[] = [
   },
 ];
 
+/** One account: its user, password and delegate profile. */
+export function seedAccount(db: Db, u: SeedUser, demoPassword: string): void {
+  const fullName = `${u.first} ${u.last}`;
+  seedRecord(
+    db,
+    requireDocType('User'),
+    {
+      name: u.email,
+      email: u.email,
+      first_name: u.first,
+      last_name: u.last,
+      full_name: fullName,
+      user_image: u.image,
+      role_profile_name: u.roleProfile,
+      enabled: 1,
+    },
+    ADMINISTRATOR,
+    SEEDED_AT,
+  );
+  db.prepare('INSERT INTO auth_password (user, password_hash) VALUES (?, ?)').run(
+    u.email,
+    passwordHash(u.email, demoPassword),
+  );
+  seedRecord(
+    db,
+    requireDocType('Delegate Profile'),
+    {
+      fullname: fullName,
+      user_first_name: u.first,
+      user_last_name: u.last,
+      email: u.email,
+      user_account: u.email,
+      active_referral_cr_profile: null,
+      referred_by_cr_profile: null,
+      ...u.profile,
+    },
+    u.email,
+    SEEDED_AT,
+  );
+}
+
 export type SeedOptions = { demoPassword: string; seedDate: string; publicDir: string };
 
 /** Fills an empty schema (see `recreateSchema`) and writes the seeded pictures. */
@@ -484,45 +526,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       );
     });
 
-    const userDef = requireDocType('User');
-    const profileDef = requireDocType('Delegate Profile');
-    const password = db.prepare('INSERT INTO auth_password (user, password_hash) VALUES (?, ?)');
-    for (const u of users) {
-      const fullName = `${u.first} ${u.last}`;
-      seedRecord(
-        db,
-        userDef,
-        {
-          name: u.email,
-          email: u.email,
-          first_name: u.first,
-          last_name: u.last,
-          full_name: fullName,
-          user_image: u.image,
-          role_profile_name: u.roleProfile,
-          enabled: 1,
-        },
-        ADMINISTRATOR,
-        SEEDED_AT,
-      );
-      password.run(u.email, passwordHash(u.email, options.demoPassword));
-      seedRecord(
-        db,
-        profileDef,
-        {
-          fullname: fullName,
-          user_first_name: u.first,
-          user_last_name: u.last,
-          email: u.email,
-          user_account: u.email,
-          active_referral_cr_profile: null,
-          referred_by_cr_profile: null,
-          ...u.profile,
-        },
-        u.email,
-        SEEDED_AT,
-      );
-    }
+    for (const u of users) seedAccount(db, u, options.demoPassword);
 
     const eventDef = requireDocType('Events');
     for (const event of events(options.seedDate))
@@ -542,5 +546,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
 
     const invitationDef = requireDocType('Delegate Invitations');
     for (const invitation of invitations) seedRecord(db, invitationDef, invitation, ADMINISTRATOR, SEEDED_AT);
+
+    seedDashboardVariants(db, options.demoPassword);
   })();
 }

@@ -28,7 +28,7 @@ function userObject(db: Db, email: unknown, keys: readonly string[] = userKeys):
 }
 
 /** The app's delegate-profile record with its nested user. */
-function profileWithUser(db: Db, row: Row): JsonObject {
+export function profileWithUser(db: Db, row: Row): JsonObject {
   return { ...formatRecord(requireDocType('Delegate Profile'), row), user: userObject(db, row.email) };
 }
 

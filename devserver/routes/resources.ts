@@ -9,6 +9,7 @@ import {
   deleteRecord,
   getRecord,
   listRecords,
+  refuseForeignOwnerFilter,
   requireDocType,
   updateRecord,
   type JsonObject,
@@ -42,6 +43,7 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get<{ Params: DocTypeParams }>('/api/resource/:doctype', async (request, reply) => {
     const session = requireSession(ctx, request, { list: true });
     const def = requireDocType(request.params.doctype);
+    refuseForeignOwnerFilter(ctx.db, def, (request.query as ListParams).filters, session);
     const query = parseListQuery(def, request.query as ListParams);
     return sendData(reply, listRecords(ctx.db, def, query, session));
   });

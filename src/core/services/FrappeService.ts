@@ -5,9 +5,16 @@ import { devLog } from '@/core/devLog';
 import { FrappeEventList } from '@/core/frappe_models/FrappeEventList';
 import { FrappeInvivationData, FrappeInvivationReply } from '@/core/frappe_models/FrappeInvivationData';
 import { AppReleaseModel } from '@/core/models/AppReleaseModel';
+import {
+  EventRegistrationUpdateResponse,
+  FrappeEventRegistration,
+  FrappeEventRegistrations,
+} from '@/core/models/EventRegistration';
 import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { FrappeFile } from '@/core/models/FrappeFile';
 import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegisteredEventsList';
+import { SupportTicketList } from '@/core/models/SupportTicket';
+import { TakenCountries } from '@/core/models/TakenCountries';
 import { UserDevice } from '@/core/models/UserDevice';
 import { fcmUserDeviceKey, frappeUserKey, jsonHeaders } from '@/core/network/constants';
 import type { DioRequestOptions, DioService } from '@/core/network/DioService';
@@ -83,6 +90,12 @@ function uploadFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return `🚫 New file upload failed (Error code: ${text})`;
 }
+
+/**
+ * The check-in-exist answer: [true, null] for "Found Registration", [false, the answer] for any
+ * other, [null, the user's text] when the request failed.
+ */
+export type CheckInExistResult = [true, null] | [false, string] | [null, string];
 
 /** The upload notifications: a short note at the top of the screen. */
 function notifyUpload(text: string, duration?: number): void {
@@ -371,5 +384,108 @@ export class FrappeService {
       await this.watch(error);
       return null;
     }
+  }
+
+  // Event registrations, the delegate's profile and the dashboard's reads. Each watches for a
+  // lost session unless it says otherwise; a reply that does not fit its record counts as none.
+
+  /** GETs a method or record and reads a 200 reply with `read`; anything else is null. */
+  private async watchedRead<T>(url: string, read: (data: unknown) => T | null): Promise<T | null> {
+    try {
+      const response = await this.dioService.get(url);
+      return response.status === 200 ? read(response.data) : null;
+    } catch (error) {
+      await this.watch(error);
+      return null;
+    }
+  }
+
+  /** The delegate's registration for the event; a reply without one has empty `data`. */
+  fetchEventRegistrationForEvent(
+    delegateProfileName: string,
+    eventName: string,
+  ): Promise<FrappeEventRegistration | null> {
+    const url = methodUrl('get-registration', { event: eventName, delegate: delegateProfileName });
+    return this.watchedRead(url, (data) => FrappeEventRegistration.tryFromJson(data));
+  }
+
+  /** Writes the given fields into the registration; the record as written comes back. */
+  async updateEventRegistration(
+    registrationName: string,
+    fields: Record<string, unknown>,
+  ): Promise<EventRegistrationUpdateResponse | null> {
+    try {
+      const url = resourceUrl('Event Registration', registrationName);
+      const response = await this.dioService.put(url, fields, { headers: jsonHeaders });
+      if (response.status !== 200) return null;
+      const data: unknown = (response.data as { data?: unknown } | null)?.data;
+      return data == null ? null : EventRegistrationUpdateResponse.tryFromJson(data);
+    } catch (error) {
+      await this.watch(error);
+      return null;
+    }
+  }
+
+  /** Every registration of the event with its attendee's profile. */
+  fetchAllRegistrationsForEvent(eventName: string): Promise<FrappeEventRegistrations | null> {
+    const url = methodUrl('get-registrations', { event: eventName });
+    return this.watchedRead(url, (data) => FrappeEventRegistrations.tryFromJson(data));
+  }
+
+  /** The profile of the user with this record name (the signed-in user's own). */
+  fetchDelegateProfile(userName: string): Promise<FrappeDelegateProfile | null> {
+    return this.watchedRead(methodUrl('get-delegate', { email: userName }), (data) =>
+      FrappeDelegateProfile.tryFromJson(data),
+    );
+  }
+
+  /** Sends an "update-delegate" body; the updated profile comes back. */
+  async updateUserProfile(body: Record<string, unknown>): Promise<FrappeDelegateProfile | null> {
+    try {
+      const response = await this.dioService.post(methodUrl('update-delegate'), body, {
+        headers: jsonHeaders,
+      });
+      return response.status === 200 ? FrappeDelegateProfile.tryFromJson(response.data) : null;
+    } catch (error) {
+      await this.watch(error);
+      return null;
+    }
+  }
+
+  /** The countries other delegates of the event already represent. */
+  getTakenCountriesList(eventName: string): Promise<TakenCountries | null> {
+    return this.watchedRead(methodUrl('taken-countries', { event: eventName }), (data) =>
+      TakenCountries.tryFromJson(data),
+    );
+  }
+
+  /** Whether the server knows the delegate's check-in for the event. Does not watch. */
+  async checkInExist(eventName: string, delegateProfileName: string): Promise<CheckInExistResult> {
+    try {
+      const url = methodUrl('checkin_exist', { reg_id: delegateProfileName, event: eventName });
+      const response = await this.dioService.get(url);
+      if (response.status !== 200) {
+        devLog(`checkInExist: status ${response.status}`);
+        return [null, `Feedbacks returned invalid status code of ${response.status}`];
+      }
+      const data: unknown = (response.data as { data?: unknown } | null)?.data;
+      if (data === 'Found Registration') return [true, null];
+      return [false, typeof data === 'string' ? data : String(JSON.stringify(data) ?? '')];
+    } catch (error) {
+      devLog(`checkInExist: ${error instanceof Error ? error.message : 'failed'}`);
+      return [null, errorMessageMethod(error)];
+    }
+  }
+
+  /** The delegate's support tickets, only those of one registration unless its name is "". */
+  gettingTicketswithId(
+    delegateProfileName: string,
+    registrationName: string,
+  ): Promise<SupportTicketList | null> {
+    const filters: Filter[] = [['delegate_profile', '=', delegateProfileName]];
+    if (registrationName !== '') filters.push(['event_registration', '=', registrationName]);
+    return this.watchedRead(resourceUrl('Support Ticket', undefined, listQuery(filters)), (data) =>
+      SupportTicketList.tryFromJson(data),
+    );
   }
 }

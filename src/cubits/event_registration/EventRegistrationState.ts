@@ -1,0 +1,80 @@
+import type {
+  EventRegistrationUpdateResponse,
+  FrappeEventRegistration,
+  FrappeEventRegistrations,
+} from '@/core/models/EventRegistration';
+import type { LocalFile } from '@/platform/fileStorage/types';
+
+// The private markers keep the data-less states apart for the type checker, so that
+// `instanceof` narrows the union correctly.
+
+export class EventRegistrationInitial {
+  private readonly initialMarker?: never;
+}
+
+export class LoadingRegistrations {
+  private readonly loadingMarker?: never;
+}
+
+export class RegistrationsLoaded {
+  constructor(
+    /** The reply with its `data` set. */
+    readonly registration: FrappeEventRegistration,
+    readonly pickedFile: LocalFile | null,
+  ) {}
+}
+
+export class RegistrationsLoadFailed {
+  private readonly loadFailedMarker?: never;
+}
+
+export class RegistrationNotFound {
+  private readonly notFoundMarker?: never;
+}
+
+export class LoadingRegistrationsWithUser {
+  private readonly loadingWithUserMarker?: never;
+}
+
+export class RegistrationsLoadedWithUser {
+  /** Never an empty list. */
+  constructor(readonly registrations: FrappeEventRegistrations) {}
+}
+
+export class RegistrationsLoadFailedWithUser {
+  private readonly loadFailedWithUserMarker?: never;
+}
+
+export class RegistrationNotFoundWithUser {
+  private readonly notFoundWithUserMarker?: never;
+}
+
+export class UpdatingRegistrationDetails {
+  private readonly updatingMarker?: never;
+}
+
+export class RegistrationUpdated {
+  constructor(
+    readonly response: EventRegistrationUpdateResponse,
+    readonly pickedFile: LocalFile | null,
+  ) {}
+}
+
+export class RegistrationUpdateFailed {
+  /** The file whose upload or write failed, so the page can say which. */
+  constructor(readonly pickedFile: LocalFile | null = null) {}
+}
+
+export type EventRegistrationState =
+  | EventRegistrationInitial
+  | LoadingRegistrations
+  | RegistrationsLoaded
+  | RegistrationsLoadFailed
+  | RegistrationNotFound
+  | LoadingRegistrationsWithUser
+  | RegistrationsLoadedWithUser
+  | RegistrationsLoadFailedWithUser
+  | RegistrationNotFoundWithUser
+  | UpdatingRegistrationDetails
+  | RegistrationUpdated
+  | RegistrationUpdateFailed;
