@@ -2,6 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivationData';
+import type { EventRegistrationData, FrappeEventRegistration } from '@/core/models/EventRegistration';
+import type { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
 
@@ -35,6 +37,28 @@ export type RootStackParamList = {
   DiplomaticStancePage: { event?: EventData } | undefined;
   CulturalPerformanceRequestPage: { registration?: unknown; event: EventData };
   GetFeedBackPage: { registrationName: string | null; event: EventData };
+  // Opened from the event dashboard.
+  RequestRegistrationMain: { eventName: string; delegateProfileName: string };
+  /** An appeal carries the request alone. */
+  RequestRegistrationPage: { request: RegistrationRequestModal };
+  ProductsScreen: { registration: FrappeEventRegistration };
+  RequestTransferPage: { registration: EventRegistrationData | null; event: EventData };
+  MessageSearch: {
+    event: EventData;
+    user: string;
+    registrationName: string;
+    representingCountry: string;
+    unreadIndex: number;
+    openedFromUnread: boolean;
+    shadowBanned: boolean;
+  };
+  SelfCheckinPage: { registration: EventRegistrationData | null };
+  GetTicketList: { registration: EventRegistrationData | null; event: EventData | null };
+  AnnouncementsScreen: { eventName: string };
+  EventMembersPage: { event: EventData };
+  FoodTshirtPrefPage: { event: EventData };
+  SelectedCountryChangePage: { event: EventData; registration: FrappeEventRegistration };
+  DiscussionTopic: { event: EventData };
 };
 
 /** The tabs of the signed-in shell; named apart from the stack's routes ("profile"). */

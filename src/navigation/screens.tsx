@@ -1,4 +1,5 @@
 import React from 'react';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { RouteName, ScreenProps } from '@/navigation/routes';
 import { ParticipantQrScannerRoute } from '@/UI/admin_pages/ParticipantQrScannerPage';
@@ -15,11 +16,62 @@ import { GetFeedBackPage } from '@/UI/pages/documents/GetFeedBackPage';
 import { HotelPassPDF } from '@/UI/pages/documents/HotelPassPDF';
 import { InvitationAcceptPage } from '@/UI/pages/documents/InvitationAcceptPage';
 import { VisaCopyDetailsPage } from '@/UI/pages/documents/VisaCopyDetailsPage';
-import { EventDetailPage } from '@/UI/pages/events/EventDetailPage';
 import { HomeBottomNavView } from '@/UI/pages/home/HomeBottomNavView';
 import { AmbassadorSignUpPage } from '@/UI/pages/signup/AmbassadorSignUpPage';
 import { SignupPage } from '@/UI/pages/signup/SignupPage';
 import { TicketDetailPage } from '@/UI/pages/support/TicketDetailPage';
+
+/**
+ * A page loaded with its route: its code is a chunk of its own, fetched when the route first
+ * shows, with a spinner until then.
+ */
+function lazyPage<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
+  const Lazy = React.lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <React.Suspense fallback={<ActivityIndicator style={{ flex: 1 }} />}>
+        <Lazy {...props} />
+      </React.Suspense>
+    );
+  };
+}
+
+// The event dashboard and every page it opens.
+const EventDetailPage = lazyPage(() =>
+  import('@/UI/pages/events/EventDetailPage').then((m) => m.EventDetailPage),
+);
+const RequestRegistrationMain = lazyPage(() =>
+  import('@/UI/pages/registration_requests/RequestRegistrationMain').then((m) => m.RequestRegistrationMain),
+);
+const RequestRegistrationPage = lazyPage(() =>
+  import('@/UI/pages/registration_requests/RequestRegistrationPage').then((m) => m.RequestRegistrationPage),
+);
+const ProductsScreen = lazyPage(() =>
+  import('@/UI/pages/payments/ProductsScreen').then((m) => m.ProductsScreen),
+);
+const RequestTransferPage = lazyPage(() =>
+  import('@/UI/pages/transfers/RequestTransferPage').then((m) => m.RequestTransferPage),
+);
+const MessageSearch = lazyPage(() => import('@/UI/pages/chats/MessageSearch').then((m) => m.MessageSearch));
+const SelfCheckinPage = lazyPage(() =>
+  import('@/UI/pages/self_checkin/SelfCheckinPage').then((m) => m.SelfCheckinPage),
+);
+const GetTicketList = lazyPage(() => import('@/UI/pages/support/GetTicketList').then((m) => m.GetTicketList));
+const AnnouncementsScreen = lazyPage(() =>
+  import('@/UI/pages/announcements/AnnouncementsScreen').then((m) => m.AnnouncementsScreen),
+);
+const EventMembersPage = lazyPage(() =>
+  import('@/UI/pages/events/EventMembersPage').then((m) => m.EventMembersPage),
+);
+const FoodTshirtPrefPage = lazyPage(() =>
+  import('@/UI/pages/events/FoodTshirtPrefPage').then((m) => m.FoodTshirtPrefPage),
+);
+const SelectedCountryChangePage = lazyPage(() =>
+  import('@/UI/pages/events/SelectedCountryChangePage').then((m) => m.SelectedCountryChangePage),
+);
+const DiscussionTopic = lazyPage(() =>
+  import('@/UI/pages/events/DiscussionTopic').then((m) => m.DiscussionTopic),
+);
 
 function HomeBottomNavRoute({ route }: ScreenProps<'HomeBottomNavView'>) {
   return <HomeBottomNavView {...route.params} />;
@@ -51,4 +103,16 @@ export const screens: ScreenComponents = {
   DiplomaticStancePage,
   CulturalPerformanceRequestPage,
   GetFeedBackPage,
+  RequestRegistrationMain,
+  RequestRegistrationPage,
+  ProductsScreen,
+  RequestTransferPage,
+  MessageSearch,
+  SelfCheckinPage,
+  GetTicketList,
+  AnnouncementsScreen,
+  EventMembersPage,
+  FoodTshirtPrefPage,
+  SelectedCountryChangePage,
+  DiscussionTopic,
 };

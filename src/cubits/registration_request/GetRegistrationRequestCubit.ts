@@ -1,6 +1,7 @@
 import { locator } from '@/core/locator';
 import type { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
 import { DioService } from '@/core/network/DioService';
+import type { ServiceResult } from '@/core/services/FrappeService';
 import { RegistrationRequestService } from '@/core/services/RegistrationRequestService';
 import { Cubit } from '@/core/state';
 
@@ -33,10 +34,15 @@ export class GetRegistrationRequestCubit extends Cubit<GetRegistrationRequestSta
     super(new GetRegistrationRequestInitial());
   }
 
-  async getRequestRegistration(delegateProfileName: string, eventName: string): Promise<void> {
-    this.emit(new GetRegistrationRequestLoading());
+  getRequestRegistration(delegateProfileName: string, eventName: string): Promise<void> {
     const service = new RegistrationRequestService(locator.get(DioService));
-    const [request, error] = await service.getRegistrationRequestService(delegateProfileName, eventName);
+    return this.showLookup(service.getRegistrationRequestService(delegateProfileName, eventName));
+  }
+
+  /** Shows a look-up that is already under way, so that one read serves two places. */
+  async showLookup(lookup: Promise<ServiceResult<RegistrationRequestModal>>): Promise<void> {
+    this.emit(new GetRegistrationRequestLoading());
+    const [request, error] = await lookup;
     this.emit(request ? new GetRegistrationRequestLoaded(request) : new GetRegistrationRequestError(error));
   }
 }

@@ -1,15 +1,314 @@
-import React from 'react';
-import { View } from 'react-native';
+import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import { EventData } from '@/core/frappe_models/FrappeEventList';
+import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivationData';
+import { locator } from '@/core/locator';
+import {
+  RegistrationRequestModal,
+  type RegistrationRequestData,
+} from '@/core/models/RegistrationRequestModal';
+import { DioService } from '@/core/network/DioService';
+import { DownloadService } from '@/core/services/DownloadService';
+import type { ServiceResult } from '@/core/services/FrappeService';
+import { RegistrationRequestService } from '@/core/services/RegistrationRequestService';
+import { Provider, useHolderState, useProvided } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import {
+  EventRegistrationCubit,
+  LoadingRegistrations,
+  RegistrationsLoaded,
+} from '@/cubits/event_registration/EventRegistrationCubit';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { crashlog } from '@/platform/crashlog';
+import { externalOpen } from '@/platform/externalOpen';
+import { toastService } from '@/platform/toast';
+import { pictureUrl } from '@/UI/components/HomeMainEventCard';
+import { appTheme } from '@/UI/theme';
+import { showAlertDialog } from '@/UI/utils/helpers';
 
-/** The event's dashboard; stands in until the dashboard lands. */
-export function EventDetailPage({ navigation, route }: ScreenProps<'EventDetailPage'>) {
-  const fromChat = route.params?.fromChatNotification === true;
+import { selfCheckinRefusal, type Tile } from './dashboardTiles';
+import { EventDetailPicture, EventDetailUpperBody } from './EventDetailHeader';
+import { EventTiles, TileRow } from './EventTiles';
+import { InvitationView } from './InvitationView';
+import type { RequestActions } from './RequestStatusView';
+
+export const onHoldText =
+  'Your registration in this conference has been put on hold. \n\nIf you think that should not be the case please put a request in the support center with your case';
+
+type Navigation = NavigationProp<RootStackParamList>;
+type Pushed = Exclude<keyof RootStackParamList, 'home'>;
+
+/** Who is signed in, as the dashboard needs it: profile name and e-mail ("" when unknown). */
+function useSignedIn(): { profileName: string; email: string } {
+  const auth = useProvided(AuthViewModel);
+  const data = auth.frappeDelegateProfile?.data;
+  return { profileName: data?.name ?? '', email: data?.user?.email ?? '' };
+}
+
+/** Pushes a page; `onReturn` runs once when the dashboard shows again. */
+function usePageOpener(navigation: Navigation) {
+  return useCallback(
+    <R extends Pushed>(name: R, params: RootStackParamList[R], onReturn?: () => void) => {
+      navigation.dispatch(StackActions.push(name, params as object));
+      if (!onReturn) return;
+      const stop = navigation.addListener('focus', () => {
+        stop();
+        onReturn();
+      });
+    },
+    [navigation],
+  );
+}
+
+async function openDownload(path: string): Promise<void> {
+  toastService.showLoading();
+  try {
+    const saved = await locator
+      .get(DownloadService)
+      .downloadFile(pictureUrl(path), path.slice(path.lastIndexOf('/') + 1));
+    toastService.dismissLoading();
+    if (saved === null) throw new Error('the file could not be downloaded');
+    await externalOpen.openFile(saved);
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    crashlog.log(text);
+    toastService.dismissLoading();
+    toastService.show(`🚫 Something went wrong when opening the file (Error ${text}`);
+  }
+}
+
+type BodyProps = {
+  event: EventData;
+  fromChatNotification: boolean;
+  hasRegistrationRequest: boolean;
+  /** The start-up look-up of the request, handed to the first request view only. */
+  takeRequestLookup(): Promise<ServiceResult<RegistrationRequestModal>> | undefined;
+  takeAutoOpen(): boolean;
+  rebuild(): void;
+  showing: number;
+};
+
+function EventDetailBody(props: BodyProps) {
+  const { event, hasRegistrationRequest, takeRequestLookup, takeAutoOpen, rebuild, showing } = props;
+  const navigation = useNavigation<Navigation>();
+  const open = usePageOpener(navigation);
+  const { profileName, email } = useSignedIn();
+  const cubit = useProvided(EventRegistrationCubit);
+  const state = useHolderState(cubit);
+  const eventName = event.name ?? '';
+  const reload = useCallback(
+    () => void cubit.loadEventRegistrationFrappe(profileName, eventName),
+    [cubit, profileName, eventName],
+  );
+
+  const requestActions = useMemo<RequestActions>(() => {
+    const toPayment = () =>
+      open('RequestRegistrationMain', { eventName, delegateProfileName: profileName }, reload);
+    return {
+      onPay: toPayment,
+      onApply: () =>
+        open('RequestRegistrationMain', { eventName, delegateProfileName: profileName }, rebuild),
+      onAppeal: (request: RegistrationRequestData) =>
+        open(
+          'RequestRegistrationPage',
+          { request: new RegistrationRequestModal({ data: request }) },
+          rebuild,
+        ),
+      takeAutoOpen,
+    };
+  }, [open, eventName, profileName, reload, rebuild, takeAutoOpen]);
+
+  if (state instanceof LoadingRegistrations) {
+    return <ActivityIndicator style={styles.spinner} testID="eventDetail.loading" />;
+  }
+
+  let body: React.ReactNode;
+  if (state instanceof RegistrationsLoaded && state.registration.data?.reg_status === 'Terminated') {
+    body = (
+      <View style={styles.centred} testID="eventDetail.onHold">
+        <Icon source="lock" size={48} color={appTheme.colors.primary} />
+        <Text style={styles.centredText}>{onHoldText}</Text>
+      </View>
+    );
+  } else if (state instanceof RegistrationsLoaded) {
+    const wrapper = state.registration;
+    const registration = wrapper.data;
+    const registrationName = registration?.name ?? '';
+    const onTile = (tile: Tile) => {
+      switch (tile.key) {
+        case 'feedback':
+          return open('GetFeedBackPage', { registrationName: registration?.name ?? null, event });
+        case 'selfCheckin': {
+          const refusal = selfCheckinRefusal(registration);
+          if (refusal === null) return open('SelfCheckinPage', { registration });
+          showAlertDialog(refusal, (dialog) => dialog.close(), 'Check-in unavailable', {
+            pText: 'Okay',
+            showCancel: false,
+          });
+          return;
+        }
+        case 'upgrades':
+          return open('ProductsScreen', { registration: wrapper });
+        case 'discussionTopic':
+          return open('DiscussionTopic', { event });
+        case 'announcements':
+          return open('AnnouncementsScreen', { eventName });
+        case 'visa':
+          return open('VisaCopyDetailsPage', { event });
+        case 'idCard':
+          return open('DelegateCardDetailsPage', { registrationState: state, event });
+        case 'attendees':
+          return open('EventMembersPage', { event });
+        case 'hotelPass':
+          return open('HotelPassPDF', { registrationState: state, event });
+        case 'flightDetails':
+          return open('FlightDetailsPage', { event });
+        case 'foodTshirt':
+          return open('FoodTshirtPrefPage', { event });
+        case 'diplomaticStance':
+          return open('DiplomaticStancePage', { event });
+        case 'culturalPerformance':
+          return open('CulturalPerformanceRequestPage', { registration, event });
+        case 'countryChange':
+          return open('SelectedCountryChangePage', { event, registration: wrapper }, reload);
+        case 'transfer':
+          return open('RequestTransferPage', { registration, event });
+        case 'support':
+          return open('GetTicketList', { registration, event });
+        case 'itinerary':
+        case 'rules':
+        case 'studyGuide':
+          if (tile.file) void openDownload(tile.file);
+          return;
+        default:
+          return;
+      }
+    };
+    const openRoom = () =>
+      open('MessageSearch', {
+        event,
+        user: profileName,
+        registrationName,
+        representingCountry: registration?.representing_country ?? '',
+        unreadIndex: 0,
+        openedFromUnread: false,
+        shadowBanned: registration?.shadow_ban === 1,
+      });
+    body = (
+      <EventTiles
+        registration={registration}
+        event={event}
+        onTile={onTile}
+        renderDiscussionRoom={(tile) => <TileRow tile={tile} onPress={openRoom} />}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.invitation} testID="eventDetail.invitation">
+        <InvitationView
+          key={showing}
+          delegateProfileName={profileName}
+          email={email}
+          eventName={eventName}
+          hasRegistrationRequest={hasRegistrationRequest}
+          takeRequestLookup={takeRequestLookup}
+          onAcceptInvitation={(invitation: FrappeInvivationData) =>
+            open('InvitationAcceptPage', { invitation, event }, reload)
+          }
+          requestActions={requestActions}
+        />
+      </View>
+    );
+  }
+
   return (
-    <View testID={fromChat ? 'eventDetail.page.fromChat' : 'eventDetail.page'} style={{ flex: 1 }}>
-      <PlaceholderPage title={route.params?.event?.title ?? 'Event'} onBack={() => navigation.goBack()} />
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <EventDetailPicture event={event} onBack={() => navigation.goBack()} />
+      <EventDetailUpperBody event={event} />
+      {body}
+    </ScrollView>
+  );
+}
+
+/**
+ * The signed-in delegate's dashboard of one event: by the registration, the on-hold notice, the
+ * feature tiles, or the invitation and request view.
+ */
+export function EventDetailPage({ route }: ScreenProps<'EventDetailPage'>) {
+  const [event] = useState(() => route.params?.event ?? EventData.fromJson({}));
+  const fromChatNotification = route.params?.fromChatNotification === true;
+  const { profileName } = useSignedIn();
+  const eventName = event.name ?? '';
+  const [hasRegistrationRequest, setHasRegistrationRequest] = useState(false);
+  const [showing, setShowing] = useState(0);
+  const autoOpenPending = useRef(true);
+  // One read of the request at start-up serves the flag and the request view's first showing.
+  const [startup] = useState(() => {
+    const lookup = new RegistrationRequestService(locator.get(DioService)).getRegistrationRequestService(
+      profileName,
+      eventName,
+    );
+    const slot: { lookup: typeof lookup | undefined; take(): typeof lookup | undefined } = {
+      lookup,
+      take() {
+        const taken = slot.lookup;
+        slot.lookup = undefined;
+        return taken;
+      },
+    };
+    return { lookup, slot };
+  });
+
+  useEffect(() => {
+    let shown = true;
+    void startup.lookup.then(([request]) => {
+      if (shown && request) setHasRegistrationRequest(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [startup]);
+
+  const takeAutoOpen = useCallback(() => {
+    if (!autoOpenPending.current) return false;
+    autoOpenPending.current = false;
+    return true;
+  }, []);
+  const rebuild = useCallback(() => setShowing((n) => n + 1), []);
+
+  const create = () => {
+    const cubit = new EventRegistrationCubit();
+    void cubit.loadEventRegistrationFrappe(profileName, eventName);
+    return cubit;
+  };
+  return (
+    <View
+      testID={fromChatNotification ? 'eventDetail.page.fromChat' : 'eventDetail.page'}
+      style={styles.page}
+    >
+      <Provider type={EventRegistrationCubit} create={create}>
+        <EventDetailBody
+          event={event}
+          fromChatNotification={fromChatNotification}
+          hasRegistrationRequest={hasRegistrationRequest}
+          takeRequestLookup={startup.slot.take}
+          takeAutoOpen={takeAutoOpen}
+          rebuild={rebuild}
+          showing={showing}
+        />
+      </Provider>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  scroll: { flexGrow: 1 },
+  spinner: { flex: 1 },
+  centred: { alignItems: 'center', padding: 24, gap: 16 },
+  centredText: { textAlign: 'center' },
+  invitation: { padding: 16, alignItems: 'center' },
+});

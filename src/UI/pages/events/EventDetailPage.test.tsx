@@ -1,0 +1,186 @@
+/** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { EventData } from '@/core/frappe_models/FrappeEventList';
+import { locator } from '@/core/locator';
+import { DioService } from '@/core/network/DioService';
+import { recordingHttpAdapter, type SentRequest } from '@/core/network/testing/recordingAdapter';
+import { setPrefs } from '@/core/prefs';
+import { eventQueries } from '@/core/services/eventQueries';
+import { FrappeService } from '@/core/services/FrappeService';
+import { Provider } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import { navKey } from '@/navigation/navKey';
+import type { RootStackParamList } from '@/navigation/routes';
+import { createFakePreferenceStore, type PreferenceSeed } from '@/platform/prefs/fake';
+import { runStandIn } from '@/test-utils/backends';
+
+import { TestClient } from '../../../../devserver/testing/client';
+import { dialogController, DialogHost } from '@/UI/components/DialogHost';
+import { EventDetailPage, onHoldText } from '@/UI/pages/events/EventDetailPage';
+import { noInvitationText } from '@/UI/pages/events/InvitationView';
+import { invitationContactEmail } from '@/settings';
+import { appTheme } from '@/UI/theme';
+
+const password = 'Dashboard#Test-1';
+const backend = runStandIn({ demoPassword: password });
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Opened = ({ route }: { route: { name: string } }) => <Text>{`opened ${route.name}`}</Text>;
+const pushed = [
+  'RequestRegistrationMain',
+  'RequestRegistrationPage',
+  'InvitationAcceptPage',
+  'SelfCheckinPage',
+  'MessageSearch',
+] as const;
+
+let sent: SentRequest[];
+
+async function openDashboard(email: string, eventName: string, seed: PreferenceSeed = {}) {
+  setPrefs(createFakePreferenceStore(seed));
+  locator.reset();
+  const recording = recordingHttpAdapter();
+  sent = recording.sent;
+  const dio = new DioService({ adapter: recording.adapter });
+  locator.registerLazySingleton(DioService, () => dio);
+  locator.registerLazySingleton(FrappeService, () => new FrappeService(dio));
+  const auth = new AuthViewModel();
+  await auth.frappeLoginWithEmailPassword(email, password);
+  const events = await locator.get(FrappeService).fetchEventsList(eventQueries.all);
+  const event = events?.data?.find((e) => e.name === eventName) as EventData;
+  sent.length = 0;
+  render(
+    <PaperProvider theme={appTheme}>
+      <Provider type={AuthViewModel} value={auth}>
+        <NavigationContainer ref={navKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="EventDetailPage" component={EventDetailPage} initialParams={{ event }} />
+            {pushed.map((name) => (
+              <Stack.Screen key={name} name={name} component={Opened} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+      </Provider>
+    </PaperProvider>,
+  );
+}
+
+const reads = (path: string) =>
+  sent.filter((request) => decodeURIComponent(request.url).includes(path)).length;
+const currentRoute = () => navKey.getCurrentRoute()?.name;
+
+afterEach(() => act(() => dialogController.closeAll()));
+
+test('an active registration shows the header and its tiles; self check-in opens', async () => {
+  await openDashboard('active@envoyra.test', 'EVT-0001');
+
+  expect(await screen.findByText('Self Check-in')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).toBeNull());
+  expect(screen.getByText('Envoyra Global Summit Istanbul')).toBeTruthy();
+  expect(
+    screen.getByText('Please add your flight details to avoid cancellation of participation.'),
+  ).toBeTruthy();
+  expect(screen.getByText('Upload your position paper')).toBeTruthy();
+  expect(screen.queryByTestId('tile.transfer')).toBeNull();
+
+  fireEvent.press(screen.getByText('Self Check-in'));
+  expect(currentRoute()).toBe('SelfCheckinPage');
+});
+
+test('a pending payment keeps self check-in closed with a dialog whose one button closes it', async () => {
+  const staff = new TestClient(backend.url);
+  await staff.login('staff@envoyra.test', password);
+  await staff.put('/api/resource/Event%20Registration/REG-0004', {
+    json: { payment_package: 'Accommodation (First Payment Pending)' },
+  });
+  await openDashboard('active@envoyra.test', 'EVT-0001');
+
+  fireEvent.press(await screen.findByText('Self Check-in'));
+  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).toBeNull());
+
+  expect(screen.getByText('Check-in unavailable')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Check-in is disabled because your accommodation package has pending payments Accommodation (First Payment Pending) at the moment. Please contact someone on site to resolve this issue.',
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('alertDialog.negative')).toBeNull();
+  fireEvent.press(screen.getByText('Okay'));
+  expect(screen.queryByText('Check-in unavailable')).toBeNull();
+  expect(currentRoute()).toBe('EventDetailPage');
+});
+
+test('a registration on hold shows the notice and no tiles', async () => {
+  await openDashboard('onhold@envoyra.test', 'EVT-0001');
+
+  expect(await screen.findByText(onHoldText)).toBeTruthy();
+  expect(screen.queryByTestId('eventDetail.tiles')).toBeNull();
+  expect(screen.getByText('Watch video')).toBeTruthy();
+});
+
+describe('without a registration', () => {
+  test('a pending invitation offers its acceptance', async () => {
+    await openDashboard('invited@envoyra.test', 'EVT-0002');
+
+    expect(await screen.findByText('You have pending invitation for this event')).toBeTruthy();
+    fireEvent.press(screen.getByText('Accept invitation'));
+    expect(currentRoute()).toBe('InvitationAcceptPage');
+  });
+
+  test.each([
+    ['no referral code', {}],
+    ['an empty referral code', { REFFRAL_CODE: '' }],
+  ])('with neither invitation nor request, and %s, says whom to ask', async (_what, seed) => {
+    await openDashboard('second@envoyra.test', 'EVT-0002', seed);
+
+    expect(await screen.findByText(noInvitationText(invitationContactEmail))).toBeTruthy();
+  });
+
+  test('a stored referral code leads to the way to apply', async () => {
+    await openDashboard('second@envoyra.test', 'EVT-0002', { REFFRAL_CODE: 'CR-0001' });
+
+    fireEvent.press(await screen.findByText('Apply for Registration'));
+    expect(currentRoute()).toBe('RequestRegistrationMain');
+  });
+
+  test('a request in review shows its status in the amber box, and each read goes out once', async () => {
+    await openDashboard('inreview@envoyra.test', 'EVT-0002');
+
+    const box = await screen.findByTestId('request.amber');
+    expect(within(box).getByText('In Review')).toBeTruthy();
+    expect(screen.getByDisplayValue(/practise negotiation/)).toBeTruthy();
+    expect(screen.queryByText('Resubmit and Appeal')).toBeNull();
+    // One of each, however often the page drew: the start-up look-up also serves the request view.
+    expect(reads('/api/resource/Delegate Invitations/')).toBe(1);
+    expect(reads('/api/resource/Registration Requests/')).toBe(1);
+    expect(reads('/api/method/get-registration')).toBe(1);
+  });
+
+  test('a rejected request shows its feedback without the appeal', async () => {
+    await openDashboard('rejected@envoyra.test', 'EVT-0002');
+
+    expect(await screen.findByText('The committee for your region is full this year.')).toBeTruthy();
+    expect(within(screen.getByTestId('request.red')).getByText('Rejected')).toBeTruthy();
+    expect(screen.queryByText('Resubmit and Appeal')).toBeNull();
+  });
+
+  test('an approved request with its package chosen and nothing paid opens the payment once', async () => {
+    await openDashboard('approved@envoyra.test', 'EVT-0002');
+
+    await screen.findByText('opened RequestRegistrationMain');
+    act(() => navKey.goBack());
+
+    expect(await screen.findByText('Pay for the event')).toBeTruthy();
+    expect(screen.queryByTestId('request.red')).toBeNull();
+    expect(currentRoute()).toBe('EventDetailPage');
+  });
+});

@@ -1,0 +1,105 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+
+import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivationData';
+import { locator } from '@/core/locator';
+import { prefs } from '@/core/prefs';
+import type { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
+import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
+import { invitationContactEmail } from '@/settings';
+import { appTheme } from '@/UI/theme';
+import { referralCodeKey } from '@/UI/pages/home/homeSteps';
+
+import { type RequestActions, RequestStatusView } from './RequestStatusView';
+
+export const noInvitationText = (contact: string) =>
+  `You do not have an invitation for this event. \n\nIf your payments are clear for this conference and letter of acceptance has been issued previously. Please get in touch at ${contact} with your details.`;
+
+type Lookup = { phase: 'loading' } | { phase: 'done'; invitation: FrappeInvivationData | null };
+
+function storedReferralCode(): string | null {
+  try {
+    return prefs().getString(referralCodeKey);
+  } catch {
+    return null;
+  }
+}
+
+export type InvitationViewProps = {
+  delegateProfileName: string;
+  email: string;
+  eventName: string;
+  hasRegistrationRequest: boolean;
+  /** The dashboard's own look-up of the request, for the first request view. */
+  takeRequestLookup?: () => Promise<ServiceResult<RegistrationRequestModal>> | undefined;
+  onAcceptInvitation(invitation: FrappeInvivationData): void;
+  requestActions: RequestActions;
+};
+
+/**
+ * The dashboard without a registration: the delegate's invitation, or else the registration
+ * request with its next step. The invitation is read once per showing of the view.
+ */
+export function InvitationView(props: InvitationViewProps) {
+  const { delegateProfileName, email, eventName } = props;
+  const [lookup, setLookup] = useState<Lookup>({ phase: 'loading' });
+
+  useEffect(() => {
+    let shown = true;
+    void locator
+      .get(FrappeService)
+      .fetchSingleInvitation(`${email}-${eventName}`)
+      .then((invitation) => {
+        if (shown) setLookup({ phase: 'done', invitation });
+      });
+    return () => {
+      shown = false;
+    };
+  }, [email, eventName]);
+
+  if (lookup.phase === 'loading') return <ProgressBar indeterminate testID="invitation.loading" />;
+  const { invitation } = lookup;
+  if (!invitation) {
+    const referral = storedReferralCode();
+    if ((referral !== null && referral !== '') || props.hasRegistrationRequest) {
+      return (
+        <RequestStatusView
+          delegateProfileName={delegateProfileName}
+          eventName={eventName}
+          takeLookup={props.takeRequestLookup}
+          actions={props.requestActions}
+        />
+      );
+    }
+    return <Text style={styles.centred}>{noInvitationText(invitationContactEmail)}</Text>;
+  }
+  if (invitation.invitation_status === 'Pending') {
+    return (
+      <View style={styles.column}>
+        <Text style={[styles.centred, styles.pending]}>You have pending invitation for this event</Text>
+        <Button
+          mode="contained"
+          icon="arrow-right"
+          contentStyle={styles.forward}
+          onPress={() => props.onAcceptInvitation(invitation)}
+        >
+          Accept invitation
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <Button mode="outlined" icon="check" textColor="#2E7D32" style={styles.stretch}>
+      Invitation Accepted
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 16, alignSelf: 'stretch' },
+  centred: { textAlign: 'center' },
+  pending: { color: appTheme.colors.primary, fontSize: 16, fontWeight: '500' },
+  forward: { flexDirection: 'row-reverse' },
+  stretch: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,24 @@
+import type { ExternalOpen } from './types';
+
+export type FakeExternalOpen = ExternalOpen & {
+  opened: { kind: 'url' | 'file'; target: string }[];
+  /** Makes the next openings fail with this text. */
+  failWith(message: string | null): void;
+};
+
+export function createFakeExternalOpen(): FakeExternalOpen {
+  let failure: string | null = null;
+  const opened: FakeExternalOpen['opened'] = [];
+  const open = (kind: 'url' | 'file') => async (target: string) => {
+    if (failure !== null) throw new Error(failure);
+    opened.push({ kind, target });
+  };
+  return {
+    opened,
+    failWith: (message) => {
+      failure = message;
+    },
+    openUrl: open('url'),
+    openFile: open('file'),
+  };
+}
