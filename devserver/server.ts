@@ -8,19 +8,23 @@ import os from 'node:os';
 import path from 'node:path';
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
 
 import { DEFAULT_DEMO_PASSWORD } from './accounts';
 import type { ServerContext } from './lib/context';
 import { isSeeded, openDatabase, recreateSchema } from './lib/db';
+import { DocStoreHub } from './lib/docstore';
 import { FrappeError, bodyOfError, frappeErrorBody } from './lib/errors';
 import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib/files';
 import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
 import { installSessionCookies } from './lib/sessionCookies';
+import { seedChatMessages } from './lib/seedDashboard';
 import { serveWeb } from './lib/static';
 import { SignInThrottle } from './lib/throttle';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerDevRoutes } from './routes/dev';
+import { registerDocStoreRoutes } from './routes/docstore';
 import { registerFileRoutes } from './routes/files';
 import { registerMethodRoutes } from './routes/methods';
 import { registerResourceRoutes } from './routes/resources';
@@ -172,11 +176,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const files = new FileStore(db, path.join(dataDir, 'files'));
   const push = new PushHub(opts.pushKeepAliveMs ?? KEEP_ALIVE_MS);
   const throttle = new SignInThrottle();
+  const docstore = new DocStoreHub(db);
 
   const reset = () => {
     recreateSchema(db);
     files.clear();
     seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
+    seedChatMessages(docstore, seedDate);
     push.clearInitial();
     throttle.clear();
   };
@@ -196,6 +202,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db,
     files,
     push,
+    docstore,
     testMode: opts.testMode === true,
     webDir: opts.webDir,
     allowGuestUploads: opts.allowGuestUploads !== false,
@@ -215,6 +222,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   });
   installParsers(app);
   await app.register(multipart);
+  await app.register(websocket);
   installCors(app, opts.corsOrigins ?? []);
   installErrorHandling(app, ctx);
   installSessionCookies(app, db);
@@ -224,6 +232,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerMethodRoutes(app, ctx);
   registerResourceRoutes(app, ctx);
   registerDevRoutes(app, ctx);
+  registerDocStoreRoutes(app, ctx);
 
   try {
     await app.listen({ port: opts.port ?? 0, host });
@@ -244,6 +253,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       if (closed) return;
       closed = true;
       push.close();
+      docstore.closeAll();
       await app.close();
       db.close();
       if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { findSession, type Session } from './auth';
 import { requestCookies } from './cookies';
 import type { Db } from './db';
+import type { DocStoreHub } from './docstore';
 import { notPermitted } from './errors';
 import type { FileStore } from './files';
 import type { PushHub } from './push';
@@ -14,6 +15,8 @@ export type ServerContext = {
   db: Db;
   files: FileStore;
   push: PushHub;
+  /** the chat document store of the web build */
+  docstore: DocStoreHub;
   testMode: boolean;
   webDir: string | undefined;
   /** whether uploads without a session are taken (the sign-up's); Frappe's "allow guests to upload files" */

@@ -40,9 +40,15 @@ CREATE TABLE tab_file (
   attached_to_name TEXT,
   attached_to_field TEXT
 );
+CREATE TABLE docstore_docs (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (collection, id)
+);
 `;
 
-const internalTableNames = ['auth_password', 'sessions', 'tab_file'];
+const internalTableNames = ['auth_password', 'sessions', 'tab_file', 'docstore_docs'];
 
 function quote(identifier: string): string {
   // Identifiers come only from the DocType registry; quoting keeps names like "user" safe.

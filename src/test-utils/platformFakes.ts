@@ -11,3 +11,6 @@ jest.mock('@/platform/crashlog', () => {
   const crashlog = jest.requireActual('@/platform/crashlog/fake').createFakeCrashLog();
   return { crashlog, installGlobalErrorHandler: () => crashlog.installGlobalErrorHandler() };
 });
+jest.mock('@/platform/docstore', () => ({
+  docStore: jest.requireActual('@/platform/docstore/fake').createMemoryDocStore(),
+}));

@@ -19,6 +19,7 @@ import { Provider } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
+import type { MemoryDocStore } from '@/platform/docstore/fake';
 import { createFakePreferenceStore, type PreferenceSeed } from '@/platform/prefs/fake';
 import { runStandIn } from '@/test-utils/backends';
 
@@ -117,6 +118,28 @@ test('a pending payment keeps self check-in closed with a dialog whose one butto
   fireEvent.press(screen.getByText('Okay'));
   expect(screen.queryByText('Check-in unavailable')).toBeNull();
   expect(currentRoute()).toBe('EventDetailPage');
+});
+
+describe('the Discussion Room tile', () => {
+  const { docStore } = jest.requireMock('@/platform/docstore') as { docStore: MemoryDocStore };
+  beforeAll(() =>
+    docStore
+      .collection('Messages/EVT-0001/Message')
+      .doc('welcome')
+      .set({ content: 'Welcome!', dateTime: new Date(Date.UTC(2026, 0, 1)), isAdmin: true }),
+  );
+
+  test.each([
+    ['this event’s room last showed the newest message', { 'lastMessageEVT-0001': 'Welcome!' }, false],
+    ['only another event’s room showed it', { 'lastMessageEVT-0002': 'Welcome!' }, true],
+  ])('is plain when %s, and counts the unread otherwise', async (_what, seed, badge) => {
+    await openDashboard('active@envoyra.test', 'EVT-0001', seed);
+    await screen.findByText('Discussion Room');
+    await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).toBeNull());
+
+    if (badge) expect(await screen.findByTestId('tile.discussionRoom.badge')).toHaveTextContent('1');
+    else expect(screen.queryByTestId('tile.discussionRoom.badge')).toBeNull();
+  });
 });
 
 test('a registration on hold shows the notice and no tiles', async () => {

@@ -11,7 +11,10 @@ import {
   type RegistrationRequestData,
 } from '@/core/models/RegistrationRequestModal';
 import { DioService } from '@/core/network/DioService';
+import { devLog } from '@/core/devLog';
+import { prefs } from '@/core/prefs';
 import { DownloadService } from '@/core/services/DownloadService';
+import { FirestoreService, lastMessageKey } from '@/core/services/FirestoreService';
 import type { ServiceResult } from '@/core/services/FrappeService';
 import { RegistrationRequestService } from '@/core/services/RegistrationRequestService';
 import { Provider, useHolderState, useProvided } from '@/core/state';
@@ -31,7 +34,8 @@ import { showAlertDialog } from '@/UI/utils/helpers';
 
 import { selfCheckinRefusal, type Tile } from './dashboardTiles';
 import { EventDetailPicture, EventDetailUpperBody } from './EventDetailHeader';
-import { EventTiles, TileRow } from './EventTiles';
+import { DiscussionRoomTile } from './DiscussionRoomTile';
+import { EventTiles } from './EventTiles';
 import { InvitationView } from './InvitationView';
 import type { RequestActions } from './RequestStatusView';
 
@@ -39,6 +43,15 @@ export const onHoldText =
   'Your registration in this conference has been put on hold. \n\nIf you think that should not be the case please put a request in the support center with your case';
 
 type Navigation = NavigationProp<RootStackParamList>;
+
+/** What this event's room last showed on this device; null when never written or unreadable. */
+function storedLastMessage(eventName: string): string | null {
+  try {
+    return prefs().getString(lastMessageKey(eventName));
+  } catch {
+    return null;
+  }
+}
 type Pushed = Exclude<keyof RootStackParamList, 'home'>;
 
 /** Who is signed in, as the dashboard needs it: profile name and e-mail ("" when unknown). */
@@ -84,6 +97,9 @@ type BodyProps = {
   event: EventData;
   fromChatNotification: boolean;
   hasRegistrationRequest: boolean;
+  hasUnreadChat: boolean;
+  /** Whether a page may still open by itself. */
+  autoOpenPending(): boolean;
   /** The start-up look-up of the request, handed to the first request view only. */
   takeRequestLookup(): Promise<ServiceResult<RegistrationRequestModal>> | undefined;
   takeAutoOpen(): boolean;
@@ -92,7 +108,8 @@ type BodyProps = {
 };
 
 function EventDetailBody(props: BodyProps) {
-  const { event, hasRegistrationRequest, takeRequestLookup, takeAutoOpen, rebuild, showing } = props;
+  const { event, fromChatNotification, hasRegistrationRequest, hasUnreadChat } = props;
+  const { takeRequestLookup, takeAutoOpen, autoOpenPending, rebuild, showing } = props;
   const navigation = useNavigation<Navigation>();
   const open = usePageOpener(navigation);
   const { profileName, email } = useSignedIn();
@@ -120,6 +137,18 @@ function EventDetailBody(props: BodyProps) {
       takeAutoOpen,
     };
   }, [open, eventName, profileName, reload, rebuild, takeAutoOpen]);
+
+  // From a chat push, the overlay stands until the room opens by itself.
+  const waitsForRoom =
+    state instanceof RegistrationsLoaded &&
+    state.registration.data?.reg_status !== 'Terminated' &&
+    fromChatNotification &&
+    event.enable_group_chat === 1;
+  useEffect(() => {
+    if (!waitsForRoom || !autoOpenPending()) return;
+    toastService.showLoading();
+    return () => toastService.dismissLoading();
+  }, [waitsForRoom, autoOpenPending]);
 
   if (state instanceof LoadingRegistrations) {
     return <ActivityIndicator style={styles.spinner} testID="eventDetail.loading" />;
@@ -187,22 +216,33 @@ function EventDetailBody(props: BodyProps) {
           return;
       }
     };
-    const openRoom = () =>
+    const openRoom = (unreadIndex: number, openedFromUnread: boolean) => {
+      toastService.dismissLoading();
       open('MessageSearch', {
         event,
         user: profileName,
         registrationName,
         representingCountry: registration?.representing_country ?? '',
-        unreadIndex: 0,
-        openedFromUnread: false,
+        unreadIndex,
+        openedFromUnread,
         shadowBanned: registration?.shadow_ban === 1,
       });
+    };
     body = (
       <EventTiles
         registration={registration}
         event={event}
         onTile={onTile}
-        renderDiscussionRoom={(tile) => <TileRow tile={tile} onPress={openRoom} />}
+        renderDiscussionRoom={(tile) => (
+          <DiscussionRoomTile
+            tile={tile}
+            eventName={eventName}
+            user={registration?.delegate_profile?.name ?? ''}
+            badgeForm={hasUnreadChat || fromChatNotification}
+            takeAutoOpen={() => fromChatNotification && takeAutoOpen()}
+            onOpen={openRoom}
+          />
+        )}
       />
     );
   } else {
@@ -243,6 +283,7 @@ export function EventDetailPage({ route }: ScreenProps<'EventDetailPage'>) {
   const { profileName } = useSignedIn();
   const eventName = event.name ?? '';
   const [hasRegistrationRequest, setHasRegistrationRequest] = useState(false);
+  const [hasUnreadChat, setHasUnreadChat] = useState(false);
   const [showing, setShowing] = useState(0);
   const autoOpenPending = useRef(true);
   // One read of the request at start-up serves the flag and the request view's first showing.
@@ -272,6 +313,21 @@ export function EventDetailPage({ route }: ScreenProps<'EventDetailPage'>) {
     };
   }, [startup]);
 
+  useEffect(() => {
+    let shown = true;
+    new FirestoreService()
+      .getLastMessage(eventName)
+      .then((newest) => {
+        if (newest === storedLastMessage(eventName)) devLog('last message match');
+        else if (shown) setHasUnreadChat(true);
+      })
+      .catch(() => crashlog.log('The newest chat message could not be read'));
+    return () => {
+      shown = false;
+    };
+  }, [eventName]);
+
+  const autoOpenStillPending = useCallback(() => autoOpenPending.current, []);
   const takeAutoOpen = useCallback(() => {
     if (!autoOpenPending.current) return false;
     autoOpenPending.current = false;
@@ -294,6 +350,8 @@ export function EventDetailPage({ route }: ScreenProps<'EventDetailPage'>) {
           event={event}
           fromChatNotification={fromChatNotification}
           hasRegistrationRequest={hasRegistrationRequest}
+          hasUnreadChat={hasUnreadChat}
+          autoOpenPending={autoOpenStillPending}
           takeRequestLookup={startup.slot.take}
           takeAutoOpen={takeAutoOpen}
           rebuild={rebuild}

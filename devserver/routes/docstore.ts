@@ -1,0 +1,159 @@
+/**
+ * The web build's chat document store: one WebSocket per page at /api/docstore, opened with the
+ * session cookie; requests and replies as JSON texts (see src/platform/docstore/socketStore.ts).
+ * In test mode POST /dev/docstore/add writes a document as the staff tool would.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+
+import { decodeData, decodeValue, encodeData, type StoredDoc } from '../../src/platform/docstore/query';
+import type { QuerySpec } from '../../src/platform/docstore/types';
+import { currentSession, sendMessage, type ServerContext } from '../lib/context';
+import { StoreRefusal } from '../lib/docstore';
+import { invalid } from '../lib/errors';
+import type { Actor } from '../lib/records';
+
+type Request = {
+  id?: unknown;
+  op?: unknown;
+  query?: unknown;
+  collection?: unknown;
+  docId?: unknown;
+  data?: unknown;
+  listen?: unknown;
+};
+
+const ops = ['==', '!=', '<', '<=', '>', '>='];
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string' || value === '' || value.length > 1500) {
+    throw new StoreRefusal('invalid-argument', `${what} must be a text`);
+  }
+  return value;
+}
+
+function querySpec(value: unknown): QuerySpec {
+  const raw = value as Partial<Record<keyof QuerySpec, unknown>> | null;
+  if (raw === null || typeof raw !== 'object') throw new StoreRefusal('invalid-argument', 'A query is a map');
+  const where = Array.isArray(raw.where) ? raw.where : [];
+  const orderBy = Array.isArray(raw.orderBy) ? raw.orderBy : [];
+  return {
+    collection: text(raw.collection, 'The collection'),
+    where: where.map((condition: unknown) => {
+      if (!Array.isArray(condition) || condition.length !== 3 || !ops.includes(String(condition[1])))
+        throw new StoreRefusal('invalid-argument', 'A condition is [field, op, value]');
+      return [
+        text(condition[0], 'A field'),
+        condition[1] as QuerySpec['where'][number][1],
+        decodeValue(condition[2]),
+      ];
+    }),
+    orderBy: orderBy.map((order: unknown) => {
+      if (!Array.isArray(order) || (order[1] !== 'asc' && order[1] !== 'desc'))
+        throw new StoreRefusal('invalid-argument', 'An order is [field, direction]');
+      return [text(order[0], 'A field'), order[1]];
+    }),
+    limit: typeof raw.limit === 'number' && Number.isInteger(raw.limit) && raw.limit > 0 ? raw.limit : null,
+  };
+}
+
+const wireDocs = (docs: StoredDoc[]) => docs.map((doc) => ({ id: doc.id, data: encodeData(doc.data) }));
+
+function serve(ctx: ServerContext, socket: WebSocket, actor: Actor): void {
+  const listens = new Map<number, () => void>();
+  const send = (message: unknown) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  };
+  socket.on('message', (raw) => {
+    let request: Request;
+    try {
+      request = JSON.parse(String(raw)) as Request;
+    } catch {
+      return;
+    }
+    const id = typeof request.id === 'number' ? request.id : null;
+    if (id === null) return;
+    try {
+      const hub = ctx.docstore;
+      let result: unknown = null;
+      switch (request.op) {
+        case 'query':
+          result = wireDocs(hub.query(actor, querySpec(request.query)));
+          break;
+        case 'getDoc': {
+          const doc = hub.getDoc(
+            actor,
+            text(request.collection, 'The collection'),
+            text(request.docId, 'The id'),
+          );
+          result = doc && { id: doc.id, data: encodeData(doc.data) };
+          break;
+        }
+        case 'set':
+          hub.set(
+            actor,
+            text(request.collection, 'The collection'),
+            text(request.docId, 'The id'),
+            decodeData(request.data),
+          );
+          break;
+        case 'add':
+          result = hub.add(actor, text(request.collection, 'The collection'), decodeData(request.data));
+          break;
+        case 'listen':
+          listens.get(id)?.();
+          listens.set(
+            id,
+            hub.listen(actor, querySpec(request.query), (docs) => send({ listen: id, docs: wireDocs(docs) })),
+          );
+          return;
+        case 'unlisten':
+          if (typeof request.listen === 'number') {
+            listens.get(request.listen)?.();
+            listens.delete(request.listen);
+          }
+          return;
+        default:
+          throw new StoreRefusal('invalid-argument', 'Unknown operation');
+      }
+      send({ id, ok: true, result });
+    } catch (error) {
+      const refusal =
+        error instanceof StoreRefusal ? error : new StoreRefusal('invalid-argument', 'Not a document');
+      send({ id, ok: false, code: refusal.code, message: refusal.message });
+    }
+  });
+  socket.on('close', () => {
+    for (const stop of listens.values()) stop();
+    listens.clear();
+  });
+}
+
+export function registerDocStoreRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/api/docstore', { websocket: true }, (socket, request) => {
+    const session = currentSession(ctx, request);
+    // The page's own origin only: the session cookie must not open the store for another site.
+    const origin = request.headers.origin;
+    const host = request.headers.host;
+    if (!session || (origin !== undefined && host !== undefined && new URL(origin).host !== host)) {
+      socket.close(4401, 'Not logged in');
+      return;
+    }
+    serve(ctx, socket, session);
+  });
+
+  app.post('/dev/docstore/add', async (request, reply) => {
+    if (!ctx.testMode) return reply.callNotFound();
+    const body = request.body as { collection?: unknown; id?: unknown; data?: unknown } | null;
+    if (typeof body?.collection !== 'string') throw invalid('collection is required');
+    let data;
+    try {
+      data = decodeData(body.data);
+    } catch {
+      throw invalid('data must be a map');
+    }
+    const id = typeof body.id === 'string' && body.id !== '' ? body.id : `dev${Date.now().toString(36)}`;
+    ctx.docstore.write(body.collection, id, data);
+    return sendMessage(reply, { id });
+  });
+}

@@ -1,0 +1,95 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Badge, ProgressBar } from 'react-native-paper';
+
+import { FirestoreService } from '@/core/services/FirestoreService';
+import { isDate } from '@/platform/docstore/query';
+import type { DocSnapshot } from '@/platform/docstore/types';
+
+import type { Tile } from './dashboardTiles';
+import { TileRow } from './EventTiles';
+
+/** The unread count and where the room opens: the first of the oldest unread messages. */
+export function unreadBadge(unread: DocSnapshot[]): { count: number; unreadIndex: number } {
+  const oldest = unread.at(-1)?.data()?.dateTime;
+  const time = isDate(oldest) ? oldest.getTime() : null;
+  const index = unread.findIndex((doc) => {
+    const at = doc.data()?.dateTime;
+    return time !== null && isDate(at) && at.getTime() === time;
+  });
+  return { count: unread.length, unreadIndex: Math.max(index, 0) };
+}
+
+export type DiscussionRoomTileProps = {
+  tile: Tile;
+  eventName: string;
+  /** The delegate's key in the room: the registration's profile name. */
+  user: string;
+  /** The live unread count instead of the plain arrow. */
+  badgeForm: boolean;
+  /** True once, when the room should open by itself as soon as the count is known. */
+  takeAutoOpen(): boolean;
+  onOpen(unreadIndex: number, fromUnread: boolean): void;
+};
+
+type Unread = { count: number; unreadIndex: number } | null;
+
+/** The Discussion Room tile; its badge form follows the last-seen mark and the room's messages. */
+export function DiscussionRoomTile(props: DiscussionRoomTileProps) {
+  const { tile, eventName, user, badgeForm } = props;
+  const [unread, setUnread] = useState<Unread>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    if (!badgeForm) return;
+    const service = new FirestoreService();
+    let stopMessages: (() => void) | null = null;
+    const stopLastSeen = service.getLastSeen(
+      user,
+      (marks) => {
+        const seen = marks.docs[0]?.data()?.lastSeen;
+        stopMessages?.();
+        setUnread(null);
+        stopMessages = service.getMessagesSince(
+          eventName,
+          isDate(seen) ? seen : null,
+          (messages) => {
+            const badge = unreadBadge(messages.docs);
+            setUnread(badge);
+            if (latest.current.takeAutoOpen()) {
+              // After this frame, as a tap would.
+              setTimeout(() => latest.current.onOpen(badge.unreadIndex, true), 0);
+            }
+          },
+          () => setUnread(null),
+        );
+      },
+      () => setUnread(null),
+    );
+    return () => {
+      stopLastSeen();
+      stopMessages?.();
+    };
+  }, [badgeForm, user, eventName]);
+
+  if (!badgeForm) return <TileRow tile={tile} onPress={() => props.onOpen(0, false)} />;
+  if (unread === null) return <ProgressBar indeterminate testID="tile.discussionRoom.loading" />;
+  return (
+    <TileRow
+      tile={tile}
+      onPress={() => props.onOpen(unread.unreadIndex, true)}
+      right={
+        unread.count > 0 ? (
+          <Badge style={styles.badge} testID="tile.discussionRoom.badge">
+            {String(unread.count)}
+          </Badge>
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ badge: { alignSelf: 'center' } });

@@ -1,0 +1,161 @@
+/** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import WebSocket from 'ws';
+
+import { startServer, type RunningServer } from '../../../devserver/server';
+import { TestClient } from '../../../devserver/testing/client';
+import { createMemoryDocStore } from './fake';
+import { createSocketDocStore, type SocketLike } from './socketStore';
+import { type DocStore, DocStoreError, type QuerySnapshot } from './types';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ testMode: true, seedDate: '2026-06-15' });
+});
+afterAll(() => server.close());
+
+/** A web-side store signed in as `email`, over Node's `ws` with the session cookie. */
+async function webStore(email: string): Promise<DocStore> {
+  const client = new TestClient(server.url);
+  await client.login(email);
+  const cookie = client.cookieHeader();
+  return createSocketDocStore({
+    url: `${server.url.replace(/^http/, 'ws')}/api/docstore`,
+    openSocket: (url) => new WebSocket(url, { headers: { cookie } }) as unknown as SocketLike,
+  });
+}
+
+const room = 'Messages/EVT-0001/Message';
+const at = (minute: number) => new Date(Date.UTC(2026, 5, 15, 9, minute));
+const message = (minute: number, content: string) => ({
+  isAdmin: false,
+  idFrom: 'DP-0010',
+  senderName: 'Zara Khan',
+  dateTime: at(minute),
+  content,
+  type: 'String',
+});
+
+/** The next snapshot a listen delivers after `act` runs. */
+function nextSnapshots(listen: (next: (s: QuerySnapshot) => void) => () => void, count: number) {
+  const seen: QuerySnapshot[] = [];
+  let stop = () => {};
+  const done = new Promise<QuerySnapshot[]>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`only ${seen.length} snapshots`)), 5000);
+    stop = listen((snapshot) => {
+      seen.push(snapshot);
+      if (seen.length === count) {
+        clearTimeout(timer);
+        resolve(seen);
+      }
+    });
+  });
+  return { done, stop: () => stop() };
+}
+
+describe.each<[string, () => Promise<DocStore>]>([
+  ['the in-memory twin', async () => createMemoryDocStore()],
+  ['the web side on the stand-in', () => webStore('active@envoyra.test')],
+])('%s', (_what, makeStore) => {
+  let store: DocStore;
+  beforeEach(async () => {
+    server.reset();
+    store = await makeStore();
+  });
+
+  test('an added document is found by where, orderBy and limit, its date a Date again', async () => {
+    const messages = store.collection(room);
+    await messages.add(message(1, 'first'));
+    await messages.add(message(3, 'third'));
+    await messages.add(message(2, 'second'));
+
+    const newest = await messages.where('idFrom', '==', 'DP-0010').orderBy('dateTime', 'desc').limit(2).get();
+    expect(newest.docs.map((doc) => doc.data()?.content)).toEqual(['third', 'second']);
+    expect(newest.docs[0].data()?.dateTime).toEqual(at(3));
+
+    const after = await messages.where('dateTime', '>', at(1)).where('idFrom', '==', 'DP-0010').get();
+    expect(after.size).toBe(2);
+  });
+
+  test('set replaces the whole document; a missing one does not exist', async () => {
+    const mark = store.collection('Users Last Seen').doc('DP-0010');
+    await mark.set({ lastSeen: at(5), user: 'DP-0010', extra: 'x' });
+    await mark.set({ lastSeen: at(6), user: 'DP-0010' });
+
+    expect((await mark.get()).data()).toEqual({ lastSeen: at(6), user: 'DP-0010' });
+    expect((await store.collection('Users Last Seen').doc('DP-9999').get()).exists).toBe(false);
+    const found = await store.collection('Users Last Seen').where('user', '==', 'DP-0010').get();
+    expect(found.docs.map((doc) => doc.id)).toEqual(['DP-0010']);
+  });
+
+  test('a listen gets the current result, then each change', async () => {
+    const query = store.collection('Users Last Seen').where('user', '==', 'DP-0010');
+    const { done, stop } = nextSnapshots((next) => query.onSnapshot(next), 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await store
+      .collection('Users Last Seen')
+      .doc('DP-0010')
+      .set({ lastSeen: at(7), user: 'DP-0010' });
+
+    const [first, second] = await done;
+    stop();
+    expect(first.empty).toBe(true);
+    expect(second.docs[0].data()).toEqual({ lastSeen: at(7), user: 'DP-0010' });
+  });
+});
+
+describe('the stand-in’s store rules', () => {
+  beforeEach(() => server.reset());
+
+  test('a last-seen mark for another user is refused', async () => {
+    const store = await webStore('active@envoyra.test');
+    const write = store
+      .collection('Users Last Seen')
+      .doc('DP-0001')
+      .set({ lastSeen: at(1), user: 'DP-0001' });
+    await expect(write).rejects.toEqual(expect.objectContaining({ code: 'permission-denied' }));
+    await expect(write).rejects.toBeInstanceOf(DocStoreError);
+  });
+
+  test.each([
+    ['in another sender’s name', { ...message(1, 'hi'), idFrom: 'DP-0001' }],
+    ['as staff', { ...message(1, 'hi'), isAdmin: true }],
+  ])('a message %s is refused', async (_what, data) => {
+    const store = await webStore('active@envoyra.test');
+    await expect(store.collection(room).add(data)).rejects.toEqual(
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
+  });
+
+  test('a room is read by the event’s attendees only', async () => {
+    const outsider = await webStore('invited@envoyra.test');
+    await expect(outsider.collection(room).get()).rejects.toEqual(
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
+  });
+
+  test('a socket without a session is closed', async () => {
+    const store = createSocketDocStore({
+      url: `${server.url.replace(/^http/, 'ws')}/api/docstore`,
+      openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    });
+    await expect(store.collection(room).get()).rejects.toEqual(
+      expect.objectContaining({ code: 'unavailable' }),
+    );
+  });
+
+  test('a snapshot stream sees a message added by another client', async () => {
+    const reader = await webStore('active@envoyra.test');
+    const writer = await webStore('delegate@envoyra.test');
+    const query = reader.collection(room).orderBy('dateTime', 'desc');
+    const { done, stop } = nextSnapshots((next) => query.onSnapshot(next), 2);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    await writer.collection(room).add({ ...message(30, 'from Amira'), idFrom: 'DP-0001' });
+
+    const [before, after] = await done;
+    stop();
+    expect(before.size).toBe(3);
+    expect(after.size).toBe(4);
+    expect(after.docs[0].data()?.content).toBe('from Amira');
+  });
+});

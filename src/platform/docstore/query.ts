@@ -1,0 +1,121 @@
+/**
+ * Query evaluation over plain documents, shared by the in-memory twin and the stand-in backend so
+ * that both answer a query the same way.
+ */
+import type { DocData, DocValue, QuerySpec, WhereOp } from './types';
+
+export type StoredDoc = { id: string; data: DocData };
+
+/** Also true for a date of another realm (a test environment's, a worker's). */
+export function isDate(value: unknown): value is Date {
+  return Object.prototype.toString.call(value) === '[object Date]';
+}
+
+/** A deep copy, so that nobody changes a stored document through an object handed out. */
+export function copyData(data: DocData): DocData {
+  const copy = (value: DocValue): DocValue => {
+    if (isDate(value)) return new Date(value.getTime());
+    if (Array.isArray(value)) return value.map(copy);
+    if (value !== null && typeof value === 'object')
+      return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, copy(inner)]));
+    return value;
+  };
+  return copy(data) as DocData;
+}
+
+/** Firestore's order of kinds: null, booleans, numbers, dates, texts, then the rest. */
+function rank(value: DocValue | undefined): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (isDate(value)) return 3;
+  if (typeof value === 'string') return 4;
+  return 5;
+}
+
+export function compareValues(a: DocValue | undefined, b: DocValue | undefined): number {
+  const kinds = rank(a) - rank(b);
+  if (kinds !== 0) return kinds;
+  if (isDate(a) && isDate(b)) return a.getTime() - b.getTime();
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  return 0;
+}
+
+function holds(value: DocValue | undefined, op: WhereOp, wanted: DocValue): boolean {
+  // A range condition only matches values of the same kind, as in Firestore.
+  if (op !== '==' && op !== '!=' && rank(value) !== rank(wanted)) return false;
+  if (value === undefined) return false;
+  const order = compareValues(value, wanted);
+  switch (op) {
+    case '==':
+      return rank(value) === rank(wanted) && order === 0;
+    case '!=':
+      return rank(value) !== rank(wanted) || order !== 0;
+    case '<':
+      return order < 0;
+    case '<=':
+      return order <= 0;
+    case '>':
+      return order > 0;
+    case '>=':
+      return order >= 0;
+  }
+}
+
+/** The documents of one collection that the query selects, in its order and within its limit. */
+export function runQuery(docs: Iterable<StoredDoc>, spec: QuerySpec): StoredDoc[] {
+  let selected = [...docs].filter((doc) =>
+    spec.where.every(([field, op, value]) => holds(doc.data[field], op, value)),
+  );
+  // Ordering by a field leaves out documents without it, as Firestore does.
+  selected = selected.filter((doc) => spec.orderBy.every(([field]) => doc.data[field] !== undefined));
+  selected.sort((a, b) => {
+    for (const [field, direction] of spec.orderBy) {
+      const order = compareValues(a.data[field], b.data[field]);
+      if (order !== 0) return direction === 'desc' ? -order : order;
+    }
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  });
+  return spec.limit === null ? selected : selected.slice(0, spec.limit);
+}
+
+/** Collection paths have an odd number of segments, none of them empty. */
+export function isCollectionPath(path: string): boolean {
+  const segments = path.split('/');
+  return segments.length % 2 === 1 && segments.every((segment) => segment !== '');
+}
+
+/** A document's wire form: dates as {"$date": ISO text}, everything else as it is. */
+export function encodeValue(value: DocValue): unknown {
+  if (isDate(value)) return { $date: value.toISOString() };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, encodeValue(inner)]));
+  return value;
+}
+
+export function decodeValue(value: unknown): DocValue {
+  if (Array.isArray(value)) return value.map(decodeValue);
+  if (value !== null && typeof value === 'object') {
+    const map = value as Record<string, unknown>;
+    const keys = Object.keys(map);
+    if (keys.length === 1 && keys[0] === '$date' && typeof map.$date === 'string') return new Date(map.$date);
+    return Object.fromEntries(keys.map((key) => [key, decodeValue(map[key])]));
+  }
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null)
+    return value;
+  throw new Error('Not a document value');
+}
+
+export function encodeData(data: DocData): Record<string, unknown> {
+  return encodeValue(data) as Record<string, unknown>;
+}
+
+export function decodeData(value: unknown): DocData {
+  const decoded = decodeValue(value);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded) || isDate(decoded))
+    throw new Error('A document must be a map');
+  return decoded;
+}
