@@ -95,13 +95,15 @@ const registrationBase = {
 };
 
 const registrations: JsonObject[] = [
-  // No flight details yet: the Flight Details tile asks for them.
+  // No flight details yet: the Flight Details tile asks for them. The second instalment is
+  // still open, so self check-in explains why it is closed.
   {
     ...registrationBase,
     name: 'REG-0004',
     delegate_profile: 'DP-0010',
     representing_country: 'Chile',
     reg_status: 'Active',
+    payment_package: 'Accommodation (Second Payment Pending)',
   },
   {
     ...registrationBase,

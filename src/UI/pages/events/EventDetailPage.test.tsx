@@ -23,7 +23,6 @@ import type { MemoryDocStore } from '@/platform/docstore/fake';
 import { createFakePreferenceStore, type PreferenceSeed } from '@/platform/prefs/fake';
 import { runStandIn } from '@/test-utils/backends';
 
-import { TestClient } from '../../../../devserver/testing/client';
 import { dialogController, DialogHost } from '@/UI/components/DialogHost';
 import { EventDetailPage, onHoldText } from '@/UI/pages/events/EventDetailPage';
 import { noInvitationText } from '@/UI/pages/events/InvitationView';
@@ -31,7 +30,7 @@ import { invitationContactEmail } from '@/settings';
 import { appTheme } from '@/UI/theme';
 
 const password = 'Dashboard#Test-1';
-const backend = runStandIn({ demoPassword: password });
+runStandIn({ demoPassword: password });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Opened = ({ route }: { route: { name: string } }) => <Text>{`opened ${route.name}`}</Text>;
@@ -81,7 +80,7 @@ const currentRoute = () => navKey.getCurrentRoute()?.name;
 
 afterEach(() => act(() => dialogController.closeAll()));
 
-test('an active registration shows the header and its tiles; self check-in opens', async () => {
+test('an active registration shows the header and its tiles', async () => {
   await openDashboard('active@envoyra.test', 'EVT-0001');
 
   expect(await screen.findByText('Self Check-in')).toBeTruthy();
@@ -92,17 +91,17 @@ test('an active registration shows the header and its tiles; self check-in opens
   ).toBeTruthy();
   expect(screen.getByText('Upload your position paper')).toBeTruthy();
   expect(screen.queryByTestId('tile.transfer')).toBeNull();
+});
 
-  fireEvent.press(screen.getByText('Self Check-in'));
+test('a paid registration opens self check-in', async () => {
+  await openDashboard('delegate@envoyra.test', 'EVT-0001');
+
+  fireEvent.press(await screen.findByText('Self Check-in'));
+  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).toBeNull());
   expect(currentRoute()).toBe('SelfCheckinPage');
 });
 
 test('a pending payment keeps self check-in closed with a dialog whose one button closes it', async () => {
-  const staff = new TestClient(backend.url);
-  await staff.login('staff@envoyra.test', password);
-  await staff.put('/api/resource/Event%20Registration/REG-0004', {
-    json: { payment_package: 'Accommodation (First Payment Pending)' },
-  });
   await openDashboard('active@envoyra.test', 'EVT-0001');
 
   fireEvent.press(await screen.findByText('Self Check-in'));
@@ -111,7 +110,7 @@ test('a pending payment keeps self check-in closed with a dialog whose one butto
   expect(screen.getByText('Check-in unavailable')).toBeTruthy();
   expect(
     screen.getByText(
-      'Check-in is disabled because your accommodation package has pending payments Accommodation (First Payment Pending) at the moment. Please contact someone on site to resolve this issue.',
+      'Check-in is disabled because your accommodation package has pending payments Accommodation (Second Payment Pending) at the moment. Please contact someone on site to resolve this issue.',
     ),
   ).toBeTruthy();
   expect(screen.queryByTestId('alertDialog.negative')).toBeNull();

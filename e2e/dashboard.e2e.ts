@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+const istanbul = 'Envoyra Global Summit Istanbul';
+const lisbon = 'Envoyra Youth Assembly Lisbon';
+
+async function openDashboard(page: Page, email: string, event: string): Promise<void> {
+  await signIn(page, email);
+  await page.getByText(event).first().click();
+  await expect(page.getByTestId('eventDetail.page')).toBeVisible();
+}
+
+test('an active registration shows its tiles, and a pending payment closes self check-in', async ({
+  page,
+}) => {
+  await openDashboard(page, 'active@envoyra.test', istanbul);
+
+  for (const label of [
+    'Self Check-in',
+    'Upgrades',
+    'Discussion Topic',
+    'Announcement Center',
+    'Support Center',
+  ]) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+  await expect(
+    page.getByText('Please add your flight details to avoid cancellation of participation.'),
+  ).toBeVisible();
+  await expect(page.getByText('Upload your position paper', { exact: true })).toBeVisible();
+
+  await page.getByText('Self Check-in', { exact: true }).click();
+  await expect(page.getByText('Check-in unavailable')).toBeVisible();
+  await expect(page.getByText(/pending payments Accommodation \(Second Payment Pending\)/)).toBeVisible();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  await expect(page.getByText('Check-in unavailable')).toHaveCount(0);
+});
+
+test('the Discussion Room badge rises when a message arrives', async ({ page, api }) => {
+  await openDashboard(page, 'active@envoyra.test', istanbul);
+
+  const badge = page.getByTestId('tile.discussionRoom.badge');
+  await expect(badge).toHaveText('3');
+  await api.post('/dev/docstore/add', {
+    collection: 'Messages/EVT-0001/Message',
+    data: {
+      isAdmin: true,
+      idFrom: 'Envoyra Team',
+      senderName: 'Envoyra Team',
+      content: 'The gala starts at eight.',
+      type: 'String',
+      dateTime: { $date: new Date().toISOString() },
+    },
+  });
+  await expect(badge).toHaveText('4');
+
+  await page.getByText('Discussion Room', { exact: true }).click();
+  await expect(page.getByText('Coming soon.')).toBeVisible();
+});
+
+test('a registration on hold shows the notice', async ({ page }) => {
+  await openDashboard(page, 'onhold@envoyra.test', istanbul);
+
+  await expect(page.getByText(/Your registration in this conference has been put on hold/)).toBeVisible();
+  await expect(page.getByText('Support Center', { exact: true })).toHaveCount(0);
+});
+
+test('a pending invitation offers its acceptance', async ({ page }) => {
+  await openDashboard(page, 'invited@envoyra.test', lisbon);
+
+  await expect(page.getByText('You have pending invitation for this event')).toBeVisible();
+  await page.getByRole('button', { name: 'Accept invitation' }).click();
+  await expect(page.getByText('Coming soon.')).toBeVisible();
+});
+
+test('a request in review shows the amber status box', async ({ page }) => {
+  await openDashboard(page, 'inreview@envoyra.test', lisbon);
+
+  await expect(page.getByTestId('request.amber')).toContainText('In Review');
+  await expect(page.getByRole('textbox')).toHaveValue(/practise negotiation/);
+});
+
+test('an approved, unpaid request opens the payment page, once', async ({ page }) => {
+  await openDashboard(page, 'approved@envoyra.test', lisbon);
+
+  await expect(page.getByText('Registration', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('button', { name: 'Pay for the event' })).toBeVisible();
+  await expect(page.getByTestId('request.red')).toHaveCount(0);
+});
