@@ -123,13 +123,18 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
   };
   const registrationDef = requireDocType('Event Registration');
 
-  // The delegate's own registration for an event, the profile expanded; "data" null when none.
-  both('/api/method/get-registration', async (request, reply) => {
-    const session = requireSession(ctx, request);
-    const profile = namedProfile(ctx.db, session, textArgument(request, 'delegate'));
+  /** The registration for the "event" of the profile the request names under `profileKey`. */
+  const namedRegistration = (request: FastifyRequest, profileKey: string) => {
+    const profile = namedProfile(ctx.db, requireSession(ctx, request), textArgument(request, profileKey));
     const row = profile
       ? registrationOf(ctx.db, String(profile.name), textArgument(request, 'event'))
       : undefined;
+    return { profile, row };
+  };
+
+  // The delegate's own registration for an event, the profile expanded; "data" null when none.
+  both('/api/method/get-registration', async (request, reply) => {
+    const { profile, row } = namedRegistration(request, 'delegate');
     if (!row || !profile) return sendData(reply, null);
     return sendData(reply, {
       ...formatRecord(registrationDef, row),
@@ -159,11 +164,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
 
   // "Found Registration" once the delegate's registration for the event has been checked in.
   both('/api/method/checkin_exist', async (request, reply) => {
-    const session = requireSession(ctx, request);
-    const profile = namedProfile(ctx.db, session, textArgument(request, 'reg_id'));
-    const row = profile
-      ? registrationOf(ctx.db, String(profile.name), textArgument(request, 'event'))
-      : undefined;
+    const { row } = namedRegistration(request, 'reg_id');
     const found = row !== undefined && row.checkin_at !== null && row.checkin_at !== '';
     return sendData(reply, found ? 'Found Registration' : 'No Registration Found');
   });

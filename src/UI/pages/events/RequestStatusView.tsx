@@ -157,36 +157,14 @@ export function RequestStatusContent({
     case 'inReview':
       return (
         <View style={styles.column}>
-          <Heading>Application Status</Heading>
-          <ModifiedContainer
-            color="#FFF3E0"
-            borderColor="#FFB300"
-            radius={8}
-            padding={12}
-            testID="request.amber"
-          >
-            <Text style={[styles.status, { color: '#D32F2F' }]}>
-              {status.request.registration_status ?? 'Status unknown'}
-            </Text>
-          </ModifiedContainer>
+          <StatusBox request={status.request} tone="amber" />
           <AnswerField answer={status.request.answer} />
         </View>
       );
     case 'refused':
       return (
         <View style={styles.column}>
-          <Heading>Application Status</Heading>
-          <ModifiedContainer
-            color="#FFEBEE"
-            borderColor="#D32F2F"
-            radius={8}
-            padding={12}
-            testID="request.red"
-          >
-            <Text style={[styles.status, { color: '#B71C1C' }]}>
-              {status.request.registration_status ?? 'Status unknown'}
-            </Text>
-          </ModifiedContainer>
+          <StatusBox request={status.request} tone="red" />
           <Heading>Feedback</Heading>
           <Text style={styles.feedback}>{status.request.rejection_comment ?? ''}</Text>
           {status.canAppeal ? (
@@ -195,6 +173,32 @@ export function RequestStatusContent({
         </View>
       );
   }
+}
+
+const tones = {
+  amber: { color: '#FFF3E0', border: '#FFB300', text: '#D32F2F' },
+  red: { color: '#FFEBEE', border: '#D32F2F', text: '#B71C1C' },
+};
+
+/** "Application Status" and the request's status in its coloured box. */
+function StatusBox({ request, tone }: { request: RegistrationRequestData; tone: keyof typeof tones }) {
+  const { color, border, text } = tones[tone];
+  return (
+    <>
+      <Heading>Application Status</Heading>
+      <ModifiedContainer
+        color={color}
+        borderColor={border}
+        radius={8}
+        padding={12}
+        testID={`request.${tone}`}
+      >
+        <Text style={[styles.status, { color: text }]}>
+          {request.registration_status ?? 'Status unknown'}
+        </Text>
+      </ModifiedContainer>
+    </>
+  );
 }
 
 function RequestStatusBody({ actions }: { actions: RequestActions }) {
