@@ -13,15 +13,22 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const opened: DocStore[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((store) => store.disableNetwork()));
+});
+
 /** A web-side store signed in as `email`, over Node's `ws` with the session cookie. */
 async function webStore(email: string): Promise<DocStore> {
   const client = new TestClient(server.url);
   await client.login(email);
   const cookie = client.cookieHeader();
-  return createSocketDocStore({
+  const store = createSocketDocStore({
     url: `${server.url.replace(/^http/, 'ws')}/api/docstore`,
     openSocket: (url) => new WebSocket(url, { headers: { cookie } }) as unknown as SocketLike,
   });
+  opened.push(store);
+  return store;
 }
 
 const room = 'Messages/EVT-0001/Message';
