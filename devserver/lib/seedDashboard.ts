@@ -118,20 +118,22 @@ const tickets: JsonObject[] = [
   {
     name: 'TKT-0001',
     delegate_profile: 'DP-0010',
+    event: ACTIVE_EVENT,
     event_registration: 'REG-0004',
-    subject: 'Airport pick-up time',
-    category: 'Travel',
+    title: 'Airport pick-up time',
+    issue_category: 'Travel',
     description: 'When does the shuttle leave the airport?',
-    status: 'Open',
+    ticket_status: 'Open',
   },
   {
     name: 'TKT-0002',
     delegate_profile: 'DP-0001',
+    event: ACTIVE_EVENT,
     event_registration: 'REG-0002',
-    subject: 'Vegetarian lunch',
-    category: 'Food',
+    title: 'Vegetarian lunch',
+    issue_category: 'Food',
     description: 'Is there a vegetarian option every day?',
-    status: 'Open',
+    ticket_status: 'In Progress',
   },
 ];
 

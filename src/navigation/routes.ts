@@ -54,6 +54,7 @@ export type RootStackParamList = {
   };
   SelfCheckinPage: { registration: EventRegistrationData | null };
   GetTicketList: { registration: EventRegistrationData | null; event: EventData | null };
+  CreateTicketPage: { registration: EventRegistrationData | null; event: EventData | null };
   AnnouncementsScreen: { eventName: string };
   EventMembersPage: { event: EventData };
   FoodTshirtPrefPage: { event: EventData };

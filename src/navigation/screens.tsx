@@ -57,6 +57,9 @@ const SelfCheckinPage = lazyPage(() =>
   import('@/UI/pages/self_checkin/SelfCheckinPage').then((m) => m.SelfCheckinPage),
 );
 const GetTicketList = lazyPage(() => import('@/UI/pages/support/GetTicketList').then((m) => m.GetTicketList));
+const CreateTicketPage = lazyPage(() =>
+  import('@/UI/pages/support/CreateTicketPage').then((m) => m.CreateTicketPage),
+);
 const AnnouncementsScreen = lazyPage(() =>
   import('@/UI/pages/announcements/AnnouncementsScreen').then((m) => m.AnnouncementsScreen),
 );
@@ -110,6 +113,7 @@ export const screens: ScreenComponents = {
   MessageSearch,
   SelfCheckinPage,
   GetTicketList,
+  CreateTicketPage,
   AnnouncementsScreen,
   EventMembersPage,
   FoodTshirtPrefPage,

@@ -1,5 +1,5 @@
 import { locator } from '@/core/locator';
-import type { SupportTicketList } from '@/core/models/SupportTicket';
+import type { TicketList } from '@/core/models/GetTicketsList';
 import { FrappeService } from '@/core/services/FrappeService';
 import { Bloc } from '@/core/state';
 
@@ -20,7 +20,7 @@ export class TicketGetLoading {
 }
 
 export class TicketGetLoaded {
-  constructor(readonly tickets: SupportTicketList) {}
+  constructor(readonly tickets: TicketList) {}
 }
 
 export class TicketGetLoadFailed {

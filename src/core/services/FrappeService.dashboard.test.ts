@@ -36,7 +36,7 @@ describe('checkInExist', () => {
 });
 
 test('the ticket list names the registration only when there is one', async () => {
-  next = { body: { data: [{ name: 'TKT-1', subject: 'Lunch' }] } };
+  next = { body: { data: [{ name: 'TKT-1', title: 'Lunch' }] } };
   expect((await service().gettingTicketswithId('DP-1', ''))?.data.map((t) => t.name)).toEqual(['TKT-1']);
   await service().gettingTicketswithId('DP-1', 'REG-1');
 

@@ -13,7 +13,7 @@ import {
 import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { FrappeFile } from '@/core/models/FrappeFile';
 import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegisteredEventsList';
-import { SupportTicketList } from '@/core/models/SupportTicket';
+import { TicketList } from '@/core/models/GetTicketsList';
 import { TakenCountries } from '@/core/models/TakenCountries';
 import { UserDevice } from '@/core/models/UserDevice';
 import { fcmUserDeviceKey, frappeUserKey, jsonHeaders } from '@/core/network/constants';
@@ -481,11 +481,11 @@ export class FrappeService {
   gettingTicketswithId(
     delegateProfileName: string,
     registrationName: string,
-  ): Promise<SupportTicketList | null> {
+  ): Promise<TicketList | null> {
     const filters: Filter[] = [['delegate_profile', '=', delegateProfileName]];
     if (registrationName !== '') filters.push(['event_registration', '=', registrationName]);
     return this.watchedRead(resourceUrl('Support Ticket', undefined, listQuery(filters)), (data) =>
-      SupportTicketList.tryFromJson(data),
+      TicketList.tryFromJson(data),
     );
   }
 }

@@ -26,6 +26,7 @@ import { runStandIn } from '@/test-utils/backends';
 import { dialogController, DialogHost } from '@/UI/components/DialogHost';
 import { EventDetailPage, onHoldText } from '@/UI/pages/events/EventDetailPage';
 import { noInvitationText } from '@/UI/pages/events/InvitationView';
+import { GetTicketList } from '@/UI/pages/support/GetTicketList';
 import { invitationContactEmail } from '@/settings';
 import { appTheme } from '@/UI/theme';
 
@@ -40,6 +41,7 @@ const pushed = [
   'InvitationAcceptPage',
   'SelfCheckinPage',
   'MessageSearch',
+  'CreateTicketPage',
 ] as const;
 
 let sent: SentRequest[];
@@ -63,6 +65,7 @@ async function openDashboard(email: string, eventName: string, seed: PreferenceS
         <NavigationContainer ref={navKey}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="EventDetailPage" component={EventDetailPage} initialParams={{ event }} />
+            <Stack.Screen name="GetTicketList" component={GetTicketList} />
             {pushed.map((name) => (
               <Stack.Screen key={name} name={name} component={Opened} />
             ))}
@@ -139,6 +142,24 @@ describe('the Discussion Room tile', () => {
     if (badge) expect(await screen.findByTestId('tile.discussionRoom.badge')).toHaveTextContent('1');
     else expect(screen.queryByTestId('tile.discussionRoom.badge')).toBeNull();
   });
+});
+
+test('the Support Center lists the registration’s tickets and reloads them after a new request', async () => {
+  await openDashboard('delegate@envoyra.test', 'EVT-0001');
+  fireEvent.press(await screen.findByText('Support Center'));
+  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).toBeNull());
+
+  expect(await screen.findByText('Vegetarian lunch')).toBeTruthy();
+  expect(screen.getByText('In Progress')).toBeTruthy();
+  expect(screen.queryByText('Airport pick-up time')).toBeNull();
+  const listReads = () => reads('/api/resource/Support Ticket');
+  expect(listReads()).toBe(1);
+
+  fireEvent.press(screen.getByText('Add Request'));
+  expect(currentRoute()).toBe('CreateTicketPage');
+  act(() => navKey.goBack());
+  expect(await screen.findByText('Vegetarian lunch')).toBeTruthy();
+  expect(listReads()).toBe(2);
 });
 
 test('a registration on hold shows the notice and no tiles', async () => {

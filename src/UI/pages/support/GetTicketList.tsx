@@ -1,9 +1,132 @@
-import React from 'react';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Chip, Divider, FAB, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import {
+  GetTicketBloc,
+  StartGetTicket,
+  TicketGetLoaded,
+  TicketGetLoading,
+} from '@/Blocs/get_ticket/GetTicketBloc';
+import type { TicketListData } from '@/core/models/GetTicketsList';
+import { Provider, useHolderState, useProvided } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 
-/** The support requests of a registration; stands in until its feature lands. */
-export function GetTicketList({ navigation }: ScreenProps<'GetTicketList'>) {
-  return <PlaceholderPage title="Support Requests" onBack={() => navigation.goBack()} />;
+export const noTicketsText = 'You have not added any support requests yet.';
+
+/** Open grey, Resolved green, In Progress blue, anything else amber. */
+export function statusColour(status: string | null): string {
+  if (status === 'Open') return '#757575';
+  if (status === 'Resolved') return '#2E7D32';
+  if (status === 'In Progress') return '#1565C0';
+  return '#FF8F00';
 }
+
+function TicketCard({ ticket, onPress }: { ticket: TicketListData; onPress(): void }) {
+  const colour = statusColour(ticket.ticket_status);
+  return (
+    <Card style={styles.card} onPress={onPress} testID={`ticket.${ticket.name ?? ''}`}>
+      <Card.Content style={styles.cardContent}>
+        <Text variant="titleMedium">{ticket.title ?? ''}</Text>
+        <Text numberOfLines={3}>{ticket.description ?? ''}</Text>
+        <Divider />
+        <View style={styles.chips}>
+          <Chip compact style={styles.category} textStyle={{ color: '#1565C0' }}>
+            {ticket.issue_category ?? ''}
+          </Chip>
+          <Chip compact style={{ backgroundColor: `${colour}22` }} textStyle={{ color: colour }}>
+            {ticket.ticket_status ?? ''}
+          </Chip>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function TicketListContent({ params }: { params: RootStackParamList['GetTicketList'] }) {
+  const navigation = useNavigation();
+  const bloc = useProvided(GetTicketBloc);
+  const state = useHolderState(bloc);
+  const auth = useProvided(AuthViewModel);
+  const reload = useCallback(() => {
+    const profileName = auth.frappeDelegateProfile?.data?.name ?? '';
+    void bloc.add(new StartGetTicket(profileName, params.registration?.name ?? ''));
+  }, [auth, bloc, params.registration]);
+  // Each page it opens reloads the list when it closes, however it was left.
+  const openThenReload = (action: ReturnType<typeof StackActions.push>) => {
+    navigation.dispatch(action);
+    const stop = navigation.addListener('focus', () => {
+      stop();
+      reload();
+    });
+  };
+
+  let body: React.ReactNode = null;
+  if (state instanceof TicketGetLoading) body = <ActivityIndicator style={styles.spinner} />;
+  else if (state instanceof TicketGetLoaded && state.tickets.data.length === 0)
+    body = <Text style={styles.empty}>{noTicketsText}</Text>;
+  else if (state instanceof TicketGetLoaded)
+    body = (
+      <FlatList
+        data={state.tickets.data}
+        keyExtractor={(ticket, index) => ticket.name ?? String(index)}
+        renderItem={({ item }) => (
+          <TicketCard
+            ticket={item}
+            onPress={() =>
+              openThenReload(StackActions.push('profile', { ticket: JSON.stringify(item.toJson()) }))
+            }
+          />
+        )}
+      />
+    );
+  return (
+    <View style={styles.page} testID="ticketList.page">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Support Requests" />
+      </Appbar.Header>
+      <View style={styles.list}>{body}</View>
+      <FAB
+        icon="plus"
+        label="Add Request"
+        style={styles.fab}
+        onPress={() =>
+          openThenReload(
+            StackActions.push('CreateTicketPage', { registration: params.registration, event: params.event }),
+          )
+        }
+      />
+    </View>
+  );
+}
+
+/** "Support Requests": the delegate's tickets, only those of the registration when it has one. */
+export function GetTicketList({ route }: ScreenProps<'GetTicketList'>) {
+  const auth = useProvided(AuthViewModel);
+  const create = () => {
+    const bloc = new GetTicketBloc();
+    const profileName = auth.frappeDelegateProfile?.data?.name ?? '';
+    void bloc.add(new StartGetTicket(profileName, route.params.registration?.name ?? ''));
+    return bloc;
+  };
+  return (
+    <Provider type={GetTicketBloc} create={create}>
+      <TicketListContent params={route.params} />
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  list: { flex: 1 },
+  spinner: { marginTop: Dimensions.get('window').height / 3 },
+  empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 16 },
+  card: { marginHorizontal: 12, marginTop: 12 },
+  cardContent: { gap: 8 },
+  chips: { flexDirection: 'row', justifyContent: 'space-between' },
+  category: { backgroundColor: '#E3F2FD' },
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: '#1565C0' },
+});
