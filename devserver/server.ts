@@ -29,6 +29,7 @@ import { registerFileRoutes } from './routes/files';
 import { registerMethodRoutes } from './routes/methods';
 import { registerResourceRoutes } from './routes/resources';
 import { registerSessionRoutes } from './routes/session';
+import { registerSignupRoutes, type MailLog } from './routes/signup';
 
 export type StartOptions = {
   /** 0 (the default) takes a free port */
@@ -56,6 +57,8 @@ export type StartOptions = {
   allowGuestUploads?: boolean;
   /** upload size limits in bytes: 10 MB without a session, 100 MB with one */
   uploadLimits?: { guest?: number; signedIn?: number };
+  /** where the e-mails the backend would send go (verification links); the console unless in test mode */
+  mailLog?: MailLog;
 };
 
 export type RunningServer = {
@@ -229,6 +232,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerSessionRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerDashboardRoutes(app, ctx);
+  registerSignupRoutes(app, ctx, opts.mailLog ?? (ctx.testMode ? () => {} : (line) => console.log(line)));
   registerMethodRoutes(app, ctx);
   registerResourceRoutes(app, ctx);
   registerDevRoutes(app, ctx);

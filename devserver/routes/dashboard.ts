@@ -112,6 +112,24 @@ function part(body: unknown, key: string): { id: string; updateData: JsonObject 
   return { id: typeof id === 'string' ? id : '', updateData: data as JsonObject };
 }
 
+/** The whole-body form (the sign-up's completion) sends every key: a null leaves its field as it is. */
+function given(data: JsonObject): JsonObject {
+  return Object.fromEntries(
+    Object.entries(data).filter(([, value]) => value !== null && value !== undefined),
+  );
+}
+
+/** The day of a date or date-time text ("1995-03-05 00:00:00.000"); anything else is refused. */
+function dayOf(value: unknown, field: string): string {
+  const text = typeof value === 'string' ? value : '';
+  const day = /^(\d{4})-(\d{2})-(\d{2})(?:[T ][0-9:.]*)?$/.test(text) ? text.slice(0, 10) : '';
+  const date = new Date(`${day}T00:00:00Z`);
+  if (day === '' || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== day) {
+    throw invalid(`${field} is not a valid date`);
+  }
+  return day;
+}
+
 function picked(data: JsonObject, allowed: Set<string>): JsonObject {
   return Object.fromEntries(Object.entries(data).filter(([key]) => allowed.has(key)));
 }
@@ -191,13 +209,17 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
       throw notPermitted('No permission to update the profile of another user');
     }
     const staff: Actor = { user: session.user, isStaff: true };
-    const profileValues = picked(participant.updateData, profileWritable);
+    const profileValues = picked(given(participant.updateData), profileWritable);
+    // Date fields take a date or a date-time text and keep the day, as Frappe's do.
+    for (const key of ['birthday', 'passport_expiry']) {
+      if (key in profileValues) profileValues[key] = dayOf(profileValues[key], key);
+    }
     // Completing a partial account is the one status change a delegate makes.
     if (participant.updateData.partial_registration === 0) profileValues.partial_registration = 0;
     if (Object.keys(profileValues).length > 0) {
       updateRecord(ctx.db, requireDocType('Delegate Profile'), String(profile.name), profileValues, staff);
     }
-    const userValues = picked(user.updateData, userWritable);
+    const userValues = picked(given(user.updateData), userWritable);
     if (Object.keys(userValues).length > 0) {
       updateRecord(ctx.db, requireDocType('User'), session.user, userValues, staff);
     }

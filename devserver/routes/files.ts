@@ -161,13 +161,24 @@ function privateFlag(value: string | undefined): boolean {
 }
 
 /**
- * The sign-up upload (the app's top-level `frappeUploadFile`) is the only one made without a
- * session: a public file and nothing else, no record, field or folder.
+ * The sign-up's uploads are the only ones made without a session: the profile picture (the
+ * app's top-level `frappeUploadFile`: a public file and nothing else, no record, field or
+ * folder) and the passport scan (below).
  */
 function isSignUpUpload(fields: Record<string, string>): boolean {
   const empty = (key: string) => fields[key] === undefined || fields[key] === '';
+  if (!['docname', 'folder', 'file_url'].every(empty)) return false;
+  const picture = !privateFlag(fields.is_private) && empty('doctype') && empty('fieldname');
+  return picture || isSignUpPassportScan(fields);
+}
+
+/** The delegate sign-up's passport scan: private, for the profile's passport field, no record yet. */
+function isSignUpPassportScan(fields: Record<string, string>): boolean {
   return (
-    !privateFlag(fields.is_private) && ['doctype', 'docname', 'fieldname', 'folder', 'file_url'].every(empty)
+    privateFlag(fields.is_private) &&
+    fields.doctype === 'Delegate Profile' &&
+    fields.fieldname === 'passport_upload' &&
+    (fields.docname === undefined || fields.docname === '')
   );
 }
 

@@ -12,9 +12,11 @@ import {
 } from '@/core/models/EventRegistration';
 import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { FrappeFile } from '@/core/models/FrappeFile';
+import { FrappeSignupResponse } from '@/core/models/FrappeSignupResponse';
 import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegisteredEventsList';
 import { TicketList } from '@/core/models/GetTicketsList';
 import { TakenCountries } from '@/core/models/TakenCountries';
+import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
 import { UserDevice } from '@/core/models/UserDevice';
 import { fcmUserDeviceKey, frappeUserKey, jsonHeaders } from '@/core/network/constants';
 import type { DioRequestOptions, DioService } from '@/core/network/DioService';
@@ -24,6 +26,7 @@ import { TransportError } from '@/core/network/TransportError';
 import { prefs } from '@/core/prefs';
 import { encodeQueryText } from '@/core/services/eventQueries';
 import { endSession, handleLostSession, sessionStarted } from '@/core/services/logOut';
+import type { SignupModel } from '@/core/view_models/SignupModel';
 import { navKey } from '@/navigation/navKey';
 import { crashlog } from '@/platform/crashlog';
 import { fileStorage } from '@/platform/fileStorage';
@@ -338,9 +341,12 @@ export class FrappeService {
     }
   }
 
-  /** As `frappeUploadFile`, for a file given by its path and without a record name. */
+  /**
+   * As `frappeUploadFile`, for a file given by its path and without a record name. A picked
+   * file may be given whole, so that its own name (and on the web its bytes) go with it.
+   */
   async frappeUploadFileWithPath(
-    path: string,
+    path: string | LocalFile,
     label: string,
     { doctype, fieldName, isPrivate }: UploadWithPathOptions = {},
   ): Promise<FrappeFile | null> {
@@ -348,7 +354,7 @@ export class FrappeService {
     try {
       const uploaded = await this.sendUpload(
         { is_private: isPrivate, doctype, fieldname: fieldName },
-        { uri: path },
+        typeof path === 'string' ? { uri: path } : path,
       );
       notifyUpload(`✅ ${label} uploaded`);
       return uploaded;
@@ -478,14 +484,75 @@ export class FrappeService {
   }
 
   /** The delegate's support tickets, only those of one registration unless its name is "". */
-  gettingTicketswithId(
-    delegateProfileName: string,
-    registrationName: string,
-  ): Promise<TicketList | null> {
+  gettingTicketswithId(delegateProfileName: string, registrationName: string): Promise<TicketList | null> {
     const filters: Filter[] = [['delegate_profile', '=', delegateProfileName]];
     if (registrationName !== '') filters.push(['event_registration', '=', registrationName]);
     return this.watchedRead(resourceUrl('Support Ticket', undefined, listQuery(filters)), (data) =>
       TicketList.tryFromJson(data),
     );
+  }
+
+  /**
+   * Creates a delegate's account from the draft with the stored passport scan. Needs no
+   * session. Watches.
+   */
+  async createDelegateProfileWithDetails(
+    model: SignupModel,
+    passportFileUrl: string | null,
+  ): Promise<ServiceResult<FrappeSignupResponse>> {
+    let response;
+    try {
+      response = await this.dioService.post(
+        methodUrl('envoyra.api.add_delegate_account_web'),
+        { ...model.toMap(), passport_scan_name: passportFileUrl },
+        { headers: jsonHeaders },
+      );
+    } catch (error) {
+      await this.watch(error);
+      // A refusal's text names its status, so "409" stays findable in it.
+      return [null, errorMessageMethod(error)];
+    }
+    if (response.status !== 200) return [null, `Unknow error ${response.status}`];
+    return [FrappeSignupResponse.fromJson(response.data), null];
+  }
+
+  /**
+   * Creates an intern's account from the draft with the stored picture. Needs no session.
+   * Watches; a 409 is thrown on to the caller, which tells a known e-mail by it.
+   */
+  async createAmbassadorProfileWithDetails(
+    model: SignupModel,
+    pictureFileUrl: string | null,
+  ): Promise<FrappeSignupResponse | null> {
+    let response;
+    try {
+      response = await this.dioService.post(
+        methodUrl('envoyra.api.add_ambassador_account'),
+        { ...model.toMapForAmbassador(), user_image: pictureFileUrl },
+        { headers: jsonHeaders },
+      );
+    } catch (error) {
+      await this.watch(error);
+      if (error instanceof TransportError && error.response?.status === 409) throw error;
+      return null;
+    }
+    return response.status === 200 ? FrappeSignupResponse.fromJson(response.data) : null;
+  }
+
+  /**
+   * Sends a whole completion record to "update-delegate". Does not watch: a failure is only
+   * traced, and gives the empty text.
+   */
+  async updateUserProfilePartial(body: UpdateDelegateProfile): Promise<ServiceResult<FrappeDelegateProfile>> {
+    try {
+      const response = await this.dioService.post(methodUrl('update-delegate'), body.toJson(), {
+        headers: jsonHeaders,
+      });
+      if (response.status !== 200) return [null, `Invalid status code of ${response.status}`];
+      return [FrappeDelegateProfile.fromJson(response.data), null];
+    } catch (error) {
+      devLog(`Track :: updateUserProfilePartial ${error instanceof Error ? error.message : String(error)}`);
+      return [null, ''];
+    }
   }
 }

@@ -47,7 +47,9 @@ export class AuthViewModel extends ChangeNotifier {
 
   /** Signs in, then loads the session user whatever the outcome. */
   async frappeLoginWithEmailPassword(email: string, password: string): Promise<ServiceResult<string>> {
-    const result = await this.frappeService.frappeSimpleLogin(new LoginCredentials(email, password));
+    // As sign-up stores it: the e-mail trimmed and lower-cased, the password exactly as typed.
+    const usr = email.trim().toLowerCase();
+    const result = await this.frappeService.frappeSimpleLogin(new LoginCredentials(usr, password));
     await this.getFrappeMe();
     return result;
   }

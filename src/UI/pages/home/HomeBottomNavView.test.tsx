@@ -36,7 +36,7 @@ function tabButtons(): [string, string][] {
   return screen.getAllByTestId(/^home\.tabs\./).map((button) => {
     // Host text nodes only; the components around them carry the same children.
     const label = button.findAll(
-      (node: Node) => node.type === 'Text' && typeof node.props.children === 'string',
+      (node: Node) => String(node.type) === 'Text' && typeof node.props.children === 'string',
     );
     return [button.props.testID as string, label.map((node: Node) => String(node.props.children)).join('')];
   });

@@ -1,0 +1,183 @@
+/** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import { startServer, type RunningServer } from '../server';
+import { bodyOf, dataOf, TestClient, type Reply } from '../testing/client';
+
+let server: RunningServer;
+const mails: string[] = [];
+
+beforeAll(async () => {
+  server = await startServer({ testMode: true, mailLog: (line) => mails.push(line) });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  mails.length = 0;
+});
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+const nextYear = `${new Date().getUTCFullYear() + 1}-05-04`;
+
+function scanForm(fileName = 'passport.pdf', bytes: Buffer = PDF): FormData {
+  const form = new FormData();
+  form.append('is_private', '1');
+  form.append('doctype', 'Delegate Profile');
+  form.append('fieldname', 'passport_upload');
+  form.append('file', new Blob([new Uint8Array(bytes)]), fileName);
+  return form;
+}
+
+async function uploadScan(guest = new TestClient(server.url)): Promise<string> {
+  const reply = await guest.post('/api/method/upload_file', { form: scanForm() });
+  expect(reply.status).toBe(200);
+  return (bodyOf(reply).message as { file_url: string }).file_url;
+}
+
+function account(scan: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    user_image: null,
+    email: 'New.Delegate@Example.org',
+    password: 'secret',
+    first_name: 'Ada',
+    last_name: 'Obi',
+    gender: 'Female',
+    dob: '1995-03-05T00:00:00.000',
+    mobile_number: '700123456',
+    delegate_country_code: '+44',
+    address: '1 Road Town Shire, Kenya',
+    nationality: 'Kenya',
+    passport_number: 'P123',
+    passport_expiry: `${nextYear}T00:00:00.000`,
+    passport_scan_name: scan,
+    tshirt_size: 'Small (S)',
+    ...changes,
+  };
+}
+
+const signUp = (body: unknown): Promise<Reply> =>
+  new TestClient(server.url).post('/api/method/envoyra.api.add_delegate_account_web', { json: body });
+
+const exception = (reply: Reply) => String(bodyOf(reply).exception);
+
+describe('delegate sign-up', () => {
+  test('creates an unverified account whose private scan only its owner reads', async () => {
+    const scan = await uploadScan();
+    expect(scan).toMatch(/^\/private\/files\//);
+    expect((await signUp(account(scan))).status).toBe(200);
+    expect(mails).toEqual([expect.stringContaining('verify new.delegate@example.org')]);
+
+    const owner = new TestClient(server.url);
+    await owner.login('new.delegate@example.org', 'secret');
+    const me = dataOf<Record<string, unknown>>(await owner.get('/api/method/get-me'));
+    expect(me).toMatchObject({
+      email_verified: 0,
+      partial_registration: 0,
+      passport_upload: scan,
+      birthday: '1995-03-05',
+    });
+    expect((await owner.get(scan)).status).toBe(200);
+    const other = new TestClient(server.url);
+    await other.login('delegate@envoyra.test');
+    expect((await other.get(scan)).status).toBe(403);
+    expect((await new TestClient(server.url).get(scan)).status).toBe(401);
+  });
+
+  test('a known e-mail, in any case, is refused with 409', async () => {
+    const reply = await signUp(account(await uploadScan(), { email: ' Delegate@Envoyra.test ' }));
+    expect(reply.status).toBe(409);
+    expect(bodyOf(reply).exc_type).toBe('DuplicateEntryError');
+  });
+
+  test.each([
+    ['a missing first name', { first_name: null }, 'First name is required'],
+    ['a malformed e-mail', { email: 'not-an-email' }, 'valid email'],
+    ['a short password', { password: '12345' }, 'at least 6 characters'],
+    ['an expired passport', { passport_expiry: '2001-01-01T00:00:00.000' }, 'expired'],
+    ['the text null as a date', { dob: 'null' }, 'Date of birth is not a valid date'],
+    ['no scan', { passport_scan_name: null }, 'Passport scan is required'],
+    [
+      'a scan that is not a sign-up upload',
+      { passport_scan_name: '/files/avatar-delegate.png' },
+      'Passport scan',
+    ],
+  ])('%s gives 417 with a readable message', async (_case, changes, text) => {
+    const reply = await signUp(account(await uploadScan(), changes));
+    expect(reply.status).toBe(417);
+    expect(exception(reply)).toContain(text);
+  });
+
+  test('a scan already claimed by one account cannot be named by another', async () => {
+    const scan = await uploadScan();
+    expect((await signUp(account(scan))).status).toBe(200);
+    expect((await signUp(account(scan, { email: 'thief@example.org' }))).status).toBe(417);
+  });
+
+  test('without a session, a scan of a type outside the limits is refused', async () => {
+    const reply = await new TestClient(server.url).post('/api/method/upload_file', {
+      form: scanForm('passport.exe', Buffer.from('MZ')),
+    });
+    expect(reply.status).toBe(417);
+  });
+
+  test('the e-mailed link, or the test endpoint, verifies the account', async () => {
+    await signUp(account(await uploadScan()));
+    const link = /https?:\/\/\S+/.exec(mails[0])![0];
+    const client = new TestClient(server.url);
+    expect((await client.get(new URL(link).pathname + new URL(link).search)).status).toBe(200);
+    expect((await client.get(new URL(link).pathname + new URL(link).search)).status).toBe(417);
+
+    await signUp(account(await uploadScan(), { email: 'second.new@example.org' }));
+    expect(
+      (await client.post('/dev/verify-email', { json: { email: 'second.new@example.org' } })).status,
+    ).toBe(200);
+    await client.login('second.new@example.org', 'secret');
+    expect(dataOf<{ email_verified: number }>(await client.get('/api/method/get-me')).email_verified).toBe(1);
+  });
+});
+
+describe('update-delegate', () => {
+  const body = (id: string, user: string, data: Record<string, unknown>) => ({
+    participantProfile: { id, updateData: data },
+    relatedUser: { id: user, updateData: { first_name: 'Tomas', last_name: null } },
+  });
+
+  test('completes the own partial account and leaves null fields alone', async () => {
+    const client = new TestClient(server.url);
+    await client.login('partial@envoyra.test');
+    const reply = await client.post('/api/method/update-delegate', {
+      json: body('DP-0004', 'partial@envoyra.test', {
+        partial_registration: 0,
+        passport_number: 'X9',
+        nationality: null,
+        email_verified: 1,
+      }),
+    });
+    expect(reply.status).toBe(200);
+    const data = dataOf<Record<string, unknown>>(reply);
+    expect(data).toMatchObject({ partial_registration: 0, passport_number: 'X9', email_verified: 1 });
+    expect(data.nationality).not.toBeNull();
+    expect((data.user as { first_name: string }).first_name).toBe('Tomas');
+  });
+
+  test.each([
+    ['another delegate profile', 'DP-0001', 'partial@envoyra.test'],
+    ['another user', 'DP-0004', 'delegate@envoyra.test'],
+  ])('refuses %s with 403', async (_case, id, user) => {
+    const client = new TestClient(server.url);
+    await client.login('partial@envoyra.test');
+    const reply = await client.post('/api/method/update-delegate', {
+      json: body(id, user, { partial_registration: 0 }),
+    });
+    expect(reply.status).toBe(403);
+  });
+
+  test('needs a session', async () => {
+    const reply = await new TestClient(server.url).post('/api/method/update-delegate', {
+      json: body('DP-0004', 'partial@envoyra.test', {}),
+    });
+    expect(reply.status).toBe(401);
+  });
+});
