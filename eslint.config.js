@@ -9,6 +9,7 @@ const platformLibraries = [
   'expo-document-picker',
   'expo-file-system',
   'expo-file-system/*',
+  'expo-image-manipulator',
   'expo-location',
   'expo-sharing',
   'expo-screen-orientation',

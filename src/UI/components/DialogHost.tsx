@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 export type DialogHandle = {
   /** Removes the dialog; closing it twice does nothing. */
@@ -20,6 +21,8 @@ export type DialogContent = {
   closable: boolean;
   /** Runs on the system back button of a dialog that is not closable (as its "No", say). */
   onBack?: (dialog: DialogHandle) => void;
+  /** An icon before the title (Material Community Icons) and its colour. */
+  titleIcon?: { name: string; color: string };
 };
 
 type OpenDialog = { id: number; content: DialogContent; handle: DialogHandle };
@@ -76,7 +79,14 @@ export function DialogHost() {
           dismissableBackButton={content.closable || content.onBack !== undefined}
           onDismiss={dismissAction(content, handle)}
         >
-          <Dialog.Title>{content.title}</Dialog.Title>
+          {content.titleIcon ? (
+            <View style={styles.titleRow}>
+              <Icon source={content.titleIcon.name} color={content.titleIcon.color} size={24} />
+              <Dialog.Title style={styles.titleBeside}>{content.title}</Dialog.Title>
+            </View>
+          ) : (
+            <Dialog.Title>{content.title}</Dialog.Title>
+          )}
           <Dialog.Content>
             <Text variant="bodyMedium">{content.text}</Text>
           </Dialog.Content>
@@ -94,3 +104,8 @@ export function DialogHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24 },
+  titleBeside: { marginLeft: 4, flexShrink: 1 },
+});

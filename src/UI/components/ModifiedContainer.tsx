@@ -1,5 +1,5 @@
 import React from 'react';
-import { type DimensionValue, StyleSheet, type ViewStyle } from 'react-native';
+import { type DimensionValue, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 type Spacing =
@@ -51,6 +51,21 @@ export function ModifiedContainer({
   testID,
   children,
 }: ModifiedContainerProps) {
+  const style = [
+    styles.box,
+    { width, height, backgroundColor: color, borderRadius: radius },
+    borderColor !== undefined ? { borderWidth: 1, borderColor } : null,
+    spacing('padding', padding),
+    spacing('margin', margin),
+  ];
+  // Without a tap it is a plain box: a ripple without a press would disable the fields inside it.
+  if (!onTap) {
+    return (
+      <View testID={testID} style={style}>
+        {children}
+      </View>
+    );
+  }
   return (
     <TouchableRipple
       onPress={onTap}

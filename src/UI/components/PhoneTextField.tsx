@@ -3,7 +3,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, List, Portal, Searchbar, Text, TextInput } from 'react-native-paper';
 
 import { useNotifier } from '@/core/state';
-import { defaultDialCountry, type DialCountry, flagOf, searchDialCountries } from '@/UI/utils/countries';
+import {
+  defaultDialCountry,
+  dialCountries,
+  type DialCountry,
+  flagOf,
+  searchDialCountries,
+} from '@/UI/utils/countries';
 
 import { useFormValidator } from './AppForm';
 import { fieldShape } from './SimpleTextField';
@@ -16,10 +22,13 @@ export type PhoneTextFieldProps = {
   validationText: string;
   /** Called with the picked country's dial code ("+44"); the starting country is not reported. */
   onDialCode: (dialCode: string) => void;
+  /** The dial code to start from ("+93"); the default country's when none or unknown. */
+  initialDialCode?: string;
   testID?: string;
 };
 
-function CountryDialog({
+/** The country list sheet: a searchable list of every country; a tap hands the country back. */
+export function CountryDialog({
   onPick,
   onDismiss,
   testID,
@@ -77,10 +86,13 @@ export function PhoneTextField({
   label,
   validationText,
   onDialCode,
+  initialDialCode,
   testID = 'phoneField',
 }: PhoneTextFieldProps) {
   const { text } = useNotifier(controller);
-  const [country, setCountry] = useState<DialCountry>(defaultDialCountry);
+  const [country, setCountry] = useState<DialCountry>(
+    () => dialCountries.find((c) => c.dialCode === initialDialCode) ?? defaultDialCountry,
+  );
   const [picking, setPicking] = useState(false);
   const error = useFormValidator(() => (controller.text === '' ? validationText : null));
 
@@ -90,6 +102,7 @@ export function PhoneTextField({
         mode="outlined"
         label={label}
         value={text}
+        accessibilityLabel={label}
         testID={testID}
         keyboardType="phone-pad"
         autoCapitalize="words"

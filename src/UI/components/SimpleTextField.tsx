@@ -24,6 +24,8 @@ export type SimpleTextFieldProps = {
   showSuffix?: boolean;
   /** The message of an empty field; without it an empty field passes. */
   validationText?: string;
+  /** A check of its own, in place of `validationText`: the message for the text, or null. */
+  validator?: (text: string) => string | null;
   testID?: string;
 };
 
@@ -57,12 +59,15 @@ export function SimpleTextField({
   onTap,
   showSuffix,
   validationText,
+  validator,
   testID,
 }: SimpleTextFieldProps) {
   const { text } = useNotifier(controller);
   const [focused, setFocused] = useState(false);
   const limited = useLineLimit(text, focused);
-  const error = useFormValidator(() => (validationText && controller.text === '' ? validationText : null));
+  const error = useFormValidator(() =>
+    validator ? validator(controller.text) : validationText && controller.text === '' ? validationText : null,
+  );
 
   const disabled = enabled === false;
   const readOnly = isReadOnly === true;
@@ -73,6 +78,7 @@ export function SimpleTextField({
       mode="outlined"
       label={label}
       value={text}
+      accessibilityLabel={label}
       testID={testID}
       disabled={disabled}
       editable={!readOnly}
@@ -102,7 +108,12 @@ export function SimpleTextField({
     <View style={styles.spacing}>
       {readOnly && onTap && !disabled ? (
         // A read-only field (a picker) still opens on a tap.
-        <Pressable onPress={onTap} testID={testID && `${testID}.tap`} accessibilityRole="button">
+        <Pressable
+          onPress={onTap}
+          testID={testID && `${testID}.tap`}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        >
           <View style={styles.passThrough}>{input}</View>
         </Pressable>
       ) : (

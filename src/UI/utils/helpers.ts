@@ -194,6 +194,8 @@ export type AlertDialogOptions = {
    * closes the dialog: for a question that must be answered.
    */
   backIsNegative?: boolean;
+  /** An icon before the title. */
+  titleIcon?: { name: string; color: string };
 };
 
 /**
@@ -204,7 +206,7 @@ export function showAlertDialog(
   text: string,
   positiveAction: (dialog: DialogHandle) => void,
   title: string,
-  { nTap, nText, noAction, pText, showCancel, backIsNegative }: AlertDialogOptions = {},
+  { nTap, nText, noAction, pText, showCancel, backIsNegative, titleIcon }: AlertDialogOptions = {},
 ): DialogHandle {
   const negative = nTap ?? ((dialog: DialogHandle) => dialog.close());
   const actions: DialogAction[] = [];
@@ -215,8 +217,8 @@ export function showAlertDialog(
     actions.push({ label: pText || 'Yes', testID: 'alertDialog.positive', onPress: positiveAction });
   }
   if (backIsNegative)
-    return dialogController.show({ title, text, actions, closable: false, onBack: negative });
-  return dialogController.show({ title, text, actions, closable: showCancel !== false });
+    return dialogController.show({ title, text, actions, closable: false, onBack: negative, titleIcon });
+  return dialogController.show({ title, text, actions, closable: showCancel !== false, titleIcon });
 }
 
 /** A backend date text ("yyyy-MM-dd…") as "dd MMM yyyy": 05 Mar 2024. */

@@ -1,4 +1,9 @@
-import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import {
+  CameraType,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 
 import { type ImagePicker, PermissionRefusedError } from './types';
 
@@ -11,6 +16,17 @@ export const imagePicker: ImagePicker = {
       cameraType: CameraType.back,
       quality: 1,
     });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    return {
+      uri: asset.uri,
+      name: asset.fileName ?? undefined,
+      mimeType: asset.mimeType,
+      size: asset.fileSize,
+    };
+  },
+  async pickFromGallery() {
+    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     return {

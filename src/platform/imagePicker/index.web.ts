@@ -1,4 +1,4 @@
-import { CameraType, launchCameraAsync } from 'expo-image-picker';
+import { CameraType, launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { ImagePicker } from './types';
 
@@ -11,6 +11,18 @@ export const imagePicker: ImagePicker = {
       cameraType: CameraType.back,
       quality: 1,
     });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    return {
+      uri: asset.uri,
+      name: asset.file?.name ?? asset.fileName ?? undefined,
+      mimeType: asset.mimeType ?? asset.file?.type,
+      size: asset.file?.size ?? asset.fileSize,
+      blob: asset.file,
+    };
+  },
+  async pickFromGallery() {
+    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     return {

@@ -14,4 +14,6 @@ export interface ImagePicker {
    * PermissionRefusedError when the camera is refused, any other error when it fails.
    */
   takePhoto(): Promise<LocalFile | null>;
+  /** Opens the gallery for one photo; null when the user cancels. */
+  pickFromGallery(): Promise<LocalFile | null>;
 }
