@@ -49,7 +49,12 @@ function Home({ continueAs }: { continueAs: boolean }) {
 
 /** A page that fails to render is recorded and fails alone; the app runs on. */
 function screenLayout({ children }: { children: React.ReactElement }) {
-  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+  return (
+    <ScreenErrorBoundary>
+      {/* A lazily loaded page shows the splash until its code is there. */}
+      <React.Suspense fallback={<LoggingInPage />}>{children}</React.Suspense>
+    </ScreenErrorBoundary>
+  );
 }
 
 function createAuthViewModel(): AuthViewModel {

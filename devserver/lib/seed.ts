@@ -171,6 +171,8 @@ export function seededPictures(): Record<string, Buffer> {
     'event-upcoming-2.png': bannerPng([123, 31, 162], [206, 147, 216]),
     'event-past.png': bannerPng([191, 54, 12], [255, 171, 145]),
     'avatar-delegate.png': avatarPng([30, 136, 229]),
+    // The sign-up's picture before one is chosen.
+    'Logo-06(1).jpg': avatarPng([21, 101, 192]),
   };
   return pictureCache;
 }

@@ -18,7 +18,13 @@ export type RootStackParamList = {
   profile: { ticket?: string } | undefined;
   /** With a completion record when a partially registered account finishes its sign-up. */
   SignupPage: { completion?: UpdateDelegateProfile } | undefined;
+  /** The sign-up's second and third steps; with the record when they complete a partial account. */
+  SignupPageAddress: { completion?: UpdateDelegateProfile } | undefined;
+  SignupPassport: { completion?: UpdateDelegateProfile } | undefined;
   AmbassadorSignUpPage: undefined;
+  /** Pages that hand back a value take the opener's key (see pageResult.ts). */
+  CropView: { resultKey?: string } | undefined;
+  InternalCountryPicker: { takenCountries: string[]; eventName: string; resultKey?: string };
   PasswordSettingPage: undefined;
   ParticipantQrScannerPage: undefined;
   /** The tab shell as the sign-in page opens it, above nothing else. */

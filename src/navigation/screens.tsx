@@ -17,8 +17,7 @@ import { HotelPassPDF } from '@/UI/pages/documents/HotelPassPDF';
 import { InvitationAcceptPage } from '@/UI/pages/documents/InvitationAcceptPage';
 import { VisaCopyDetailsPage } from '@/UI/pages/documents/VisaCopyDetailsPage';
 import { HomeBottomNavView } from '@/UI/pages/home/HomeBottomNavView';
-import { AmbassadorSignUpPage } from '@/UI/pages/signup/AmbassadorSignUpPage';
-import { SignupPage } from '@/UI/pages/signup/SignupPage';
+import { AmbassadorSignUpRoute } from '@/UI/pages/signup/AmbassadorSignUpPage';
 import { TicketDetailPage } from '@/UI/pages/support/TicketDetailPage';
 
 /**
@@ -80,6 +79,25 @@ function HomeBottomNavRoute({ route }: ScreenProps<'HomeBottomNavView'>) {
   return <HomeBottomNavView {...route.params} />;
 }
 
+// The sign-up's pages and the pickers load with their first opening.
+const SignupPage = React.lazy(() =>
+  import('@/UI/pages/signup/SignupPage').then((m) => ({ default: m.SignupPage })),
+);
+const SignupPageAddress = React.lazy(() =>
+  import('@/UI/pages/signup/SignupPageAddress').then((m) => ({ default: m.SignupPageAddress })),
+);
+const SignupPassport = React.lazy(() =>
+  import('@/UI/pages/signup/SignupPassport').then((m) => ({ default: m.SignupPassport })),
+);
+const CropView = React.lazy(() =>
+  import('@/UI/components/crop/CropView').then((m) => ({ default: m.CropView })),
+);
+const InternalCountryPicker = React.lazy(() =>
+  import('@/UI/components/countryPicker/InternalCountryPicker').then((m) => ({
+    default: m.InternalCountryPicker,
+  })),
+);
+
 export type PushedRoute = Exclude<RouteName, 'home'>;
 
 /** Each pushed route's page; it takes the route's props or none. */
@@ -92,7 +110,11 @@ export const screens: ScreenComponents = {
   ParticipantQrScannerPage: ParticipantQrScannerRoute,
   HomeBottomNavView: HomeBottomNavRoute,
   SignupPage,
-  AmbassadorSignUpPage,
+  SignupPageAddress,
+  SignupPassport,
+  AmbassadorSignUpPage: AmbassadorSignUpRoute,
+  CropView,
+  InternalCountryPicker,
   PasswordSettingPage,
   AnnouncementDetails,
   EventDetailPage,

@@ -83,6 +83,11 @@ export class SignupModel extends ChangeNotifier {
    */
   passportScan: LocalFile | undefined;
 
+  /** Writes the given fields; the steps hand over what they own. */
+  assign(values: Partial<Pick<SignupModel, FieldName | 'passportScan'>>): void {
+    Object.assign(this, values);
+  }
+
   /** Forgets every value, so nothing of one sign-up (the password above all) is left for the next. */
   reset(): void {
     for (const name of fieldNames) this[name] = undefined;

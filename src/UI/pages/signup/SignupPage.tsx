@@ -1,15 +1,289 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, Menu, RadioButton, Text, TextInput } from 'react-native-paper';
 
+import { prefs } from '@/core/prefs';
+import { useProvided } from '@/core/state';
+import { SignupModel } from '@/core/view_models/SignupModel';
+import { awaitPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import type { LocalFile } from '@/platform/fileStorage/types';
+import { toastService } from '@/platform/toast';
+import { backendBaseUrl } from '@/settings';
+import { AppForm, FormState, useFormValidator } from '@/UI/components/AppForm';
+import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { DateField } from '@/UI/components/DateField';
+import { DropdownSearchField } from '@/UI/components/DropdownSearchField';
+import { SimpleTextField } from '@/UI/components/SimpleTextField';
+import { TextEditingController } from '@/UI/components/TextEditingController';
+import { referralCodeKey } from '@/UI/pages/home/homeSteps';
+import { frappeUploadFile, toast } from '@/UI/utils/helpers';
+import { nationalitiesList } from '@/UI/utils/nationalities';
+import { isoDateTime, plainDateTime } from '@/UI/utils/pickedDates';
 
-/** First step of the delegate sign-up; with `completion` it finishes a partially registered account. */
-export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
-  const completing = route.params?.completion?.participantProfile?.updateData?.partialRegistration === 1;
+import {
+  emailMessage,
+  genders,
+  isCompletion,
+  normalisedEmail,
+  passwordMessage,
+  stepTitle,
+  tshirtSizes,
+  withAccountStep,
+} from './signupForm';
+
+const birthRange = { start: new Date(1950, 0, 1), end: new Date(2099, 0, 1) };
+
+function PasswordField({
+  value,
+  onChange,
+  hidden,
+  onToggle,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hidden: boolean;
+  onToggle: () => void;
+}) {
+  const error = useFormValidator(() => passwordMessage(value));
   return (
-    <PlaceholderPage
-      title={completing ? 'Complete Profile (Step 1 of 3)' : 'Profile (Step 1 of 3)'}
-      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-    />
+    <View style={styles.spacing}>
+      <TextInput
+        mode="outlined"
+        label="Password"
+        accessibilityLabel="Password"
+        value={value}
+        onChangeText={onChange}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        error={error !== null}
+        left={<TextInput.Icon icon="lock-outline" />}
+        right={
+          <TextInput.Icon
+            icon={hidden ? 'eye-off' : 'eye'}
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            onPress={onToggle}
+          />
+        }
+        testID="signup.password"
+      />
+      {error ? <HelperText type="error">{error}</HelperText> : null}
+    </View>
   );
 }
+
+function GenderField({ value, onChange }: { value: string | null; onChange: (gender: string) => void }) {
+  const [open, setOpen] = useState(false);
+  const [controller] = useState(() => new TextEditingController());
+  useEffect(() => controller.setText(value ?? ''), [controller, value]);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <SimpleTextField
+          controller={controller}
+          label="Gender"
+          isReadOnly
+          showSuffix
+          onTap={() => setOpen(true)}
+          testID="signup.gender"
+        />
+      }
+    >
+      {genders.map((gender) => (
+        <Menu.Item
+          key={gender}
+          title={gender}
+          onPress={() => {
+            setOpen(false);
+            onChange(gender);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/**
+ * Step 1 of the delegate sign-up: picture, account and person. With a completion record it
+ * finishes a partially registered account: the e-mail is the account's and no password is asked.
+ */
+export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
+  const record = route.params?.completion;
+  const completing = isCompletion(record);
+  const model = useProvided(SignupModel);
+  const [form] = useState(() => new FormState());
+  const [fields] = useState(() => {
+    const participant = record?.participantProfile?.updateData;
+    const user = record?.relatedUser?.updateData;
+    return {
+      email: new TextEditingController(user?.email ?? ''),
+      firstName: new TextEditingController(user?.firstName ?? ''),
+      lastName: new TextEditingController(user?.lastName ?? ''),
+      nationality: new TextEditingController(participant?.nationality ?? ''),
+    };
+  });
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [picture, setPicture] = useState<LocalFile | null>(null);
+  const [birthday, setBirthday] = useState<Date | null>(null);
+  const [gender, setGender] = useState<string | null>(null);
+  const [tshirtSize, setTshirtSize] = useState<string>('Not Selected');
+
+  // A new sign-up starts from an empty draft: nothing of an earlier one is carried over.
+  useEffect(() => {
+    if (!record) model.reset();
+  }, [model, record]);
+
+  async function addPicture() {
+    const cropped = await awaitPageResult<LocalFile>((resultKey) =>
+      navigation.push('CropView', { resultKey }),
+    );
+    if (cropped) setPicture(cropped);
+  }
+
+  async function next() {
+    if (!form.validate()) return;
+    if (!gender) return toast('Please select your gender');
+    if (tshirtSize === 'Not Selected') return toast('Please select your tshirt size');
+    if (!picture) return toast('Please add your profile picture');
+    toastService.showLoading();
+    const stored = await frappeUploadFile(picture);
+    toastService.dismissLoading();
+    const pictureUrl = stored?.message?.file_url ?? undefined;
+    const email = normalisedEmail(fields.email.text);
+    model.assign({
+      profileImagePath: pictureUrl,
+      email,
+      password: completing ? '' : password,
+      firstName: fields.firstName.text.trim(),
+      lastName: fields.lastName.text.trim(),
+      gender,
+      dateOfBirth: birthday ? isoDateTime(birthday) : undefined,
+      tshirtSize,
+      nationality: fields.nationality.text,
+    });
+    if (!completing || !record) {
+      navigation.push('SignupPageAddress', undefined);
+      return;
+    }
+    navigation.push('SignupPageAddress', {
+      completion: withAccountStep(record, {
+        email,
+        firstName: fields.firstName.text,
+        lastName: fields.lastName.text,
+        gender,
+        birthday: birthday ? plainDateTime(birthday) : '',
+        tshirtSize,
+        nationality: fields.nationality.text,
+        referral: prefs().getString(referralCodeKey),
+        pictureUrl,
+      }),
+    });
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={stepTitle(1, record)} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.picture}>
+          {picture ? (
+            <View style={styles.ring}>
+              <Image
+                source={{ uri: picture.uri }}
+                style={styles.avatar}
+                accessibilityLabel="Profile picture"
+              />
+            </View>
+          ) : (
+            <AppNetworkImage
+              url={`${backendBaseUrl}/files/Logo-06(1).jpg`}
+              width={100}
+              height={100}
+              radius={50}
+            />
+          )}
+          <Button onPress={() => void addPicture()}>Add Profile Picture</Button>
+        </View>
+        <AppForm form={form}>
+          <SimpleTextField
+            controller={fields.email}
+            label="Email address"
+            icon="email-outline"
+            isReadOnly={completing}
+            keyboardType="email-address"
+            validator={emailMessage}
+            testID="signup.email"
+          />
+          {completing ? null : (
+            <PasswordField
+              value={password}
+              onChange={setPassword}
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((hidden) => !hidden)}
+            />
+          )}
+          <SimpleTextField
+            controller={fields.firstName}
+            label="First name"
+            validationText="Enter first name"
+          />
+          <SimpleTextField controller={fields.lastName} label="Last name" validationText="Enter last name" />
+          <GenderField value={gender} onChange={setGender} />
+          <DateField
+            label="Date of Birth"
+            validationText="Your Date of Birth"
+            value={birthday}
+            onChange={setBirthday}
+            range={birthRange}
+            testID="signup.dob"
+          />
+          <DropdownSearchField controller={fields.nationality} entries={nationalitiesList} />
+          <View style={styles.sizes}>
+            <Text variant="titleSmall">T-shirt Size</Text>
+            <RadioButton.Group value={tshirtSize} onValueChange={setTshirtSize}>
+              {tshirtSizes.map((size) => (
+                <RadioButton.Item key={size} label={size} value={size} />
+              ))}
+            </RadioButton.Group>
+          </View>
+        </AppForm>
+        <Button mode="contained" onPress={() => void next()} style={styles.next}>
+          Next (2/3)
+        </Button>
+        <View style={styles.login}>
+          <Text>Already have an account?</Text>
+          <Button onPress={() => navigation.push('login')}>Log in</Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+export const signupStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  body: { padding: 16, paddingBottom: 48 },
+  heading: { marginTop: 8, marginBottom: 4 },
+  next: { marginTop: 16 },
+});
+
+const styles = StyleSheet.create({
+  ...signupStyles,
+  spacing: { marginVertical: 8 },
+  picture: { alignItems: 'center', marginBottom: 8 },
+  ring: {
+    width: 86,
+    height: 86,
+    borderRadius: 43,
+    backgroundColor: '#1565C0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: 'white' },
+  sizes: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 5, padding: 12, marginVertical: 8 },
+  login: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+});

@@ -17,6 +17,7 @@ import { resetSessionEnd } from '@/core/services/logOut';
 import { Provider, useNotifier, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { navKey } from '@/navigation/navKey';
+import { SignupModel } from '@/core/view_models/SignupModel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { ParticipantQrScannerRoute } from '@/UI/admin_pages/ParticipantQrScannerPage';
@@ -148,19 +149,21 @@ export function renderSignInApp(
   render(
     <PaperProvider theme={appTheme}>
       <Provider type={AuthViewModel} value={auth}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="home" component={Home} />
-            <Stack.Screen name="login" component={LoginPage} />
-            <Stack.Screen name="SignupPage" component={SignupPage} />
-            <Stack.Screen name="AmbassadorSignUpPage" component={AmbassadorSignUpPage} />
-            <Stack.Screen name="PasswordSettingPage" component={PasswordSettingPage} />
-            <Stack.Screen name="ParticipantQrScannerPage" component={ParticipantQrScannerRoute} />
-            <Stack.Screen name="HomeBottomNavView" component={TabShellStandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <ToastHost />
+        <Provider type={SignupModel} create={() => new SignupModel()}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="home" component={Home} />
+              <Stack.Screen name="login" component={LoginPage} />
+              <Stack.Screen name="SignupPage" component={SignupPage} />
+              <Stack.Screen name="AmbassadorSignUpPage" component={AmbassadorSignUpPage} />
+              <Stack.Screen name="PasswordSettingPage" component={PasswordSettingPage} />
+              <Stack.Screen name="ParticipantQrScannerPage" component={ParticipantQrScannerRoute} />
+              <Stack.Screen name="HomeBottomNavView" component={TabShellStandIn} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <ToastHost />
+        </Provider>
       </Provider>
     </PaperProvider>,
   );

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+
+import { avatarPng } from '../devserver/lib/png';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
+
+const photo = { name: 'me.png', mimeType: 'image/png', buffer: avatarPng([200, 80, 40], 240) };
+const scan = {
+  name: 'passport.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
+};
+const nextYear = new Date().getFullYear() + 1;
+
+/** Picks a file through the browser's file chooser that the press opens. */
+async function chooseFile(page: Page, press: () => Promise<void>, file: typeof photo) {
+  const chooser = page.waitForEvent('filechooser');
+  await press();
+  await (await chooser).setFiles(file);
+}
+
+/** Types a date (MM/DD/YYYY) into the open date picker and saves it. */
+async function typeDate(page: Page, field: string, date: string) {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByLabel('Type in date').click();
+  await page.getByRole('dialog').getByRole('textbox').fill(date);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+}
+
+async function accountStep(page: Page, email: string, { newAccount = true } = {}) {
+  await page.getByText('Add Profile Picture').click();
+  await expect(page.getByText('Profile image', { exact: true })).toBeVisible();
+  await chooseFile(page, () => page.getByRole('button', { name: 'Pick image' }).click(), photo);
+  await page.getByLabel('Zoom in').click();
+  await page.getByRole('button', { name: 'Save & Upload' }).click();
+  await expect(page.getByLabel('Profile picture')).toBeVisible();
+
+  if (newAccount) {
+    await page.getByLabel('Email address', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('secret1');
+    await page.getByLabel('First name', { exact: true }).fill('Ada');
+    await page.getByLabel('Last name', { exact: true }).fill('Obi');
+  }
+  await page.getByRole('button', { name: 'Gender', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Female' }).click();
+  await typeDate(page, 'Date of Birth', '03/05/1995');
+  await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('Mar 5, 1995');
+  if (newAccount) {
+    await page.getByRole('button', { name: 'Nationality', exact: true }).click();
+    await page.getByLabel('Search', { exact: true }).fill('ken');
+    await page.getByText('Kenya', { exact: true }).click();
+  }
+  await page.getByRole('radio', { name: 'Medium (M)' }).click();
+  await page.getByRole('button', { name: 'Next (2/3)' }).click();
+}
+
+async function addressStep(page: Page) {
+  await page.getByLabel('Phone number', { exact: true }).fill('700123456');
+  await page.getByLabel('Emergency Contact Name', { exact: true }).fill('Obi Senior');
+  await page.getByLabel('Emergency contact number', { exact: true }).fill('700654321');
+  await page.getByLabel('Street', { exact: true }).fill('12 Harbour Road');
+  await page.getByLabel('City', { exact: true }).fill('Mombasa');
+  await page.getByLabel('State/Province/Region', { exact: true }).fill('Coast');
+  await page.getByRole('button', { name: 'Country', exact: true }).click();
+  await page.getByPlaceholder('Search country').fill('Kenya');
+  await page.getByText('Kenya', { exact: false }).last().click();
+  await page.getByRole('button', { name: 'Next (3/3)' }).click();
+}
+
+async function passportStep(page: Page) {
+  await page.getByRole('button', { name: 'Submit Details' }).click();
+  await expect(page.getByText('ℹ️ Please attach your passport scan document')).toBeVisible();
+  await page.getByLabel('Passport number', { exact: true }).fill('P1234567');
+  await typeDate(page, 'Passport Expiry Date', `05/04/${nextYear}`);
+  await chooseFile(page, () => page.getByText('Add passport scan document').click(), scan);
+  await expect(page.getByText('File added', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Submit Details' }).click();
+}
+
+async function signInAs(page: Page, email: string, password: string) {
+  // Pages pushed before stay beneath the newest sign-in page: the last of each is the one on top.
+  await page.getByLabel('Enter Email').last().fill(email);
+  await page.getByLabel('Password', { exact: true }).last().fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
+}
+
+test('a new delegate signs up, verifies the e-mail and signs in', async ({ page, api }) => {
+  await page.goto('/');
+  await page.getByText('Register on the app', { exact: true }).click();
+  await expect(page.getByText('Profile (Step 1 of 3)', { exact: true })).toBeVisible();
+
+  await accountStep(page, '  New.Delegate@Example.org ');
+  await expect(page.getByText('Profile (Step 2 of 3)', { exact: true })).toBeVisible();
+  await addressStep(page);
+  await expect(page.getByText('Profile (Step 3 of 3)', { exact: true })).toBeVisible();
+  await passportStep(page);
+  await expect(page.getByText('✅ Account created. Please sign in to continue.')).toBeVisible();
+
+  // The account waits for its e-mail; the stand-in's test endpoint stands in for the link.
+  await signInAs(page, 'new.delegate@example.org', 'secret1');
+  await expect(page.getByText('Verify Email', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Okay', exact: true }).click();
+  await api.post('/dev/verify-email', { email: 'new.delegate@example.org' });
+
+  await signInAs(page, 'New.Delegate@example.org', 'secret1');
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page.getByText('Conferences', { exact: true }).first()).toBeVisible();
+});
+
+test('a known e-mail gets the duplicate dialog and keeps the form', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Register on the app', { exact: true }).click();
+  await accountStep(page, 'delegate@envoyra.test');
+  await addressStep(page);
+  await passportStep(page);
+
+  await expect(page.getByText(' Duplicate registration')).toBeVisible();
+  await expect(
+    page.getByText(/A delegate account with email delegate@envoyra.test already exists/),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByText('Profile (Step 3 of 3)', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Passport number', { exact: true })).toHaveValue('P1234567');
+});
+
+test('a partial account completes its profile and lands in the tab shell', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Login with email and password').click();
+  await signInAs(page, 'partial@envoyra.test', DEMO_PASSWORD);
+  await expect(page.getByText('Complete Profile (Step 1 of 3)', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Email address', { exact: true })).toHaveValue('partial@envoyra.test');
+
+  await accountStep(page, '', { newAccount: false });
+  await expect(page.getByText('Complete Profile (Step 2 of 3)', { exact: true })).toBeVisible();
+  await addressStep(page);
+  await passportStep(page);
+  await expect(page.getByText('✅ Account created. Please sign in to continue.')).toBeVisible();
+
+  await signInAs(page, 'partial@envoyra.test', DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page.getByText('Conferences', { exact: true }).first()).toBeVisible();
+});

@@ -1,0 +1,131 @@
+import React, { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { useProvided } from '@/core/state';
+import { SignupModel } from '@/core/view_models/SignupModel';
+import type { ScreenProps } from '@/navigation/routes';
+import { AppForm, FormState } from '@/UI/components/AppForm';
+import { LabelText } from '@/UI/components/LabelText';
+import { CountryDialog, PhoneTextField } from '@/UI/components/PhoneTextField';
+import { SimpleTextField } from '@/UI/components/SimpleTextField';
+import { TextEditingController } from '@/UI/components/TextEditingController';
+
+import { signupStyles as styles } from './SignupPage';
+import { defaultDialCode, isCompletion, stepTitle, withAddressStep } from './signupForm';
+
+/** Step 2 of the delegate sign-up: "Contact Details" and "Address Details". */
+export function SignupPageAddress({ navigation, route }: ScreenProps<'SignupPageAddress'>) {
+  const record = route.params?.completion;
+  const completing = isCompletion(record);
+  const model = useProvided(SignupModel);
+  const [form] = useState(() => new FormState());
+  const participant = completing ? record.participantProfile?.updateData : undefined;
+  const [fields] = useState(() => ({
+    phone: new TextEditingController(participant?.contactNumber ?? ''),
+    emergencyName: new TextEditingController(participant?.emergencyContactName ?? ''),
+    emergencyNumber: new TextEditingController(participant?.emergencyContactNumber ?? ''),
+    street: new TextEditingController(participant?.streetAddress ?? ''),
+    city: new TextEditingController(participant?.cityAddress ?? ''),
+    state: new TextEditingController(participant?.stateAddress ?? ''),
+    country: new TextEditingController(participant?.countryAddress ?? ''),
+  }));
+  // A partial account keeps the dial codes it has; "+93" is only a new account's default.
+  const [phoneDialCode, setPhoneDialCode] = useState(participant?.delegateCountryCode || defaultDialCode);
+  const [emergencyDialCode, setEmergencyDialCode] = useState(
+    participant?.emergencyContactCountryCode || defaultDialCode,
+  );
+  const [pickingCountry, setPickingCountry] = useState(false);
+
+  function next() {
+    if (!form.validate()) return;
+    const step = {
+      street: fields.street.text,
+      city: fields.city.text,
+      state: fields.state.text,
+      county: fields.country.text,
+      phone: fields.phone.text,
+      phoneDialCode,
+      emergencyName: fields.emergencyName.text,
+      emergencyNumber: fields.emergencyNumber.text,
+      emergencyDialCode,
+    };
+    model.assign({
+      street: step.street,
+      city: step.city,
+      state: step.state,
+      county: step.county,
+      phoneNumber: step.phone,
+      delegateCountryCode: phoneDialCode,
+      emergencyContact: step.emergencyNumber,
+      emergencyContactCountryCode: emergencyDialCode,
+      emergencyContactName: step.emergencyName,
+    });
+    navigation.push('SignupPassport', completing ? { completion: withAddressStep(record, step) } : undefined);
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={stepTitle(2, record)} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <AppForm form={form}>
+          <LabelText text="Contact Details" />
+          <PhoneTextField
+            controller={fields.phone}
+            label="Phone number"
+            validationText="Enter phone number"
+            initialDialCode={phoneDialCode}
+            onDialCode={setPhoneDialCode}
+            testID="signup.phone"
+          />
+          <SimpleTextField
+            controller={fields.emergencyName}
+            label="Emergency Contact Name"
+            validationText="Emergency Contact Name"
+          />
+          <PhoneTextField
+            controller={fields.emergencyNumber}
+            label="Emergency contact number"
+            validationText="Enter emergency contact number"
+            initialDialCode={emergencyDialCode}
+            onDialCode={setEmergencyDialCode}
+            testID="signup.emergencyPhone"
+          />
+          <LabelText text="Address Details" />
+          <SimpleTextField controller={fields.street} label="Street" validationText="Enter street address" />
+          <SimpleTextField controller={fields.city} label="City" validationText="Enter city name" />
+          <SimpleTextField
+            controller={fields.state}
+            label="State/Province/Region"
+            validationText="State/Province/Region"
+          />
+          <SimpleTextField
+            controller={fields.country}
+            label="Country"
+            validationText="Country Name"
+            isReadOnly
+            showSuffix
+            onTap={() => setPickingCountry(true)}
+            testID="signup.country"
+          />
+        </AppForm>
+        <Button mode="contained" onPress={next} style={styles.next}>
+          Next (3/3)
+        </Button>
+      </ScrollView>
+      {pickingCountry ? (
+        <CountryDialog
+          testID="signup.countrySheet"
+          onDismiss={() => setPickingCountry(false)}
+          onPick={(country) => {
+            setPickingCountry(false);
+            fields.country.setText(country.name);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
