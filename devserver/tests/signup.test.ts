@@ -162,6 +162,18 @@ describe('update-delegate', () => {
     expect((data.user as { first_name: string }).first_name).toBe('Tomas');
   });
 
+  test('keeps the day of a date-time text and refuses the text null as a date', async () => {
+    const client = new TestClient(server.url);
+    await client.login('partial@envoyra.test');
+    const send = (birthday: string) =>
+      client.post('/api/method/update-delegate', {
+        json: body('DP-0004', 'partial@envoyra.test', { birthday }),
+      });
+    const reply = await send('1995-03-05 00:00:00.000');
+    expect(dataOf<{ birthday: string }>(reply).birthday).toBe('1995-03-05');
+    expect((await send('null')).status).toBe(417);
+  });
+
   test.each([
     ['another delegate profile', 'DP-0001', 'partial@envoyra.test'],
     ['another user', 'DP-0004', 'delegate@envoyra.test'],

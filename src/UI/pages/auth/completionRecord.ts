@@ -27,6 +27,10 @@ export function completionRecord(data: DelegateProfileData): UpdateDelegateProfi
         cityAddress: given(data.city_address),
         stateAddress: given(data.state_address),
         countryAddress: given(data.country_address),
+        // The steps start from the account's own dial codes and birthday, not from defaults.
+        delegateCountryCode: given(data.delegate_country_code),
+        emergencyContactCountryCode: given(data.emergency_contact_country_code),
+        birthday: data.birthday?.toString(),
       }),
     ),
     new RelatedUser(

@@ -19,7 +19,7 @@ import { TextEditingController } from '@/UI/components/TextEditingController';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
 import { frappeUploadFile, toast } from '@/UI/utils/helpers';
 import { nationalitiesList } from '@/UI/utils/nationalities';
-import { isoDateTime, plainDateTime } from '@/UI/utils/pickedDates';
+import { isoDateTime, plainDateTime, storedDay } from '@/UI/utils/pickedDates';
 
 import {
   emailMessage,
@@ -127,7 +127,11 @@ export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [picture, setPicture] = useState<LocalFile | null>(null);
-  const [birthday, setBirthday] = useState<Date | null>(null);
+  // A partial account's birthday is kept unless another day is picked.
+  const [birthday, setBirthday] = useState<Date | null>(() =>
+    completing ? (storedDay(record.participantProfile?.updateData?.birthday)?.toLocalDate() ?? null) : null,
+  );
+  const [birthdayPicked, setBirthdayPicked] = useState(false);
   const [gender, setGender] = useState<string | null>(null);
   const [tshirtSize, setTshirtSize] = useState<string>('Not Selected');
 
@@ -174,7 +178,7 @@ export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
         firstName: fields.firstName.text,
         lastName: fields.lastName.text,
         gender,
-        birthday: birthday ? plainDateTime(birthday) : '',
+        birthday: birthday && birthdayPicked ? plainDateTime(birthday) : undefined,
         tshirtSize,
         nationality: fields.nationality.text,
         referral: prefs().getString(referralCodeKey),
@@ -238,7 +242,10 @@ export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
             label="Date of Birth"
             validationText="Your Date of Birth"
             value={birthday}
-            onChange={setBirthday}
+            onChange={(date) => {
+              setBirthday(date);
+              setBirthdayPicked(true);
+            }}
             range={birthRange}
             testID="signup.dob"
           />

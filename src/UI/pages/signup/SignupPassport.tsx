@@ -25,7 +25,7 @@ import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
 import { getFileFromPicker, showAlertDialog, toast } from '@/UI/utils/helpers';
-import { isoDateTime, plainDateTime } from '@/UI/utils/pickedDates';
+import { isoDateTime, plainDateTime, storedDay } from '@/UI/utils/pickedDates';
 
 import { signupStyles } from './SignupPage';
 import { isCompletion, stepTitle, withPassportStep } from './signupForm';
@@ -34,12 +34,6 @@ const expiryRange = { start: new Date(2000, 0, 1), end: new Date(2099, 0, 1) };
 const createdText = '✅ Account created. Please sign in to continue.';
 
 type Navigation = ScreenProps<'SignupPassport'>['navigation'];
-
-/** The day of a stored date text ("2031-05-04…"), or none. */
-function storedDay(text: string | undefined): Date | null {
-  const match = text ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-}
 
 /** A file the backend already stores (the record's scan) needs no upload. */
 const isStoredFile = (uri: string) => uri.startsWith('/files/') || uri.startsWith('/private/files/');
@@ -199,7 +193,9 @@ export function SignupPassport({ navigation, route }: ScreenProps<'SignupPasspor
   const stored = completing ? record.participantProfile?.updateData : undefined;
   const [form] = useState(() => new FormState());
   const [number] = useState(() => new TextEditingController(stored?.passportNumber ?? ''));
-  const [expiry, setExpiry] = useState<Date | null>(() => storedDay(stored?.passportExpiry));
+  const [expiry, setExpiry] = useState<Date | null>(
+    () => storedDay(stored?.passportExpiry)?.toLocalDate() ?? null,
+  );
   const [file, setFile] = useState<LocalFile | null>(() =>
     stored?.passportUpload ? { uri: stored.passportUpload } : null,
   );

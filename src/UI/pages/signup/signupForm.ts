@@ -81,7 +81,8 @@ export function withAccountStep(
     firstName: string;
     lastName: string;
     gender: string;
-    birthday: string;
+    /** None keeps the record's birthday. */
+    birthday: string | undefined;
     tshirtSize: string;
     nationality: string;
     referral: string | null;
