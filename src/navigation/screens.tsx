@@ -81,13 +81,13 @@ function HomeBottomNavRoute({ route }: ScreenProps<'HomeBottomNavView'>) {
 
 // The sign-up's pages and the pickers load with their first opening.
 const SignupPage = React.lazy(() =>
-  import('@/UI/pages/signup/SignupPage').then((m) => ({ default: m.SignupPage })),
+  import('@/UI/pages/signup/signupPages').then((m) => ({ default: m.SignupPage })),
 );
 const SignupPageAddress = React.lazy(() =>
-  import('@/UI/pages/signup/SignupPageAddress').then((m) => ({ default: m.SignupPageAddress })),
+  import('@/UI/pages/signup/signupPages').then((m) => ({ default: m.SignupPageAddress })),
 );
 const SignupPassport = React.lazy(() =>
-  import('@/UI/pages/signup/SignupPassport').then((m) => ({ default: m.SignupPassport })),
+  import('@/UI/pages/signup/signupPages').then((m) => ({ default: m.SignupPassport })),
 );
 const CropView = React.lazy(() =>
   import('@/UI/components/crop/CropView').then((m) => ({ default: m.CropView })),

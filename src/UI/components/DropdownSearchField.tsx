@@ -2,11 +2,12 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Modal, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { searchEntries } from '@/UI/utils/searchEntries';
+
 import { LabelText } from './LabelText';
 import { ModifiedContainer } from './ModifiedContainer';
 import { SimpleTextField } from './SimpleTextField';
 import { TextEditingController } from './TextEditingController';
-import { searchEntries } from './countryPicker/pickerEntries';
 
 export type DropdownSearchFieldProps = {
   /** The page's nationality field; it holds the picked entry. */
