@@ -83,7 +83,8 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
   console.log(`Envoyra stand-in backend listening at ${server.url}`);
   console.log(`  data: ${settings.dataDir}`);
   console.log(`  web:  ${settings.webDir}`);
-  if (settings.testMode) console.log('  test mode: on (/dev/reset, /dev/push/send, /dev/scenario)');
+  if (settings.testMode)
+    console.log('  test mode: on (/dev/reset, /dev/push/send, /dev/scenario, /dev/verify-email)');
   console.log(`  guest uploads (sign-up): ${settings.allowGuestUploads === false ? 'off' : 'on'}`);
   console.log(`Demo sign-ins (password ${password}):`);
   for (const account of demoAccounts)

@@ -31,6 +31,19 @@ const fieldNames = [
 
 type FieldName = (typeof fieldNames)[number];
 
+const ambassadorKeys = [
+  'user_image',
+  'email',
+  'password',
+  'first_name',
+  'last_name',
+  'gender',
+  'dob',
+  'mobile_number',
+  'address',
+  'nationality',
+] as const;
+
 /** The dial codes and the referral do not make two drafts different. */
 const comparedFields = fieldNames.filter(
   (name) =>
@@ -132,21 +145,10 @@ export class SignupModel extends ChangeNotifier {
     };
   }
 
-  /** The intern request's body: 10 keys. */
+  /** The intern request's body: 10 keys, the same values as the delegate's. */
   toMapForAmbassador(): Record<string, string | null> {
-    const v = (name: FieldName) => this.value(name);
-    return {
-      user_image: v('profileImagePath'),
-      email: v('email'),
-      password: v('password'),
-      first_name: v('firstName'),
-      last_name: v('lastName'),
-      gender: v('gender'),
-      dob: v('dateOfBirth'),
-      mobile_number: v('phoneNumber'),
-      address: this.address(),
-      nationality: v('nationality'),
-    };
+    const all = this.toMap();
+    return Object.fromEntries(ambassadorKeys.map((key) => [key, all[key]]));
   }
 
   toJson(): string {
