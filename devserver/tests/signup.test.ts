@@ -82,7 +82,8 @@ describe('delegate sign-up', () => {
     const other = new TestClient(server.url);
     await other.login('delegate@envoyra.test');
     expect((await other.get(scan)).status).toBe(403);
-    expect((await new TestClient(server.url).get(scan)).status).toBe(401);
+    // A guest is refused as Frappe refuses guests: 403.
+    expect((await new TestClient(server.url).get(scan)).status).toBe(403);
   });
 
   test('a known e-mail, in any case, is refused with 409', async () => {
@@ -190,6 +191,6 @@ describe('update-delegate', () => {
     const reply = await new TestClient(server.url).post('/api/method/update-delegate', {
       json: body('DP-0004', 'partial@envoyra.test', {}),
     });
-    expect(reply.status).toBe(401);
+    expect(reply.status).toBe(403);
   });
 });
