@@ -6,6 +6,7 @@ import { locator } from '@/core/locator';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
 import { prefs } from '@/core/prefs';
 import { FrappeService } from '@/core/services/FrappeService';
+import { UserProfileService } from '@/core/services/UserProfileService';
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
 import { SignupModel } from '@/core/view_models/SignupModel';
 import { SignUpCubit } from '@/cubits/sign_up/SignUpCubit';
@@ -24,7 +25,7 @@ import { LabelText } from '@/UI/components/LabelText';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
-import { getFileFromPicker, showAlertDialog, toast } from '@/UI/utils/helpers';
+import { showAlertDialog, toast } from '@/UI/utils/helpers';
 import { isoDateTime, plainDateTime, storedDay } from '@/UI/utils/pickedDates';
 
 import { signupStyles } from './SignupPage';
@@ -43,7 +44,7 @@ type Passport = { number: string; expiry: Date | null; file: LocalFile | null };
 /** The scan's tile and its picker. */
 function ScanPicker({ file, onFile }: { file: LocalFile | null; onFile: (file: LocalFile) => void }) {
   async function pick(hadFile: boolean) {
-    const picked = await getFileFromPicker();
+    const picked = await locator.get(UserProfileService).getFileFromPicker();
     if (picked) onFile(picked);
     else if (hadFile)
       toast('The currently selected file was not updated. Please pick again if you want to update the file');

@@ -9,6 +9,8 @@ import { locator } from '@/core/locator';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
 import { DioService } from '@/core/network/DioService';
 import { FrappeService } from '@/core/services/FrappeService';
+import { UploadService } from '@/core/services/UploadService';
+import { UserProfileService } from '@/core/services/UserProfileService';
 import { Provider } from '@/core/state';
 import { SignupModel } from '@/core/view_models/SignupModel';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -32,6 +34,8 @@ export function renderStep(step: Step, completion?: UpdateDelegateProfile) {
   locator.reset();
   locator.registerLazySingleton(DioService, () => new DioService());
   locator.registerLazySingleton(FrappeService, () => new FrappeService(locator.get(DioService)));
+  locator.registerLazySingleton(UploadService, () => new UploadService(locator.get(DioService)));
+  locator.registerLazySingleton(UserProfileService, () => new UserProfileService(locator.get(UploadService)));
   const model = new SignupModel();
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const pages = { SignupPage, SignupPageAddress, SignupPassport };
