@@ -1,7 +1,8 @@
 import { configure } from '@testing-library/react-native';
 
-// findBy/waitFor default to 1 s, which a loaded CI machine can miss while a screen renders.
-configure({ asyncUtilTimeout: 5000 });
+// findBy/waitFor default to 1 s, which a loaded CI machine can miss while a screen renders; the
+// first test of a suite also pays for loading its lazy pages, which took over 5 s under load.
+configure({ asyncUtilTimeout: 10000 });
 
 // Developer trace lines are for a person at a console; tests that care spy on console.debug.
 console.debug = () => undefined;
