@@ -112,6 +112,31 @@ const attendees: JsonObject[] = [
     representing_country: 'United Kingdom',
     room_allocation: null,
   },
+  {
+    name: 'GST-0002',
+    attendee_type: 'g',
+    first_name: 'Marc',
+    last_name: 'Dubois',
+    email: 'guest2@envoyra.test',
+    gender: 'Male',
+    payment_package: 'Non-Accommodation',
+    reg_status: 'Active',
+    representing_country: 'France',
+    room_allocation: null,
+  },
+  // no check-in record yet
+  {
+    name: 'OBS-0002',
+    attendee_type: 'o',
+    first_name: 'Ines',
+    last_name: 'Costa',
+    email: 'observer2@envoyra.test',
+    gender: 'Female',
+    payment_package: 'Accommodation',
+    reg_status: 'Active',
+    representing_country: 'Portugal',
+    room_allocation: 'Twin Room',
+  },
   // sleeps in twin 101
   {
     name: 'CT-0001',
@@ -224,7 +249,8 @@ export function seedCheckinDesk(db: Db): void {
   deskDelegates.forEach((d, i) => {
     // No password: these attendees are scanned, they do not sign in.
     const email = `${d.registration.toLowerCase()}@envoyra.test`;
-    const profile = `DP-DESK${i + 1}`;
+    // Without a hyphen, so a bare profile name can be scanned too.
+    const profile = `DPDESK${i + 1}`;
     seedRecord(
       db,
       userDef,

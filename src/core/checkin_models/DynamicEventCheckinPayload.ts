@@ -57,3 +57,20 @@ export class CheckinData extends recordClass({
  * it after their own saves, so the check-in page shows those until it loads again.
  */
 export class DynamicEventCheckinPayload extends recordClass({ data: nested(CheckinData) }) {}
+
+/*
+ * The desk's writes into the shared payload after its own saves; the check-in page shows them
+ * until it loads the payload again.
+ */
+
+export function attachCheckin(payload: DynamicEventCheckinPayload, checkin: Checkin): void {
+  if (payload.data) payload.data.checkin = checkin;
+}
+
+export function setCheckinPicture(checkin: Checkin, url: string | null): void {
+  checkin.checkin_passport_scan = url;
+}
+
+export function setBagAssigned(checkin: Checkin, value: 0 | 1): void {
+  checkin.bag_assigned = value;
+}
