@@ -274,6 +274,8 @@ function AttendeeView({ payload, letter, onPicture, onRoom, onBag }: AttendeeVie
             description="Handover a goodie bag to the attendee"
             left={() => <StepBadge number="3" />}
             disabled={!checkin}
+            // A row without an action counts as disabled, switch and all: a tap on it switches too.
+            onPress={() => onBag(checkin?.bag_assigned !== 1)}
             right={() => (
               <Switch
                 testID="checkin.bag"

@@ -199,6 +199,7 @@ export function DynamicTwinRoomAllocation({ payload, registrationName, letter }:
           <DeskTitleBox title="Room Number" />
           <TextInput
             label="Type room number"
+            accessibilityLabel="Type room number"
             testID="room.number"
             mode="outlined"
             value={roomText}
