@@ -75,7 +75,8 @@ const deskRequests: [string, (client: TestClient) => ReturnType<TestClient['get'
 
 describe.each(deskRequests)('%s is staff work', (_name, send) => {
   test.each([
-    ['nobody', 401],
+    // Frappe answers a guest with 403 too (see the recorded replies).
+    ['nobody', 403],
     ['another delegate', 403],
     ['the attendee', 403],
     ['staff', 200],

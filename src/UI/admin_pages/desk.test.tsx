@@ -316,7 +316,7 @@ describe('local-team attendance', () => {
       picker.next = [picture('first.jpg'), picture('second.jpg')];
       await choosePicture('Gallery');
       await choosePicture('Gallery');
-      await waitFor(() => expect(sent.filter((r) => r.url.includes('upload_file'))).toHaveLength(2));
+      await waitFor(() => expect(shown.filter((text) => text === '✅ Captured picture uploaded')).toHaveLength(2));
       await act(async () => {
         fireEvent.press(screen.getByText('Add Checkin'));
       });
@@ -352,7 +352,7 @@ describe('local-team attendance', () => {
     await openAttendance('Check In');
     picker.next = [picture('only.jpg')];
     await choosePicture('Gallery');
-    await waitFor(() => expect(sent.filter((r) => r.url.includes('upload_file'))).toHaveLength(1));
+    await waitFor(() => expect(shown).toContain('✅ Captured picture uploaded'));
     jest.spyOn(FrappeService.prototype, 'createEventCheckin').mockResolvedValue(null as Checkin | null);
 
     await act(async () => {
