@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { attendeeTypeName, registrationLinkField } from '@/core/checkin_models/AttendeeType';
 import { isoLocalDateTime } from '@/core/checkin_models/checkinTimes';
@@ -17,14 +17,13 @@ import { crashlog } from '@/platform/crashlog';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import {
-  CheckinPicturePreview,
+  CheckinPictureLayout,
   chooseImageSource,
   errorText,
   pickCheckinPicture,
   uploadCheckinPicture,
 } from '@/UI/admin_pages/checkinPicture';
 import { toast } from '@/UI/utils/helpers';
-import { DeskTitleBox } from '@/widgets/deskWidgets';
 import { checkinEventName } from '@/settings';
 
 /** Step 1: the attendee's (or passport's) picture, which creates or updates the check-in record. */
@@ -115,20 +114,12 @@ export function CheckinPicturePage({ route }: ScreenProps<'CheckinPicturePage'>)
     navigation.replace('DynamicTwinRoomAllocation', { payload, registrationName, letter });
   }
 
-  const existing = payload.data?.checkin?.checkin_passport_scan;
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Checkin Picture" />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        <DeskTitleBox title="Add Checkin Picture" />
-        <Button mode="contained-tonal" icon="camera-plus" onPress={capture}>
-          Capture attendee&apos;s picture/passport
-        </Button>
-        <CheckinPicturePreview picked={picked} existing={existing ? existing : null} />
-      </ScrollView>
+    <CheckinPictureLayout
+      onCapture={capture}
+      picked={picked}
+      existing={payload.data?.checkin?.checkin_passport_scan}
+    >
       <Button
         mode="contained"
         icon="arrow-right"
@@ -139,13 +130,11 @@ export function CheckinPicturePage({ route }: ScreenProps<'CheckinPicturePage'>)
       >
         Continue to Room Allocation
       </Button>
-    </View>
+    </CheckinPictureLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 16 },
   bottom: { margin: 16 },
   reverse: { flexDirection: 'row-reverse' },
 });

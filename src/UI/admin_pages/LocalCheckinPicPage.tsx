@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { plainLocalDateTime } from '@/core/checkin_models/checkinTimes';
 import { locator } from '@/core/locator';
@@ -13,7 +13,7 @@ import { crashlog } from '@/platform/crashlog';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import {
-  CheckinPicturePreview,
+  CheckinPictureLayout,
   chooseImageSource,
   errorText,
   pickCheckinPicture,
@@ -21,7 +21,6 @@ import {
 } from '@/UI/admin_pages/checkinPicture';
 import { toast } from '@/UI/utils/helpers';
 import { checkinEventName } from '@/settings';
-import { DeskTitleBox } from '@/widgets/deskWidgets';
 
 /** A local-team member's coming ("IN") or going ("OUT"), recorded with a picture. */
 export function LocalCheckinPicPage({ route }: ScreenProps<'LocalCheckinPicPage'>) {
@@ -92,29 +91,19 @@ export function LocalCheckinPicPage({ route }: ScreenProps<'LocalCheckinPicPage'
     else toast('🚫 Checkin failed.');
   }
 
-  const existing = payload.data?.checkin?.checkin_passport_scan;
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Checkin Picture" />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        <DeskTitleBox title="Add Checkin Picture" />
-        <Button mode="contained-tonal" icon="camera-plus" onPress={capture}>
-          Capture attendee&apos;s picture/passport
-        </Button>
-        <CheckinPicturePreview picked={picked} existing={existing ? existing : null} />
-      </ScrollView>
+    <CheckinPictureLayout
+      onCapture={capture}
+      picked={picked}
+      existing={payload.data?.checkin?.checkin_passport_scan}
+    >
       <Button mode="contained" icon="check" style={styles.bottom} onPress={() => void addCheckin()}>
         Add Checkin
       </Button>
-    </View>
+    </CheckinPictureLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 16 },
   bottom: { margin: 16 },
 });

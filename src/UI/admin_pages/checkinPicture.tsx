@@ -1,5 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 
 import type { DynamicEventCheckinPayload } from '@/core/checkin_models/DynamicEventCheckinPayload';
 import type { FrappeFile } from '@/core/models/FrappeFile';
@@ -10,6 +12,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import type { DialogHandle } from '@/UI/components/DialogHost';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
+import { DeskTitleBox } from '@/widgets/deskWidgets';
 
 export type PictureSource = 'camera' | 'gallery';
 
@@ -78,6 +81,39 @@ export function CheckinPicturePreview({
   return <AppNetworkImage url={existing} width="100%" height={260} fit="contain" testID="checkin.existing" />;
 }
 
+/** The frame of both picture pages: title, capture button, picture, and the page's own action. */
+export function CheckinPictureLayout({
+  onCapture,
+  picked,
+  existing,
+  children,
+}: {
+  onCapture: () => void;
+  picked: LocalFile | null;
+  existing: string | null | undefined;
+  children: React.ReactNode;
+}) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Checkin Picture" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <DeskTitleBox title="Add Checkin Picture" />
+        <Button mode="contained-tonal" icon="camera-plus" onPress={onCapture}>
+          Capture attendee&apos;s picture/passport
+        </Button>
+        <CheckinPicturePreview picked={picked} existing={existing ? existing : null} />
+      </ScrollView>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   picture: { width: '100%', height: 260, marginTop: 12 },
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 16 },
 });

@@ -316,7 +316,9 @@ describe('local-team attendance', () => {
       picker.next = [picture('first.jpg'), picture('second.jpg')];
       await choosePicture('Gallery');
       await choosePicture('Gallery');
-      await waitFor(() => expect(shown.filter((text) => text === '✅ Captured picture uploaded')).toHaveLength(2));
+      await waitFor(() =>
+        expect(shown.filter((text) => text === '✅ Captured picture uploaded')).toHaveLength(2),
+      );
       await act(async () => {
         fireEvent.press(screen.getByText('Add Checkin'));
       });
