@@ -76,16 +76,16 @@ const DiscussionTopic = lazyPage(() =>
 );
 // The desk's pages load with their camera, picker and room code when first opened.
 const DynamicCheckinRoute = lazyPage(() =>
-  import('@/UI/admin_pages/DynamicCheckinPage').then((m) => m.DynamicCheckinRoute),
+  import('@/UI/admin_pages/deskPages').then((m) => m.DynamicCheckinRoute),
 );
 const CheckinPicturePage = lazyPage(() =>
-  import('@/UI/admin_pages/CheckinPicturePage').then((m) => m.CheckinPicturePage),
+  import('@/UI/admin_pages/deskPages').then((m) => m.CheckinPicturePage),
 );
 const DynamicTwinRoomAllocationRoute = lazyPage(() =>
-  import('@/UI/admin_pages/DynamicTwinRoomAllocation').then((m) => m.DynamicTwinRoomAllocationRoute),
+  import('@/UI/admin_pages/deskPages').then((m) => m.DynamicTwinRoomAllocationRoute),
 );
 const LocalCheckinPicPage = lazyPage(() =>
-  import('@/UI/admin_pages/LocalCheckinPicPage').then((m) => m.LocalCheckinPicPage),
+  import('@/UI/admin_pages/deskPages').then((m) => m.LocalCheckinPicPage),
 );
 
 function HomeBottomNavRoute({ route }: ScreenProps<'HomeBottomNavView'>) {

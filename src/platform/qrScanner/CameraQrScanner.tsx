@@ -1,5 +1,5 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -7,18 +7,27 @@ import type { QrScannerViewProps } from './types';
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
-/** The scanner on expo-camera's view; `beforeFirstScan` readies the platform's decoder. */
-export function createCameraQrScanner(beforeFirstScan: () => void) {
+/** The scanner on expo-camera's view; the camera starts once `prepare` has readied the decoder. */
+export function createCameraQrScanner(prepare: () => Promise<void>) {
   return function CameraQrScanner({ active, onCode, style }: QrScannerViewProps) {
     const [permission, requestPermission] = useCameraPermissions();
+    const [ready, setReady] = useState(false);
 
     useEffect(() => {
       if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
     }, [permission, requestPermission]);
 
-    useEffect(beforeFirstScan, []);
+    useEffect(() => {
+      let mounted = true;
+      void prepare().then(() => {
+        if (mounted) setReady(true);
+      });
+      return () => {
+        mounted = false;
+      };
+    }, []);
 
-    if (!permission) return <View style={style} />;
+    if (!permission || !ready) return <View style={style} />;
     if (!permission.granted) {
       return (
         <View style={[style, styles.note]}>
