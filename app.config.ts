@@ -18,7 +18,8 @@ const config: ExpoConfig = {
     supportsTablet: false,
     infoPlist: {
       NSFaceIDUsageDescription: 'Sign in to Envoyra with Face ID.',
-      NSCameraUsageDescription: 'Take pictures for your profile and documents.',
+      NSCameraUsageDescription:
+        'Take pictures for your profile and documents; staff scan ID cards and take check-in pictures.',
       NSPhotoLibraryUsageDescription: 'Choose pictures for your profile and documents.',
     },
   },
@@ -36,6 +37,21 @@ const config: ExpoConfig = {
     'expo-screen-orientation',
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Staff scan the QR code of ID cards at the check-in desk.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Take pictures for your profile, documents and check-ins.',
+        photosPermission: 'Choose pictures for your profile, documents and check-ins.',
+      },
+    ],
   ],
   extra: { appBuild: APP_BUILD },
 };

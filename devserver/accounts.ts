@@ -69,3 +69,18 @@ export const demoAccounts: readonly DemoAccount[] = [
     description: 'Olga Novak: registration REG-0005 in Istanbul put on hold ("Terminated")',
   },
 ];
+
+/** The ID-card QR texts of the check-in desk's demo states (scanned by staff@envoyra.test). */
+export const deskCards: readonly { text: string; description: string }[] = [
+  { text: 'REG-DESK1-d', description: 'a delegate without a check-in record' },
+  { text: 'REG-DESK2-d', description: 'a picture, no room (a man: twin 101 refuses him unless bypassed)' },
+  { text: 'REG-DESK3-d', description: 'room 204 (locked) and the goodie bag' },
+  { text: 'REG-DESK4-d', description: 'Non-Accommodation: no room step' },
+  { text: 'REG-DESK5-d', description: 'a payment pending: steps blocked' },
+  { text: 'REG-DESK6-d', description: 'registration not "Active": steps blocked' },
+  { text: 'DPDESK1', description: 'a bare delegate-profile name (REG-DESK1 in the desk event)' },
+  { text: 'GST-0001-g', description: 'a Guest without a room type (sent as "Single Room")' },
+  { text: 'GST-0002-g', description: 'a Non-Accommodation Guest' },
+  { text: 'OBS-0002-o', description: 'an Observer without a record' },
+  { text: 'LT-0001-l', description: 'a local-team member with an IN and an OUT' },
+];

@@ -17,7 +17,7 @@
  */
 import path from 'node:path';
 
-import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts';
+import { DEFAULT_DEMO_PASSWORD, demoAccounts, deskCards } from './accounts';
 import { startServer, type StartOptions } from './server';
 
 export { demoAccounts, DEFAULT_DEMO_PASSWORD };
@@ -89,6 +89,10 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
   console.log(`Demo sign-ins (password ${password}):`);
   for (const account of demoAccounts)
     console.log(`  ${account.email.padEnd(26)} ${account.role.padEnd(9)} ${account.description}`);
+  console.log(
+    'Check-in desk cards (QR texts; rooms 101 twin with a woman, 102 twin with a man, 103 empty twin, 104 single):',
+  );
+  for (const card of deskCards) console.log(`  ${card.text.padEnd(14)} ${card.description}`);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

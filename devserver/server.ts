@@ -23,6 +23,7 @@ import { seedChatMessages } from './lib/seedDashboard';
 import { serveWeb } from './lib/static';
 import { SignInThrottle } from './lib/throttle';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerCheckinRoutes } from './routes/checkin';
 import { registerDevRoutes } from './routes/dev';
 import { registerDocStoreRoutes } from './routes/docstore';
 import { registerFileRoutes } from './routes/files';
@@ -233,6 +234,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerFileRoutes(app, ctx);
   registerDashboardRoutes(app, ctx);
   registerSignupRoutes(app, ctx, opts.mailLog ?? (ctx.testMode ? () => {} : (line) => console.log(line)));
+  registerCheckinRoutes(app, ctx);
   registerMethodRoutes(app, ctx);
   registerResourceRoutes(app, ctx);
   registerDevRoutes(app, ctx);

@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { copyPublicAssets } from './publicAssets';
+
 const root = path.resolve(__dirname, '..');
 export const webDir = path.join(root, 'dist');
 
@@ -32,6 +34,7 @@ export function ensureWebExport(): void {
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (built > Math.max(...sources.map(newest))) return;
   console.log('Building the web app (expo export)...');
+  copyPublicAssets();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',

@@ -7,6 +7,8 @@
  * JSON text in their parent's row.
  */
 
+import { checkinDoctypes } from './checkinDoctypes';
+
 export type FieldKind = 'text' | 'int' | 'real' | 'table';
 
 /** Who may read a DocType's records besides staff, who read everything. */
@@ -14,7 +16,9 @@ export type ReadAccess =
   /** every signed-in user reads every record */
   | 'signed-in'
   /** a user reads only the records `ownerSql` selects */
-  | 'own';
+  | 'own'
+  /** staff only: anyone else is refused, lists too */
+  | 'staff';
 
 export type DocTypeDef = {
   doctype: string;
@@ -48,6 +52,8 @@ export type DocTypeDef = {
    * field of the DocType is refused with 403 rather than dropped.
    */
   delegateWritable?: readonly string[];
+  /** Fields that always take the session user's e-mail when a write carries them. */
+  sessionUserFields?: readonly string[];
   /** default sort of list queries (Frappe's per-DocType sort field and order) */
   defaultOrder: string;
   /** how a new record is named; see `records.ts` */
@@ -398,6 +404,7 @@ const supportTicket: DocTypeDef = {
 export const FILES_ACCESS = 'Files Access';
 
 export const doctypes: readonly DocTypeDef[] = [
+  ...checkinDoctypes,
   events,
   latestAppRelease,
   user,

@@ -78,6 +78,7 @@ export function getRecord(db: Db, def: DocTypeDef, name: string, actor: Actor): 
 }
 
 export function listRecords(db: Db, def: DocTypeDef, query: ListQuery, actor: Actor): JsonObject[] {
+  if (def.read === 'staff' && !actor.isStaff) throw notPermitted(`No permission to read ${def.doctype}`);
   const where = query.conditions.map((c) => `(${c.sql})`);
   const params: SqlValue[] = query.conditions.flatMap((c) => c.params);
   const named: Record<string, string> = {};
@@ -212,6 +213,10 @@ function writableValues(
       }
       if (existing !== undefined) continue; // the owner of an existing record stays
     } else if (!actor.isStaff && def.staffOnly.includes(field)) {
+      continue;
+    }
+    if (def.sessionUserFields?.includes(field)) {
+      values[field] = actor.user;
       continue;
     }
     values[field] =

@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import { hashPassword } from './auth';
 import { type Db } from './db';
 import { requireDocType, seedRecord, type JsonObject } from './records';
+import { checkinPictures, seedCheckinDesk } from './checkinSeed';
 import { avatarPng, bannerPng } from './png';
 import { seedDashboardVariants } from './seedDashboard';
 
@@ -173,6 +174,7 @@ export function seededPictures(): Record<string, Buffer> {
     'avatar-delegate.png': avatarPng([30, 136, 229]),
     // The sign-up's picture before one is chosen.
     'Logo-06(1).jpg': avatarPng([21, 101, 192]),
+    ...checkinPictures(),
   };
   return pictureCache;
 }
@@ -550,5 +552,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     for (const invitation of invitations) seedRecord(db, invitationDef, invitation, ADMINISTRATOR, SEEDED_AT);
 
     seedDashboardVariants(db, options.demoPassword);
+    seedCheckinDesk(db);
   })();
 }

@@ -83,7 +83,14 @@ test('update-delegate writes the own profile and user, never the role profile or
 test('attendee rows carry what the list shows and nothing private', async () => {
   const rows = dataOf<Row[]>(await active.get('/api/method/get-registrations?event=EVT-0001'));
 
-  expect(rows.map((row) => row.name)).toEqual(['REG-0002', 'REG-0003', 'REG-0004', 'REG-0005']);
+  // The check-in desk's demo delegates (REG-DESK…) attend the event too.
+  expect(rows.map((row) => row.name)).toEqual([
+    'REG-0002',
+    'REG-0003',
+    'REG-0004',
+    'REG-0005',
+    ...['REG-DESK1', 'REG-DESK2', 'REG-DESK3', 'REG-DESK4', 'REG-DESK5', 'REG-DESK6'],
+  ]);
   const text = JSON.stringify(rows);
   for (const secret of [
     'passport',
@@ -109,7 +116,18 @@ test('attendee rows carry what the list shows and nothing private', async () => 
 
 test("taken countries are the other delegates' countries", async () => {
   const taken = dataOf(await active.get('/api/method/taken-countries?event=EVT-0001'));
-  expect(taken).toEqual(['Brazil', 'Japan', 'Kenya']);
+  // With the countries of the check-in desk's demo delegates.
+  expect(taken).toEqual([
+    'Brazil',
+    'Chile',
+    'Egypt',
+    'India',
+    'Italy',
+    'Japan',
+    'Kenya',
+    'Morocco',
+    'South Korea',
+  ]);
 });
 
 test('the check-in answer follows the registration', async () => {

@@ -1,11 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { DynamicEventCheckinPayload } from '@/core/checkin_models/DynamicEventCheckinPayload';
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivationData';
 import type { EventRegistrationData, FrappeEventRegistration } from '@/core/models/EventRegistration';
 import type { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
+
+/** The desk's step pages share the check-in page's payload object: they write into it. */
+export type DeskStepParams = {
+  payload: DynamicEventCheckinPayload;
+  registrationName: string;
+  letter: string;
+};
 
 /**
  * Every route of the root stack and its params. "home" shows the screen chosen by the
@@ -27,6 +35,11 @@ export type RootStackParamList = {
   InternalCountryPicker: { takenCountries: string[]; eventName: string; resultKey?: string };
   PasswordSettingPage: undefined;
   ParticipantQrScannerPage: undefined;
+  /** A scanned registration and letter, or a scanned delegate-profile name. */
+  DynamicCheckinPage: { registrationName?: string; letter?: string; delegateProfileName?: string };
+  CheckinPicturePage: DeskStepParams;
+  DynamicTwinRoomAllocation: DeskStepParams;
+  LocalCheckinPicPage: DeskStepParams & { kind: 'IN' | 'OUT' };
   /** The tab shell as the sign-in page opens it, above nothing else. */
   HomeBottomNavView: { continueAs: boolean; userEmail: string };
   AnnouncementDetails: { announcement?: unknown } | undefined;

@@ -74,6 +74,19 @@ const SelectedCountryChangePage = lazyPage(() =>
 const DiscussionTopic = lazyPage(() =>
   import('@/UI/pages/events/DiscussionTopic').then((m) => m.DiscussionTopic),
 );
+// The desk's pages load with their camera, picker and room code when first opened.
+const DynamicCheckinRoute = lazyPage(() =>
+  import('@/UI/admin_pages/deskPages').then((m) => m.DynamicCheckinRoute),
+);
+const CheckinPicturePage = lazyPage(() =>
+  import('@/UI/admin_pages/deskPages').then((m) => m.CheckinPicturePage),
+);
+const DynamicTwinRoomAllocationRoute = lazyPage(() =>
+  import('@/UI/admin_pages/deskPages').then((m) => m.DynamicTwinRoomAllocationRoute),
+);
+const LocalCheckinPicPage = lazyPage(() =>
+  import('@/UI/admin_pages/deskPages').then((m) => m.LocalCheckinPicPage),
+);
 
 function HomeBottomNavRoute({ route }: ScreenProps<'HomeBottomNavView'>) {
   return <HomeBottomNavView {...route.params} />;
@@ -108,6 +121,10 @@ export const screens: ScreenComponents = {
   login: LoginPage,
   profile: TicketDetailPage,
   ParticipantQrScannerPage: ParticipantQrScannerRoute,
+  DynamicCheckinPage: DynamicCheckinRoute,
+  CheckinPicturePage,
+  DynamicTwinRoomAllocation: DynamicTwinRoomAllocationRoute,
+  LocalCheckinPicPage,
   HomeBottomNavView: HomeBottomNavRoute,
   SignupPage,
   SignupPageAddress,

@@ -14,3 +14,4 @@ jest.mock('@/platform/crashlog', () => {
 jest.mock('@/platform/docstore', () => ({
   docStore: jest.requireActual('@/platform/docstore/fake').createMemoryDocStore(),
 }));
+jest.mock('@/platform/qrScanner', () => jest.requireActual('@/platform/qrScanner/fake'));

@@ -21,8 +21,10 @@ beforeEach(async () => {
   await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
 });
 
-test('the desk shows its scanner line and camera area', () => {
+test('the desk shows its scanner line and camera area', async () => {
   renderSignInApp(new FakeFrappeService({}), { signedInAs: AUTH_STATES.LoggedInAdmin });
+  // The camera view loads with the scanner, after the page.
+  expect(await screen.findByTestId('scanner.view')).toBeTruthy();
 
   expect(screen.getByText('Checkin Companion')).toBeTruthy();
   expect(screen.getByText("Scan delegate's QR Code in the camera window below")).toBeTruthy();

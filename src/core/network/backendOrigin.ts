@@ -40,3 +40,8 @@ export function backendUrlOf(url: string): string | null {
 export function isBackendUrl(url: string): boolean {
   return backendUrlOf(url) !== null;
 }
+
+/** A stored file path ("/files/x.png") as a full backend URL, with exactly one "/" between. */
+export function backendFileUrl(path: string): string {
+  return `${backendBaseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}

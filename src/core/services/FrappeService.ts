@@ -1,8 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { LoginCredentials } from '@/core/auth_models/LoginCredentials';
+import { Checkin, DynamicEventCheckinPayload } from '@/core/checkin_models/DynamicEventCheckinPayload';
 import { devLog } from '@/core/devLog';
 import { FrappeEventList } from '@/core/frappe_models/FrappeEventList';
+import { DynamicRoomAllocationResponse } from '@/core/frappe_models/DynamicRoomAllocationResponse';
 import { FrappeInvivationData, FrappeInvivationReply } from '@/core/frappe_models/FrappeInvivationData';
 import { AppReleaseModel } from '@/core/models/AppReleaseModel';
 import {
@@ -12,6 +14,7 @@ import {
 } from '@/core/models/EventRegistration';
 import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { FrappeFile } from '@/core/models/FrappeFile';
+import { GetCheckinModel } from '@/core/models/GetCheckinModel';
 import { FrappeSignupResponse } from '@/core/models/FrappeSignupResponse';
 import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegisteredEventsList';
 import { TicketList } from '@/core/models/GetTicketsList';
@@ -32,7 +35,7 @@ import { crashlog } from '@/platform/crashlog';
 import { fileStorage } from '@/platform/fileStorage';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
-import { backendBaseUrl } from '@/settings';
+import { backendBaseUrl, checkinEventName } from '@/settings';
 import { errorMessageMethod, unawaited } from '@/UI/utils/helpers';
 
 /** [value, null] on success, [null, the user's text] on failure. */
@@ -87,6 +90,16 @@ export type UploadWithPathOptions = { doctype?: string; fieldName?: string; isPr
 /** The failure of an upload whose reply named no stored file. */
 function noStoredFileText(status: number): string {
   return `The upload's reply of ${status} named no stored file`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The record under "data" of a create or update reply. */
+function checkinOfReply(body: unknown): Checkin | null {
+  const data = (body as { data?: unknown } | null)?.data;
+  return data == null ? null : Checkin.fromJson(data);
 }
 
 function uploadFailureText(error: unknown): string {
@@ -553,6 +566,93 @@ export class FrappeService {
     } catch (error) {
       devLog(`Track :: updateUserProfilePartial ${error instanceof Error ? error.message : String(error)}`);
       return [null, ''];
+    }
+  }
+
+  // --- Staff check-in desk ---
+
+  /** The check-in payload of a scanned registration and letter. Watches. */
+  async fetchCheckinPayloadForQRCode(
+    registrationName: string,
+    letter: string,
+  ): Promise<DynamicEventCheckinPayload | null> {
+    return this.checkinPayload(methodUrl('get-checkin-payload', { reg_id: registrationName, type: letter }));
+  }
+
+  /** The check-in payload of a scanned delegate-profile name, in the desk's event. Watches. */
+  async fetchCheckinPayloadForQRCodeDelegateID(
+    delegateProfileName: string,
+  ): Promise<DynamicEventCheckinPayload | null> {
+    return this.checkinPayload(
+      methodUrl('get-checkin-payload-delegate', {
+        delegate_profile: delegateProfileName,
+        event: checkinEventName,
+      }),
+    );
+  }
+
+  /** A reply that does not read as a payload fails like a transport error. */
+  private async checkinPayload(url: string): Promise<DynamicEventCheckinPayload | null> {
+    try {
+      const response = await this.dioService.get(url);
+      return response.status === 200 ? DynamicEventCheckinPayload.fromJson(response.data) : null;
+    } catch (error) {
+      toastService.show(`Error: ${errorText(error)}`);
+      if (error instanceof TransportError) await this.watch(error);
+      else crashlog.log('The check-in payload could not be read');
+      return null;
+    }
+  }
+
+  /** Creates an Event Check In record. Throws what failed, so the caller can report it. */
+  async createEventCheckin(fields: Record<string, unknown>): Promise<Checkin | null> {
+    const response = await this.dioService.post(resourceUrl('Event Check In'), fields, {
+      headers: jsonHeaders,
+    });
+    return response.status === 200 ? checkinOfReply(response.data) : null;
+  }
+
+  /** Updates an Event Check In record; null on any failure. Watches. */
+  async updateEventCheckin(name: string, fields: Record<string, unknown>): Promise<Checkin | null> {
+    try {
+      const response = await this.dioService.put(resourceUrl('Event Check In', name), fields, {
+        headers: jsonHeaders,
+      });
+      return response.status === 200 ? checkinOfReply(response.data) : null;
+    } catch (error) {
+      if (error instanceof TransportError) await this.watch(error);
+      else crashlog.log('The check-in record could not be read');
+      return null;
+    }
+  }
+
+  /** Asks the backend to assign a room; the values go in the query. Throws what failed. */
+  async assignValidRoomNumber(values: QueryValues): Promise<DynamicRoomAllocationResponse | null> {
+    const response = await this.dioService.post(methodUrl('assign-valid-room', values), undefined);
+    return response.status === 200 ? DynamicRoomAllocationResponse.fromJson(response.data) : null;
+  }
+
+  /** A local-team member's attendance records. Watches. */
+  async getLocalCheckins(registrationName: string): Promise<ServiceResult<GetCheckinModel>> {
+    let data: unknown;
+    try {
+      const url = resourceUrl(
+        'Event Check In',
+        undefined,
+        listQuery([['local_team_registration', '=', registrationName]]),
+      );
+      const response = await this.dioService.get(url);
+      if (response.status !== 200) return [null, `Invalid Status Code of ${response.status}`];
+      data = response.data;
+    } catch (error) {
+      toastService.show(errorText(error));
+      await this.watch(error);
+      return [null, errorMessageMethod(error)];
+    }
+    try {
+      return [GetCheckinModel.fromJson(data), null];
+    } catch (error) {
+      return [null, errorText(error)];
     }
   }
 }

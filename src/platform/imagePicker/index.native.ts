@@ -21,15 +21,20 @@ function pickedFile(result: ImagePickerResult): LocalFile | null {
   };
 }
 
+async function fromCamera(quality: number): Promise<LocalFile | null> {
+  const permission = await requestCameraPermissionsAsync();
+  if (!permission.granted) throw new PermissionRefusedError('Camera');
+  return pickedFile(
+    await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality }),
+  );
+}
+
+async function fromGallery(quality: number): Promise<LocalFile | null> {
+  return pickedFile(await launchImageLibraryAsync({ mediaTypes: ['images'], quality }));
+}
+
 export const imagePicker: ImagePicker = {
-  async takePhoto() {
-    const permission = await requestCameraPermissionsAsync();
-    if (!permission.granted) throw new PermissionRefusedError('Camera');
-    return pickedFile(
-      await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 1 }),
-    );
-  },
-  async pickFromGallery() {
-    return pickedFile(await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }));
-  },
+  takePhoto: () => fromCamera(1),
+  pickFromGallery: () => fromGallery(1),
+  pick: ({ source, quality }) => (source === 'camera' ? fromCamera(quality) : fromGallery(quality)),
 };

@@ -8,6 +8,7 @@ import {
 import type { LocalFile } from '@/platform/fileStorage/types';
 
 import type { ImagePicker } from './types';
+import { reencodeAsJpeg } from './webJpeg';
 
 /** The picked photo with the browser's File, which holds its name and bytes. */
 function pickedFile(result: ImagePickerResult): LocalFile | null {
@@ -22,15 +23,19 @@ function pickedFile(result: ImagePickerResult): LocalFile | null {
   };
 }
 
+const fromCamera = async () =>
+  pickedFile(await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 1 }));
+const fromGallery = async () =>
+  pickedFile(await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }));
+
 // The browser's file chooser with capture="environment": phones open the rear camera, desktops
 // offer their files. No permission prompt precedes it.
 export const imagePicker: ImagePicker = {
-  async takePhoto() {
-    return pickedFile(
-      await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 1 }),
-    );
-  },
-  async pickFromGallery() {
-    return pickedFile(await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }));
+  takePhoto: fromCamera,
+  pickFromGallery: fromGallery,
+  async pick({ source, quality }) {
+    const picked = source === 'camera' ? await fromCamera() : await fromGallery();
+    // The picker's quality works on phones only; the browser hands over the file as it is.
+    return picked ? reencodeAsJpeg(picked, quality) : null;
   },
 };

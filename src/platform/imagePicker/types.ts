@@ -8,6 +8,12 @@ export class PermissionRefusedError extends Error {
   }
 }
 
+export type PickOptions = {
+  source: 'camera' | 'gallery';
+  /** JPEG quality from 0 to 1. */
+  quality: number;
+};
+
 export interface ImagePicker {
   /**
    * Opens the rear camera for one photo; null when the user cancels. Throws
@@ -16,4 +22,10 @@ export interface ImagePicker {
   takePhoto(): Promise<LocalFile | null>;
   /** Opens the gallery for one photo; null when the user cancels. */
   pickFromGallery(): Promise<LocalFile | null>;
+  /**
+   * One picture from the camera or the gallery, compressed to `quality`; null when the user
+   * cancels. Throws PermissionRefusedError when the camera is refused, any other error when the
+   * picker fails.
+   */
+  pick(options: PickOptions): Promise<LocalFile | null>;
 }

@@ -1,6 +1,12 @@
 import { getAdapter, type AxiosAdapter } from 'axios';
 
-export type SentRequest = { method: string; url: string; cookie: string | undefined };
+export type SentRequest = {
+  method: string;
+  url: string;
+  cookie: string | undefined;
+  /** The body as it went out: JSON text for JSON bodies. */
+  data?: unknown;
+};
 
 /**
  * Node's HTTP transport, noting each request as it leaves, after the cookie handler: what a
@@ -15,6 +21,7 @@ export function recordingHttpAdapter(): { adapter: AxiosAdapter; sent: SentReque
       method: (config.method ?? 'get').toUpperCase(),
       url: config.url ?? '',
       cookie: typeof cookie === 'string' ? cookie : undefined,
+      data: config.data,
     });
     return http(config);
   };
