@@ -40,6 +40,7 @@ module.exports = defineConfig([
             { group: ['axios', 'axios/*'], message: 'Only src/core/network talks HTTP.' },
             { group: platformLibraries, message: 'Import the adapter from @/platform/<facility>.' },
             { group: ['../../*'], message: 'Use the @/ alias.' },
+            { group: ['zod', 'zod/*'], message: 'Records read JSON with the field kinds of @/core/models/schema.' },
           ],
         },
       ],

@@ -15,7 +15,6 @@ const sources = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
-  'metro',
 ];
 
 function newest(entry: string): number {

@@ -1,27 +1,27 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AUTH_STATES } from '@/core/enums/AuthStates';
-import { MultiProvider, provide, Provider, useNotifier, useProvided } from '@/core/state';
+import { frappeUserKey } from '@/core/network/constants';
+import { prefs } from '@/core/prefs';
+import { MultiProvider, provide, useNotifier, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { SignupModel } from '@/core/view_models/SignupModel';
 import { CountryRepCubit } from '@/cubits/country_rep/CountryRepCubit';
 import { DilpomaticExpertCubit } from '@/cubits/diplomatic_expert/DilpomaticExpertCubit';
 import { LocalCheckinCubit } from '@/cubits/local_checkin/LocalCheckinCubit';
-import { QrScannerCubit } from '@/cubits/qr_scanner/QrScannerCubit';
 import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
 import { type PushedRoute, screens } from '@/navigation/screens';
+import { preloadSignedInPages, StaffDesk, TabShell } from '@/navigation/signedInPages';
 import { ToastHost } from '@/platform/toast/ToastHost';
-import { ParticipantQrScannerPage } from '@/UI/admin_pages/ParticipantQrScannerPage';
 import { DialogHost } from '@/UI/components/DialogHost';
 import { InAppNotificationHost } from '@/UI/components/InAppNotification';
 import { ScreenErrorBoundary } from '@/UI/components/ScreenErrorBoundary';
 import { GetStartedPage } from '@/UI/pages/auth/GetStartedPage';
-import { HomeBottomNavView } from '@/UI/pages/home/HomeBottomNavView';
 import { LoggingInPage } from '@/UI/pages/LoggingInPage';
 import { appTheme } from '@/UI/theme';
 
@@ -30,15 +30,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The home follows the sign-in state; pages pushed above it stay when it swaps. */
 function Home({ continueAs }: { continueAs: boolean }) {
   const auth = useNotifier(useProvided(AuthViewModel));
+  // A restart with a stored user most likely lands in the tab shell: fetch it during the splash.
+  useEffect(() => {
+    if (prefs().getString(frappeUserKey)) preloadSignedInPages();
+  }, []);
   switch (auth.authState) {
     case AUTH_STATES.LoggedIn:
-      return <HomeBottomNavView continueAs={continueAs} userEmail={auth.frappeDelegateProfile?.data?.email ?? ''} />;
+      return <TabShell continueAs={continueAs} userEmail={auth.frappeDelegateProfile?.data?.email ?? ''} />;
     case AUTH_STATES.LoggedInAdmin:
-      return (
-        <Provider type={QrScannerCubit} create={() => new QrScannerCubit()}>
-          <ParticipantQrScannerPage />
-        </Provider>
-      );
+      return <StaffDesk />;
     case AUTH_STATES.LoggedOut:
       return <GetStartedPage />;
     case AUTH_STATES.LoggingIn:

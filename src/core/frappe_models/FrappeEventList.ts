@@ -1,10 +1,10 @@
-import { z } from 'zod';
-
 import {
   anyValue,
   dateTime,
+  field,
   integer,
   listOf,
+  mismatch,
   recordClass,
   text,
   type Field,
@@ -16,42 +16,28 @@ import {
 /** A child list that stays absent (null) when the key is missing or null; an empty list is kept. */
 function optionalListOf<T extends RecordMethods>(type: RecordType<T>): Field<T[] | null> {
   const list = listOf(type);
-  return {
-    read: z
-      .null()
-      .optional()
-      .transform(() => null)
-      .or(list.read),
-    write: (value) => (value ? list.write(value) : null),
-    written: true,
-  };
+  return field(
+    (value) => (value == null ? null : list.read(value)),
+    (value) => (value ? list.write(value) : null),
+  );
 }
 
 /** Checked for its kind, then dropped: the app never uses the value. */
 const ignoredNumber: Field<null> = {
-  read: z
-    .number()
-    .nullish()
-    .transform(() => null),
+  read: (value) => (value == null || typeof value === 'number' ? null : mismatch('a number', value)),
   write: () => null,
   written: false,
 };
 
 const ignoredAny: Field<null> = {
-  read: z
-    .unknown()
-    .optional()
-    .transform(() => null),
+  read: () => null,
   write: () => null,
   written: false,
 };
 
 /** A Frappe check field read as a flag: only the integer 1 is on. */
 const checkFlag: Field<boolean> = {
-  read: z
-    .unknown()
-    .optional()
-    .transform((value) => value === 1),
+  read: (value) => value === 1,
   write: (value) => (value ? 1 : 0),
   written: false,
 };

@@ -1,14 +1,36 @@
-import { z } from 'zod';
-
 import { CalendarDate } from './CalendarDate';
 
 /**
  * Records read the backend's JSON leniently and strictly at once: a missing key or null gives
  * an empty field (null), a value of another JSON kind fails the whole record. Each field kind
  * pairs its reader with its writer, and a record writes its keys in the declared order.
+ *
+ * The readers are plain functions: nothing is built when a record module loads, and reading
+ * costs one pass over the JSON.
  */
+
+/** Why a JSON value does not fit a record; `path` names the key, outermost first. */
+export class RecordError extends Error {
+  override readonly name = 'RecordError';
+
+  constructor(
+    readonly reason: string,
+    readonly path: readonly (string | number)[] = [],
+  ) {
+    super(path.length ? `${path.join('.')}: ${reason}` : reason);
+  }
+
+  /** The same failure, one key further out. */
+  under(key: string | number): RecordError {
+    return new RecordError(this.reason, [key, ...this.path]);
+  }
+}
+
+/** Reads one JSON value (undefined when the key is missing); throws a `RecordError` when it does not fit. */
+export type Reader<T> = (value: unknown) => T;
+
 export interface Field<T> {
-  readonly read: z.ZodType<T>;
+  readonly read: Reader<T>;
   write(value: T): unknown;
   /** False for a field that is read but never written back. */
   readonly written: boolean;
@@ -33,31 +55,39 @@ export interface RecordClass<F extends Fields> {
   fromJson<T>(this: new (values: FieldValues<F>) => T, json: unknown): T;
   /** Null, instead of throwing, when the JSON does not fit. */
   tryFromJson<T>(this: new (values: FieldValues<F>) => T, json: unknown): T | null;
-  schema<T>(this: new (values: FieldValues<F>) => T): z.ZodType<T>;
+  /** The record's reader, for fields and replies built around it. */
+  schema<T>(this: new (values: FieldValues<F>) => T): Reader<T>;
 }
 
-function field<T>(read: z.ZodType<T>, write: (value: T) => unknown): Field<T> {
+/** A field kind from its reader and writer; for kinds of a record's own (see FrappeEventList). */
+export function field<T>(read: Reader<T>, write: (value: T) => unknown): Field<T> {
   return { read, write, written: true };
 }
 
-const emptyIsNull = <T>(value: T | null | undefined): T | null => value ?? null;
+/** Fails the value: `expected` names the JSON kind the field wants. */
+export function mismatch(expected: string, value: unknown): never {
+  const got = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
+  throw new RecordError(`expected ${expected}, got ${got}`);
+}
+
+/** Missing or null reads as null; anything else goes to `read`. */
+export function nullable<T>(read: (value: unknown) => T): Reader<T | null> {
+  return (value) => (value == null ? null : read(value));
+}
 
 export const text: Field<string | null> = field(
-  z.string().nullish().transform(emptyIsNull),
+  nullable((value) => (typeof value === 'string' ? value : mismatch('a string', value))),
   (value) => value,
 );
 
 export const integer: Field<number | null> = field(
-  z.number().int().nullish().transform(emptyIsNull),
+  nullable((value) => (Number.isInteger(value) ? (value as number) : mismatch('an integer', value))),
   (value) => value,
 );
 
 /** Any JSON value, kept as it came; missing is null. */
 export const anyValue: Field<unknown> = field(
-  z
-    .unknown()
-    .optional()
-    .transform((value) => (value === undefined ? null : value)),
+  (value) => (value === undefined ? null : value),
   (value) => value,
 );
 
@@ -91,19 +121,13 @@ export function parseDateTime(value: string): Date | null {
   return date;
 }
 
-function parsed<T>(parse: (value: string) => T | null, what: string): z.ZodType<T | null> {
-  return z
-    .string()
-    .nullish()
-    .transform((value, ctx) => {
-      if (value == null) return null;
-      const result = parse(value);
-      if (result === null) {
-        ctx.addIssue({ code: 'custom', message: `not a ${what}` });
-        return z.NEVER;
-      }
-      return result;
-    });
+function parsed<T>(parse: (value: string) => T | null, what: string): Reader<T | null> {
+  return nullable((value) => {
+    if (typeof value !== 'string') return mismatch(`a ${what} text`, value);
+    const result = parse(value);
+    if (result === null) throw new RecordError(`not a ${what}`);
+    return result;
+  });
 }
 
 /** A point in time; written as ISO-8601. */
@@ -124,38 +148,51 @@ export const calendarDate: Field<CalendarDate | null> = field(
 /** What `nested` and `listOf` need of a record class. */
 export type RecordType<T extends RecordMethods> = { new (values: never): T; readonly fields: Fields };
 
-const objects = new WeakMap<Fields, z.ZodObject>();
-
-function objectFor(fields: Fields): z.ZodObject {
-  let object = objects.get(fields);
-  if (!object) {
-    object = z.object(Object.fromEntries(Object.entries(fields).map(([key, kind]) => [key, kind.read])));
-    objects.set(fields, object);
-  }
-  return object;
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function recordSchema<T extends RecordMethods>(type: RecordType<T>): z.ZodType<T> {
-  return objectFor(type.fields).transform((values) => new type(values as never));
+/** Reads every declared key of a JSON object (other keys are dropped). */
+function readFields(fields: Fields, json: unknown): Record<string, unknown> {
+  if (!isJsonObject(json)) return mismatch('an object', json);
+  const values: Record<string, unknown> = {};
+  for (const key in fields) {
+    if (!Object.hasOwn(fields, key)) continue;
+    // An own key only: "constructor" or "toString" in the fields must not read the prototype's.
+    const value = Object.hasOwn(json, key) ? json[key] : undefined;
+    try {
+      values[key] = fields[key].read(value);
+    } catch (error) {
+      throw error instanceof RecordError ? error.under(key) : error;
+    }
+  }
+  return values;
+}
+
+function recordReader<T extends RecordMethods>(type: RecordType<T>): Reader<T> {
+  return (json) => new type(readFields(type.fields, json) as never);
 }
 
 /** A nested record (absent or null: none). */
 export function nested<T extends RecordMethods>(type: RecordType<T>): Field<T | null> {
-  return field(
-    z.lazy(() => recordSchema(type).nullish().transform(emptyIsNull)),
-    (value) => value?.toJson() ?? null,
-  );
+  return field(nullable(recordReader(type)), (value) => value?.toJson() ?? null);
 }
 
 /** A list of nested records (absent or null: an empty list). */
 export function listOf<T extends RecordMethods>(type: RecordType<T>): Field<T[]> {
+  const readOne = recordReader(type);
   return field(
-    z.lazy(() =>
-      recordSchema(type)
-        .array()
-        .nullish()
-        .transform((value) => value ?? []),
-    ),
+    (value) => {
+      if (value == null) return [];
+      if (!Array.isArray(value)) return mismatch('a list', value);
+      return value.map((item: unknown, index) => {
+        try {
+          return readOne(item);
+        } catch (error) {
+          throw error instanceof RecordError ? error.under(index) : error;
+        }
+      });
+    },
     (value) => value.map((item) => item.toJson()),
   );
 }
@@ -170,8 +207,6 @@ export function readOnly<T>(kind: Field<T>): Field<T> {
  * `class User extends recordClass({ name: text, ... }) {}`.
  */
 export function recordClass<F extends Fields>(fields: F): RecordClass<F> {
-  const object = objectFor(fields);
-
   class RecordBase {
     static readonly fields = fields;
 
@@ -180,16 +215,20 @@ export function recordClass<F extends Fields>(fields: F): RecordClass<F> {
     }
 
     static fromJson<T>(this: new (values: FieldValues<F>) => T, json: unknown): T {
-      return new this(object.parse(json) as FieldValues<F>);
+      return new this(readFields(fields, json) as FieldValues<F>);
     }
 
     static tryFromJson<T>(this: new (values: FieldValues<F>) => T, json: unknown): T | null {
-      const result = object.safeParse(json);
-      return result.success ? new this(result.data as FieldValues<F>) : null;
+      try {
+        return new this(readFields(fields, json) as FieldValues<F>);
+      } catch (error) {
+        if (error instanceof RecordError) return null;
+        throw error;
+      }
     }
 
-    static schema<T>(this: new (values: FieldValues<F>) => T): z.ZodType<T> {
-      return object.transform((values) => new this(values as FieldValues<F>));
+    static schema<T>(this: new (values: FieldValues<F>) => T): Reader<T> {
+      return (json) => new this(readFields(fields, json) as FieldValues<F>);
     }
 
     toJson(): JsonObject {

@@ -15,6 +15,7 @@ import { endSession, endSessionWhenRouteLeaves } from '@/core/services/logOut';
 import { useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { RootStackParamList } from '@/navigation/routes';
+import { preloadSignedInPages } from '@/navigation/signedInPages';
 import { biometrics } from '@/platform/biometrics';
 import { crashlog } from '@/platform/crashlog';
 import { messaging } from '@/platform/messaging';
@@ -212,6 +213,7 @@ export function LoginPage() {
     const typedPassword = password;
     const userEmail = email.trim().toLowerCase();
     setBusy(true);
+    preloadSignedInPages();
     try {
       // The password goes as typed: sign-up keeps it untrimmed, so a trimmed one could never match.
       const [value, error] = await auth.frappeLoginWithEmailPassword(userEmail, typedPassword);
@@ -242,6 +244,7 @@ export function LoginPage() {
     const storedEmail = (await readStored(KEY_USERNAME)) ?? '';
     toastService.showLoading();
     const storedPassword = (await readStored(KEY_USERPASSWORD)) ?? '';
+    preloadSignedInPages();
     const result = await auth.frappeLoginWithEmailPassword(storedEmail, storedPassword);
     lastBiometricResult.current = result;
     toastService.dismissLoading();

@@ -1,0 +1,31 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+/** Shown while a page's code arrives; kept plain so that it costs the first screen nothing. */
+export function PageLoadingView() {
+  return (
+    <View style={styles.page} testID="page.loading">
+      <ActivityIndicator color="#1565C0" />
+    </View>
+  );
+}
+
+/** Shown when a page's code could not be fetched (offline, for instance), in place of a blank page. */
+export function PageLoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="page.loadFailed">
+      <Text variant="bodyLarge" style={styles.text}>
+        This page could not be loaded. Check your connection and try again.
+      </Text>
+      <Button mode="contained" onPress={onRetry}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { textAlign: 'center', marginBottom: 16 },
+});
