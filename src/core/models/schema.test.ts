@@ -60,12 +60,12 @@ describe('reading records', () => {
   });
 
   test.each([
-    ['a fraction for an integer', readerOf(integer), { value: 1.5 }],
-    ['a text that is no date', readerOf(calendarDate), { value: 'soon' }],
-    ['null in place of the record', Row, null],
-    ['a list in place of the record', Row, [{ name: 'R-1' }]],
-  ])('%s fails', (_case, Reader, json) => {
-    expect(Reader.tryFromJson(json)).toBeNull();
+    ['a fraction for an integer', () => readerOf(integer).tryFromJson({ value: 1.5 })],
+    ['a text that is no date', () => readerOf(calendarDate).tryFromJson({ value: 'soon' })],
+    ['null in place of the record', () => Row.tryFromJson(null)],
+    ['a list in place of the record', () => Row.tryFromJson([{ name: 'R-1' }])],
+  ])('%s fails', (_case, read) => {
+    expect(read()).toBeNull();
   });
 
   test('a failure names the path to the value', () => {

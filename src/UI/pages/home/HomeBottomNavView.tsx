@@ -1,6 +1,5 @@
-// Per family: the package index bundles every icon set's glyph map.
+// The family's own entry: the package index bundles every icon set's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
@@ -29,11 +28,7 @@ const mutedGrey = '#757575';
 type Props = { continueAs: boolean; userEmail: string };
 
 function TabIcon({ icon, color, size }: { icon: HomeTab['icon']; color: string; size: number }) {
-  return icon.family === 'MaterialIcons' ? (
-    <MaterialIcons name={icon.name} color={color} size={size} />
-  ) : (
-    <MaterialCommunityIcons name={icon.name} color={color} size={size} />
-  );
+  return <MaterialCommunityIcons name={icon} color={color} size={size} />;
 }
 
 /**

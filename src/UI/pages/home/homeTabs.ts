@@ -2,30 +2,30 @@ import type { HomeTabParamList } from '@/navigation/routes';
 
 export type HomeTabName = keyof HomeTabParamList;
 
-export type HomeTabIcon =
-  | { family: 'MaterialIcons'; name: 'event' | 'spoke' }
-  | { family: 'MaterialCommunityIcons'; name: 'account-circle-outline' };
+/** A MaterialCommunityIcons name: the app draws every icon from that one family, Paper's own. */
+export type HomeTabIcon = 'calendar' | 'account-circle-outline' | 'hub-outline';
 
 export type HomeTab = { name: HomeTabName; label: string; icon: HomeTabIcon; testID: string };
 
 const conferences: HomeTab = {
   name: 'ConferencesTab',
   label: 'Conferences',
-  icon: { family: 'MaterialIcons', name: 'event' },
+  icon: 'calendar',
   testID: 'home.tabs.conferences',
 };
 
 const profile: HomeTab = {
   name: 'ProfileTab',
   label: 'Profile',
-  icon: { family: 'MaterialCommunityIcons', name: 'account-circle-outline' },
+  icon: 'account-circle-outline',
   testID: 'home.tabs.profile',
 };
 
 const internships: HomeTab = {
   name: 'InternshipsTab',
   label: 'Internships',
-  icon: { family: 'MaterialIcons', name: 'spoke' },
+  // The family has no spoke; its hub outline is the same drawing.
+  icon: 'hub-outline',
   testID: 'home.tabs.internships',
 };
 
