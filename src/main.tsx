@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 
 import { prefs, setPrefs } from '@/core/prefs';
@@ -8,18 +7,28 @@ import { crashlog, installGlobalErrorHandler } from '@/platform/crashlog';
 import { startFirebase } from '@/platform/firebase';
 import { messaging } from '@/platform/messaging';
 import { lockPortraitUp } from '@/platform/orientation';
-import { initializeSharedPreference } from '@/UI/utils/helpers';
+import { openPreferenceStore } from '@/platform/prefs';
+import { registerRoot } from '@/registerRoot';
 
 /** Background pushes only need the Firebase app to exist; nothing is shown or stored. */
 async function _firebaseMessagingBackgroundHandler(): Promise<void> {
   await startFirebase({ explicitOptions: false });
 }
 
-/** The start-up steps, strictly in order; resolves to `continueAs`. */
+/**
+ * The start-up steps; resolves to `continueAs`. Firebase with the crash log and the preference
+ * store do not depend on each other, so both start at once; what follows keeps its order: the
+ * store's handle is set only once Firebase is up (a platform without options stops start-up
+ * with nothing set), and the locator comes after the store.
+ */
 export async function startUp(): Promise<boolean> {
   // 1. Done by `main` before this runs: the root is registered, so the platform finds it.
   // 2. Not awaited.
   void lockPortraitUp();
+  // The store opens at once; its handle becomes `prefs` at step 6 (`initializeSharedPreference`'s job).
+  const opening = openPreferenceStore();
+  // Settled here too, so that a store failure while Firebase fails first is not left unhandled.
+  opening.catch(() => undefined);
   // 3. On the web this is a no-op: the web build runs on local stand-ins, not Firebase.
   await startFirebase({ explicitOptions: true });
   // 4.
@@ -27,7 +36,7 @@ export async function startUp(): Promise<boolean> {
   // 5.
   installGlobalErrorHandler();
   // 6.
-  setPrefs(await initializeSharedPreference());
+  setPrefs(await opening);
   // 7.
   locatorsetup();
   // 8. Our HTTP client validates certificates as the platform does; there is no factory to replace.
@@ -55,15 +64,13 @@ export function Root({ ready, isHeadless }: { ready: Promise<boolean>; isHeadles
       live = false;
     };
   }, [ready]);
-  // 11. Until the steps above are done the screen stays white.
+  // 11. Until the steps above are done the screen stays white (on phones; the web mounts later).
   if (isHeadless) return null;
   return continueAs === null ? null : <MyApp continueAs={continueAs} />;
 }
 
 export function main(): void {
-  // The steps start once the root is registered (step 1), as a queued task.
+  // The steps start once the toolkit is bound (step 1), as a queued task.
   const ready = Promise.resolve().then(startUp);
-  registerRootComponent(({ isHeadless }: { isHeadless?: boolean }) => (
-    <Root ready={ready} isHeadless={isHeadless} />
-  ));
+  registerRoot(ready, Root, (error) => crashlog.recordError(error, 'start-up', true));
 }

@@ -1,0 +1,12 @@
+import { registerRootComponent } from 'expo';
+import React from 'react';
+
+import { MyApp } from '@/MyApp';
+
+/**
+ * The page mounts its root whenever it is told to, so it waits for start-up and renders the app
+ * in its first pass: no empty frame before the splash. There is no headless launch on the web.
+ */
+export function registerRoot(ready: Promise<boolean>, _Root: React.ComponentType<{ ready: Promise<boolean> }>, onFailure: (error: unknown) => void): void {
+  ready.then((continueAs) => registerRootComponent(() => <MyApp continueAs={continueAs} />), onFailure);
+}
