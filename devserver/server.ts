@@ -20,7 +20,7 @@ import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
 import { installSessionCookies } from './lib/sessionCookies';
 import { seedChatMessages } from './lib/seedDashboard';
-import { serveWeb } from './lib/static';
+import { registerWebServing, serveWeb } from './lib/static';
 import { SignInThrottle } from './lib/throttle';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerCheckinRoutes } from './routes/checkin';
@@ -227,6 +227,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   installParsers(app);
   await app.register(multipart);
   await app.register(websocket);
+  if (opts.webDir) await registerWebServing(app, opts.webDir);
   installCors(app, opts.corsOrigins ?? []);
   installErrorHandling(app, ctx);
   installSessionCookies(app, db);

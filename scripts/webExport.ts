@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { compressWebExport } from './compressWeb';
 import { copyPublicAssets } from './publicAssets';
 
 const root = path.resolve(__dirname, '..');
@@ -15,6 +16,8 @@ const sources = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/webExport.ts',
+  'scripts/compressWeb.ts',
 ];
 
 function newest(entry: string): number {
@@ -27,17 +30,25 @@ function newest(entry: string): number {
   return latest;
 }
 
+/** Exports the web build into `outDir` of `appDir`, then writes its precompressed copies. */
+export function exportWeb(appDir = root, outDir = path.join(appDir, 'dist')): void {
+  if (appDir === root) copyPublicAssets();
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web export failed');
+  compressWebExport(outDir);
+}
+
 /** Exports the web build when it is missing or older than the sources. */
 export function ensureWebExport(): void {
   const index = path.join(webDir, 'index.html');
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (built > Math.max(...sources.map(newest))) return;
   console.log('Building the web app (expo export)...');
-  copyPublicAssets();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('The web export failed');
+  exportWeb();
 }
+
+if (require.main === module) exportWeb();

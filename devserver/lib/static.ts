@@ -2,10 +2,35 @@
  * The web export (`npm run export:web` writes it to dist/) served at "/" on the API's origin.
  * A path that names no file falls back to index.html, so the app's own routes load the app;
  * a missing asset (a path ending in a known asset extension) is a plain 404.
+ *
+ * The export holds a ".br" and a ".gz" beside each text file; @fastify/static sends the one the
+ * browser accepts (brotli first), with "content-encoding" and "vary: accept-encoding".
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/** Lets `serveWeb` send files of `webDir` precompressed; nothing is routed by it. */
+export async function registerWebServing(app: FastifyInstance, webDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: path.resolve(webDir),
+    serve: false,
+    preCompressed: true,
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    // Our types for files sent as they are; a compressed copy gets the type of its original.
+    setHeaders: (reply, file) => {
+      if (!/\.(br|gz)$/.test(file)) reply.header('content-type', webContentType(file));
+    },
+  });
+}
+
+/** Files whose name carries a content hash: Metro's bundles, and assets named "name.<md5>.ext". */
+export function isContentHashed(urlPath: string): boolean {
+  return urlPath.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(urlPath.split('?')[0]);
+}
 
 const webTypes: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -64,12 +89,8 @@ function isAssetPath(urlPath: string): boolean {
   return ext !== '' && ext !== 'html' && Object.hasOwn(webTypes, ext);
 }
 
-function sendFile(reply: FastifyReply, file: string, size: number, cacheControl: string): FastifyReply {
-  return reply
-    .header('content-type', webContentType(file))
-    .header('content-length', size)
-    .header('cache-control', cacheControl)
-    .send(fs.createReadStream(file));
+function sendFile(reply: FastifyReply, webDir: string, file: string, cacheControl: string): FastifyReply {
+  return reply.header('cache-control', cacheControl).sendFile(path.relative(path.resolve(webDir), file));
 }
 
 /** Serves a GET of the web export; false when the path is not the web's (the caller answers 404). */
@@ -80,13 +101,12 @@ export function serveWeb(reply: FastifyReply, webDir: string, urlPath: string): 
     const file = stat?.isDirectory() ? path.join(target, 'index.html') : target;
     const fileStat = stat?.isDirectory() ? fs.statSync(file, { throwIfNoEntry: false }) : stat;
     if (fileStat?.isFile()) {
-      // Metro's bundles carry a content hash in their names; everything else is checked each time.
-      const immutable = urlPath.startsWith('/_expo/static/');
+      // A hashed name changes with its content; everything else is checked each time.
       return sendFile(
         reply,
+        webDir,
         file,
-        fileStat.size,
-        immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        isContentHashed(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
     }
   }
@@ -102,5 +122,5 @@ export function serveWeb(reply: FastifyReply, webDir: string, urlPath: string): 
         .send('The web build is missing. Run "npm run export:web" first.\n')
     );
   }
-  return sendFile(reply, index, indexStat.size, 'no-cache');
+  return sendFile(reply, webDir, index, 'no-cache');
 }
