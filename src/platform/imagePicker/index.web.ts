@@ -1,9 +1,4 @@
-import {
-  CameraType,
-  type ImagePickerResult,
-  launchCameraAsync,
-  launchImageLibraryAsync,
-} from 'expo-image-picker';
+import type { ImagePickerResult } from 'expo-image-picker';
 
 import type { LocalFile } from '@/platform/fileStorage/types';
 
@@ -23,10 +18,17 @@ function pickedFile(result: ImagePickerResult): LocalFile | null {
   };
 }
 
-const fromCamera = async () =>
-  pickedFile(await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 1 }));
-const fromGallery = async () =>
-  pickedFile(await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }));
+// The library loads at the first pick, not with the first screen.
+const fromCamera = async () => {
+  const { CameraType, launchCameraAsync } = await import('expo-image-picker');
+  return pickedFile(
+    await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 1 }),
+  );
+};
+const fromGallery = async () => {
+  const { launchImageLibraryAsync } = await import('expo-image-picker');
+  return pickedFile(await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }));
+};
 
 // The browser's file chooser with capture="environment": phones open the rear camera, desktops
 // offer their files. No permission prompt precedes it.
