@@ -23,7 +23,7 @@ const platformLibraries = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.devdata/*', 'test-results/*', 'playwright-report/*', '**/*.json'] },
+  { ignores: ['dist/*', 'bench/.build/*', 'node_modules/*', '.devdata/*', 'test-results/*', 'playwright-report/*', '**/*.json'] },
   {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**/*.ts'],

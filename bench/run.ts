@@ -184,7 +184,7 @@ const range = (s: Stat, show: (n: number) => string) => `${show(s.median)} (${sh
 async function main() {
   console.log('Building the app and the blank app...');
   ensureWebExport();
-  exportWeb(baselineDir, baselineOut);
+  exportWeb(baselineDir, baselineOut, { subsetIcons: false });
 
   const appServer = await startServer({ port: 0, testMode: true, webDir });
   const blankServer = await startServer({ port: 0, testMode: true, webDir: baselineOut });

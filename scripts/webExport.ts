@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { compressWebExport } from './compressWeb';
@@ -18,6 +18,7 @@ const sources = [
   'metro.config.js',
   'scripts/webExport.ts',
   'scripts/compressWeb.ts',
+  'scripts/subsetIcons.ts',
 ];
 
 function newest(entry: string): number {
@@ -31,15 +32,18 @@ function newest(entry: string): number {
 }
 
 /** Exports the web build into `outDir` of `appDir`, then writes its precompressed copies. */
-export function exportWeb(appDir = root, outDir = path.join(appDir, 'dist')): void {
+export function exportWeb(appDir = root, outDir = path.join(appDir, 'dist'), options = { subsetIcons: true }): void {
+  // A fresh folder: no file of an earlier export lingers beside the new one.
+  rmSync(outDir, { recursive: true, force: true });
   if (appDir === root) copyPublicAssets();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('The web export failed');
+  run(['expo', 'export', '--platform', 'web', '--output-dir', outDir], appDir);
+  if (options.subsetIcons) run(['tsx', path.join(__dirname, 'subsetIcons.ts'), outDir], root);
   compressWebExport(outDir);
+}
+
+function run(args: string[], cwd: string): void {
+  const result = spawnSync('npx', args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  if (result.status !== 0) throw new Error(`The web export failed: ${args.slice(0, 2).join(' ')}`);
 }
 
 /** Exports the web build when it is missing or older than the sources. */

@@ -1,0 +1,52 @@
+import { expect, signIn, test } from './fixtures';
+
+const tabShellChunk = /\/_expo\/static\/js\/web\/HomeBottomNavView-[0-9a-f]+\.js$/;
+
+/** The script paths that index.html itself names: what the first screen may load. */
+async function firstScreenScripts(baseURL: string): Promise<Set<string>> {
+  const html = await (await fetch(baseURL)).text();
+  return new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]));
+}
+
+test('the first screen loads no chunk of the tab shell or of any later page', async ({ page, baseURL }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByText('How would you like to proceed?')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  const allowed = await firstScreenScripts(baseURL!);
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((script) => !allowed.has(script))).toEqual([]);
+});
+
+test('a signed-in reload shows the tab shell through its own chunk', async ({ page }) => {
+  await signIn(page, 'delegate@envoyra.test');
+  await expect(page.getByTestId('home.tabs')).toBeVisible();
+
+  const chunks: string[] = [];
+  page.on('request', (request) => {
+    if (tabShellChunk.test(new URL(request.url()).pathname)) chunks.push(request.url());
+  });
+  await page.reload();
+  await expect(page.getByText('Envoyra Global Summit Istanbul').first()).toBeVisible();
+  expect(chunks).toHaveLength(1);
+});
+
+test('a tab shell chunk that fails to load offers a retry, and the retry loads it', async ({ page }) => {
+  await signIn(page, 'delegate@envoyra.test');
+  await expect(page.getByTestId('home.tabs')).toBeVisible();
+
+  // As offline: the chunk's request fails (routing also keeps the browser cache out of it).
+  await page.route(tabShellChunk, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByText('This page could not be loaded. Check your connection and try again.')).toBeVisible();
+  await expect(page.getByTestId('home.tabs')).toHaveCount(0);
+
+  await page.unroute(tabShellChunk);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('home.tabs')).toBeVisible();
+  await expect(page.getByText('Envoyra Global Summit Istanbul').first()).toBeVisible();
+});
