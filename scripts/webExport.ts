@@ -3,6 +3,7 @@ import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { compressWebExport } from './compressWeb';
+import { deferCommonChunk } from './deferCommonChunk';
 import { copyPublicAssets } from './publicAssets';
 
 const root = path.resolve(__dirname, '..');
@@ -19,6 +20,7 @@ const sources = [
   'scripts/webExport.ts',
   'scripts/compressWeb.ts',
   'scripts/subsetIcons.ts',
+  'scripts/deferCommonChunk.ts',
 ];
 
 function newest(entry: string): number {
@@ -38,6 +40,7 @@ export function exportWeb(appDir = root, outDir = path.join(appDir, 'dist'), opt
   if (appDir === root) copyPublicAssets();
   run(['expo', 'export', '--platform', 'web', '--output-dir', outDir], appDir);
   if (options.subsetIcons) run(['tsx', path.join(__dirname, 'subsetIcons.ts'), outDir], root);
+  deferCommonChunk(outDir);
   compressWebExport(outDir);
 }
 

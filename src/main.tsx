@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { prefs, setPrefs } from '@/core/prefs';
 import { locatorsetup } from '@/locatorSetup';
 import { MyApp } from '@/MyApp';
+import { chunkLoading } from '@/platform/chunks';
 import { crashlog, installGlobalErrorHandler } from '@/platform/crashlog';
 import { startFirebase } from '@/platform/firebase';
 import { messaging } from '@/platform/messaging';
@@ -70,6 +71,7 @@ export function Root({ ready, isHeadless }: { ready: Promise<boolean>; isHeadles
 }
 
 export function main(): void {
+  chunkLoading.install();
   // The steps start once the toolkit is bound (step 1), as a queued task.
   const ready = Promise.resolve().then(startUp);
   registerRoot(ready, Root, (error) => crashlog.recordError(error, 'start-up', true));
