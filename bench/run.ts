@@ -13,6 +13,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { startServer } from '../devserver/server';
 import { browserArgs, executablePath } from '../scripts/chromium';
@@ -30,7 +31,7 @@ const benchDir = __dirname;
 const baselineDir = path.join(benchDir, 'baseline');
 const baselineOut = path.join(benchDir, '.build', 'baseline');
 
-type Build = { name: 'app' | 'blank'; dir: string; url: string; initialScripts: Set<string> };
+type Build = { name: 'app' | 'blank'; dir: string; url: string; initialScripts: Set<string>; initialJsGzip: number };
 
 type Load = {
   firstScreenMs: number;
@@ -162,6 +163,16 @@ function initialScripts(dir: string): Set<string> {
   return new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]));
 }
 
+/** The index.html scripts gzipped at level 9: comparable whatever the server sends. */
+function gzipSize(dir: string, scripts: Set<string>): number {
+  return [...scripts].reduce((sum, script) => sum + gzipSync(readFileSync(path.join(dir, script)), { level: 9 }).length, 0);
+}
+
+function build(name: Build['name'], dir: string, url: string): Build {
+  const scripts = initialScripts(dir);
+  return { name, dir, url, initialScripts: scripts, initialJsGzip: gzipSize(dir, scripts) };
+}
+
 type Stat = { median: number; min: number; max: number };
 
 function stat(values: number[]): Stat {
@@ -188,10 +199,7 @@ async function main() {
 
   const appServer = await startServer({ port: 0, testMode: true, webDir });
   const blankServer = await startServer({ port: 0, testMode: true, webDir: baselineOut });
-  const builds: Build[] = [
-    { name: 'app', dir: webDir, url: appServer.url, initialScripts: initialScripts(webDir) },
-    { name: 'blank', dir: baselineOut, url: blankServer.url, initialScripts: initialScripts(baselineOut) },
-  ];
+  const builds: Build[] = [build('app', webDir, appServer.url), build('blank', baselineOut, blankServer.url)];
   const browser = await chromium.launch({ executablePath: executablePath(), args: browserArgs });
   const loads: Record<Build['name'], Load[]> = { app: [], blank: [] };
   const signIns: number[] = [];
@@ -213,7 +221,9 @@ async function main() {
   const app = summary(loads.app);
   const blank = summary(loads.blank);
   const ratio = (key: keyof Load) => Number((app[key].median / blank[key].median).toFixed(2));
+  const gzip = { app: builds[0].initialJsGzip, blank: builds[1].initialJsGzip };
   const ratios = {
+    initialJsGzip: Number((gzip.app / gzip.blank).toFixed(2)),
     initialJsRaw: ratio('initialJsRaw'),
     initialJsTransferred: ratio('initialJsTransferred'),
     firstScreenMs: ratio('firstScreenMs'),
@@ -224,6 +234,7 @@ async function main() {
   console.log(`\n${LOADS} interleaved cold loads of each build; medians (min–max)\n`);
   for (const [name, s] of [['app', app], ['blank', blank]] as const) {
     console.log(`${name}:`);
+    console.log(`  first-screen JS gzip -9:      ${kib(gzip[name])}`);
     console.log(`  first-screen JS raw:          ${range(s.initialJsRaw, kib)}`);
     console.log(`  first-screen JS transferred:  ${range(s.initialJsTransferred, kib)}`);
     console.log(`  lazy chunks on first screen:  ${range(s.lazyJsCount, String)} (${range(s.lazyJsRaw, kib)} raw)`);
@@ -232,7 +243,7 @@ async function main() {
     console.log(`  JS heap after GC:             ${range(s.heapBytes, mib)}`);
   }
   console.log('\napp / blank (medians):');
-  console.log(`  JS raw ${ratios.initialJsRaw}×, transferred ${ratios.initialJsTransferred}×, first text ${ratios.firstScreenMs}×, heap ${ratios.heapBytes}×`);
+  console.log(`  JS gzip ${ratios.initialJsGzip}×, raw ${ratios.initialJsRaw}×, transferred ${ratios.initialJsTransferred}×, first text ${ratios.firstScreenMs}×, heap ${ratios.heapBytes}×`);
   if (signInStat) console.log(`\napp sign-in → first event card: ${range(signInStat, ms)} over ${signIns.length} sign-ins`);
 
   const resultsDir = path.join(benchDir, 'results');
@@ -240,7 +251,7 @@ async function main() {
   const file = path.join(resultsDir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${LABEL}.json`);
   writeFileSync(
     file,
-    `${JSON.stringify({ label: LABEL, date: new Date().toISOString(), loads: LOADS, app, blank, ratios, signIn: signInStat, raw: { ...loads, signIns } }, null, 2)}\n`,
+    `${JSON.stringify({ label: LABEL, date: new Date().toISOString(), loads: LOADS, gzip, app, blank, ratios, signIn: signInStat, raw: { ...loads, signIns } }, null, 2)}\n`,
   );
   console.log(`\nwritten to ${path.relative(process.cwd(), file)}`);
 }
