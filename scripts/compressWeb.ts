@@ -5,7 +5,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 /** Text-like files worth compressing; images and woff fonts are compressed already. */
 const compressible = new Set(['.js', '.html', '.css', '.json', '.svg', '.ttf', '.otf', '.txt', '.wasm', '.map']);
 
-function walk(dir: string): string[] {
+/** Every file under `dir`, at any depth. */
+export function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
     return statSync(full).isDirectory() ? walk(full) : [full];

@@ -9,9 +9,11 @@
  * from parts at run time, or it shows as an empty box on the web.
  */
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
+
+import { walk } from './compressWeb';
 
 const root = path.resolve(__dirname, '..');
 const glyphMapFile = path.join(
@@ -22,13 +24,6 @@ const sourceDirs = [path.join(root, 'src'), path.join(root, 'node_modules/react-
 
 function md5(content: string | Buffer): string {
   return createHash('md5').update(content).digest('hex');
-}
-
-function walk(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    return statSync(full).isDirectory() ? walk(full) : [full];
-  });
 }
 
 /** The glyph names quoted anywhere in the sources that the glyph map knows. */
