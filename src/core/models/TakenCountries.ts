@@ -1,16 +1,13 @@
-import { z } from 'zod';
+import { field, mismatch, nullable, recordClass, type Field } from './schema';
 
-import type { Field } from './schema';
-import { recordClass } from './schema';
-
-const textList: Field<string[] | null> = {
-  read: z
-    .array(z.string())
-    .nullish()
-    .transform((value) => value ?? null),
-  write: (value) => value,
-  written: true,
-};
+const textList: Field<string[] | null> = field(
+  nullable((value) =>
+    Array.isArray(value) && value.every((item) => typeof item === 'string')
+      ? (value as string[])
+      : mismatch('a list of strings', value),
+  ),
+  (value) => value,
+);
 
 /** Countries (or organisations) that other delegates of a conference already represent. */
 export class TakenCountries extends recordClass({ data: textList }) {}
