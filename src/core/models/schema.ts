@@ -52,6 +52,12 @@ export const integer: Field<number | null> = field(
   (value) => value,
 );
 
+/** A JSON number, whole or not (prices, percentages). */
+export const real: Field<number | null> = field(
+  z.number().nullish().transform(emptyIsNull),
+  (value) => value,
+);
+
 /** Any JSON value, kept as it came; missing is null. */
 export const anyValue: Field<unknown> = field(
   z
