@@ -97,7 +97,8 @@ export class RegistrationRequestService {
   /** One plan by its record name: the plan a package was taken under. */
   getSpecificPaymentPlan(planName: string): Promise<ServiceResult<CorrectPaymentModal>> {
     return readReply(
-      () => this.dioService.get(methodUrl('pricing-plan', { filters: filtersJson([['name', '=', planName]]) })),
+      () =>
+        this.dioService.get(methodUrl('pricing-plan', { filters: filtersJson([['name', '=', planName]]) })),
       (body) => CorrectPaymentModal.tryFromJson(body),
       'pricing plan',
     );
