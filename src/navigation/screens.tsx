@@ -45,6 +45,11 @@ const RequestRegistrationMain = lazyPage(() =>
 const RequestRegistrationPage = lazyPage(() =>
   import('@/UI/pages/registration_requests/RequestRegistrationPage').then((m) => m.RequestRegistrationPage),
 );
+const RegistrationPaymentScreen = lazyPage(() =>
+  import('@/UI/pages/registration_requests/RegistrationPaymentScreen').then(
+    (m) => m.RegistrationPaymentScreen,
+  ),
+);
 const ProductsScreen = lazyPage(() =>
   import('@/UI/pages/payments/ProductsScreen').then((m) => m.ProductsScreen),
 );
@@ -147,6 +152,7 @@ export const screens: ScreenComponents = {
   GetFeedBackPage,
   RequestRegistrationMain,
   RequestRegistrationPage,
+  RegistrationPaymentScreen,
   ProductsScreen,
   RequestTransferPage,
   MessageSearch,
