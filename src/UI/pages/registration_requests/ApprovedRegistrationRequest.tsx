@@ -95,7 +95,7 @@ function PackageRow({ title, price, onPress }: { title: PackageTitle; price: num
   );
 }
 
-function Countdown({ end }: { end: number }) {
+export function Countdown({ end }: { end: number }) {
   const [now, setNow] = useState(() => Date.now());
   const running = now < end;
   useEffect(() => {
