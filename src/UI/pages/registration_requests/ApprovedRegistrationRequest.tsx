@@ -111,7 +111,11 @@ export function Countdown({ end }: { end: number }) {
     [parts.seconds, 'Seconds'],
   ] as const;
   return (
-    <View style={styles.countdown} accessibilityLabel={cells.map(([figure]) => figure).join(':')}>
+    <View
+      style={styles.countdown}
+      accessibilityLabel={cells.map(([figure]) => figure).join(':')}
+      testID="approved.countdown"
+    >
       {cells.map(([figure, label], i) => (
         <React.Fragment key={label}>
           {i > 0 ? <Text style={styles.figure}>:</Text> : null}
