@@ -6,7 +6,7 @@
 import type { Db } from './db';
 import { requireDocType, seedRecord, type JsonObject } from './records';
 import { ADMINISTRATOR, SEEDED_AT, addDays, seedAccount, type SeedUser } from './seed';
-import { REQUEST_EVENT } from './seedDashboard';
+import { REQUEST_EVENT, delegate } from './seedDashboard';
 
 /** The upcoming conference without any pricing plan yet. */
 export const UNPRICED_EVENT = 'EVT-0003';
@@ -14,48 +14,20 @@ export const REFERRAL_CODE = 'CR-0001';
 export const CURRENT_PLAN = 'EPP-0001';
 export const NEXT_PLAN = 'EPP-0002';
 
-function account(
-  email: string,
-  first: string,
-  last: string,
-  profile: string,
-  extra: JsonObject = {},
-): SeedUser {
-  return {
-    email,
-    first,
-    last,
-    roleProfile: null,
-    image: null,
-    profile: {
-      name: profile,
-      gender: 'Male',
-      nationality: 'Canada',
-      contact_number: '5550111',
-      delegate_country_code: '+1',
-      country_address: 'Canada',
-      passport_number: `Y${profile.slice(3)}000`,
-      passport_expiry: '2033-03-31',
-      birthday: '1999-09-09',
-      trelvane_points: 0,
-      partial_registration: 0,
-      email_verified: 1,
-      ...extra,
-    },
-  };
-}
-
 export const registrationDelegates: readonly SeedUser[] = [
-  account('applicant@envoyra.test', 'Omar', 'Farouk', 'DP-0012', {
+  delegate('applicant@envoyra.test', 'Omar', 'Farouk', 'DP-0012', 'Egypt', {
     active_referral_cr_profile: REFERRAL_CODE,
   }),
-  account('appealed@envoyra.test', 'Lena', 'Berg', 'DP-0013'),
-  account('firstreject@envoyra.test', 'Kofi', 'Mensah', 'DP-0014'),
-  account('choose@envoyra.test', 'Priya', 'Nair', 'DP-0015'),
-  account('firstpaid@envoyra.test', 'Diego', 'Rossi', 'DP-0016'),
-  account('fullypaid@envoyra.test', 'Sofia', 'Lind', 'DP-0017'),
-  account('noplan@envoyra.test', 'Chen', 'Wei', 'DP-0018'),
-  { ...account('ambassador@envoyra.test', 'Hana', 'Sato', 'DP-0019'), image: '/files/avatar-ambassador.png' },
+  delegate('appealed@envoyra.test', 'Lena', 'Berg', 'DP-0013', 'Canada'),
+  delegate('firstreject@envoyra.test', 'Kofi', 'Mensah', 'DP-0014', 'Canada'),
+  delegate('choose@envoyra.test', 'Priya', 'Nair', 'DP-0015', 'Canada'),
+  delegate('firstpaid@envoyra.test', 'Diego', 'Rossi', 'DP-0016', 'Canada'),
+  delegate('fullypaid@envoyra.test', 'Sofia', 'Lind', 'DP-0017', 'Canada'),
+  delegate('noplan@envoyra.test', 'Chen', 'Wei', 'DP-0018', 'Canada'),
+  {
+    ...delegate('ambassador@envoyra.test', 'Hana', 'Sato', 'DP-0019', 'Japan'),
+    image: '/files/avatar-ambassador.png',
+  },
 ];
 
 const answer = 'I want to learn how coastal states negotiate fishing rights.';
