@@ -37,18 +37,16 @@ function lazyPage<P extends object>(load: () => Promise<React.ComponentType<P>>)
 
 // The event dashboard and every page it opens.
 const EventDetailPage = lazyPage(() =>
-  import('@/UI/pages/events/EventDetailPage').then((m) => m.EventDetailPage),
+  import('@/UI/pages/events/dashboardPages').then((m) => m.EventDetailPage),
 );
 const RequestRegistrationMain = lazyPage(() =>
-  import('@/UI/pages/registration_requests/RequestRegistrationMain').then((m) => m.RequestRegistrationMain),
+  import('@/UI/pages/events/dashboardPages').then((m) => m.RequestRegistrationMain),
 );
 const RequestRegistrationPage = lazyPage(() =>
-  import('@/UI/pages/registration_requests/RequestRegistrationPage').then((m) => m.RequestRegistrationPage),
+  import('@/UI/pages/events/dashboardPages').then((m) => m.RequestRegistrationPage),
 );
 const RegistrationPaymentScreen = lazyPage(() =>
-  import('@/UI/pages/registration_requests/RegistrationPaymentScreen').then(
-    (m) => m.RegistrationPaymentScreen,
-  ),
+  import('@/UI/pages/events/dashboardPages').then((m) => m.RegistrationPaymentScreen),
 );
 const ProductsScreen = lazyPage(() =>
   import('@/UI/pages/payments/ProductsScreen').then((m) => m.ProductsScreen),
