@@ -68,6 +68,51 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: 'delegate',
     description: 'Olga Novak: registration REG-0005 in Istanbul put on hold ("Terminated")',
   },
+  // The registration road (Lisbon, EVT-0002, unless told otherwise).
+  {
+    email: 'applicant@envoyra.test',
+    role: 'delegate',
+    description:
+      'Omar Farouk: no request yet, arrived by the referral link of CR-0001 (the "Ambassador" row)',
+  },
+  {
+    email: 'appealed@envoyra.test',
+    role: 'delegate',
+    description: 'Lena Berg: request "Appealed" (read-only, no button)',
+  },
+  {
+    email: 'firstreject@envoyra.test',
+    role: 'delegate',
+    description: 'Kofi Mensah: request "Initial Reject" with feedback: may appeal once',
+  },
+  {
+    email: 'choose@envoyra.test',
+    role: 'delegate',
+    description:
+      'Priya Nair: approved, nothing chosen: the plan "Early Bird" (ends in 3 days, $1,250.00 / $980.50) and the next plan',
+  },
+  {
+    email: 'firstpaid@envoyra.test',
+    role: 'delegate',
+    description: 'Diego Rossi: approved, "Accommodation", "First Installment Paid": the second instalment',
+  },
+  {
+    email: 'fullypaid@envoyra.test',
+    role: 'delegate',
+    description: 'Sofia Lind: approved, "Non-Accommodation", "Fully Paid"',
+  },
+  {
+    email: 'noplan@envoyra.test',
+    role: 'delegate',
+    description:
+      'Chen Wei: approved for Kuala Lumpur (EVT-0003), which has no plan: "Payment options coming soon!"',
+  },
+  {
+    email: 'ambassador@envoyra.test',
+    role: 'delegate',
+    description:
+      'Hana Sato: approved country representative CR-0001 with a picture; referral address https://envoyra.app.link/CR-0001',
+  },
 ];
 
 /** The ID-card QR texts of the check-in desk's demo states (scanned by staff@envoyra.test). */

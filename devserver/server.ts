@@ -28,6 +28,7 @@ import { registerDevRoutes } from './routes/dev';
 import { registerDocStoreRoutes } from './routes/docstore';
 import { registerFileRoutes } from './routes/files';
 import { registerMethodRoutes } from './routes/methods';
+import { registerRegistrationRoutes } from './routes/registration';
 import { registerResourceRoutes } from './routes/resources';
 import { registerSessionRoutes } from './routes/session';
 import { registerSignupRoutes, type MailLog } from './routes/signup';
@@ -236,6 +237,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerDashboardRoutes(app, ctx);
   registerSignupRoutes(app, ctx, opts.mailLog ?? (ctx.testMode ? () => {} : (line) => console.log(line)));
   registerCheckinRoutes(app, ctx);
+  registerRegistrationRoutes(app, ctx);
   registerMethodRoutes(app, ctx);
   registerResourceRoutes(app, ctx);
   registerDevRoutes(app, ctx);

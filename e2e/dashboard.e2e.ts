@@ -84,7 +84,7 @@ test('a request in review shows the amber status box', async ({ page }) => {
 test('an approved, unpaid request opens the payment page, once', async ({ page }) => {
   await openDashboard(page, 'approved@envoyra.test', lisbon);
 
-  await expect(page.getByText('Registration', { exact: true })).toBeVisible();
+  await expect(page.getByText('Registration status', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('button', { name: 'Pay for the event' })).toBeVisible();
   await expect(page.getByTestId('request.red')).toHaveCount(0);

@@ -351,18 +351,31 @@ const delegateInvitations: DocTypeDef = {
   mandatory: ['invitation_email', 'event'],
 };
 
-// A delegate's request to join an event, named "<event>-<delegate profile>".
+// A delegate's request to join an event, named "<event>-<delegate profile>". Delegates file and
+// appeal them through the rules of `registrationRequests.ts`; reviews and payments are staff's.
 const registrationRequests: DocTypeDef = {
   doctype: 'Registration Requests',
   table: 'tab_registration_requests',
   fields: {
+    registration_status: 'text',
+    registration_approval_date: 'text',
     event: 'text',
     delegate_profile: 'text',
-    registration_status: 'text',
-    payment_package: 'text',
-    payment_status: 'text',
+    first_name: 'text',
+    last_name: 'text',
     answer: 'text',
     rejection_comment: 'text',
+    payment_package: 'text',
+    payment_status: 'text',
+    applied_event_pricing_plan: 'text',
+    applied_pricing_plan: 'text',
+    first_installment_payment_reference: 'text',
+    second_installment_payment_reference: 'text',
+    full_payment_reference: 'text',
+    applied_plan_breakdown: 'text',
+    referred_by_cr_profile: 'text',
+    /** how many appeals the delegate has filed: one is allowed */
+    appeal_count: 'int',
   },
   read: 'own',
   ownerSql: `delegate_profile IN (${ownProfiles})`,
@@ -372,6 +385,51 @@ const registrationRequests: DocTypeDef = {
   defaultOrder: 'modified desc',
   naming: 'request',
   mandatory: ['event', 'delegate_profile'],
+};
+
+// A country representative's profile; its name is the referral code of the representative's links.
+const countryRepProfile: DocTypeDef = {
+  doctype: 'Country Rep Profile',
+  table: 'tab_country_rep_profile',
+  fields: {
+    user: 'text',
+    fullname: 'text',
+    bio: 'text',
+    /** "In Review", "Approved", "Probation" or another value the programme team sets */
+    profile_status: 'text',
+    shadow_ban: 'int',
+  },
+  read: 'own',
+  ownerSql: 'lower(user) = @user',
+  delegate: {},
+  staffOnly: ['user', 'profile_status', 'shadow_ban'],
+  ownerField: 'user',
+  defaultOrder: 'modified desc',
+  naming: { prefix: 'CR-' },
+  mandatory: ['user'],
+};
+
+// An event's pricing plan: package prices in dollars from "valid_from" to its deadline "valid_till".
+const eventPricingPlan: DocTypeDef = {
+  doctype: 'Event Pricing Plan',
+  table: 'tab_event_pricing_plan',
+  fields: {
+    plan_name: 'text',
+    conference: 'text',
+    processing_fee: 'real',
+    valid_from: 'text',
+    valid_till: 'text',
+    accommodation_pricing: 'real',
+    non_accommodation_pricing: 'real',
+    full_experience_pricing: 'real',
+    breakdown: 'table',
+  },
+  read: 'signed-in',
+  delegate: {},
+  staffOnly: [],
+  defaultOrder: 'valid_from asc',
+  naming: { prefix: 'EPP-' },
+  mandatory: ['conference', 'valid_from', 'valid_till'],
 };
 
 const supportTicket: DocTypeDef = {
@@ -413,6 +471,8 @@ export const doctypes: readonly DocTypeDef[] = [
   eventRegistration,
   delegateInvitations,
   registrationRequests,
+  countryRepProfile,
+  eventPricingPlan,
   supportTicket,
 ];
 
@@ -454,4 +514,5 @@ export const childDocTypes: Readonly<Record<string, string>> = {
   rundown: 'Event Rundown',
   announcements: 'Event Announcements',
   allowed_extra_dates: 'Allowed Extra Dates',
+  breakdown: 'Pricing Plan Breakdown',
 };

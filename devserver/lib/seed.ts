@@ -13,6 +13,7 @@ import { requireDocType, seedRecord, type JsonObject } from './records';
 import { checkinPictures, seedCheckinDesk } from './checkinSeed';
 import { avatarPng, bannerPng } from './png';
 import { seedDashboardVariants } from './seedDashboard';
+import { seedRegistrationRoad } from './seedRegistration';
 
 export const ADMINISTRATOR = 'Administrator';
 
@@ -175,6 +176,7 @@ export function seededPictures(): Record<string, Buffer> {
     // The sign-up's picture before one is chosen.
     'Logo-06(1).jpg': avatarPng([21, 101, 192]),
     ...checkinPictures(),
+    'avatar-ambassador.png': avatarPng([142, 36, 170]),
   };
   return pictureCache;
 }
@@ -192,7 +194,7 @@ function passwordHash(email: string, password: string): string {
   return hash;
 }
 
-function addDays(day: string, days: number): string {
+export function addDays(day: string, days: number): string {
   const date = new Date(`${day}T00:00:00Z`);
   date.setUTCDate(date.getUTCDate() + days);
   return date.toISOString().slice(0, 10);
@@ -553,5 +555,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
 
     seedDashboardVariants(db, options.demoPassword);
     seedCheckinDesk(db);
+    seedRegistrationRoad(db, options.demoPassword, options.seedDate);
   })();
 }

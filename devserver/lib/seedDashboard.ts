@@ -12,12 +12,14 @@ export const REQUEST_EVENT = 'EVT-0002';
 /** The running conference of the active and the on-hold registration. */
 export const ACTIVE_EVENT = 'EVT-0001';
 
-function delegate(
+/** A verified demo delegate with a complete profile; `extra` adds or overrides profile fields. */
+export function delegate(
   email: string,
   first: string,
   last: string,
   profile: string,
   nationality: string,
+  extra: JsonObject = {},
 ): SeedUser {
   return {
     email,
@@ -38,6 +40,7 @@ function delegate(
       trelvane_points: 0,
       partial_registration: 0,
       email_verified: 1,
+      ...extra,
     },
   };
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSession, sendData, type ServerContext } from '../lib/context';
 import { invalid } from '../lib/errors';
 import { parseListQuery, type ListParams } from '../lib/query';
+import { appealRegistrationRequest, fileRegistrationRequest } from '../lib/registrationRequests';
 import {
   createRecord,
   deleteRecord,
@@ -51,6 +52,8 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: ServerContext)
   app.post<{ Params: DocTypeParams }>('/api/resource/:doctype', async (request, reply) => {
     const session = requireSession(ctx, request);
     const def = requireDocType(request.params.doctype);
+    if (def.doctype === 'Registration Requests' && !session.isStaff)
+      return sendData(reply, fileRegistrationRequest(ctx.db, writeBody(request), session));
     // Frappe answers an insert with 200 and the new record.
     return sendData(reply, createRecord(ctx.db, def, writeBody(request), session));
   });
@@ -64,6 +67,8 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: ServerContext)
   app.put<{ Params: RecordParams }>('/api/resource/:doctype/:name', async (request, reply) => {
     const session = requireSession(ctx, request);
     const def = requireDocType(request.params.doctype);
+    if (def.doctype === 'Registration Requests' && !session.isStaff)
+      return sendData(reply, appealRegistrationRequest(ctx.db, request.params.name, writeBody(request), session));
     return sendData(reply, updateRecord(ctx.db, def, request.params.name, writeBody(request), session));
   });
 

@@ -4,6 +4,7 @@ import type { DynamicEventCheckinPayload } from '@/core/checkin_models/DynamicEv
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivationData';
 import type { EventRegistrationData, FrappeEventRegistration } from '@/core/models/EventRegistration';
+import type { CorrectPaymentModal } from '@/core/models/CorrectPaymentModal';
 import type { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
@@ -13,6 +14,19 @@ export type DeskStepParams = {
   payload: DynamicEventCheckinPayload;
   registrationName: string;
   letter: string;
+};
+
+/** What a package tap hands to the payment. */
+export type RegistrationPaymentParams = {
+  request: RegistrationRequestModal;
+  plan: CorrectPaymentModal;
+  packageTitle: string;
+  packageDescription: string;
+  /** Dollars: the whole package. */
+  price: number;
+  secondInstallment: boolean;
+  /** Runs when the payment's result closes after a completed challenge: the request is read again. */
+  onDone(): Promise<boolean>;
 };
 
 /**
@@ -58,8 +72,14 @@ export type RootStackParamList = {
   GetFeedBackPage: { registrationName: string | null; event: EventData };
   // Opened from the event dashboard.
   RequestRegistrationMain: { eventName: string; delegateProfileName: string };
-  /** An appeal carries the request alone. */
-  RequestRegistrationPage: { request: RegistrationRequestModal };
+  /** An appeal carries the request alone; a new application the event and profile names. */
+  RequestRegistrationPage: {
+    request?: RegistrationRequestModal;
+    eventName?: string;
+    delegateProfileName?: string;
+  };
+  /** A package of the approved request; the payment itself comes later. */
+  RegistrationPaymentScreen: RegistrationPaymentParams;
   ProductsScreen: { registration: FrappeEventRegistration };
   RequestTransferPage: { registration: EventRegistrationData | null; event: EventData };
   MessageSearch: {

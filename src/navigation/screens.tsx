@@ -52,7 +52,7 @@ export const screens: ScreenComponents = {
     () => import('@/UI/pages/announcements/AnnouncementDetails'),
     'AnnouncementDetails',
   ),
-  EventDetailPage: lazyPage(() => import('@/UI/pages/events/EventDetailPage'), 'EventDetailPage'),
+  EventDetailPage: lazyPage(() => import('@/UI/pages/events/dashboardPages'), 'EventDetailPage'),
   AllCertificatePage: lazyPage(
     () => import('@/UI/pages/certificates/AllCertificateRoute'),
     'AllCertificateRoute',
@@ -86,12 +86,16 @@ export const screens: ScreenComponents = {
   GetFeedBackPage: lazyPage(() => import('@/UI/pages/documents/GetFeedBackPage'), 'GetFeedBackPage'),
   // The event dashboard's pages.
   RequestRegistrationMain: lazyPage(
-    () => import('@/UI/pages/registration_requests/RequestRegistrationMain'),
+    () => import('@/UI/pages/events/dashboardPages'),
     'RequestRegistrationMain',
   ),
   RequestRegistrationPage: lazyPage(
-    () => import('@/UI/pages/registration_requests/RequestRegistrationPage'),
+    () => import('@/UI/pages/events/dashboardPages'),
     'RequestRegistrationPage',
+  ),
+  RegistrationPaymentScreen: lazyPage(
+    () => import('@/UI/pages/events/dashboardPages'),
+    'RegistrationPaymentScreen',
   ),
   ProductsScreen: lazyPage(() => import('@/UI/pages/payments/ProductsScreen'), 'ProductsScreen'),
   RequestTransferPage: lazyPage(

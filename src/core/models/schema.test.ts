@@ -7,6 +7,7 @@ import {
   listOf,
   nested,
   readOnly,
+  real,
   recordClass,
   RecordError,
   text,
@@ -24,6 +25,7 @@ function readerOf(kind: Field<unknown>) {
 const kinds: [string, Field<unknown>, unknown, unknown, unknown, unknown][] = [
   ['text', text, 'Ada', 'Ada', 7, null],
   ['integer', integer, 7, 7, '7', null],
+  ['real', real, 980.5, 980.5, '980.5', null],
   ['dateTime', dateTime, '2026-01-02T10:00:00Z', new Date('2026-01-02T10:00:00Z'), 20260102, null],
   ['calendarDate', calendarDate, '2026-01-02', CalendarDate.of(2026, 1, 2), ['2026-01-02'], null],
   ['nested', nested(Row), { name: 'R-1' }, new Row({ name: 'R-1' }), [{ name: 'R-1' }], null],

@@ -85,6 +85,14 @@ export const integer: Field<number | null> = field(
   (value) => value,
 );
 
+/** A JSON number, whole or not (prices, percentages). */
+export const real: Field<number | null> = field(
+  nullable((value) =>
+    typeof value === 'number' && Number.isFinite(value) ? value : mismatch('a number', value),
+  ),
+  (value) => value,
+);
+
 /** Any JSON value, kept as it came; missing is null. */
 export const anyValue: Field<unknown> = field(
   (value) => (value === undefined ? null : value),

@@ -1,26 +1,106 @@
+import { CorrectPaymentModal } from '@/core/models/CorrectPaymentModal';
 import { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
+import { jsonHeaders } from '@/core/network/constants';
 import type { DioService } from '@/core/network/DioService';
-import { resourceUrl, type ServiceResult } from '@/core/services/FrappeService';
+import type { TransportResponse } from '@/core/network/TransportError';
+import { filtersJson, methodUrl, resourceUrl, type ServiceResult } from '@/core/services/FrappeService';
 import { errorMessageMethod } from '@/UI/utils/helpers';
 
-/** The delegate's registration requests; callers make one around the located `DioService`. */
+const requestDocType = 'Registration Requests';
+
+/** The request's record name, as the backend names a new one. */
+function requestName(delegateProfileName: string, eventName: string): string {
+  return `${eventName}-${delegateProfileName}`;
+}
+
+/**
+ * A reply read as a `ServiceResult`: 200 with a readable body is the value; another 2xx, a body
+ * that does not fit and every transport failure are the user's text.
+ */
+async function readReply<T>(
+  send: () => Promise<TransportResponse<unknown>>,
+  read: (body: unknown) => T | null,
+  what: string,
+): Promise<ServiceResult<T>> {
+  try {
+    const response = await send();
+    if (response.status !== 200) return [null, `Invalid Status Code of ${response.status}`];
+    const value = read(response.data);
+    return value ? [value, null] : [null, `The ${what} could not be read`];
+  } catch (error) {
+    return [null, errorMessageMethod(error)];
+  }
+}
+
+/** The delegate's registration requests and the events' pricing plans; made around the located `DioService`. */
 export class RegistrationRequestService {
   constructor(readonly dioService: DioService) {}
 
   /** The request named "<event>-<delegate profile>"; a missing one arrives as a 404 error. */
-  async getRegistrationRequestService(
+  getRegistrationRequestService(
     delegateProfileName: string,
     eventName: string,
   ): Promise<ServiceResult<RegistrationRequestModal>> {
-    try {
-      const response = await this.dioService.get(
-        resourceUrl('Registration Requests', `${eventName}-${delegateProfileName}`),
-      );
-      if (response.status !== 200) return [null, `Invalid Status Code of ${response.status}`];
-      const modal = RegistrationRequestModal.tryFromJson(response.data);
-      return modal ? [modal, null] : [null, 'The registration request could not be read'];
-    } catch (error) {
-      return [null, errorMessageMethod(error)];
-    }
+    return readReply(
+      () => this.dioService.get(resourceUrl(requestDocType, requestName(delegateProfileName, eventName))),
+      (body) => RegistrationRequestModal.tryFromJson(body),
+      'registration request',
+    );
+  }
+
+  /**
+   * Files a new request (POST, with the referral code) or the appeal of the existing one (PUT,
+   * never with a referral code). The backend decides what a delegate may set.
+   */
+  putPostRequestService(
+    answer: string,
+    delegateProfileName: string,
+    eventName: string,
+    isUpdate: boolean,
+    status: string,
+    referralCode: string | null,
+  ): Promise<ServiceResult<RegistrationRequestModal>> {
+    const body: Record<string, string | null> = {
+      event: eventName,
+      delegate_profile: delegateProfileName,
+      answer,
+      registration_status: status,
+    };
+    const options = { headers: jsonHeaders };
+    return readReply(
+      () =>
+        isUpdate
+          ? this.dioService.put(
+              resourceUrl(requestDocType, requestName(delegateProfileName, eventName)),
+              body,
+              options,
+            )
+          : this.dioService.post(
+              resourceUrl(requestDocType),
+              { ...body, referred_by_cr_profile: referralCode },
+              options,
+            ),
+      (reply) => RegistrationRequestModal.tryFromJson(reply),
+      'registration request',
+    );
+  }
+
+  /** The event's plan in force and the plan after its deadline. */
+  getCorrectPaymentPlan(eventName: string): Promise<ServiceResult<CorrectPaymentModal>> {
+    return readReply(
+      () => this.dioService.get(methodUrl('pricing-plan', { conference: eventName })),
+      (body) => CorrectPaymentModal.tryFromJson(body),
+      'pricing plan',
+    );
+  }
+
+  /** One plan by its record name: the plan a package was taken under. */
+  getSpecificPaymentPlan(planName: string): Promise<ServiceResult<CorrectPaymentModal>> {
+    return readReply(
+      () =>
+        this.dioService.get(methodUrl('pricing-plan', { filters: filtersJson([['name', '=', planName]]) })),
+      (body) => CorrectPaymentModal.tryFromJson(body),
+      'pricing plan',
+    );
   }
 }
