@@ -87,7 +87,7 @@ test('an active registration shows the header and its tiles', async () => {
   await openDashboard('active@envoyra.test', 'EVT-0001');
 
   expect(await screen.findByText('Self Check-in')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).not.toBeOnTheScreen());
   expect(screen.getByText('Envoyra Global Summit Istanbul')).toBeTruthy();
   expect(
     screen.getByText('Please add your flight details to avoid cancellation of participation.'),
@@ -100,7 +100,7 @@ test('a paid registration opens self check-in', async () => {
   await openDashboard('delegate@envoyra.test', 'EVT-0001');
 
   fireEvent.press(await screen.findByText('Self Check-in'));
-  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).not.toBeOnTheScreen());
   expect(currentRoute()).toBe('SelfCheckinPage');
 });
 
@@ -108,7 +108,7 @@ test('a pending payment keeps self check-in closed with a dialog whose one butto
   await openDashboard('active@envoyra.test', 'EVT-0001');
 
   fireEvent.press(await screen.findByText('Self Check-in'));
-  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).not.toBeOnTheScreen());
 
   expect(screen.getByText('Check-in unavailable')).toBeTruthy();
   expect(
@@ -137,7 +137,7 @@ describe('the Discussion Room tile', () => {
   ])('is plain when %s, and counts the unread otherwise', async (_what, seed, badge) => {
     await openDashboard('active@envoyra.test', 'EVT-0001', seed);
     await screen.findByText('Discussion Room');
-    await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).not.toBeOnTheScreen());
 
     if (badge) expect(await screen.findByTestId('tile.discussionRoom.badge')).toHaveTextContent('1');
     else expect(screen.queryByTestId('tile.discussionRoom.badge')).toBeNull();
@@ -147,7 +147,7 @@ describe('the Discussion Room tile', () => {
 test('the Support Center lists the registration’s tickets and reloads them after a new request', async () => {
   await openDashboard('delegate@envoyra.test', 'EVT-0001');
   fireEvent.press(await screen.findByText('Support Center'));
-  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('tile.feedbackLoading')).not.toBeOnTheScreen());
 
   expect(await screen.findByText('Vegetarian lunch')).toBeTruthy();
   expect(screen.getByText('In Progress')).toBeTruthy();
