@@ -44,6 +44,11 @@ export function loadHttpClient(): Promise<typeof import('./httpClient')> {
   return import('./httpClient');
 }
 
+/** Starts fetching the transport ahead of a request the user is about to make (the sign-in page). */
+export function preloadHttpClient(): void {
+  loadHttpClient().catch(() => undefined);
+}
+
 /** The transport's code could not be fetched: to the caller, a request that found no network. */
 export function transportUnavailable(cause: unknown): TransportError {
   return new TransportError({ kind: 'connectionError', message: 'The request failed (ERR_NETWORK).', cause });
@@ -66,9 +71,6 @@ export class DioService {
     this.cookieJar = new CookieJar();
     this.cookieHandler = new CookieHandler(this.cookieJar, { browserKeepsCookies: this.browserKeepsCookies });
     void this.cookieHandler.loadSavedCookies();
-    // The service is made by the sign-in page and by a restart with a stored user, and both
-    // send a request soon: the transport starts loading now, so that request does not wait.
-    void this.transport().catch(() => undefined);
   }
 
   /** The axios client, loaded once; a failed load (offline) is tried again at the next request. */
