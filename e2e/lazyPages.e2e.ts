@@ -22,6 +22,22 @@ test('the first screen loads no chunk of the tab shell or of any later page', as
   expect(scripts.filter((script) => !allowed.has(script))).toEqual([]);
 });
 
+test('the sign-in page fetches the HTTP transport before Sign In is pressed', async ({ page }) => {
+  const transportChunk = /\/_expo\/static\/js\/web\/httpClient-[0-9a-f]+\.js$/;
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (transportChunk.test(new URL(request.url()).pathname)) fetched.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.getByText('How would you like to proceed?')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fetched).toEqual([]);
+
+  await page.getByText('Login with email and password').click();
+  await expect(page.getByLabel('Enter Email')).toBeVisible();
+  await expect.poll(() => fetched.length).toBe(1);
+});
+
 test('a signed-in reload shows the tab shell through its own chunk', async ({ page }) => {
   await signIn(page, 'delegate@envoyra.test');
   await expect(page.getByTestId('home.tabs')).toBeVisible();

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Divider, List, ProgressBar, Text } from 'react-native-paper';
 
-import { kDateFormate, kTimeFormate } from '@/core/network/constants';
+import { kDateFormate, kTimeFormate } from '@/core/network/dateFormats';
 import { HolderBuilder } from '@/core/state';
 import {
   LocalCheckinCubit,

@@ -5,7 +5,7 @@ import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-pape
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
-import { leadingBackendDate } from '@/core/network/constants';
+import { leadingBackendDate } from '@/core/network/dateFormats';
 import { backendBaseUrl } from '@/settings';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 

@@ -1,5 +1,4 @@
 import type { FrappeFile } from '@/core/models/FrappeFile';
-import { rewriteBackendDate } from '@/core/network/constants';
 import { multipartForm, uploadFileName } from '@/core/network/multipart';
 import { plainRequest } from '@/core/network/plainRequest';
 import { uploadedFileOf } from '@/core/network/replyChecks';
@@ -219,16 +218,6 @@ export function showAlertDialog(
   if (backIsNegative)
     return dialogController.show({ title, text, actions, closable: false, onBack: negative, titleIcon });
   return dialogController.show({ title, text, actions, closable: showCancel !== false, titleIcon });
-}
-
-/** A backend date text ("yyyy-MM-dd…") as "dd MMM yyyy": 05 Mar 2024. */
-export function formattedDateOnly(text: string): string {
-  return rewriteBackendDate(text, 'dd MMM yyyy');
-}
-
-/** A backend date text as "dd MMMM,yyyy,": 05 March,2024, (as the articles print it). */
-export function formattedDateOnlyArticles(text: string): string {
-  return rewriteBackendDate(text, 'dd MMMM,yyyy,');
 }
 
 /**

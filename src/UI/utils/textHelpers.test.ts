@@ -1,17 +1,9 @@
 import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
-import { formattedDateOnly as backendDay, kDateFormate, kTimeFormate } from '@/core/network/constants';
+import { formattedDateOnly as backendDay, kDateFormate, kTimeFormate } from '@/core/network/dateFormats';
 import type { InspectableCrashLog } from '@/platform/crashlog/types';
-import {
-  firstName,
-  formattedDateOnly,
-  formattedDateOnlyArticles,
-  honorific,
-  isNetworkImage,
-  lastName,
-  salutation,
-  toast,
-} from '@/UI/utils/helpers';
+import { formattedDateOnly, formattedDateOnlyArticles } from '@/UI/utils/dateTexts';
+import { firstName, honorific, isNetworkImage, lastName, salutation, toast } from '@/UI/utils/helpers';
 
 const { crashlog } = jest.requireMock('@/platform/crashlog') as { crashlog: InspectableCrashLog };
 const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };

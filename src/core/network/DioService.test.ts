@@ -84,6 +84,24 @@ describe('failures become one typed error', () => {
     const error = await failureOf(dio().get(`${server.url}/x`, { signal: controller.signal }));
     expect(error.kind).toBe('cancel');
   });
+
+  test('a transport that cannot be fetched (offline) is a connection error, and the next request fetches it again', async () => {
+    let fetches = 0;
+    jest.doMock('@/core/network/httpClient', () => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('Loading chunk httpClient failed');
+      return jest.requireActual('@/core/network/httpClient');
+    });
+    try {
+      const service = dio();
+      const error = await failureOf(service.get(`${server.url}/ok`));
+      expect(error.kind).toBe('connectionError');
+      await expect(service.get(`${server.url}/ok`)).resolves.toMatchObject({ data: { message: 'ok' } });
+      expect(fetches).toBe(2);
+    } finally {
+      jest.dontMock('@/core/network/httpClient');
+    }
+  });
 });
 
 describe('time limits', () => {

@@ -1,12 +1,10 @@
-import { create as createHttpClient, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 
-import { maxRedirects } from './constants';
 import { CookieHandler } from './CookieHandler';
 import { CookieJar } from './cookieJar';
 import { browserKeepsCookies as platformKeepsCookies } from './cookieMode';
-import { sendWithTimeLimit } from './timeLimit';
-import { toTransportError } from './toTransportError';
-import type { TransportResponse } from './TransportError';
+import type { HttpClient } from './httpClient';
+import { TransportError, type TransportResponse } from './TransportError';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
@@ -41,14 +39,19 @@ export type DioServiceOptions = {
   browserKeepsCookies?: boolean;
 };
 
-/**
- * A write without a body still declares JSON, as the backend expects of every write. The
- * browser's and phones' XHR transport drops Content-Type when there is no data, so the write
- * sends an empty text, passed through untouched (JSON-encoding it would send '""').
- */
-function bodylessWrite({ method, data }: AxiosRequestConfig): Partial<AxiosRequestConfig> {
-  if (method === undefined || method.toUpperCase() === 'GET' || data !== undefined) return {};
-  return { data: '', transformRequest: [(body: unknown) => body] };
+/** The axios side of the client, a chunk of its own on the web: the first screen sends no request. */
+export function loadHttpClient(): Promise<typeof import('./httpClient')> {
+  return import('./httpClient');
+}
+
+/** Starts fetching the transport ahead of a request the user is about to make (the sign-in page). */
+export function preloadHttpClient(): void {
+  loadHttpClient().catch(() => undefined);
+}
+
+/** The transport's code could not be fetched: to the caller, a request that found no network. */
+export function transportUnavailable(cause: unknown): TransportError {
+  return new TransportError({ kind: 'connectionError', message: 'The request failed (ERR_NETWORK).', cause });
 }
 
 /**
@@ -56,36 +59,39 @@ function bodylessWrite({ method, data }: AxiosRequestConfig): Partial<AxiosReque
  * 200–299 included, rejects with a TransportError.
  */
 export class DioService {
-  readonly httpClient: AxiosInstance;
   readonly cookieJar: CookieJar;
   readonly cookieHandler: CookieHandler;
+  private client: Promise<HttpClient> | undefined;
+  private readonly adapter: DioServiceOptions['adapter'];
+  private readonly browserKeepsCookies: boolean;
 
   constructor(options: DioServiceOptions = {}) {
-    const browserKeepsCookies = options.browserKeepsCookies ?? platformKeepsCookies;
-    this.httpClient = createHttpClient({
-      // The time limit is ours (sendWithTimeLimit): axios's would count a transfer from its start.
-      timeout: 0,
-      validateStatus: (status) => status >= 200 && status < 300,
-      responseType: 'json',
-      maxRedirects,
-      // Off on phones: the platform's own cookie store would send cookies we do not control.
-      withCredentials: browserKeepsCookies,
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-    });
+    this.browserKeepsCookies = options.browserKeepsCookies ?? platformKeepsCookies;
+    this.adapter = options.adapter;
     this.cookieJar = new CookieJar();
-    this.cookieHandler = new CookieHandler(this.cookieJar, { browserKeepsCookies });
-    this.cookieHandler.attachTo(this.httpClient);
-    // Added last, so it sees what the cookie handler passed on.
-    this.httpClient.interceptors.response.use(undefined, (error: unknown) =>
-      Promise.reject(toTransportError(error)),
-    );
+    this.cookieHandler = new CookieHandler(this.cookieJar, { browserKeepsCookies: this.browserKeepsCookies });
     void this.cookieHandler.loadSavedCookies();
   }
 
-  request<T = unknown>(request: DioRequest): Promise<TransportResponse<T>> {
-    return sendWithTimeLimit(request, (config) =>
-      this.httpClient.request<T>({ ...config, ...bodylessWrite(config) }),
+  /** The axios client, loaded once; a failed load (offline) is tried again at the next request. */
+  private transport(): Promise<HttpClient> {
+    this.client ??= loadHttpClient().then(
+      ({ createHttpClient }) =>
+        createHttpClient(this.cookieHandler, {
+          adapter: this.adapter,
+          browserKeepsCookies: this.browserKeepsCookies,
+        }),
+      (cause: unknown) => {
+        this.client = undefined;
+        throw transportUnavailable(cause);
+      },
     );
+    return this.client;
+  }
+
+  async request<T = unknown>(request: DioRequest): Promise<TransportResponse<T>> {
+    const client = await this.transport();
+    return client.request<T>(request);
   }
 
   get<T = unknown>(url: string, options: DioRequestOptions = {}): Promise<TransportResponse<T>> {

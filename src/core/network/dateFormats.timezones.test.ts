@@ -4,10 +4,10 @@ import path from 'path';
 
 // A process's time zone is fixed when it starts, so each zone gets a child process of its own.
 const tsxCli = require.resolve('tsx/cli');
-const constants = path.join(__dirname, 'constants.ts');
+const dateFormats = path.join(__dirname, 'dateFormats.ts');
 
 const script = `
-const { formattedDateOnly, rewriteBackendDate } = require(${JSON.stringify(constants)});
+const { formattedDateOnly, rewriteBackendDate } = require(${JSON.stringify(dateFormats)});
 console.log(JSON.stringify({
   offset: new Date(2024, 2, 5).getTimezoneOffset(),
   day: formattedDateOnly('2024-03-05 00:00:00'),

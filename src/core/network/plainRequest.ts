@@ -1,8 +1,5 @@
-import { create } from 'axios';
-
-import type { DioRequest, DioServiceOptions } from './DioService';
+import { loadHttpClient, transportUnavailable, type DioRequest, type DioServiceOptions } from './DioService';
 import { plainAdapter } from './plainTransport';
-import { sendWithTimeLimit } from './timeLimit';
 import type { TransportResponse } from './TransportError';
 
 /**
@@ -14,13 +11,8 @@ export async function plainRequest<T = unknown>(
   request: DioRequest,
   options: Pick<DioServiceOptions, 'adapter'> = {},
 ): Promise<TransportResponse<T>> {
-  const adapter = options.adapter ?? plainAdapter;
-  const client = create({
-    timeout: 0,
-    validateStatus: (status) => status >= 200 && status < 300,
-    responseType: 'json',
-    withCredentials: false,
-    ...(adapter ? { adapter } : {}),
+  const { sendPlain } = await loadHttpClient().catch((cause: unknown) => {
+    throw transportUnavailable(cause);
   });
-  return sendWithTimeLimit(request, (config) => client.request<T>(config));
+  return sendPlain<T>(request, options.adapter ?? plainAdapter);
 }

@@ -10,6 +10,7 @@ import {
 import { AUTH_STATES } from '@/core/enums/AuthStates';
 import { locator } from '@/core/locator';
 import type { DelegateProfileData } from '@/core/models/FrappeDelegateProfile';
+import { preloadHttpClient } from '@/core/network/DioService';
 import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
 import { endSession, endSessionWhenRouteLeaves } from '@/core/services/logOut';
 import { useProvided } from '@/core/state';
@@ -70,6 +71,9 @@ export function LoginPage() {
   useEffect(() => {
     messaging.requestPermission().catch(() => crashlog.log('Asking for the notification permission failed'));
   }, []);
+
+  // The chooser sends no request, so the client's transport is fetched with this page.
+  useEffect(preloadHttpClient, []);
 
   // A dialog of this page goes with it.
   useEffect(() => {
