@@ -19,7 +19,7 @@ import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib
 import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
 import { installSessionCookies } from './lib/sessionCookies';
-import { seedChatMessages } from './lib/seedDashboard';
+import { seedChatRoom } from './lib/seedChat';
 import { registerWebServing, serveWeb } from './lib/static';
 import { SignInThrottle } from './lib/throttle';
 import { registerDashboardRoutes } from './routes/dashboard';
@@ -187,7 +187,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     recreateSchema(db);
     files.clear();
     seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
-    seedChatMessages(docstore, seedDate);
+    seedChatRoom(docstore, seedDate);
     push.clearInitial();
     throttle.clear();
   };
