@@ -22,6 +22,7 @@ import { installSessionCookies } from './lib/sessionCookies';
 import { seedChatRoom } from './lib/seedChat';
 import { registerWebServing, serveWeb } from './lib/static';
 import { SignInThrottle } from './lib/throttle';
+import { registerChatRoutes } from './routes/chat';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerCheckinRoutes } from './routes/checkin';
 import { registerDevRoutes } from './routes/dev';
@@ -242,6 +243,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerResourceRoutes(app, ctx);
   registerDevRoutes(app, ctx);
   registerDocStoreRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
 
   try {
     await app.listen({ port: opts.port ?? 0, host });

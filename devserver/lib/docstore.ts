@@ -116,7 +116,7 @@ export class DocStoreHub {
   private checkWrite(actor: Actor, collection: string, id: string, data: DocData, isNew: boolean): void {
     this.checkRead(actor, collection);
     const [kind, event] = kindOf(collection);
-    if (actor.isStaff) return;
+    // No bypass for the desk's staff: the staff tool writes outside these rules.
     const profile = ownProfileName(this.db, actor);
     switch (kind) {
       case 'lastSeen':

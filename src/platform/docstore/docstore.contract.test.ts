@@ -5,7 +5,7 @@ import { startServer, type RunningServer } from '../../../devserver/server';
 import { TestClient } from '../../../devserver/testing/client';
 import { createMemoryDocStore } from './fake';
 import { createSocketDocStore, type SocketLike } from './socketStore';
-import { type DocStore, DocStoreError, type QuerySnapshot } from './types';
+import { type DocData, type DocStore, DocStoreError, type QuerySnapshot } from './types';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -215,6 +215,71 @@ describe('the stand-in’s store rules', () => {
   ])('a message %s is refused', async (_what, data) => {
     const store = await webStore('active@envoyra.test');
     await expect(store.collection(room).add(data)).rejects.toEqual(
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
+  });
+
+  const own = (idFrom = 'DP-0010') => ({ ...message(1, 'mine'), idFrom });
+  type Row = [what: string, email: string, path: string, docId: string | null, data: DocData, taken: boolean];
+  const lastSeen = 'Users Last Seen';
+  test.each<Row>([
+    ['a delegate’s own message', 'active@envoyra.test', room, null, own(), true],
+    ['a shadow-banned delegate’s own message', 'shadow@envoyra.test', room, null, own('DP-0012'), true],
+    ['a message in another’s name', 'active@envoyra.test', room, null, own('DP-0001'), false],
+    ['a staff message', 'active@envoyra.test', room, null, { ...own(), isAdmin: true }, false],
+    ['a message marked deleted', 'active@envoyra.test', room, null, { ...own(), is_deleted: true }, false],
+    ['a message changed', 'active@envoyra.test', room, 'seed-0002', own(), false],
+    [
+      'an own last-seen mark',
+      'active@envoyra.test',
+      lastSeen,
+      'DP-0010',
+      { lastSeen: at(1), user: 'DP-0010' },
+      true,
+    ],
+    [
+      'another’s last-seen mark',
+      'active@envoyra.test',
+      lastSeen,
+      'DP-0001',
+      { lastSeen: at(1), user: 'DP-0001' },
+      false,
+    ],
+    [
+      'a write switch',
+      'active@envoyra.test',
+      'EnableChat',
+      'x',
+      { event_id: 'EVT-0001', enable_value: false },
+      false,
+    ],
+  ])('%s (%s)', async (_what, email, path, docId, data, taken) => {
+    const store = await webStore(email);
+    const collection = store.collection(path);
+    const write = docId === null ? collection.add(data) : collection.doc(docId).set(data);
+    if (taken) await write;
+    else await expect(write).rejects.toEqual(expect.objectContaining({ code: 'permission-denied' }));
+  });
+
+  test.each<[string, string, string, boolean]>([
+    ['a delegate', 'active@envoyra.test', 'DP-0010', false],
+    ['the desk’s admin', 'staff@envoyra.test', 'Samuel Okafor', false],
+    ['the Academics member with the chat staff role', 'academics@envoyra.test', 'DP-0013', true],
+  ])('in a restricted room %s writes: %s', async (_who, email, idFrom, taken) => {
+    const tool = new TestClient(server.url);
+    expect((await tool.post('/dev/chat', { json: { event: 'EVT-0001', enableChat: true } })).status).toBe(
+      200,
+    );
+    const store = await webStore(email);
+    const write = store.collection(room).add(own(idFrom));
+    if (taken) await write;
+    else await expect(write).rejects.toEqual(expect.objectContaining({ code: 'permission-denied' }));
+  });
+
+  test('an add sent again after a lost answer is taken once', async () => {
+    const store = await webStore('active@envoyra.test');
+    const ref = await store.collection(room).add(own());
+    await expect(store.collection(room).doc(ref.id).set(own())).rejects.toEqual(
       expect.objectContaining({ code: 'permission-denied' }),
     );
   });
