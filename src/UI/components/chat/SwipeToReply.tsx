@@ -1,0 +1,64 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, PanResponder, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+
+/** How far the row follows the finger, and how far the finger must go, as shares of its width. */
+const followShare = 0.3;
+const replyShare = 0.7;
+
+/** The row's width and the current reply action, for the gesture's handlers. */
+class Latest {
+  width = 1;
+  constructor(public action: () => void) {}
+  setAction(action: () => void): void {
+    this.action = action;
+  }
+  setWidth(width: number): void {
+    this.width = Math.max(width, 1);
+  }
+}
+
+type Props = {
+  onReply(): void;
+  style?: ViewStyle;
+  children: React.ReactNode;
+};
+
+/**
+ * A row that follows a left-to-right drag (at most 30 % of its width) and springs back in 150 ms;
+ * a drag past 70 % of its width answers the message.
+ */
+export function SwipeToReply({ onReply, style, children }: Props) {
+  // Read by the gesture's handlers only, never while rendering.
+  const [live] = useState(() => new Latest(onReply));
+  useEffect(() => live.setAction(onReply));
+  const [{ offset, responder }] = useState(() => {
+    const value = new Animated.Value(0);
+    const springBack = () =>
+      Animated.timing(value, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+    return {
+      offset: value,
+      responder: PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) => dx > 8 && Math.abs(dx) > Math.abs(dy) * 2,
+        onPanResponderMove: (_event, { dx }) =>
+          value.setValue(Math.min(Math.max(dx, 0), live.width * followShare)),
+        onPanResponderRelease: (_event, { dx }) => {
+          springBack();
+          if (dx > live.width * replyShare) live.action();
+        },
+        onPanResponderTerminate: springBack,
+      }),
+    };
+  });
+
+  return (
+    <Animated.View
+      style={[style, { transform: [{ translateX: offset }] }]}
+      onLayout={(event: LayoutChangeEvent) => {
+        live.setWidth(event.nativeEvent.layout.width);
+      }}
+      {...responder.panHandlers}
+    >
+      {children}
+    </Animated.View>
+  );
+}
