@@ -57,6 +57,12 @@ export function SwipeToReply({ onReply, style, children }: Props) {
         live.setWidth(event.nativeEvent.layout.width);
       }}
       {...responder.panHandlers}
+      // Screen readers cannot swipe: the same answer as an action.
+      accessibilityActions={[{ name: 'reply', label: 'Reply' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'reply') live.action();
+      }}
+      testID="chat.swipeRow"
     >
       {children}
     </Animated.View>
