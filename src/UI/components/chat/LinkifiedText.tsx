@@ -31,7 +31,8 @@ type Props = { text: string; style?: TextStyle; onLongPress?(): void; testID?: s
 export function LinkifiedText({ text, style, onLongPress, testID }: Props) {
   const parts = useMemo(() => linkParts(text), [text]);
   return (
-    <Text style={style} onLongPress={onLongPress} testID={testID}>
+    // Not selectable: a sideways drag answers the message (the long press copies it).
+    <Text style={style} onLongPress={onLongPress} selectable={false} testID={testID}>
       {parts.map((part, i) =>
         part.href === null ? (
           part.text

@@ -41,7 +41,7 @@ function PictureBody({ path, color, onOpen }: { path: string; color: string; onO
   const [failed, setFailed] = useState(false);
   if (url === null || failed) return <FileLabel path={path} color={color} />;
   return (
-    <Pressable onPress={onOpen} accessibilityRole="imagebutton" accessibilityLabel={chatFileName(path)}>
+    <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={chatFileName(path)}>
       <AppNetworkImage
         url={url}
         width={bubbleWidth - 16}

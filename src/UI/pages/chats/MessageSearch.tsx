@@ -387,20 +387,16 @@ const RoomRowView = React.memo(function RoomRowView({
       ) : null}
       <SwipeToReply
         onReply={() => onReply(messageDoc)}
+        onTap={row.message.is_reply ? () => onQuote(row.message.reply_message_id) : undefined}
         style={{ alignSelf: own ? 'flex-end' : 'flex-start' }}
       >
-        <Pressable
-          onPress={row.message.is_reply ? () => onQuote(row.message.reply_message_id) : undefined}
-          accessible={false}
-        >
-          <MessageBubble
-            messageDoc={messageDoc}
-            viewerId={viewerId}
-            attendees={attendees}
-            namesOnly={namesOnly}
-            onOpenImage={onOpenImage}
-          />
-        </Pressable>
+        <MessageBubble
+          messageDoc={messageDoc}
+          viewerId={viewerId}
+          attendees={attendees}
+          namesOnly={namesOnly}
+          onOpenImage={onOpenImage}
+        />
       </SwipeToReply>
     </View>
   );
