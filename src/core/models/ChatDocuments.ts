@@ -52,8 +52,24 @@ export function readChatMessage(data: DocData): ChatMessageDocument {
   return message;
 }
 
-export const chatMessagesOf = (docs: DocSnapshot[]): ChatMessage[] =>
-  docs.map((doc) => ({ id: doc.id, message: readChatMessage(doc.data() ?? {}) }));
+// The store hands out the same data object for a document until it changes, so each is read once.
+const readOnce = new WeakMap<DocData, ChatMessage>();
+
+/** The snapshot's messages; an unchanged document gives the very same `ChatMessage` again. */
+export function chatMessagesOf(docs: DocSnapshot[]): ChatMessage[] {
+  return docs.map((doc) => {
+    const data = doc.data() ?? {};
+    const known = readOnce.get(data);
+    if (known && known.id === doc.id) return known;
+    const message = { id: doc.id, message: readChatMessage(data) };
+    readOnce.set(data, message);
+    return message;
+  });
+}
+
+/** Whether two results hold the same messages, document by document. */
+export const sameMessages = (a: readonly ChatMessage[] | null, b: readonly ChatMessage[]) =>
+  a !== null && a.length === b.length && a.every((message, i) => message === b[i]);
 
 /** A user's mark in "Users Last Seen" (or the representatives' collection). */
 export type LastSeenDocument = { lastSeen: Date; user: string };

@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Badge, Divider, Text, TextInput, useTheme } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
-import { type ChatMessage, chatMessagesOf } from '@/core/models/ChatDocuments';
+import { type ChatMessage, chatMessagesOf, sameMessages } from '@/core/models/ChatDocuments';
 import type { AllRegistrationsData } from '@/core/models/EventRegistration';
 import { kDateFormate } from '@/core/network/constants';
 import { locator } from '@/core/locator';
@@ -146,7 +146,11 @@ function Room({ navigation, inputs, attendeeRows }: RoomProps) {
     () =>
       new FirestoreService().getAllMessage(
         eventName,
-        (snapshot) => setMessages(chatMessagesOf(snapshot.docs)),
+        (snapshot) => {
+          const next = chatMessagesOf(snapshot.docs);
+          // A confirmation of an own message changes nothing on screen.
+          setMessages((shown) => (sameMessages(shown, next) ? shown : next));
+        },
         () => setMessages(null),
       ),
     [eventName],
@@ -188,9 +192,14 @@ function Room({ navigation, inputs, attendeeRows }: RoomProps) {
     return () => clearTimeout(timer);
   }, [isSearching, rows, searchText]);
 
+  // Read at the jump, so the rows' tap handlers stay the same across snapshots.
+  const positions = useRef(positionOf);
+  useEffect(() => {
+    positions.current = positionOf;
+  });
   const jumpToId = useCallback(
-    (id: string | null) => list.current?.jumpTo((id !== null && positionOf.get(id)) || 0, true),
-    [positionOf],
+    (id: string | null) => list.current?.jumpTo((id !== null && positions.current.get(id)) || 0, true),
+    [],
   );
 
   const step = (direction: 'up' | 'down') => {
@@ -356,6 +365,19 @@ type RowProps = {
   onOpenImage(content: string): void;
 };
 
+/** Rows are made anew for each snapshot; one whose content is unchanged keeps its bubble. */
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.row.id === b.row.id &&
+  a.row.message === b.row.message &&
+  a.row.separator === b.row.separator &&
+  a.row.unreadMarker === b.row.unreadMarker &&
+  a.viewerId === b.viewerId &&
+  a.attendees === b.attendees &&
+  a.namesOnly === b.namesOnly &&
+  a.onReply === b.onReply &&
+  a.onQuote === b.onQuote &&
+  a.onOpenImage === b.onOpenImage;
+
 const RoomRowView = React.memo(function RoomRowView({
   row,
   viewerId,
@@ -400,7 +422,7 @@ const RoomRowView = React.memo(function RoomRowView({
       </SwipeToReply>
     </View>
   );
-});
+}, sameRow);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
