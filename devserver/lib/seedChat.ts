@@ -64,10 +64,10 @@ export function seedChatAccounts(db: Db, demoPassword: string): void {
   db.prepare('INSERT INTO tab_has_role (parent, role) VALUES (?, ?)').run(ACADEMICS.email, CHAT_STAFF_ROLE);
 }
 
-type Sender = { idFrom: string; senderName: string; registration: string | null };
+export type Sender = { idFrom: string; senderName: string; registration: string | null };
 
 const amira: Sender = { idFrom: 'DP-0001', senderName: 'Amira Haddad', registration: 'REG-0002' };
-const lukas: Sender = { idFrom: 'DP-0005', senderName: 'Lukas Meyer', registration: 'REG-0003' };
+export const lukas: Sender = { idFrom: 'DP-0005', senderName: 'Lukas Meyer', registration: 'REG-0003' };
 const zara: Sender = { idFrom: 'DP-0010', senderName: 'Zara Khan', registration: 'REG-0004' };
 const sofia: Sender = { idFrom: SHADOW_BANNED.profile, senderName: 'Sofia Rossi', registration: 'REG-0006' };
 // Invited to another event only: not among this room's attendees.
@@ -87,11 +87,17 @@ const chatter = [
 ];
 
 /** A plain message as the app writes it. */
-function plain(sender: Sender, at: Date, content: string, type = 'String'): DocData {
+export function plain(
+  sender: Sender,
+  at: Date,
+  content: string,
+  type = 'String',
+  event = ACTIVE_EVENT,
+): DocData {
   return {
     isAdmin: false,
     idFrom: sender.idFrom,
-    idTo: ACTIVE_EVENT,
+    idTo: event,
     senderName: sender.senderName,
     senderImage: '',
     delegateRegistrationID: sender.registration,
@@ -116,21 +122,9 @@ export function staffMessage(
   senderImage = '',
 ): DocData {
   return {
+    ...plain({ idFrom: senderName, senderName, registration: null }, at, content, 'String', event),
     isAdmin: true,
-    idFrom: senderName,
-    idTo: event,
-    senderName,
     senderImage,
-    delegateRegistrationID: null,
-    dateTime: at,
-    content,
-    type: 'String',
-    is_reply: false,
-    reply_message_content: null,
-    reply_to: null,
-    reply_message_id: null,
-    is_reply_to_admin: false,
-    reply_type: null,
   };
 }
 

@@ -8,7 +8,7 @@ import type { DocData } from '../../src/platform/docstore/types';
 import { requireSession, sendMessage, type ServerContext } from '../lib/context';
 import { invalid, notFound } from '../lib/errors';
 import type { JsonObject } from '../lib/records';
-import { eventRoom, staffMessage } from '../lib/seedChat';
+import { eventRoom, lukas, plain, staffMessage } from '../lib/seedChat';
 
 /** The words the send guard refuses; one in capitals and one empty entry, as the real list has. */
 export const BAD_WORDS = ['stupid', 'idiot', 'DAMN', ''];
@@ -77,23 +77,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const newest = Date.now() - 60_000;
       const docs = Array.from({ length: count }, (_, i): { id: string; data: DocData } => ({
         id: `bulk${String(i).padStart(6, '0')}`,
-        data: {
-          isAdmin: false,
-          idFrom: 'DP-0005',
-          idTo: event,
-          senderName: 'Lukas Meyer',
-          senderImage: '',
-          delegateRegistrationID: 'REG-0003',
-          dateTime: new Date(newest - i * 60_000),
-          content: `Bulk message ${i + 1}`,
-          type: 'String',
-          is_reply: false,
-          reply_message_content: null,
-          reply_to: null,
-          reply_message_id: null,
-          is_reply_to_admin: false,
-          reply_type: null,
-        },
+        data: plain(lukas, new Date(newest - i * 60_000), `Bulk message ${i + 1}`, 'String', event),
       }));
       hub.writeMany(room, docs);
       result.bulk = count;

@@ -36,6 +36,30 @@ export type EventRoomSend = ReplyFields & {
   type: 'String' | 'File';
 };
 
+/** A message as the app writes it, the keys in their order; the room decides "idTo" and the rest. */
+function appMessage(
+  send: ReplyFields & { content: string; senderId: string; senderName: string; type: 'String' | 'File' },
+  room: { idTo: string | null; delegateRegistrationID: string | null },
+): ChatMessageDocument {
+  return {
+    isAdmin: false,
+    idFrom: send.senderId,
+    idTo: room.idTo,
+    senderName: send.senderName,
+    senderImage: '',
+    delegateRegistrationID: room.delegateRegistrationID,
+    dateTime: new Date(),
+    content: send.content,
+    type: send.type,
+    is_reply: send.isReply,
+    reply_message_content: send.quotedContent,
+    reply_to: send.replyTo,
+    reply_message_id: send.replyMessageId,
+    is_reply_to_admin: send.isReplyToAdmin,
+    reply_type: send.replyType,
+  };
+}
+
 /** The discussion rooms' documents; callers make one where they need it. */
 export class FirestoreService {
   /** The newest message's content, "" for an empty room; a store failure rejects. */
@@ -60,23 +84,10 @@ export class FirestoreService {
 
   /** Adds a message; started, not waited for, its outcome not observed. */
   sendMessageToGroup(send: EventRoomSend): Promise<void> {
-    const message: ChatMessageDocument = {
-      isAdmin: false,
-      idFrom: send.senderId,
+    const message = appMessage(send, {
       idTo: send.recipientId,
-      senderName: send.senderName,
-      senderImage: '',
       delegateRegistrationID: send.registrationName,
-      dateTime: new Date(),
-      content: send.content,
-      type: send.type,
-      is_reply: send.isReply,
-      reply_message_content: send.quotedContent,
-      reply_to: send.replyTo,
-      reply_message_id: send.replyMessageId,
-      is_reply_to_admin: send.isReplyToAdmin,
-      reply_type: send.replyType,
-    };
+    });
     unawaited(
       docStore.collection(eventRoomPath(send.eventName)).add(message as DocData),
       'A chat message was not stored',
@@ -137,21 +148,7 @@ export class CountryRepFirestoreService {
 
   sendMessageToGroup(send: CountryRepSend): Promise<void> {
     const message: ChatMessageDocument = {
-      isAdmin: false,
-      idFrom: send.senderId,
-      idTo: null,
-      senderName: send.senderName,
-      senderImage: '',
-      delegateRegistrationID: null,
-      dateTime: new Date(),
-      content: send.content,
-      type: send.type,
-      is_reply: send.isReply,
-      reply_message_content: send.quotedContent,
-      reply_to: send.replyTo,
-      reply_message_id: send.replyMessageId,
-      is_reply_to_admin: send.isReplyToAdmin,
-      reply_type: send.replyType,
+      ...appMessage(send, { idTo: null, delegateRegistrationID: null }),
       is_deleted: false,
     };
     unawaited(

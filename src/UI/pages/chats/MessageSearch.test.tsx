@@ -27,6 +27,8 @@ import { dialogController, DialogHost } from '@/UI/components/DialogHost';
 import { appTheme } from '@/UI/theme';
 import * as helpers from '@/UI/utils/helpers';
 
+import { lukas, plain } from '../../../../devserver/lib/seedChat';
+
 import { MessageSearch } from './MessageSearch';
 
 const { docStore } = jest.requireMock('@/platform/docstore') as { docStore: MemoryDocStore };
@@ -50,23 +52,11 @@ async function openRoom({ title = 'Chile', restricted = false } = {}) {
   const event = events?.data?.find((e) => e.name === 'EVT-0001') as EventData;
   docStore.writeAsOther('EnableChat', 'evt1', { event_id: 'EVT-0001', enable_value: restricted });
   seq += 1;
-  docStore.writeAsOther(room, `lukas${seq}`, {
-    isAdmin: false,
-    idFrom: 'DP-0005',
-    idTo: 'EVT-0001',
-    senderName: 'Lukas Meyer',
-    senderImage: '',
-    delegateRegistrationID: 'REG-0003',
-    dateTime: new Date(Date.now() - 60_000),
-    content: 'Where is committee room B?',
-    type: 'String',
-    is_reply: false,
-    reply_message_content: null,
-    reply_to: null,
-    reply_message_id: null,
-    is_reply_to_admin: false,
-    reply_type: null,
-  });
+  docStore.writeAsOther(
+    room,
+    `lukas${seq}`,
+    plain(lukas, new Date(Date.now() - 60_000), 'Where is committee room B?'),
+  );
   const params = {
     event,
     user: 'DP-0010',
@@ -104,7 +94,8 @@ const typeAndSend = async (text: string) => {
 };
 
 beforeEach(() => {
-  for (const doc of docStore.stored(room)) docStore.writeAsOther(room, doc.id, { ...doc.data, idFrom: 'gone' });
+  for (const doc of docStore.stored(room))
+    docStore.writeAsOther(room, doc.id, { ...doc.data, idFrom: 'gone' });
 });
 afterEach(() => {
   act(() => dialogController.closeAll());
