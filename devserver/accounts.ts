@@ -117,13 +117,14 @@ export const demoAccounts: readonly DemoAccount[] = [
   {
     email: 'shadow@envoyra.test',
     role: 'delegate',
-    description: 'Sofia Rossi: shadow-banned in Istanbul (REG-0006): sees her own messages, nobody else does',
+    description:
+      'Giulia Bianchi: shadow-banned in Istanbul (REG-0041): sees her own messages, nobody else does',
   },
   {
     email: 'academics@envoyra.test',
     role: 'delegate',
     description:
-      'Omar Farouk: Istanbul\'s "Academics" team member with the chat staff role: writes in restricted rooms, skips the send guard',
+      'Yara Nassar: Istanbul\'s "Academics" team member with the chat staff role: writes in restricted rooms, skips the send guard',
   },
 ];
 

@@ -10,8 +10,8 @@ import { requireDocType, seedRecord } from './records';
 import { ADMINISTRATOR, SEEDED_AT, seedAccount } from './seed';
 import { ACTIVE_EVENT, delegate } from './seedDashboard';
 
-export const SHADOW_BANNED = { email: 'shadow@envoyra.test', profile: 'DP-0012' };
-export const ACADEMICS = { email: 'academics@envoyra.test', profile: 'DP-0013' };
+export const SHADOW_BANNED = { email: 'shadow@envoyra.test', profile: 'DP-0041' };
+export const ACADEMICS = { email: 'academics@envoyra.test', profile: 'DP-0042' };
 /** An event whose room is restricted: only the chat staff write in it. */
 export const RESTRICTED_EVENT = 'EVT-0003';
 
@@ -20,10 +20,10 @@ export const eventRoom = (event: string) => `Messages/${event}/Message`;
 export function seedChatAccounts(db: Db, demoPassword: string): void {
   seedAccount(
     db,
-    delegate(SHADOW_BANNED.email, 'Sofia', 'Rossi', SHADOW_BANNED.profile, 'Italy'),
+    delegate(SHADOW_BANNED.email, 'Giulia', 'Bianchi', SHADOW_BANNED.profile, 'Italy'),
     demoPassword,
   );
-  seedAccount(db, delegate(ACADEMICS.email, 'Omar', 'Farouk', ACADEMICS.profile, 'Egypt'), demoPassword);
+  seedAccount(db, delegate(ACADEMICS.email, 'Yara', 'Nassar', ACADEMICS.profile, 'Egypt'), demoPassword);
   const registrationDef = requireDocType('Event Registration');
   const base = {
     event: ACTIVE_EVENT,
@@ -40,7 +40,7 @@ export function seedChatAccounts(db: Db, demoPassword: string): void {
     registrationDef,
     {
       ...base,
-      name: 'REG-0006',
+      name: 'REG-0041',
       delegate_profile: SHADOW_BANNED.profile,
       representing_country: 'Italy',
       shadow_ban: 1,
@@ -53,7 +53,7 @@ export function seedChatAccounts(db: Db, demoPassword: string): void {
     registrationDef,
     {
       ...base,
-      name: 'REG-0007',
+      name: 'REG-0042',
       delegate_profile: ACADEMICS.profile,
       representing_country: 'Academics',
       shadow_ban: 0,
@@ -69,7 +69,11 @@ export type Sender = { idFrom: string; senderName: string; registration: string 
 const amira: Sender = { idFrom: 'DP-0001', senderName: 'Amira Haddad', registration: 'REG-0002' };
 export const lukas: Sender = { idFrom: 'DP-0005', senderName: 'Lukas Meyer', registration: 'REG-0003' };
 const zara: Sender = { idFrom: 'DP-0010', senderName: 'Zara Khan', registration: 'REG-0004' };
-const sofia: Sender = { idFrom: SHADOW_BANNED.profile, senderName: 'Sofia Rossi', registration: 'REG-0006' };
+const sofia: Sender = {
+  idFrom: SHADOW_BANNED.profile,
+  senderName: 'Giulia Bianchi',
+  registration: 'REG-0041',
+};
 // Invited to another event only: not among this room's attendees.
 const ines: Sender = { idFrom: 'DP-0006', senderName: 'Ines Duarte', registration: null };
 

@@ -83,14 +83,14 @@ test('update-delegate writes the own profile and user, never the role profile or
 test('attendee rows carry what the list shows and nothing private', async () => {
   const rows = dataOf<Row[]>(await active.get('/api/method/get-registrations?event=EVT-0001'));
 
-  // The check-in desk's demo delegates (REG-DESK…) and the chat's two (REG-0006, REG-0007) attend too.
+  // The check-in desk's demo delegates (REG-DESK…) and the chat's two (REG-0041, REG-0042) attend too.
   expect(rows.map((row) => row.name)).toEqual([
     'REG-0002',
     'REG-0003',
     'REG-0004',
     'REG-0005',
-    'REG-0006',
-    'REG-0007',
+    'REG-0041',
+    'REG-0042',
     ...['REG-DESK1', 'REG-DESK2', 'REG-DESK3', 'REG-DESK4', 'REG-DESK5', 'REG-DESK6'],
   ]);
   const text = JSON.stringify(rows);

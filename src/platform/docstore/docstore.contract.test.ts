@@ -224,7 +224,7 @@ describe('the stand-in’s store rules', () => {
   const lastSeen = 'Users Last Seen';
   test.each<Row>([
     ['a delegate’s own message', 'active@envoyra.test', room, null, own(), true],
-    ['a shadow-banned delegate’s own message', 'shadow@envoyra.test', room, null, own('DP-0012'), true],
+    ['a shadow-banned delegate’s own message', 'shadow@envoyra.test', room, null, own('DP-0041'), true],
     ['a message in another’s name', 'active@envoyra.test', room, null, own('DP-0001'), false],
     ['a staff message', 'active@envoyra.test', room, null, { ...own(), isAdmin: true }, false],
     ['a message marked deleted', 'active@envoyra.test', room, null, { ...own(), is_deleted: true }, false],
@@ -264,7 +264,7 @@ describe('the stand-in’s store rules', () => {
   test.each<[string, string, string, boolean]>([
     ['a delegate', 'active@envoyra.test', 'DP-0010', false],
     ['the desk’s admin', 'staff@envoyra.test', 'Samuel Okafor', false],
-    ['the Academics member with the chat staff role', 'academics@envoyra.test', 'DP-0013', true],
+    ['the Academics member with the chat staff role', 'academics@envoyra.test', 'DP-0042', true],
   ])('in a restricted room %s writes: %s', async (_who, email, idFrom, taken) => {
     const tool = new TestClient(server.url);
     expect((await tool.post('/dev/chat', { json: { event: 'EVT-0001', enableChat: true } })).status).toBe(
