@@ -16,6 +16,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startServer } from '../devserver/server';
+import { chatRoomFigures } from './chatRoom';
 import { browserArgs, executablePath } from '../scripts/chromium';
 import { ensureWebExport, exportWeb, webDir } from '../scripts/webExport';
 
@@ -203,6 +204,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: executablePath(), args: browserArgs });
   const loads: Record<Build['name'], Load[]> = { app: [], blank: [] };
   const signIns: number[] = [];
+  let chat: string[] = [];
   try {
     // One load of each to warm the servers and the disk cache; not counted.
     for (const build of builds) await coldLoad(browser, build);
@@ -212,6 +214,7 @@ async function main() {
       for (const build of order) loads[build.name].push(await coldLoad(browser, build));
     }
     for (let i = 0; i < SIGNINS; i += 1) signIns.push(await signInTime(browser, builds[0]));
+    chat = await chatRoomFigures(browser, appServer.url);
   } finally {
     await browser.close();
     await appServer.close();
@@ -245,13 +248,15 @@ async function main() {
   console.log('\napp / blank (medians):');
   console.log(`  JS gzip ${ratios.initialJsGzip}×, raw ${ratios.initialJsRaw}×, transferred ${ratios.initialJsTransferred}×, first text ${ratios.firstScreenMs}×, heap ${ratios.heapBytes}×`);
   if (signInStat) console.log(`\napp sign-in → first event card: ${range(signInStat, ms)} over ${signIns.length} sign-ins`);
+  console.log('');
+  for (const line of chat) console.log(line);
 
   const resultsDir = path.join(benchDir, 'results');
   mkdirSync(resultsDir, { recursive: true });
   const file = path.join(resultsDir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${LABEL}.json`);
   writeFileSync(
     file,
-    `${JSON.stringify({ label: LABEL, date: new Date().toISOString(), loads: LOADS, gzip, app, blank, ratios, signIn: signInStat, raw: { ...loads, signIns } }, null, 2)}\n`,
+    `${JSON.stringify({ label: LABEL, date: new Date().toISOString(), loads: LOADS, gzip, app, blank, ratios, signIn: signInStat, chat, raw: { ...loads, signIns } }, null, 2)}\n`,
   );
   console.log(`\nwritten to ${path.relative(process.cwd(), file)}`);
 }

@@ -113,6 +113,19 @@ export const demoAccounts: readonly DemoAccount[] = [
     description:
       'Hana Sato: approved country representative CR-0001 with a picture; referral address https://envoyra.app.link/CR-0001',
   },
+  // The discussion room (EVT-0001's room is open, EVT-0003's restricted).
+  {
+    email: 'shadow@envoyra.test',
+    role: 'delegate',
+    description:
+      'Giulia Bianchi: shadow-banned in Istanbul (REG-0041): sees her own messages, nobody else does',
+  },
+  {
+    email: 'academics@envoyra.test',
+    role: 'delegate',
+    description:
+      'Yara Nassar: Istanbul\'s "Academics" team member with the chat staff role: writes in restricted rooms, skips the send guard',
+  },
 ];
 
 /** The ID-card QR texts of the check-in desk's demo states (scanned by staff@envoyra.test). */

@@ -19,9 +19,10 @@ import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib
 import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
 import { installSessionCookies } from './lib/sessionCookies';
-import { seedChatMessages } from './lib/seedDashboard';
+import { seedChatRoom } from './lib/seedChat';
 import { registerWebServing, serveWeb } from './lib/static';
 import { SignInThrottle } from './lib/throttle';
+import { registerChatRoutes } from './routes/chat';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerCheckinRoutes } from './routes/checkin';
 import { registerDevRoutes } from './routes/dev';
@@ -187,7 +188,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     recreateSchema(db);
     files.clear();
     seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
-    seedChatMessages(docstore, seedDate);
+    seedChatRoom(docstore, seedDate);
     push.clearInitial();
     throttle.clear();
   };
@@ -242,6 +243,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerResourceRoutes(app, ctx);
   registerDevRoutes(app, ctx);
   registerDocStoreRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
 
   try {
     await app.listen({ port: opts.port ?? 0, host });

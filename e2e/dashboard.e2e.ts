@@ -41,7 +41,9 @@ test('the Discussion Room badge rises when a message arrives', async ({ page, ap
   await openDashboard(page, 'active@envoyra.test', istanbul);
 
   const badge = page.getByTestId('tile.discussionRoom.badge');
-  await expect(badge).toHaveText('3');
+  // Zara never entered the room: every seeded message is unread.
+  await expect(badge).toHaveText(/^\d+$/);
+  const before = Number(await badge.textContent());
   await api.post('/dev/docstore/add', {
     collection: 'Messages/EVT-0001/Message',
     data: {
@@ -53,10 +55,10 @@ test('the Discussion Room badge rises when a message arrives', async ({ page, ap
       dateTime: { $date: new Date().toISOString() },
     },
   });
-  await expect(badge).toHaveText('4');
+  await expect(badge).toHaveText(String(before + 1));
 
   await page.getByText('Discussion Room', { exact: true }).click();
-  await expect(page.getByText('Coming soon.')).toBeVisible();
+  await expect(page.getByText('The gala starts at eight.')).toBeVisible();
 });
 
 test('a registration on hold shows the notice', async ({ page }) => {

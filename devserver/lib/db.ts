@@ -6,7 +6,7 @@ import { doctypes, STANDARD_FIELDS, type DocTypeDef, type FieldKind } from './do
 export type Db = Database.Database;
 
 /** Raised whenever a table changes shape, so an old data folder is seeded anew. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const sqlType: Record<FieldKind, string> = { text: 'TEXT', int: 'INTEGER', real: 'REAL', table: 'TEXT' };
 
@@ -46,9 +46,14 @@ CREATE TABLE docstore_docs (
   data TEXT NOT NULL,
   PRIMARY KEY (collection, id)
 );
+CREATE TABLE tab_has_role (
+  parent TEXT NOT NULL,
+  role TEXT NOT NULL,
+  PRIMARY KEY (parent, role)
+);
 `;
 
-const internalTableNames = ['auth_password', 'sessions', 'tab_file', 'docstore_docs'];
+const internalTableNames = ['auth_password', 'sessions', 'tab_file', 'docstore_docs', 'tab_has_role'];
 
 function quote(identifier: string): string {
   // Identifiers come only from the DocType registry; quoting keeps names like "user" safe.

@@ -3,16 +3,20 @@
  * own query code, and every open listen told after each write to its collection.
  *
  * Access rules, from the session: messages and last-seen marks are written only in the writer's
- * own name, messages are never changed, switches are read-only, and an event's room is read by
- * its attendees and staff.
+ * own name, as plain messages ("isAdmin" and "is_deleted" never true), never changed; switches are
+ * read-only; an event's room is read by its attendees and staff, and while its switch restricts it
+ * only users holding the chat staff role write in it. Listens get their whole result once, then
+ * only the documents that changed.
  */
-import { randomBytes } from 'node:crypto';
-
 import {
   decodeData,
+  type DocChange,
+  diffDocs,
   encodeData,
+  isClientDocId,
   isCollectionPath,
   runQuery,
+  sameData,
   type StoredDoc,
 } from '../../src/platform/docstore/query';
 import type { DocData, QuerySpec } from '../../src/platform/docstore/types';
@@ -28,7 +32,21 @@ export class StoreRefusal extends Error {
   }
 }
 
-type Listen = { actor: Actor; spec: QuerySpec; push(docs: StoredDoc[]): void };
+type Listen = { actor: Actor; spec: QuerySpec; last: StoredDoc[]; push(changes: DocChange[]): void };
+
+/**
+ * The backend role that lets a user write in a restricted room. Only staff grant it (the desk's
+ * "Envoyra Admin" profile alone does not, nor does what a delegate chose to represent).
+ */
+export const CHAT_STAFF_ROLE = 'Discussion Room Staff';
+
+function holdsChatStaffRole(db: Db, actor: Actor): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM tab_has_role WHERE lower(parent) = ? AND role = ?')
+      .get(actor.user, CHAT_STAFF_ROLE) !== undefined
+  );
+}
 
 function ownProfileName(db: Db, actor: Actor): string | null {
   const row = db.prepare('SELECT name FROM tab_delegate_profile WHERE lower(email) = ?').get(actor.user) as
@@ -84,10 +102,21 @@ export class DocStoreHub {
     }
   }
 
+  /** No switch document, or the first one set: only chat staff write. */
+  private isRestricted(event: string): boolean {
+    const first = runQuery(this.docs('EnableChat'), {
+      collection: 'EnableChat',
+      where: [['event_id', '==', event]],
+      orderBy: [],
+      limit: 1,
+    })[0];
+    return first === undefined || first.data.enable_value === true;
+  }
+
   private checkWrite(actor: Actor, collection: string, id: string, data: DocData, isNew: boolean): void {
     this.checkRead(actor, collection);
-    const [kind] = kindOf(collection);
-    if (actor.isStaff) return;
+    const [kind, event] = kindOf(collection);
+    // No bypass for the desk's staff: the staff tool writes outside these rules.
     const profile = ownProfileName(this.db, actor);
     switch (kind) {
       case 'lastSeen':
@@ -107,8 +136,11 @@ export class DocStoreHub {
         if (!isNew) throw new StoreRefusal('permission-denied', 'Messages are never changed');
         if (data.isAdmin !== false)
           throw new StoreRefusal('permission-denied', 'Only staff write staff messages');
+        if (data.is_deleted === true) throw new StoreRefusal('permission-denied', 'Only staff hide messages');
         if (kind === 'messages' && data.idFrom !== profile)
           throw new StoreRefusal('permission-denied', 'A message is sent in its own sender’s name only');
+        if (kind === 'messages' && this.isRestricted(event) && !holdsChatStaffRole(this.db, actor))
+          throw new StoreRefusal('permission-denied', 'Only staff write while the room is restricted');
         return;
       case 'switches':
         throw new StoreRefusal('permission-denied', 'The room switches are kept outside the app');
@@ -131,33 +163,67 @@ export class DocStoreHub {
     this.write(collection, id, data);
   }
 
-  add(actor: Actor, collection: string, data: DocData): string {
-    const id = randomBytes(10).toString('hex');
+  /**
+   * Creates a document under the id the client made. The same add sent again after a dropped
+   * connection is taken once; another document under a taken id is refused.
+   */
+  add(actor: Actor, collection: string, id: string, data: DocData): void {
+    if (!isClientDocId(id)) throw new StoreRefusal('invalid-argument', 'Not a document id');
+    const existing = this.getDoc(actor, collection, id);
+    if (existing) {
+      if (sameData(existing.data, data)) return;
+      throw new StoreRefusal('permission-denied', 'Messages are never changed');
+    }
     this.checkWrite(actor, collection, id, data, true);
     this.write(collection, id, data);
-    return id;
   }
 
   /** A write outside every rule: seeds and the test endpoint, as the staff tool would. */
   write(collection: string, id: string, data: DocData): void {
-    this.db
-      .prepare(
-        `INSERT INTO docstore_docs (collection, id, data) VALUES (?, ?, ?)
-         ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
-      )
-      .run(collection, id, JSON.stringify(encodeData(data)));
-    for (const listen of this.listens) {
-      if (listen.spec.collection === collection) listen.push(runQuery(this.docs(collection), listen.spec));
+    this.writeMany(collection, [{ id, data }]);
+  }
+
+  /** Several documents in one transaction, with one change for the listens. */
+  writeMany(collection: string, docs: StoredDoc[]): void {
+    const insert = this.db.prepare(
+      `INSERT INTO docstore_docs (collection, id, data) VALUES (?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
+    );
+    this.db.transaction(() => {
+      for (const doc of docs) insert.run(collection, doc.id, JSON.stringify(encodeData(doc.data)));
+    })();
+    const listening = [...this.listens].filter((listen) => listen.spec.collection === collection);
+    if (listening.length === 0) return;
+    const all = this.docs(collection);
+    for (const listen of listening) {
+      const next = runQuery(all, listen.spec);
+      const changes = diffDocs(listen.last, next);
+      listen.last = next;
+      if (changes.length > 0) listen.push(changes);
     }
   }
 
-  /** Starts a listen: the current result at once, then one after each write. */
-  listen(actor: Actor, spec: QuerySpec, push: (docs: StoredDoc[]) => void): () => void {
+  /** Starts a listen: the current result at once, then the changes after each write. */
+  listen(
+    actor: Actor,
+    spec: QuerySpec,
+    first: (docs: StoredDoc[]) => void,
+    push: (changes: DocChange[]) => void,
+  ): () => void {
     const docs = this.query(actor, spec);
-    const listen: Listen = { actor, spec, push };
+    const listen: Listen = { actor, spec, last: docs, push };
     this.listens.add(listen);
-    push(docs);
+    first(docs);
     return () => void this.listens.delete(listen);
+  }
+
+  /** Grants or takes back the chat staff role (the staff tool's doing). */
+  setChatStaff(user: string, holds: boolean): void {
+    if (holds)
+      this.db
+        .prepare('INSERT OR IGNORE INTO tab_has_role (parent, role) VALUES (?, ?)')
+        .run(user, CHAT_STAFF_ROLE);
+    else this.db.prepare('DELETE FROM tab_has_role WHERE parent = ? AND role = ?').run(user, CHAT_STAFF_ROLE);
   }
 
   closeAll(): void {

@@ -12,6 +12,7 @@ import { type Db } from './db';
 import { requireDocType, seedRecord, type JsonObject } from './records';
 import { checkinPictures, seedCheckinDesk } from './checkinSeed';
 import { avatarPng, bannerPng } from './png';
+import { seedChatAccounts } from './seedChat';
 import { seedDashboardVariants } from './seedDashboard';
 import { seedRegistrationRoad } from './seedRegistration';
 
@@ -556,5 +557,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedDashboardVariants(db, options.demoPassword);
     seedCheckinDesk(db);
     seedRegistrationRoad(db, options.demoPassword, options.seedDate);
+    seedChatAccounts(db, options.demoPassword);
   })();
 }

@@ -3,7 +3,6 @@
  * each stage of a registration request, an active registration and one on hold.
  */
 import type { Db } from './db';
-import type { DocStoreHub } from './docstore';
 import { requireDocType, seedRecord, type JsonObject } from './records';
 import { ADMINISTRATOR, SEEDED_AT, seedAccount, type SeedUser } from './seed';
 
@@ -164,32 +163,4 @@ export function seedDashboardVariants(db: Db, demoPassword: string): void {
     seedRecord(db, registrationDef, registration, ADMINISTRATOR, SEEDED_AT);
   const ticketDef = requireDocType('Support Ticket');
   for (const ticket of tickets) seedRecord(db, ticketDef, ticket, ADMINISTRATOR, SEEDED_AT);
-}
-
-/** The running conference's room: three staff messages from the seed day, nobody has read them. */
-export function seedChatMessages(store: DocStoreHub, seedDate: string): void {
-  const texts = [
-    'Welcome to the Istanbul summit discussion room!',
-    'Committee rooms are on the second floor.',
-    'Lunch is served in the main hall at 12:30.',
-  ];
-  texts.forEach((content, i) => {
-    store.write(`Messages/${ACTIVE_EVENT}/Message`, `seed-message-${i + 1}`, {
-      isAdmin: true,
-      idFrom: 'Envoyra Team',
-      idTo: ACTIVE_EVENT,
-      senderName: 'Envoyra Team',
-      senderImage: '',
-      delegateRegistrationID: null,
-      dateTime: new Date(`${seedDate}T08:0${i}:00Z`),
-      content,
-      type: 'String',
-      is_reply: false,
-      reply_message_content: null,
-      reply_to: null,
-      reply_message_id: null,
-      is_reply_to_admin: false,
-      reply_type: null,
-    });
-  });
 }

@@ -98,13 +98,30 @@ function serve(ctx: ServerContext, socket: WebSocket, actor: Actor): void {
           );
           break;
         case 'add':
-          result = hub.add(actor, text(request.collection, 'The collection'), decodeData(request.data));
+          hub.add(
+            actor,
+            text(request.collection, 'The collection'),
+            text(request.docId, 'The id'),
+            decodeData(request.data),
+          );
           break;
         case 'listen':
           listens.get(id)?.();
           listens.set(
             id,
-            hub.listen(actor, querySpec(request.query), (docs) => send({ listen: id, docs: wireDocs(docs) })),
+            hub.listen(
+              actor,
+              querySpec(request.query),
+              (docs) => send({ listen: id, docs: wireDocs(docs) }),
+              (changes) =>
+                send({
+                  listen: id,
+                  changes: changes.map((change) => ({
+                    id: change.id,
+                    data: change.data && encodeData(change.data),
+                  })),
+                }),
+            ),
           );
           return;
         case 'unlisten':

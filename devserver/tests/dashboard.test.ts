@@ -83,12 +83,14 @@ test('update-delegate writes the own profile and user, never the role profile or
 test('attendee rows carry what the list shows and nothing private', async () => {
   const rows = dataOf<Row[]>(await active.get('/api/method/get-registrations?event=EVT-0001'));
 
-  // The check-in desk's demo delegates (REG-DESK…) attend the event too.
+  // The check-in desk's demo delegates (REG-DESK…) and the chat's two (REG-0041, REG-0042) attend too.
   expect(rows.map((row) => row.name)).toEqual([
     'REG-0002',
     'REG-0003',
     'REG-0004',
     'REG-0005',
+    'REG-0041',
+    'REG-0042',
     ...['REG-DESK1', 'REG-DESK2', 'REG-DESK3', 'REG-DESK4', 'REG-DESK5', 'REG-DESK6'],
   ]);
   const text = JSON.stringify(rows);
@@ -116,8 +118,9 @@ test('attendee rows carry what the list shows and nothing private', async () => 
 
 test("taken countries are the other delegates' countries", async () => {
   const taken = dataOf(await active.get('/api/method/taken-countries?event=EVT-0001'));
-  // With the countries of the check-in desk's demo delegates.
+  // With the countries of the check-in desk's and the chat's demo delegates.
   expect(taken).toEqual([
+    'Academics',
     'Brazil',
     'Chile',
     'Egypt',

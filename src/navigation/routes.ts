@@ -91,6 +91,8 @@ export type RootStackParamList = {
     openedFromUnread: boolean;
     shadowBanned: boolean;
   };
+  /** A chat picture by its stored path. */
+  FullImageView: { content: string };
   SelfCheckinPage: { registration: EventRegistrationData | null };
   GetTicketList: { registration: EventRegistrationData | null; event: EventData | null };
   CreateTicketPage: { registration: EventRegistrationData | null; event: EventData | null };

@@ -103,6 +103,7 @@ export const screens: ScreenComponents = {
     'RequestTransferPage',
   ),
   MessageSearch: lazyPage(() => import('@/UI/pages/chats/MessageSearch'), 'MessageSearch'),
+  FullImageView: lazyPage(() => import('@/UI/pages/chats/FullImageView'), 'FullImageView'),
   SelfCheckinPage: lazyPage(() => import('@/UI/pages/self_checkin/SelfCheckinPage'), 'SelfCheckinPage'),
   GetTicketList: lazyPage(() => import('@/UI/pages/support/GetTicketList'), 'GetTicketList'),
   CreateTicketPage: lazyPage(() => import('@/UI/pages/support/CreateTicketPage'), 'CreateTicketPage'),

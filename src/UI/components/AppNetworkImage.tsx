@@ -16,6 +16,8 @@ export type AppNetworkImageProps = {
   isLinear?: boolean;
   radius?: number;
   testID?: string;
+  /** Told once when the picture cannot be shown, for a caller that has something better. */
+  onFailed?: () => void;
 };
 
 type Loading = { phase: 'loading'; fraction: number | null } | { phase: 'done' } | { phase: 'failed' };
@@ -38,6 +40,7 @@ export function AppNetworkImage({
   isLinear,
   radius = 0,
   testID = 'networkImage',
+  onFailed,
 }: AppNetworkImageProps) {
   const theme = useTheme();
   const usable = typeof url === 'string' && originOf(url) !== null;
@@ -57,8 +60,17 @@ export function AppNetworkImage({
     return () => clearTimeout(timer);
   }, [waiting, lastNews, url]);
 
+  const failed = !usable || loading.phase === 'failed';
+  const reportFailure = React.useRef(onFailed);
+  useEffect(() => {
+    reportFailure.current = onFailed;
+  });
+  useEffect(() => {
+    if (failed) reportFailure.current?.();
+  }, [failed]);
+
   const box = [styles.box, { width, height, borderRadius: radius }];
-  if (!usable || loading.phase === 'failed') {
+  if (failed) {
     return (
       <View style={[box, styles.centre]} testID={`${testID}.error`}>
         <Icon source="alert-circle" size={24} color={theme.colors.error} />

@@ -15,6 +15,8 @@ export type DialogAction = {
 
 export type DialogContent = {
   title: string;
+  /** The title's colour, when not the theme's. */
+  titleColor?: string;
   text: string;
   actions: readonly DialogAction[];
   /** Whether back navigation and a tap outside close the dialog. */
@@ -85,7 +87,9 @@ export function DialogHost() {
               <Dialog.Title style={styles.titleBeside}>{content.title}</Dialog.Title>
             </View>
           ) : (
-            <Dialog.Title>{content.title}</Dialog.Title>
+            <Dialog.Title style={content.titleColor ? { color: content.titleColor } : undefined}>
+              {content.title}
+            </Dialog.Title>
           )}
           <Dialog.Content>
             <Text variant="bodyMedium">{content.text}</Text>

@@ -1,6 +1,7 @@
 import { field, mismatch, nullable, recordClass, type Field } from './schema';
 
-const textList: Field<string[] | null> = field(
+/** A list of texts; absent or null is null. */
+export const textList: Field<string[] | null> = field(
   nullable((value) =>
     Array.isArray(value) && value.every((item) => typeof item === 'string')
       ? (value as string[])

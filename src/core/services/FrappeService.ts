@@ -7,6 +7,7 @@ import { FrappeEventList } from '@/core/frappe_models/FrappeEventList';
 import { DynamicRoomAllocationResponse } from '@/core/frappe_models/DynamicRoomAllocationResponse';
 import { FrappeInvivationData, FrappeInvivationReply } from '@/core/frappe_models/FrappeInvivationData';
 import { AppReleaseModel } from '@/core/models/AppReleaseModel';
+import { BadwordsModel } from '@/core/models/BadwordsModel';
 import {
   EventRegistrationUpdateResponse,
   FrappeEventRegistration,
@@ -102,7 +103,7 @@ function checkinOfReply(body: unknown): Checkin | null {
   return data == null ? null : Checkin.fromJson(data);
 }
 
-function uploadFailureText(error: unknown): string {
+export function uploadFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return `🚫 New file upload failed (Error code: ${text})`;
 }
@@ -653,6 +654,20 @@ export class FrappeService {
       return [GetCheckinModel.fromJson(data), null];
     } catch (error) {
       return [null, errorText(error)];
+    }
+  }
+
+  // The discussion rooms.
+
+  /** The words the chat's send guard refuses. A lost session is not ended here. */
+  async getBadWords(): Promise<ServiceResult<string[]>> {
+    try {
+      const response = await this.dioService.get(methodUrl('bad-words'));
+      if (response.status !== 200) return [null, 'Track :: Bad Words'];
+      const model = BadwordsModel.tryFromJson(response.data);
+      return model ? [model.message, null] : [null, 'Track :: Bad Words'];
+    } catch (error) {
+      return [null, errorMessageMethod(error)];
     }
   }
 }

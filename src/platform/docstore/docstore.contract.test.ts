@@ -5,7 +5,7 @@ import { startServer, type RunningServer } from '../../../devserver/server';
 import { TestClient } from '../../../devserver/testing/client';
 import { createMemoryDocStore } from './fake';
 import { createSocketDocStore, type SocketLike } from './socketStore';
-import { type DocStore, DocStoreError, type QuerySnapshot } from './types';
+import { type DocData, type DocStore, DocStoreError, type QuerySnapshot } from './types';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -60,7 +60,14 @@ function nextSnapshots(listen: (next: (s: QuerySnapshot) => void) => () => void,
 }
 
 describe.each<[string, () => Promise<DocStore>]>([
-  ['the in-memory twin', async () => createMemoryDocStore()],
+  [
+    'the in-memory twin',
+    async () =>
+      createMemoryDocStore({
+        refuse: (_collection, _id, data) =>
+          data.isAdmin === true ? 'Only staff write staff messages' : null,
+      }),
+  ],
   ['the web side on the stand-in', () => webStore('active@envoyra.test')],
 ])('%s', (_what, makeStore) => {
   let store: DocStore;
@@ -108,7 +115,86 @@ describe.each<[string, () => Promise<DocStore>]>([
     expect(first.empty).toBe(true);
     expect(second.docs[0].data()).toEqual({ lastSeen: at(7), user: 'DP-0010' });
   });
+
+  test('an own add is listed at once as pending, then confirmed; a metadata-blind listen sees it once', async () => {
+    const messages = store.collection(room).orderBy('dateTime', 'desc');
+    const withMetadata: QuerySnapshot[] = [];
+    const plain: QuerySnapshot[] = [];
+    const stopMeta = messages.onSnapshot((s) => withMetadata.push(s), undefined, {
+      includeMetadataChanges: true,
+    });
+    const stopPlain = messages.onSnapshot((s) => plain.push(s));
+    await waitFor(() => withMetadata.length === 1 && plain.length === 1);
+    const before = withMetadata[0].size;
+
+    const added = store.collection(room).add(message(59, 'mine'));
+    // Listed before the store has answered.
+    expect(withMetadata.at(-1)?.docs[0].data()?.content).toBe('mine');
+    expect(withMetadata.at(-1)?.hasPendingWrites).toBe(true);
+    const ref = await added;
+    await waitFor(() => withMetadata.at(-1)?.hasPendingWrites === false);
+    stopMeta();
+    stopPlain();
+
+    expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(withMetadata.at(-1)?.docs[0].id).toBe(ref.id);
+    expect(withMetadata.at(-1)?.size).toBe(before + 1);
+    expect(plain.map((s) => [s.size, s.hasPendingWrites])).toEqual([
+      [before, false],
+      [before + 1, true],
+    ]);
+  });
+
+  test('an add made offline is listed at once and reaches the store on reconnect', async () => {
+    const messages = store.collection(room).orderBy('dateTime', 'desc');
+    const seen: QuerySnapshot[] = [];
+    const stop = messages.onSnapshot((s) => seen.push(s), undefined, { includeMetadataChanges: true });
+    await waitFor(() => seen.length === 1);
+    await store.disableNetwork();
+
+    let confirmed = false;
+    const added = store
+      .collection(room)
+      .add(message(58, 'offline'))
+      .then((ref) => {
+        confirmed = true;
+        return ref;
+      });
+    expect(seen.at(-1)?.docs[0].data()?.content).toBe('offline');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(confirmed).toBe(false);
+
+    await store.enableNetwork();
+    const ref = await added;
+    await waitFor(() => seen.at(-1)?.hasPendingWrites === false);
+    stop();
+    const stored = await store.collection(room).orderBy('dateTime', 'desc').limit(1).get();
+    expect(stored.docs[0].id).toBe(ref.id);
+  });
+
+  test('a refused add is taken back out of the listens and rejects', async () => {
+    const messages = store.collection(room).orderBy('dateTime', 'desc');
+    const seen: QuerySnapshot[] = [];
+    const stop = messages.onSnapshot((s) => seen.push(s));
+    await waitFor(() => seen.length === 1);
+    const before = seen[0].docs.map((doc) => doc.id);
+
+    const write = store.collection(room).add({ ...message(57, 'as staff'), isAdmin: true });
+    expect(seen.at(-1)?.docs[0].data()?.content).toBe('as staff');
+    await expect(write).rejects.toEqual(expect.objectContaining({ code: 'permission-denied' }));
+    stop();
+    expect(seen.at(-1)?.docs.map((doc) => doc.id)).toEqual(before);
+    expect(seen.at(-1)?.hasPendingWrites).toBe(false);
+  });
 });
+
+async function waitFor(condition: () => boolean, ms = 5000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > ms) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 describe('the stand-in’s store rules', () => {
   beforeEach(() => server.reset());
@@ -129,6 +215,71 @@ describe('the stand-in’s store rules', () => {
   ])('a message %s is refused', async (_what, data) => {
     const store = await webStore('active@envoyra.test');
     await expect(store.collection(room).add(data)).rejects.toEqual(
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
+  });
+
+  const own = (idFrom = 'DP-0010') => ({ ...message(1, 'mine'), idFrom });
+  type Row = [what: string, email: string, path: string, docId: string | null, data: DocData, taken: boolean];
+  const lastSeen = 'Users Last Seen';
+  test.each<Row>([
+    ['a delegate’s own message', 'active@envoyra.test', room, null, own(), true],
+    ['a shadow-banned delegate’s own message', 'shadow@envoyra.test', room, null, own('DP-0041'), true],
+    ['a message in another’s name', 'active@envoyra.test', room, null, own('DP-0001'), false],
+    ['a staff message', 'active@envoyra.test', room, null, { ...own(), isAdmin: true }, false],
+    ['a message marked deleted', 'active@envoyra.test', room, null, { ...own(), is_deleted: true }, false],
+    ['a message changed', 'active@envoyra.test', room, 'seed-0002', own(), false],
+    [
+      'an own last-seen mark',
+      'active@envoyra.test',
+      lastSeen,
+      'DP-0010',
+      { lastSeen: at(1), user: 'DP-0010' },
+      true,
+    ],
+    [
+      'another’s last-seen mark',
+      'active@envoyra.test',
+      lastSeen,
+      'DP-0001',
+      { lastSeen: at(1), user: 'DP-0001' },
+      false,
+    ],
+    [
+      'a write switch',
+      'active@envoyra.test',
+      'EnableChat',
+      'x',
+      { event_id: 'EVT-0001', enable_value: false },
+      false,
+    ],
+  ])('%s (%s)', async (_what, email, path, docId, data, taken) => {
+    const store = await webStore(email);
+    const collection = store.collection(path);
+    const write = docId === null ? collection.add(data) : collection.doc(docId).set(data);
+    if (taken) await write;
+    else await expect(write).rejects.toEqual(expect.objectContaining({ code: 'permission-denied' }));
+  });
+
+  test.each<[string, string, string, boolean]>([
+    ['a delegate', 'active@envoyra.test', 'DP-0010', false],
+    ['the desk’s admin', 'staff@envoyra.test', 'Samuel Okafor', false],
+    ['the Academics member with the chat staff role', 'academics@envoyra.test', 'DP-0042', true],
+  ])('in a restricted room %s writes: %s', async (_who, email, idFrom, taken) => {
+    const tool = new TestClient(server.url);
+    expect((await tool.post('/dev/chat', { json: { event: 'EVT-0001', enableChat: true } })).status).toBe(
+      200,
+    );
+    const store = await webStore(email);
+    const write = store.collection(room).add(own(idFrom));
+    if (taken) await write;
+    else await expect(write).rejects.toEqual(expect.objectContaining({ code: 'permission-denied' }));
+  });
+
+  test('an add sent again after a lost answer is taken once', async () => {
+    const store = await webStore('active@envoyra.test');
+    const ref = await store.collection(room).add(own());
+    await expect(store.collection(room).doc(ref.id).set(own())).rejects.toEqual(
       expect.objectContaining({ code: 'permission-denied' }),
     );
   });
@@ -161,8 +312,7 @@ describe('the stand-in’s store rules', () => {
 
     const [before, after] = await done;
     stop();
-    expect(before.size).toBe(3);
-    expect(after.size).toBe(4);
+    expect(after.size).toBe(before.size + 1);
     expect(after.docs[0].data()?.content).toBe('from Amira');
   });
 });

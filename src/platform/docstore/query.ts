@@ -119,3 +119,47 @@ export function decodeData(value: unknown): DocData {
     throw new Error('A document must be a map');
   return decoded;
 }
+
+/** One document's change between two results of a query: its new data, or null when it left. */
+export type DocChange = { id: string; data: DocData | null };
+
+const sameData = (a: DocData, b: DocData) => JSON.stringify(encodeData(a)) === JSON.stringify(encodeData(b));
+
+/** What changed from one result to the next; order changes follow from the data. */
+export function diffDocs(before: StoredDoc[], after: StoredDoc[]): DocChange[] {
+  const old = new Map(before.map((doc) => [doc.id, doc.data]));
+  const changes: DocChange[] = [];
+  for (const doc of after) {
+    const was = old.get(doc.id);
+    old.delete(doc.id);
+    if (was === undefined || !sameData(was, doc.data)) changes.push({ id: doc.id, data: doc.data });
+  }
+  for (const id of old.keys()) changes.push({ id, data: null });
+  return changes;
+}
+
+/** A result with `changes` applied, in the query's order again. */
+export function applyChanges(docs: StoredDoc[], changes: DocChange[], spec: QuerySpec): StoredDoc[] {
+  const byId = new Map(docs.map((doc) => [doc.id, doc]));
+  for (const change of changes) {
+    if (change.data === null) byId.delete(change.id);
+    else byId.set(change.id, { id: change.id, data: change.data });
+  }
+  return runQuery(byId.values(), spec);
+}
+
+/** Whether two documents hold the same data. */
+export { sameData };
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A document id made on the device, as Firestore makes them: 20 letters and digits. */
+export function clientDocId(): string {
+  const bytes = new Uint8Array(20);
+  const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => idAlphabet[byte % idAlphabet.length]).join('');
+}
+
+export const isClientDocId = (id: string) => /^[A-Za-z0-9]{20}$/.test(id);

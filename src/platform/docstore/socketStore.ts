@@ -3,7 +3,7 @@
  * results over one WebSocket on its own origin, which the browser opens with the session cookie.
  */
 import { type Listener, type StoreBackend, storeOver } from './client';
-import { decodeData, encodeData, type StoredDoc } from './query';
+import { applyChanges, decodeData, type DocChange, encodeData, type StoredDoc } from './query';
 import { type DocStore, DocStoreError, type QuerySpec } from './types';
 
 /** What the store needs of a WebSocket (the browser's, or `ws` in tests). */
@@ -34,6 +34,7 @@ type Reply = {
   message?: string;
   listen?: number;
   docs?: unknown;
+  changes?: unknown;
 };
 
 const OPEN = 1;
@@ -46,19 +47,35 @@ function decodeDocs(value: unknown): StoredDoc[] {
   });
 }
 
+function decodeChanges(value: unknown): DocChange[] {
+  if (!Array.isArray(value)) throw new Error('The store sent no changes');
+  return value.map((change: { id?: unknown; data?: unknown }) => {
+    if (typeof change?.id !== 'string') throw new Error('A change without an id');
+    return { id: change.id, data: change.data === null ? null : decodeData(change.data) };
+  });
+}
+
 function storeError(code: string | undefined, message: string | undefined): DocStoreError {
   const known = ['permission-denied', 'unavailable', 'invalid-argument', 'unauthenticated'] as const;
   const kind = known.find((k) => k === code) ?? 'unavailable';
   return new DocStoreError(kind, message ?? 'The document store failed');
 }
 
+const offline = () => new DocStoreError('unavailable', 'The network of the store is switched off');
+
+/**
+ * Listens get the whole result once, then only the documents that changed. Writes wait in a
+ * queue of their own until the store answers them: a dropped connection or the network switched
+ * off sends them again once it is back.
+ */
 export function createSocketDocStore({ url, openSocket, reconnectMs = 1000 }: SocketStoreOptions): DocStore {
   let socket: SocketLike | null = null;
   let networkOn = true;
   let nextId = 1;
   const outbox: string[] = [];
   const pending = new Map<number, Pending>();
-  const listens = new Map<number, { spec: QuerySpec; listener: Listener; includeMetadataChanges: boolean }>();
+  const writes = new Map<number, Pending & { text: string }>();
+  const listens = new Map<number, { spec: QuerySpec; listener: Listener; docs: StoredDoc[] | null }>();
   let reconnect: ReturnType<typeof setTimeout> | null = null;
 
   function wireQuery(spec: QuerySpec) {
@@ -72,6 +89,8 @@ export function createSocketDocStore({ url, openSocket, reconnectMs = 1000 }: So
     for (const request of pending.values()) request.reject(error);
     pending.clear();
   };
+
+  const needed = () => listens.size > 0 || writes.size > 0;
 
   function connect(): SocketLike {
     if (socket) return socket;
@@ -87,19 +106,18 @@ export function createSocketDocStore({ url, openSocket, reconnectMs = 1000 }: So
       socket = null;
       outbox.length = 0;
       failPending(new DocStoreError('unavailable', 'The document store connection closed'));
-      if (listens.size > 0 && networkOn && reconnect === null) {
+      if (needed() && networkOn && reconnect === null) {
         reconnect = setTimeout(() => {
           reconnect = null;
-          resubscribe();
+          if (!socket && networkOn) restart();
         }, reconnectMs);
       }
     };
     return opened;
   }
 
-  function send(message: Record<string, unknown>): void {
-    if (!networkOn) throw new DocStoreError('unavailable', 'The network of the store is switched off');
-    const text = JSON.stringify(message);
+  function send(text: string): void {
+    if (!networkOn) throw offline();
     const target = connect();
     if (target.readyState === OPEN) target.send(text);
     else outbox.push(text);
@@ -110,7 +128,7 @@ export function createSocketDocStore({ url, openSocket, reconnectMs = 1000 }: So
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
       try {
-        send({ id, op, ...body });
+        send(JSON.stringify({ id, op, ...body }));
       } catch (error) {
         pending.delete(id);
         reject(error as Error);
@@ -118,14 +136,25 @@ export function createSocketDocStore({ url, openSocket, reconnectMs = 1000 }: So
     });
   }
 
-  function resubscribe(): void {
+  function write(op: 'set' | 'add', body: Record<string, unknown>): Promise<void> {
+    const id = nextId++;
+    const text = JSON.stringify({ id, op, ...body });
+    return new Promise((resolve, reject) => {
+      writes.set(id, { text, resolve: () => resolve(), reject });
+      if (networkOn) send(text);
+    });
+  }
+
+  /** After a reconnect: every listen from its whole result again, then the writes still open. */
+  function restart(): void {
     for (const [id, entry] of listens) {
       try {
-        send({ id, op: 'listen', query: wireQuery(entry.spec) });
+        send(JSON.stringify({ id, op: 'listen', query: wireQuery(entry.spec) }));
       } catch (error) {
         entry.listener.error(error as Error);
       }
     }
+    for (const entry of writes.values()) send(entry.text);
   }
 
   function receive(text: string): void {
@@ -139,7 +168,14 @@ export function createSocketDocStore({ url, openSocket, reconnectMs = 1000 }: So
       const entry = listens.get(reply.listen);
       if (!entry) return;
       try {
-        entry.listener.next(decodeDocs(reply.docs), false);
+        if (reply.changes !== undefined && entry.docs !== null) {
+          const changes = decodeChanges(reply.changes);
+          entry.docs = applyChanges(entry.docs, changes, entry.spec);
+          entry.listener.next(entry.docs, changes);
+        } else {
+          entry.docs = decodeDocs(reply.docs);
+          entry.listener.next(entry.docs, null);
+        }
       } catch (error) {
         entry.listener.error(error as Error);
       }
@@ -152,20 +188,21 @@ export function createSocketDocStore({ url, openSocket, reconnectMs = 1000 }: So
       listen.listener.error(storeError(reply.code, reply.message));
       return;
     }
-    const waiting = pending.get(reply.id);
+    const waiting = pending.get(reply.id) ?? writes.get(reply.id);
     if (!waiting) return;
     pending.delete(reply.id);
+    writes.delete(reply.id);
     if (reply.ok) waiting.resolve(reply.result);
     else waiting.reject(storeError(reply.code, reply.message));
   }
 
   const backend: StoreBackend = {
     query: async (spec) => decodeDocs(await request('query', { query: wireQuery(spec) })),
-    listen(spec, listener, options) {
+    listen(spec, listener) {
       const id = nextId++;
-      listens.set(id, { spec, listener, includeMetadataChanges: options.includeMetadataChanges === true });
+      listens.set(id, { spec, listener, docs: null });
       try {
-        send({ id, op: 'listen', query: wireQuery(spec) });
+        send(JSON.stringify({ id, op: 'listen', query: wireQuery(spec) }));
       } catch (error) {
         listens.delete(id);
         queueMicrotask(() => listener.error(error as Error));
@@ -183,19 +220,17 @@ export function createSocketDocStore({ url, openSocket, reconnectMs = 1000 }: So
       } | null;
       return result ? { id: result.id, data: decodeData(result.data) } : null;
     },
-    set: async (collection, id, data) => {
-      await request('set', { collection, docId: id, data: encodeData(data) });
-    },
-    add: async (collection, data) => String(await request('add', { collection, data: encodeData(data) })),
+    set: (collection, id, data) => write('set', { collection, docId: id, data: encodeData(data) }),
+    add: (collection, id, data) => write('add', { collection, docId: id, data: encodeData(data) }),
     setNetwork: async (enabled) => {
       networkOn = enabled;
       if (!enabled && socket) {
         const closing = socket;
         socket = null;
         closing.close();
-        failPending(new DocStoreError('unavailable', 'The network of the store is switched off'));
-      } else if (enabled && listens.size > 0 && !socket) {
-        resubscribe();
+        failPending(offline());
+      } else if (enabled && needed() && !socket) {
+        restart();
       }
     },
   };

@@ -1,9 +1,436 @@
-import React from 'react';
+import { StackActions } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Badge, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { EventData } from '@/core/frappe_models/FrappeEventList';
+import { type ChatMessage, chatMessagesOf, sameMessages } from '@/core/models/ChatDocuments';
+import type { AllRegistrationsData } from '@/core/models/EventRegistration';
+import { kDateFormate } from '@/core/network/constants';
+import { locator } from '@/core/locator';
+import { prefs } from '@/core/prefs';
+import { FirestoreService, lastMessageKey } from '@/core/services/FirestoreService';
+import { FrappeService, uploadFailureText } from '@/core/services/FrappeService';
+import { Provider, useHolderState, useProvided } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import { EventRegistrationCubit } from '@/cubits/event_registration/EventRegistrationCubit';
+import {
+  LoadingRegistrationsWithUser,
+  RegistrationsLoadedWithUser,
+} from '@/cubits/event_registration/EventRegistrationState';
 import type { ScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import type { LocalFile } from '@/platform/fileStorage/types';
+import { toastService } from '@/platform/toast';
+import { type ChatListHandle, ChatMessageList } from '@/UI/components/chat/ChatMessageList';
+import { chatFileUrl } from '@/UI/components/chat/chatPaths';
+import {
+  attendeesById,
+  type Attendees,
+  emptyReplyDraft,
+  type ReplyDraft,
+  replyDraftFor,
+  type RoomRow,
+  roomRows,
+  searchMatches,
+  stepSearch,
+} from '@/UI/components/chat/roomRows';
+import { SwipeToReply } from '@/UI/components/chat/SwipeToReply';
+import { TextEditingController } from '@/UI/components/TextEditingController';
+import { getFileFromPicker, pickImage, showAlertDialog, unawaited } from '@/UI/utils/helpers';
 
-/** The event's discussion room; stands in until its feature lands. */
-export function MessageSearch({ navigation }: ScreenProps<'MessageSearch'>) {
-  return <PlaceholderPage title="Discussion Room" onBack={() => navigation.goBack()} />;
+import { ChatInputArea } from './ChatInputArea';
+import { MessageBubble } from './MessageBubble';
+
+export const unreadMarkerText = 'Unread messages';
+export const noMoreText = 'No more messages';
+
+type Navigation = ScreenProps<'MessageSearch'>['navigation'];
+
+export type MessageSearchInputs = {
+  event: EventData;
+  viewerId: string;
+  registrationName: string;
+  viewerTitle: string;
+  unreadIndex: number;
+  viewerShadowBanned: boolean;
+};
+
+/** The event's discussion room, with the attendee list it names people by. */
+export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'>) {
+  const { event, user, registrationName, representingCountry, unreadIndex, shadowBanned } = route.params;
+  const eventName = event.name ?? '';
+  const create = () => {
+    const cubit = new EventRegistrationCubit();
+    void cubit.loadAllEventRegistrationsForEvent(eventName);
+    return cubit;
+  };
+  return (
+    <Provider type={EventRegistrationCubit} create={create}>
+      <MessageSearchGate
+        navigation={navigation}
+        inputs={{
+          event,
+          viewerId: user,
+          registrationName,
+          viewerTitle: representingCountry,
+          unreadIndex,
+          viewerShadowBanned: shadowBanned,
+        }}
+      />
+    </Provider>
+  );
 }
+
+function MessageSearchGate({ navigation, inputs }: { navigation: Navigation; inputs: MessageSearchInputs }) {
+  const cubit = useProvided(EventRegistrationCubit);
+  const state = useHolderState(cubit);
+  const { viewerId } = inputs;
+
+  useEffect(() => {
+    unawaited(new FirestoreService().addLastSeen(viewerId), 'The last-seen mark was not stored');
+  }, [viewerId]);
+
+  if (state instanceof LoadingRegistrationsWithUser) {
+    return <ActivityIndicator style={styles.fill} testID="chat.attendees.loading" />;
+  }
+  if (!(state instanceof RegistrationsLoadedWithUser)) {
+    return (
+      <View style={[styles.fill, styles.centre]}>
+        <Text>Loading attendees failed</Text>
+      </View>
+    );
+  }
+  return <Room navigation={navigation} inputs={inputs} attendeeRows={state.registrations.data} />;
+}
+
+type RoomProps = {
+  navigation: Navigation;
+  inputs: MessageSearchInputs;
+  attendeeRows: AllRegistrationsData[];
+};
+
+function Room({ navigation, inputs, attendeeRows }: RoomProps) {
+  const { event, viewerId, viewerTitle, registrationName, unreadIndex, viewerShadowBanned } = inputs;
+  const eventName = event.name ?? '';
+  const namesOnly = event.show_last_names_only ?? null;
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const auth = useProvided(AuthViewModel);
+
+  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
+  const [isSearching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [searchCursor, setSearchCursor] = useState(0);
+  const [matches, setMatches] = useState<RoomRow[]>([]);
+  const [replyDraft, setReplyDraft] = useState<ReplyDraft>(emptyReplyDraft);
+  const [messageController] = useState(() => new TextEditingController());
+  const list = useRef<ChatListHandle>(null);
+  const draft = useRef(replyDraft);
+  useEffect(() => {
+    draft.current = replyDraft;
+  });
+
+  const attendees: Attendees = useMemo(() => attendeesById(attendeeRows), [attendeeRows]);
+  const rows = useMemo(
+    () => (messages ? roomRows(messages, { viewerId, viewerShadowBanned }, attendees, unreadIndex) : []),
+    [messages, viewerId, viewerShadowBanned, attendees, unreadIndex],
+  );
+  const positionOf = useMemo(() => new Map(rows.map((row, i) => [row.id, i])), [rows]);
+  const rowsShown = useRef(rows);
+  useEffect(() => {
+    rowsShown.current = rows;
+  });
+
+  useEffect(
+    () =>
+      new FirestoreService().getAllMessage(
+        eventName,
+        (snapshot) => {
+          const next = chatMessagesOf(snapshot.docs);
+          // A confirmation of an own message changes nothing on screen.
+          setMessages((shown) => (sameMessages(shown, next) ? shown : next));
+        },
+        () => setMessages(null),
+      ),
+    [eventName],
+  );
+
+  // The newest message's content, once per new newest message, for the dashboard's hint.
+  const newest = messages?.[0];
+  useEffect(() => {
+    if (newest === undefined) return;
+    unawaited(
+      prefs().setString(lastMessageKey(eventName), newest.message.content),
+      'lastMessage was not stored',
+    );
+  }, [eventName, newest?.id, newest?.message.content, newest]);
+
+  // Leaving by the back arrow or the system back writes the mark again.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        unawaited(new FirestoreService().addLastSeen(viewerId), 'The last-seen mark was not stored');
+      }),
+    [navigation, viewerId],
+  );
+
+  // One jump to the unread marker, two seconds after the room first shows.
+  useEffect(() => {
+    if (unreadIndex === 0) return;
+    const timer = setTimeout(() => {
+      const marked = rowsShown.current.findIndex((row) => row.unreadMarker);
+      if (marked >= 0) list.current?.jumpTo(Math.max(marked - 1, 0), false);
+    }, 2000);
+    return () => clearTimeout(timer);
+  }, [unreadIndex]);
+
+  // Matches follow the snapshot and the text, 200 ms after either changes.
+  useEffect(() => {
+    if (!isSearching) return;
+    const timer = setTimeout(() => setMatches(searchMatches(rows, searchText)), 200);
+    return () => clearTimeout(timer);
+  }, [isSearching, rows, searchText]);
+
+  // Read at the jump, so the rows' tap handlers stay the same across snapshots.
+  const positions = useRef(positionOf);
+  useEffect(() => {
+    positions.current = positionOf;
+  });
+  const jumpToId = useCallback(
+    (id: string | null) => list.current?.jumpTo((id !== null && positions.current.get(id)) || 0, true),
+    [],
+  );
+
+  const step = (direction: 'up' | 'down') => {
+    const next = stepSearch(searchCursor, matches.length, direction);
+    setSearchCursor(next.cursor);
+    if (next.noMore) toastService.show(noMoreText);
+    if (next.jumpTo !== null) jumpToId(matches[next.jumpTo]?.id ?? null);
+  };
+
+  const closeSearch = () => {
+    setSearching(false);
+    setSearchText('');
+    setMatches([]);
+    setSearchCursor(0);
+  };
+
+  const send = (content: string, type: 'String' | 'File') => {
+    const reply = draft.current;
+    void new FirestoreService().sendMessageToGroup({
+      content,
+      registrationName,
+      eventName,
+      senderId: viewerId,
+      recipientId: eventName,
+      senderName: auth.frappeDelegateProfile?.data?.fullname ?? '',
+      type,
+      isReply: reply.isReply,
+      isReplyToAdmin: reply.isReplyToAdmin,
+      quotedContent: reply.quotedContent,
+      replyMessageId: reply.replyMessageId,
+      replyTo: reply.replyTo,
+      replyType: reply.replyType,
+    });
+  };
+
+  const sendText = () => {
+    const text = messageController.text;
+    if (text.trim() === '') return;
+    send(text, 'String');
+    messageController.clear();
+    if (draft.current.isReply) setReplyDraft({ ...draft.current, isReply: false });
+    if (!isSearching) list.current?.jumpTo(0, true);
+  };
+
+  const upload = async (file: LocalFile) => {
+    toastService.showLoading();
+    const uploaded = await locator.get(FrappeService).chatFileUpload(file);
+    toastService.dismissLoading();
+    if (!uploaded) return;
+    const path = uploaded.message?.file_url ?? '';
+    if (chatFileUrl(path) === null) {
+      toastService.show(uploadFailureText('the stored file has no usable path'));
+      return;
+    }
+    send(path, 'File');
+  };
+
+  const attach = () => {
+    const pickWith = (pick: () => Promise<LocalFile | null>) => async (dialog: { close(): void }) => {
+      const file = await pick();
+      if (!file) return;
+      dialog.close();
+      await upload(file);
+    };
+    showAlertDialog(
+      'Select camera to take pictures or select all files to open your photos/files on the device',
+      pickWith(getFileFromPicker),
+      'Capture photos or send files',
+      { nText: 'Camera', nTap: pickWith(pickImage), pText: 'All Files' },
+    );
+  };
+
+  const openImage = useCallback(
+    (content: string) => navigation.dispatch(StackActions.push('FullImageView', { content })),
+    [navigation],
+  );
+  const onReply = useCallback(
+    (message: ChatMessage) => setReplyDraft(replyDraftFor(message, attendees, namesOnly)),
+    [attendees, namesOnly],
+  );
+
+  const renderRow = useCallback(
+    ({ item }: { item: RoomRow }) => (
+      <RoomRowView
+        row={item}
+        viewerId={viewerId}
+        attendees={attendees}
+        namesOnly={namesOnly}
+        onReply={onReply}
+        onQuote={jumpToId}
+        onOpenImage={openImage}
+      />
+    ),
+    [viewerId, attendees, namesOnly, onReply, jumpToId, openImage],
+  );
+
+  let body: React.ReactNode;
+  if (messages === null) body = <ActivityIndicator style={styles.fill} testID="chat.messages.loading" />;
+  else if (messages.length === 0)
+    body = (
+      <View style={[styles.fill, styles.centre]}>
+        <Text>No messages yet</Text>
+      </View>
+    );
+  else body = <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID="chat.list" />;
+
+  return (
+    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      {isSearching ? (
+        <View>
+          <View style={{ height: insets.top, backgroundColor: theme.colors.primary }} />
+          <View style={styles.searchBar}>
+            <Appbar.BackAction onPress={closeSearch} accessibilityLabel="Close the search" />
+            <TextInput
+              style={styles.fill}
+              dense
+              autoFocus
+              placeholder="Search"
+              accessibilityLabel="Search"
+              value={searchText}
+              onChangeText={setSearchText}
+            />
+            <Badge style={styles.badge} testID="chat.search.count">
+              {String(matches.length)}
+            </Badge>
+            <Appbar.Action icon="arrow-up" onPress={() => step('up')} accessibilityLabel="Older match" />
+            <Appbar.Action icon="arrow-down" onPress={() => step('down')} accessibilityLabel="Newer match" />
+          </View>
+        </View>
+      ) : (
+        <Appbar.Header>
+          <Appbar.BackAction onPress={() => navigation.goBack()} />
+          <Appbar.Content title={event.title ?? ''} />
+          <Appbar.Action
+            icon="magnify"
+            onPress={() => setSearching(true)}
+            accessibilityLabel="Search the room"
+          />
+        </Appbar.Header>
+      )}
+      <View style={styles.fill}>{body}</View>
+      <ChatInputArea
+        eventName={eventName}
+        viewerTitle={viewerTitle}
+        replyDraft={replyDraft}
+        isSearching={isSearching}
+        messageController={messageController}
+        onSend={sendText}
+        onAttach={attach}
+        onCancelReply={() => setReplyDraft({ ...draft.current, isReply: false })}
+      />
+    </Pressable>
+  );
+}
+
+type RowProps = {
+  row: RoomRow;
+  viewerId: string;
+  attendees: Attendees;
+  namesOnly: number | null;
+  onReply(message: ChatMessage): void;
+  onQuote(id: string | null): void;
+  onOpenImage(content: string): void;
+};
+
+/** Rows are made anew for each snapshot; one whose content is unchanged keeps its bubble. */
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.row.id === b.row.id &&
+  a.row.message === b.row.message &&
+  a.row.separator === b.row.separator &&
+  a.row.unreadMarker === b.row.unreadMarker &&
+  a.viewerId === b.viewerId &&
+  a.attendees === b.attendees &&
+  a.namesOnly === b.namesOnly &&
+  a.onReply === b.onReply &&
+  a.onQuote === b.onQuote &&
+  a.onOpenImage === b.onOpenImage;
+
+const RoomRowView = React.memo(function RoomRowView({
+  row,
+  viewerId,
+  attendees,
+  namesOnly,
+  onReply,
+  onQuote,
+  onOpenImage,
+}: RowProps) {
+  const theme = useTheme();
+  const own = row.message.idFrom === viewerId && !row.message.isAdmin;
+  const messageDoc = useMemo(() => ({ id: row.id, message: row.message }), [row.id, row.message]);
+  return (
+    <View>
+      {row.separator ? (
+        <View style={styles.separator}>
+          <Divider style={styles.fill} />
+          <Text variant="labelSmall" style={styles.separatorText}>
+            {kDateFormate.format(row.separator)}
+          </Text>
+          <Divider style={styles.fill} />
+        </View>
+      ) : null}
+      {row.unreadMarker ? (
+        <View style={styles.marker}>
+          <Text style={[styles.markerText, { color: theme.colors.primary }]}>{unreadMarkerText}</Text>
+          <Divider />
+        </View>
+      ) : null}
+      <SwipeToReply
+        onReply={() => onReply(messageDoc)}
+        onTap={row.message.is_reply ? () => onQuote(row.message.reply_message_id) : undefined}
+        style={{ alignSelf: own ? 'flex-end' : 'flex-start' }}
+      >
+        <MessageBubble
+          messageDoc={messageDoc}
+          viewerId={viewerId}
+          attendees={attendees}
+          namesOnly={namesOnly}
+          onOpenImage={onOpenImage}
+        />
+      </SwipeToReply>
+    </View>
+  );
+}, sameRow);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  searchBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  badge: { alignSelf: 'center' },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
+  separatorText: { color: 'grey' },
+  marker: { marginVertical: 6 },
+  markerText: { textAlign: 'center', fontWeight: 'bold' },
+});

@@ -1,0 +1,109 @@
+import type { Browser, Page } from '@playwright/test';
+import path from 'node:path';
+
+import { type Api, expect, signIn, test } from './fixtures';
+
+const istanbul = 'Envoyra Global Summit Istanbul';
+const field = 'Type a reply or send a file';
+
+/** A second delegate in a browser context of their own. */
+async function otherDelegate(browser: Browser, baseURL: string, email: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await openRoom(page, email);
+  return page;
+}
+
+async function openRoom(page: Page, email: string): Promise<void> {
+  await signIn(page, email);
+  await page.getByText(istanbul).first().click();
+  await page.getByText('Discussion Room', { exact: true }).click();
+  await expect(page.getByLabel(field)).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByLabel(field).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+const staffSays = (api: Api, content: string) =>
+  api.post('/dev/chat', { event: 'EVT-0001', staff: { content, senderName: 'Dana (Staff)' } });
+
+test('two delegates talk live, each message seen by the other at once', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await openRoom(page, 'active@envoyra.test');
+  const amira = await otherDelegate(browser, baseURL!, 'delegate@envoyra.test');
+
+  await send(amira, 'Is the bloc meeting at noon?');
+  await expect(page.getByText('Is the bloc meeting at noon?')).toBeVisible();
+  await expect(page.getByText('Amira Haddad (Japan)').first()).toBeVisible();
+
+  await send(page, 'Yes, in room B');
+  await expect(amira.getByText('Yes, in room B')).toBeVisible();
+  await expect(amira.getByText('Zara Khan (Chile)').first()).toBeVisible();
+  await amira.context().close();
+});
+
+test('a link is refused with "Heads up!" and the text stays', async ({ page }) => {
+  await openRoom(page, 'active@envoyra.test');
+  await send(page, 'see www.example.org');
+  await expect(page.getByText('Heads up!')).toBeVisible();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  await expect(page.getByLabel(field)).toHaveValue('see www.example.org');
+});
+
+test('a picture is sent and opened full screen', async ({ page }) => {
+  await openRoom(page, 'active@envoyra.test');
+  await page.getByLabel('Attach a file').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'All Files' }).click();
+  await (await chooser).setFiles(path.resolve(__dirname, '..', 'assets', 'icon.png'));
+  const picture = page.getByRole('button', { name: /icon.*\.png/ }).first();
+  await expect(picture).toBeVisible();
+  await picture.click();
+  await expect(page.getByTestId('fullImage')).toBeVisible();
+});
+
+test('a search steps through the matches', async ({ page }) => {
+  await openRoom(page, 'active@envoyra.test');
+  await page.getByRole('button', { name: 'Search the room' }).click();
+  await page.getByLabel('Search', { exact: true }).fill('committee room');
+  await expect(page.getByTestId('chat.search.count')).not.toHaveText('0');
+  await page.getByRole('button', { name: 'Older match' }).click();
+  await expect(page.getByText(/committee room/i).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Close the search' }).click();
+  await expect(page.getByLabel(field)).toBeVisible();
+});
+
+test('a restricted room shows the notice while the Academics member writes; staff messages show', async ({
+  page,
+  api,
+  browser,
+  baseURL,
+}) => {
+  await openRoom(page, 'active@envoyra.test');
+  await api.post('/dev/chat', { event: 'EVT-0001', enableChat: true });
+  await expect(page.getByText('Only admins can send messages for now')).toBeVisible();
+
+  const omar = await otherDelegate(browser, baseURL!, 'academics@envoyra.test');
+  await send(omar, 'Agenda: www.envoyra.example/agenda');
+  await expect(page.getByText('Agenda: www.envoyra.example/agenda')).toBeVisible();
+  await omar.context().close();
+
+  await staffSays(api, 'The gala starts at eight.');
+  await expect(page.getByText('The gala starts at eight.')).toBeVisible();
+  await expect(page.getByText('Dana (Staff)').first()).toBeVisible();
+});
+
+test('after leaving the room the dashboard counts the one new message', async ({ page, api }) => {
+  await openRoom(page, 'active@envoyra.test');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByText('Discussion Room', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('tile.discussionRoom.badge')).toHaveCount(0);
+
+  await staffSays(api, 'Buses leave at nine.');
+  await expect(page.getByTestId('tile.discussionRoom.badge')).toHaveText('1');
+});

@@ -1,0 +1,74 @@
+import React, { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+
+export type ChatListHandle = {
+  /** Brings the row at `index` (0 = newest) into view; animated over the list's own short scroll. */
+  jumpTo(index: number, animated: boolean): void;
+};
+
+type Props<T extends { id: string }> = {
+  rows: readonly T[];
+  renderRow: ListRenderItem<T>;
+  testID?: string;
+};
+
+/** Rows never measured yet are placed by this estimate until the list has laid them out. */
+const estimatedRowHeight = 80;
+
+/**
+ * A room's messages, newest at the bottom: an inverted list keyed by document id that builds
+ * only the rows on screen. Jumps go by index; one to a row not laid out yet first scrolls to an
+ * estimated offset and then tries again.
+ */
+function ChatMessageListInner<T extends { id: string }>(
+  { rows, renderRow, testID }: Props<T>,
+  ref: React.Ref<ChatListHandle>,
+) {
+  const list = useRef<FlatList<T>>(null);
+  const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useImperativeHandle(ref, () => ({
+    jumpTo(index, animated) {
+      if (rows.length === 0 || !list.current) return;
+      const target = Math.min(Math.max(index, 0), rows.length - 1);
+      list.current.scrollToIndex({ index: target, animated, viewPosition: 0.5 });
+    },
+  }));
+
+  const onScrollToIndexFailed = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      list.current?.scrollToOffset({
+        offset: (averageItemLength || estimatedRowHeight) * index,
+        animated: false,
+      });
+      if (retry.current) clearTimeout(retry.current);
+      retry.current = setTimeout(() => {
+        retry.current = null;
+        if (index < rows.length) list.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+      }, 100);
+    },
+    [rows.length],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      inverted
+      data={rows}
+      keyExtractor={(row) => row.id}
+      renderItem={renderRow}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={11}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      contentContainerStyle={styles.content}
+      testID={testID}
+    />
+  );
+}
+
+export const ChatMessageList = forwardRef(ChatMessageListInner) as <T extends { id: string }>(
+  props: Props<T> & { ref?: React.Ref<ChatListHandle> },
+) => React.ReactElement;
+
+const styles = StyleSheet.create({ content: { paddingHorizontal: 8 } });

@@ -1,0 +1,32 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { ScreenProps } from '@/navigation/routes';
+import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { chatFileUrl } from '@/UI/components/chat/chatPaths';
+
+/** A chat picture on its own page. */
+export function FullImageView({ navigation, route }: ScreenProps<'FullImageView'>) {
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      </Appbar.Header>
+      <View style={styles.centre}>
+        <AppNetworkImage
+          url={chatFileUrl(route.params.content)}
+          width="100%"
+          height="80%"
+          fit="contain"
+          testID="fullImage"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

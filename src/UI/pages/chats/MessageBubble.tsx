@@ -1,0 +1,181 @@
+import React, { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import type { ChatMessage } from '@/core/models/ChatDocuments';
+import { kTimeFormate } from '@/core/network/constants';
+import { clipboard } from '@/platform/clipboard';
+import { toastService } from '@/platform/toast';
+import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { chatFileName, chatFileUrl } from '@/UI/components/chat/chatPaths';
+import { LinkifiedText } from '@/UI/components/chat/LinkifiedText';
+import { type Attendees, personLabel, quotedPerson } from '@/UI/components/chat/roomRows';
+import { pictureUrl } from '@/UI/components/HomeMainEventCard';
+import { isNetworkImage } from '@/UI/utils/helpers';
+
+export const bubbleWidth = 260;
+
+export type MessageBubbleProps = {
+  messageDoc: ChatMessage;
+  viewerId: string;
+  attendees: Attendees;
+  namesOnly: number | null;
+  onOpenImage(content: string): void;
+};
+
+/** A file by its name with a download icon; it has no action. */
+function FileLabel({ path, color }: { path: string; color: string }) {
+  return (
+    <View style={styles.file}>
+      <Icon source="download" size={20} color={color} />
+      <Text style={[styles.fileName, { color }]} numberOfLines={2}>
+        {chatFileName(path)}
+      </Text>
+    </View>
+  );
+}
+
+/** A picture message: the picture, or its file name when the path is refused or will not load. */
+function PictureBody({ path, color, onOpen }: { path: string; color: string; onOpen(): void }) {
+  const url = chatFileUrl(path);
+  const [failed, setFailed] = useState(false);
+  if (url === null || failed) return <FileLabel path={path} color={color} />;
+  return (
+    <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={chatFileName(path)}>
+      <AppNetworkImage
+        url={url}
+        width={bubbleWidth - 16}
+        height={180}
+        radius={8}
+        onFailed={() => setFailed(true)}
+        testID="bubble.picture"
+      />
+    </Pressable>
+  );
+}
+
+function Quote({ messageDoc, viewerId, attendees, namesOnly }: Omit<MessageBubbleProps, 'onOpenImage'>) {
+  const theme = useTheme();
+  const { message } = messageDoc;
+  const quoted = message.reply_message_content ?? '';
+  let body: React.ReactNode;
+  if (message.reply_type === null || message.reply_type === 'String') {
+    body = (
+      <Text numberOfLines={3} style={{ color: theme.colors.onSurfaceVariant }}>
+        {quoted}
+      </Text>
+    );
+  } else if (isNetworkImage(quoted) && chatFileUrl(quoted) !== null) {
+    body = <AppNetworkImage url={chatFileUrl(quoted)} width={48} height={48} testID="bubble.quotePicture" />;
+  } else {
+    body = <FileLabel path={quoted} color="black" />;
+  }
+  return (
+    <View style={[styles.quote, { borderLeftColor: theme.colors.primary }]} testID="bubble.quote">
+      <Text style={styles.medium} numberOfLines={1}>
+        {quotedPerson(message, viewerId, attendees, namesOnly)}
+      </Text>
+      {body}
+    </View>
+  );
+}
+
+/** One message of the event room: pictures, sender, quote, body and time. */
+function MessageBubbleView({ messageDoc, viewerId, attendees, namesOnly, onOpenImage }: MessageBubbleProps) {
+  const theme = useTheme();
+  const { message } = messageDoc;
+  const own = message.idFrom === viewerId && !message.isAdmin;
+  const sender = message.isAdmin ? undefined : attendees.get(message.idFrom);
+  const textColor = own ? 'white' : 'black';
+  const isReply = message.is_reply;
+  const corners = {
+    borderTopLeftRadius: isReply ? 0 : 16,
+    borderTopRightRadius: isReply ? 0 : 16,
+    borderBottomLeftRadius: own ? 16 : 0,
+    borderBottomRightRadius: own ? 0 : 16,
+  };
+
+  let body: React.ReactNode;
+  if (message.type === 'File' && isNetworkImage(message.content)) {
+    body = (
+      <PictureBody path={message.content} color={textColor} onOpen={() => onOpenImage(message.content)} />
+    );
+  } else if (message.type === 'File') {
+    body = <FileLabel path={message.content} color={textColor} />;
+  } else {
+    body = (
+      <LinkifiedText
+        text={message.content}
+        style={{ color: textColor }}
+        onLongPress={() =>
+          void clipboard.setText(message.content).then(() => toastService.show('Text Copied to Clipboard'))
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.row}>
+      {message.isAdmin ? (
+        <AppNetworkImage
+          url={message.senderImage}
+          width={28}
+          height={28}
+          radius={14}
+          testID="bubble.staffPicture"
+        />
+      ) : !own ? (
+        <AppNetworkImage
+          url={
+            sender?.delegate_profile?.user?.user_image
+              ? pictureUrl(sender.delegate_profile.user.user_image)
+              : null
+          }
+          width={28}
+          height={28}
+          radius={14}
+          testID="bubble.senderPicture"
+        />
+      ) : null}
+      <View style={[styles.column, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
+        {isReply ? (
+          <Quote messageDoc={messageDoc} viewerId={viewerId} attendees={attendees} namesOnly={namesOnly} />
+        ) : null}
+        <View
+          style={[styles.bubble, corners, { backgroundColor: own ? theme.colors.primary : '#E0E0E0' }]}
+          testID={own ? 'bubble.own' : 'bubble.other'}
+        >
+          {!own ? (
+            <Text style={[styles.medium, { color: textColor }]}>
+              {message.isAdmin ? message.senderName : sender ? personLabel(sender, namesOnly) : ''}
+            </Text>
+          ) : null}
+          {body}
+        </View>
+        <Text variant="labelSmall" style={styles.time}>
+          {kTimeFormate.format(message.dateTime)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export const MessageBubble = memo(MessageBubbleView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, marginVertical: 4 },
+  column: { maxWidth: bubbleWidth },
+  bubble: { width: bubbleWidth, padding: 8 },
+  quote: {
+    width: 170,
+    backgroundColor: '#F0F0F0',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    borderLeftWidth: 4,
+    padding: 6,
+  },
+  medium: { fontWeight: '500' },
+  file: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  fileName: { flexShrink: 1 },
+  time: { color: 'grey', marginTop: 2 },
+});

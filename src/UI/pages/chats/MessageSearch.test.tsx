@@ -1,0 +1,181 @@
+/** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { EventData } from '@/core/frappe_models/FrappeEventList';
+import { locator } from '@/core/locator';
+import { FrappeFile } from '@/core/models/FrappeFile';
+import { DioService } from '@/core/network/DioService';
+import { setPrefs } from '@/core/prefs';
+import { eventQueries } from '@/core/services/eventQueries';
+import { eventRoomPath } from '@/core/services/FirestoreService';
+import { FrappeService } from '@/core/services/FrappeService';
+import { Provider } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import { navKey } from '@/navigation/navKey';
+import type { RootStackParamList } from '@/navigation/routes';
+import type { MemoryDocStore } from '@/platform/docstore/fake';
+import { createFakePreferenceStore } from '@/platform/prefs/fake';
+import { runStandIn } from '@/test-utils/backends';
+import { notAllowedTitle } from '@/UI/components/chat/sendGuard';
+import { dialogController, DialogHost } from '@/UI/components/DialogHost';
+import { appTheme } from '@/UI/theme';
+import * as helpers from '@/UI/utils/helpers';
+
+import { lukas, plain } from '../../../../devserver/lib/seedChat';
+
+import { MessageSearch } from './MessageSearch';
+
+const { docStore } = jest.requireMock('@/platform/docstore') as { docStore: MemoryDocStore };
+const password = 'Chat#Test-1';
+runStandIn({ demoPassword: password });
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const room = eventRoomPath('EVT-0001');
+let seq = 0;
+
+/** The room as Zara (DP-0010) sees it, her title and the switch as given. */
+async function openRoom({ title = 'Chile', restricted = false } = {}) {
+  setPrefs(createFakePreferenceStore({}));
+  locator.reset();
+  const dio = new DioService();
+  locator.registerLazySingleton(DioService, () => dio);
+  locator.registerLazySingleton(FrappeService, () => new FrappeService(dio));
+  const auth = new AuthViewModel();
+  await auth.frappeLoginWithEmailPassword('active@envoyra.test', password);
+  const events = await locator.get(FrappeService).fetchEventsList(eventQueries.all);
+  const event = events?.data?.find((e) => e.name === 'EVT-0001') as EventData;
+  docStore.writeAsOther('EnableChat', 'evt1', { event_id: 'EVT-0001', enable_value: restricted });
+  seq += 1;
+  docStore.writeAsOther(
+    room,
+    `lukas${seq}`,
+    plain(lukas, new Date(Date.now() - 60_000), 'Where is committee room B?'),
+  );
+  const params = {
+    event,
+    user: 'DP-0010',
+    registrationName: 'REG-0004',
+    representingCountry: title,
+    unreadIndex: 0,
+    openedFromUnread: false,
+    shadowBanned: false,
+  };
+  render(
+    <PaperProvider theme={appTheme}>
+      <Provider type={AuthViewModel} value={auth}>
+        <NavigationContainer ref={navKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="MessageSearch" component={MessageSearch} initialParams={params} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+      </Provider>
+    </PaperProvider>,
+  );
+  await screen.findByText('Where is committee room B?');
+}
+
+/** What Zara has stored in the room since the test began. */
+const sentByZara = () =>
+  docStore
+    .stored(room)
+    .filter((doc) => doc.data.idFrom === 'DP-0010')
+    .map((doc) => doc.data);
+
+const typeAndSend = async (text: string) => {
+  fireEvent.changeText(await screen.findByLabelText('Type a reply or send a file'), text);
+  await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+};
+
+beforeEach(() => {
+  for (const doc of docStore.stored(room))
+    docStore.writeAsOther(room, doc.id, { ...doc.data, idFrom: 'gone' });
+});
+afterEach(() => {
+  act(() => dialogController.closeAll());
+  jest.restoreAllMocks();
+});
+
+describe('the send guard', () => {
+  test.each<[string, string, boolean, 'dialog' | 'sent' | 'nothing']>([
+    ['See you at 3.30', 'Chile', false, 'dialog'],
+    ['Done. Thanks', 'Chile', false, 'sent'],
+    ['(555) 123-4567', 'Chile', false, 'dialog'],
+    ['5555551234', 'Chile', false, 'dialog'],
+    ['123-4567', 'Chile', false, 'sent'],
+    ['a@b.co', 'Chile', false, 'dialog'],
+    ['you are stupid', 'Chile', false, 'dialog'],
+    ['see www.example.org', 'Academics', true, 'sent'],
+    ['see www.example.org', 'academics', false, 'dialog'],
+    ['   ', 'Chile', false, 'nothing'],
+    ['  hello there  ', 'Chile', false, 'sent'],
+  ])('%j from %j (restricted: %s): %s', async (text, title, restricted, outcome) => {
+    await openRoom({ title, restricted });
+    await typeAndSend(text);
+
+    expect(screen.queryByText(notAllowedTitle) !== null).toBe(outcome === 'dialog');
+    expect(sentByZara().map((data) => data.content)).toEqual(outcome === 'sent' ? [text] : []);
+    if (outcome === 'dialog') {
+      // The typed text stays for the user to change.
+      expect(screen.getByLabelText('Type a reply or send a file').props.value).toBe(text);
+    }
+  });
+
+  test('a restricted room shows a delegate the notice and no field', async () => {
+    await openRoom({ restricted: true });
+    expect(await screen.findByText('Only admins can send messages for now')).toBeTruthy();
+    expect(screen.queryByLabelText('Type a reply or send a file')).toBeNull();
+  });
+});
+
+describe('replies and attachments', () => {
+  const swipe = async (text: string) => {
+    let row: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+    while (row && row.props.testID !== 'chat.swipeRow') row = row.parent;
+    if (!row) throw new Error('no swipe row');
+    // Called directly: the testing library counts a row that does not take a plain touch as disabled.
+    const onAction = row.props.onAccessibilityAction as (event: unknown) => void;
+    await act(async () => onAction({ nativeEvent: { actionName: 'reply' } }));
+  };
+
+  test('a text ends the reply; a file sent during a reply keeps it and goes out as a reply', async () => {
+    await openRoom();
+    await swipe('Where is committee room B?');
+    const preview = await screen.findByTestId('chat.replyPreview');
+    expect(within(preview).getByText('Lukas Meyer (Brazil)')).toBeTruthy();
+
+    const file = { uri: 'file:///tmp/a.png', name: 'a.png', mimeType: 'image/png' };
+    jest.spyOn(helpers, 'getFileFromPicker').mockResolvedValue(file);
+    const stored = FrappeFile.fromJson({ message: { file_url: '/private/files/a.png', name: 'f1' } });
+    jest.spyOn(FrappeService.prototype, 'chatFileUpload').mockResolvedValue(stored);
+    fireEvent.press(screen.getByLabelText('Attach a file'));
+    await act(async () => fireEvent.press(await screen.findByText('All Files')));
+    await waitFor(() => expect(sentByZara()).toHaveLength(1));
+    expect(sentByZara()[0]).toMatchObject({ type: 'File', content: '/private/files/a.png', is_reply: true });
+    expect(screen.getByTestId('chat.replyPreview')).toBeTruthy();
+
+    await typeAndSend('Second floor');
+    expect(sentByZara()[1]).toMatchObject({ content: 'Second floor', is_reply: true, reply_to: 'DP-0005' });
+    expect(screen.queryByTestId('chat.replyPreview')).toBeNull();
+  });
+
+  test('"Camera" cancelled keeps the dialog; a failed upload sends nothing', async () => {
+    await openRoom();
+    jest.spyOn(helpers, 'pickImage').mockResolvedValue(null);
+    fireEvent.press(await screen.findByLabelText('Attach a file'));
+    await act(async () => fireEvent.press(await screen.findByText('Camera')));
+    expect(screen.getByText('Capture photos or send files')).toBeTruthy();
+
+    jest.spyOn(helpers, 'pickImage').mockResolvedValue({ uri: 'file:///tmp/b.jpg', name: 'b.jpg' });
+    jest.spyOn(FrappeService.prototype, 'chatFileUpload').mockResolvedValue(null);
+    await act(async () => fireEvent.press(screen.getByText('Camera')));
+    await waitFor(() => expect(screen.queryByText('Capture photos or send files')).toBeNull());
+    expect(sentByZara()).toEqual([]);
+  });
+});

@@ -1,0 +1,89 @@
+/**
+ * The discussion rooms' documents in the chat store. They come from the store, not the backend's
+ * JSON, so they are read field by field: a value of another kind counts as missing.
+ */
+import { isDate } from '@/platform/docstore/query';
+import type { DocData, DocSnapshot } from '@/platform/docstore/types';
+
+/** One message; the keys in the order the app writes them. */
+export type ChatMessageDocument = {
+  isAdmin: boolean;
+  idFrom: string;
+  idTo: string | null;
+  senderName: string;
+  senderImage: string;
+  delegateRegistrationID: string | null;
+  dateTime: Date;
+  content: string;
+  type: 'String' | 'File' | string;
+  is_reply: boolean;
+  reply_message_content: string | null;
+  reply_to: string | null;
+  reply_message_id: string | null;
+  is_reply_to_admin: boolean;
+  reply_type: string | null;
+  is_deleted?: boolean;
+};
+
+/** A message with its document id, as the rooms hold them. */
+export type ChatMessage = { id: string; message: ChatMessageDocument };
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+export function readChatMessage(data: DocData): ChatMessageDocument {
+  const message: ChatMessageDocument = {
+    isAdmin: data.isAdmin === true,
+    idFrom: text(data.idFrom) ?? '',
+    idTo: text(data.idTo),
+    senderName: text(data.senderName) ?? '',
+    senderImage: text(data.senderImage) ?? '',
+    delegateRegistrationID: text(data.delegateRegistrationID),
+    dateTime: isDate(data.dateTime) ? data.dateTime : new Date(0),
+    content: text(data.content) ?? '',
+    type: text(data.type) ?? 'String',
+    is_reply: data.is_reply === true,
+    reply_message_content: text(data.reply_message_content),
+    reply_to: text(data.reply_to),
+    reply_message_id: text(data.reply_message_id),
+    is_reply_to_admin: data.is_reply_to_admin === true,
+    reply_type: text(data.reply_type),
+  };
+  if (data.is_deleted !== undefined) message.is_deleted = data.is_deleted === true;
+  return message;
+}
+
+// The store hands out the same data object for a document until it changes, so each is read once.
+const readOnce = new WeakMap<DocData, ChatMessage>();
+
+/** The snapshot's messages; an unchanged document gives the very same `ChatMessage` again. */
+export function chatMessagesOf(docs: DocSnapshot[]): ChatMessage[] {
+  return docs.map((doc) => {
+    const data = doc.data() ?? {};
+    const known = readOnce.get(data);
+    if (known && known.id === doc.id) return known;
+    const message = { id: doc.id, message: readChatMessage(data) };
+    readOnce.set(data, message);
+    return message;
+  });
+}
+
+/** Whether two results hold the same messages, document by document. */
+export const sameMessages = (a: readonly ChatMessage[] | null, b: readonly ChatMessage[]) =>
+  a !== null && a.length === b.length && a.every((message, i) => message === b[i]);
+
+/** A user's mark in "Users Last Seen" (or the representatives' collection). */
+export type LastSeenDocument = { lastSeen: Date; user: string };
+
+export function readLastSeen(data: DocData | undefined): LastSeenDocument | null {
+  if (!data || !isDate(data.lastSeen)) return null;
+  return { lastSeen: data.lastSeen, user: text(data.user) ?? '' };
+}
+
+/** A room's write switch. */
+export type ChatEnableDocument = { event_id?: string; enable_value: boolean };
+
+/** No switch document, or the first one set: the room is restricted. */
+export function isRestricted(docs: DocSnapshot[]): boolean {
+  const first = docs[0]?.data();
+  return first === undefined || first.enable_value === true;
+}
