@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { ChatMessage } from '@/core/models/ChatDocuments';
-import { kTimeFormate } from '@/core/network/constants';
+import { kTimeFormate } from '@/core/network/dateFormats';
 import { clipboard } from '@/platform/clipboard';
 import { toastService } from '@/platform/toast';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';

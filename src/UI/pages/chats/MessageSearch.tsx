@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import { type ChatMessage, chatMessagesOf, sameMessages } from '@/core/models/ChatDocuments';
 import type { AllRegistrationsData } from '@/core/models/EventRegistration';
-import { kDateFormate } from '@/core/network/constants';
+import { kDateFormate } from '@/core/network/dateFormats';
 import { locator } from '@/core/locator';
 import { prefs } from '@/core/prefs';
 import { FirestoreService, lastMessageKey } from '@/core/services/FirestoreService';
