@@ -83,6 +83,14 @@ beforeEach(async () => {
   dialogController.closeAll();
 });
 
+test('both fields show their leading icon', async () => {
+  openLogin();
+  // Paper draws an adornment only when it is its own icon element; a wrapper drops it silently.
+  expect(await screen.findAllByTestId('left-icon-adornment', { includeHiddenElements: true })).toHaveLength(
+    2,
+  );
+});
+
 describe('password sign-in', () => {
   test.each([
     ['no e-mail', '', DEMO_PASSWORD],

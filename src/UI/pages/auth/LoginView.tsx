@@ -22,8 +22,11 @@ export type LoginViewProps = {
   dialog?: React.ReactNode;
 };
 
-/** A field's leading picture: it says nothing a screen reader needs, nor takes a Tab stop. */
-function DecorativeIcon({ icon }: { icon: string }) {
+/**
+ * A field's leading picture: it says nothing a screen reader needs, nor takes a Tab stop. A
+ * function, not a component: Paper draws an adornment only when the element is its own Icon.
+ */
+function decorativeIcon(icon: string) {
   return (
     <TextInput.Icon
       icon={icon}
@@ -52,7 +55,7 @@ export function LoginView(props: LoginViewProps) {
             accessibilityLabel="Enter Email"
             value={props.email}
             onChangeText={props.onEmailChange}
-            left={<DecorativeIcon icon="email-outline" />}
+            left={decorativeIcon('email-outline')}
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="username"
@@ -69,7 +72,7 @@ export function LoginView(props: LoginViewProps) {
             value={props.password}
             onChangeText={props.onPasswordChange}
             secureTextEntry={props.passwordHidden}
-            left={<DecorativeIcon icon="lock-outline" />}
+            left={decorativeIcon('lock-outline')}
             right={
               <TextInput.Icon
                 testID="login.togglePassword"
