@@ -126,6 +126,42 @@ export const demoAccounts: readonly DemoAccount[] = [
     description:
       'Yara Nassar: Istanbul\'s "Academics" team member with the chat staff role: writes in restricted rooms, skips the send guard',
   },
+  // One per state of a conference transfer request (registrations REG-0101 to REG-0107, Lisbon EVT-0002).
+  {
+    email: 'transfer.pending@envoyra.test',
+    role: 'delegate',
+    description: 'Asha Rao: transfer request of REG-0101 "Pending", first receipt added',
+  },
+  {
+    email: 'transfer.approved@envoyra.test',
+    role: 'delegate',
+    description: 'Jonas Berg: transfer request "Approved" with a voucher code and a comment',
+  },
+  {
+    email: 'transfer.rejected@envoyra.test',
+    role: 'delegate',
+    description: 'Lea Roux: transfer request "Rejected" with a comment: the appeal is open',
+  },
+  {
+    email: 'transfer.appealed@envoyra.test',
+    role: 'delegate',
+    description: 'Yaw Boateng: transfer request "Appealed" with a reason and a private document',
+  },
+  {
+    email: 'transfer.blocked@envoyra.test',
+    role: 'delegate',
+    description: 'Sara Lind: transfer request "Blocked": no appeal',
+  },
+  {
+    email: 'transfer.none@envoyra.test',
+    role: 'delegate',
+    description: 'Omar Aziz: registered for Lisbon, no transfer request yet',
+  },
+  {
+    email: 'transfer.soon@envoyra.test',
+    role: 'delegate',
+    description: 'Mina Park: registered for Nairobi (EVT-0010), which starts in 10 days: transfers closed',
+  },
 ];
 
 /** The ID-card QR texts of the check-in desk's demo states (scanned by staff@envoyra.test). */

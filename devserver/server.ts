@@ -18,6 +18,7 @@ import { FrappeError, bodyOfError, frappeErrorBody } from './lib/errors';
 import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib/files';
 import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
+import { seedTransfers } from './lib/seedTransfers';
 import { installSessionCookies } from './lib/sessionCookies';
 import { seedChatRoom } from './lib/seedChat';
 import { registerWebServing, serveWeb } from './lib/static';
@@ -188,6 +189,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     recreateSchema(db);
     files.clear();
     seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
+    seedTransfers(db, files, demoPassword, seedDate);
     seedChatRoom(docstore, seedDate);
     push.clearInitial();
     throttle.clear();

@@ -8,6 +8,8 @@
  */
 
 import { checkinDoctypes } from './checkinDoctypes';
+import type { Db } from './db';
+import { conferenceTransferRequest } from './transfers';
 
 export type FieldKind = 'text' | 'int' | 'real' | 'table';
 
@@ -57,9 +59,19 @@ export type DocTypeDef = {
   /** default sort of list queries (Frappe's per-DocType sort field and order) */
   defaultOrder: string;
   /** how a new record is named; see `records.ts` */
-  naming: 'hash' | { prefix: string } | 'email' | 'invitation' | 'request';
+  naming: 'hash' | { prefix: string } | 'email' | 'invitation' | 'request' | 'registration';
   /** fields a create must carry */
   mandatory?: readonly string[];
+  /**
+   * The DocType's own rules for a write, given the values it will store (which it may complete)
+   * and, on an update, the stored row; throws the refusal.
+   */
+  checkWrite?: (
+    db: Db,
+    actor: { user: string; isStaff: boolean },
+    values: Record<string, string | number | null>,
+    existing?: Record<string, string | number | null>,
+  ) => void;
 };
 
 export const STANDARD_FIELDS = [
@@ -474,6 +486,7 @@ export const doctypes: readonly DocTypeDef[] = [
   countryRepProfile,
   eventPricingPlan,
   supportTicket,
+  conferenceTransferRequest,
 ];
 
 const byName = new Map<string, DocTypeDef>(doctypes.map((d) => [d.doctype, d]));

@@ -261,6 +261,9 @@ function nextName(db: Db, def: DocTypeDef, values: Record<string, SqlValue>): st
   if (naming === 'request') {
     return `${String(values.event)}-${String(values.delegate_profile)}`;
   }
+  if (naming === 'registration') {
+    return String(values.event_registration);
+  }
   if (naming === 'invitation') {
     return `${String(values.invitation_email).toLowerCase()}-${String(values.event)}`;
   }
@@ -287,6 +290,7 @@ export function createRecord(db: Db, def: DocTypeDef, body: JsonObject, actor: A
   if (!actor.isStaff && !def.delegate.create) throw notPermitted(`No permission to create ${def.doctype}`);
   const now = frappeDateTime();
   const values = writableValues(db, def, body, actor, '', now);
+  def.checkWrite?.(db, actor, values);
   if (!actor.isStaff && def.ownerField && values[def.ownerField] === undefined) {
     values[def.ownerField] = actor.user; // a delegate's own record by default (User Device "user")
   }
@@ -334,6 +338,7 @@ export function updateRecord(
   }
   const now = frappeDateTime();
   const values = writableValues(db, def, body, actor, name, now, existing);
+  def.checkWrite?.(db, actor, values, existing);
   checkMandatory(def, name, values, false);
   const columns = Object.keys(values);
   const assignments = [...columns.map((c) => `${quoteIdentifier(c)} = ?`), 'modified = ?', 'modified_by = ?'];

@@ -50,10 +50,10 @@ const lastUrl = () => decodeURIComponent(sent[sent.length - 1].url.slice(backend
 
 describe('fetchEventsList', () => {
   test.each([
-    ['all events', eventQueries.all, ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0004']],
+    ['all events', eventQueries.all, ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0004', 'EVT-0010']],
     ['the active event', eventQueries.active, ['EVT-0001']],
-    ['the upcoming events', eventQueries.upcoming, ['EVT-0002', 'EVT-0003']],
-    ['active and upcoming events', eventQueries.activeAndUpcoming, ['EVT-0001', 'EVT-0002', 'EVT-0003']],
+    ['the upcoming events', eventQueries.upcoming, ['EVT-0002', 'EVT-0003', 'EVT-0010']],
+    ['active and upcoming events', eventQueries.activeAndUpcoming, ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0010']],
   ])('lists %s', async (_what, query, names) => {
     const list = await service.fetchEventsList(query);
 

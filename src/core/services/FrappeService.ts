@@ -21,6 +21,7 @@ import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegist
 import { TicketList } from '@/core/models/GetTicketsList';
 import { TakenCountries } from '@/core/models/TakenCountries';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
+import { type TransferRequestData, TransferRequestReply } from '@/core/models/TransferRequest';
 import { UserDevice } from '@/core/models/UserDevice';
 import { fcmUserDeviceKey, frappeUserKey, jsonHeaders } from '@/core/network/constants';
 import type { DioRequestOptions, DioService } from '@/core/network/DioService';
@@ -112,6 +113,14 @@ export function uploadFailureText(error: unknown): string {
  * The check-in-exist answer: [true, null] for "Found Registration", [false, the answer] for any
  * other, [null, the user's text] when the request failed.
  */
+/** A read of a transfer request: the record, none on the server (404), or a failure. */
+export type TransferRequestRead =
+  | { kind: 'found'; request: TransferRequestData }
+  | { kind: 'notFound' }
+  | { kind: 'failed' };
+
+const transferRequestDocType = 'Conference Transfer Request';
+
 export type CheckInExistResult = [true, null] | [false, string] | [null, string];
 
 /** The upload notifications: a short note at the top of the screen. */
@@ -668,6 +677,44 @@ export class FrappeService {
       return model ? [model.message, null] : [null, 'Track :: Bad Words'];
     } catch (error) {
       return [null, errorMessageMethod(error)];
+    }
+  }
+
+  // Conference transfer requests, each named after its event registration. Each watches.
+
+  /** The registration's transfer request; a 404 says it has none yet. */
+  async getActiveTransferRequest(name: string): Promise<TransferRequestRead> {
+    try {
+      const response = await this.dioService.get(resourceUrl(transferRequestDocType, name));
+      const request = response.status === 200 ? TransferRequestReply.tryFromJson(response.data)?.data : null;
+      return request ? { kind: 'found', request } : { kind: 'failed' };
+    } catch (error) {
+      await this.watch(error);
+      const notFound = error instanceof TransportError && error.response?.status === 404;
+      return notFound ? { kind: 'notFound' } : { kind: 'failed' };
+    }
+  }
+
+  createTransferRequest(body: Record<string, unknown>): Promise<TransferRequestData | null> {
+    return this.writeTransferRequest('post', resourceUrl(transferRequestDocType), body);
+  }
+
+  /** Sends only the changed fields. */
+  updateTransferRequest(body: Record<string, unknown>, name: string): Promise<TransferRequestData | null> {
+    return this.writeTransferRequest('put', resourceUrl(transferRequestDocType, name), body);
+  }
+
+  private async writeTransferRequest(
+    method: 'post' | 'put',
+    url: string,
+    body: Record<string, unknown>,
+  ): Promise<TransferRequestData | null> {
+    try {
+      const response = await this.dioService[method](url, body, { headers: jsonHeaders });
+      return response.status === 200 ? (TransferRequestReply.tryFromJson(response.data)?.data ?? null) : null;
+    } catch (error) {
+      await this.watch(error);
+      return null;
     }
   }
 }
