@@ -53,7 +53,11 @@ describe('fetchEventsList', () => {
     ['all events', eventQueries.all, ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0004', 'EVT-0010']],
     ['the active event', eventQueries.active, ['EVT-0001']],
     ['the upcoming events', eventQueries.upcoming, ['EVT-0002', 'EVT-0003', 'EVT-0010']],
-    ['active and upcoming events', eventQueries.activeAndUpcoming, ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0010']],
+    [
+      'active and upcoming events',
+      eventQueries.activeAndUpcoming,
+      ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0010'],
+    ],
   ])('lists %s', async (_what, query, names) => {
     const list = await service.fetchEventsList(query);
 

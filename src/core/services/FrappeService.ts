@@ -115,9 +115,7 @@ export function uploadFailureText(error: unknown): string {
  */
 /** A read of a transfer request: the record, none on the server (404), or a failure. */
 export type TransferRequestRead =
-  | { kind: 'found'; request: TransferRequestData }
-  | { kind: 'notFound' }
-  | { kind: 'failed' };
+  { kind: 'found'; request: TransferRequestData } | { kind: 'notFound' } | { kind: 'failed' };
 
 const transferRequestDocType = 'Conference Transfer Request';
 

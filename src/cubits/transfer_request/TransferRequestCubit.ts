@@ -37,7 +37,7 @@ export class TransferRequestCubit extends Cubit<TransferRequestState> {
   private readonly userProfileService: UserProfileService = locator.get(UserProfileService);
 
   /** The request of the last successful load, create or update. */
-  private current: TransferRequestData | null = null;
+  private heldRequest: TransferRequestData | null = null;
   /** Receipt files picked on this page; a slot holds a file only once it is stored on the request. */
   private readonly picked: Record<ReceiptSlot, LocalFile | null> = { first: null, second: null };
 
@@ -46,7 +46,7 @@ export class TransferRequestCubit extends Cubit<TransferRequestState> {
   }
 
   get currentRequest(): TransferRequestData | null {
-    return this.current;
+    return this.heldRequest;
   }
 
   get firstReceipt(): LocalFile | null {
@@ -105,7 +105,7 @@ export class TransferRequestCubit extends Cubit<TransferRequestState> {
   }
 
   private holdAndShow(request: TransferRequestData): void {
-    this.current = request;
+    this.heldRequest = request;
     this.emit(new TransferRequestLoaded(request, this.picked.first, this.picked.second));
   }
 
@@ -129,15 +129,15 @@ export class TransferRequestCubit extends Cubit<TransferRequestState> {
     if (stored) return;
     this.picked[slot] = earlier;
     // A failed update has said so with its own state; a failed upload shows the stored receipt again.
-    if (this.state instanceof TransferRequestLoadFailed || !this.current) return;
-    this.emit(new TransferRequestLoaded(this.current, this.picked.first, this.picked.second));
+    if (this.state instanceof TransferRequestLoadFailed || !this.heldRequest) return;
+    this.emit(new TransferRequestLoaded(this.heldRequest, this.picked.first, this.picked.second));
   }
 
   private async uploadOrUpdate(slot: ReceiptSlot): Promise<boolean> {
     const file = this.picked[slot];
     if (!file) return false;
     const field = receiptFields[slot];
-    const name = this.current?.name ?? this.current?.event_registration ?? '';
+    const name = this.heldRequest?.name ?? this.heldRequest?.event_registration ?? '';
     toastService.showLoading();
     try {
       const uploaded = await this.frappeService.frappeUploadFile(
