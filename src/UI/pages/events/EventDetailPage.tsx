@@ -13,7 +13,6 @@ import {
 import { DioService } from '@/core/network/DioService';
 import { devLog } from '@/core/devLog';
 import { prefs } from '@/core/prefs';
-import { DownloadService } from '@/core/services/DownloadService';
 import { FirestoreService, lastMessageKey } from '@/core/services/FirestoreService';
 import type { ServiceResult } from '@/core/services/FrappeService';
 import { RegistrationRequestService } from '@/core/services/RegistrationRequestService';
@@ -26,9 +25,8 @@ import {
 } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { crashlog } from '@/platform/crashlog';
-import { externalOpen } from '@/platform/externalOpen';
 import { toastService } from '@/platform/toast';
-import { pictureUrl } from '@/UI/components/HomeMainEventCard';
+import { openStoredFile } from '@/UI/components/storedFileViewer';
 import { appTheme } from '@/UI/theme';
 import { showAlertDialog } from '@/UI/utils/helpers';
 
@@ -79,17 +77,9 @@ function usePageOpener(navigation: Navigation) {
 async function openDownload(path: string): Promise<void> {
   toastService.showLoading();
   try {
-    const saved = await locator
-      .get(DownloadService)
-      .downloadFile(pictureUrl(path), path.slice(path.lastIndexOf('/') + 1));
+    await openStoredFile(path);
+  } finally {
     toastService.dismissLoading();
-    if (saved === null) throw new Error('the file could not be downloaded');
-    await externalOpen.openFile(saved);
-  } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
-    crashlog.log(text);
-    toastService.dismissLoading();
-    toastService.show(`🚫 Something went wrong when opening the file (Error ${text}`);
   }
 }
 

@@ -1,0 +1,110 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
+
+import type { LocalFile } from '@/platform/fileStorage/types';
+import { lastPathSegment, openLocalFile, openStoredFile } from '@/UI/components/storedFileViewer';
+import { appTheme } from '@/UI/theme';
+
+export type StoredFileBlockProps = {
+  /** The record field's stored path; null or "" when none is stored. */
+  storedPath: string | null | undefined;
+  /** A file picked on this page for the field; shown, and opened, in place of the stored one. */
+  pickedFile: LocalFile | null;
+  /** The tile's title while a file is there ("File added"). */
+  title?: string;
+  /** The add button's text while there is none. */
+  addLabel: string;
+  /** The grey line above the add button, when the page has one. */
+  emptyText?: string;
+  updateLabel?: string;
+  /** Picks and uploads a file for the field through the page's own operation. */
+  onPick: () => void;
+  testID: string;
+};
+
+/**
+ * One record field that holds an uploaded file: a bordered tile with a green check, its name and
+ * "View", and "Update this file" under it; without a file, the add button.
+ */
+export function StoredFileBlock({
+  storedPath,
+  pickedFile,
+  title = 'File added',
+  addLabel,
+  emptyText,
+  updateLabel = 'Update this file',
+  onPick,
+  testID,
+}: StoredFileBlockProps) {
+  const [downloading, setDownloading] = useState(false);
+  const stored = storedPath != null && storedPath !== '' ? storedPath : null;
+
+  if (!pickedFile && stored === null) {
+    return (
+      <View style={styles.block} testID={testID}>
+        {emptyText ? <Text style={styles.grey}>{emptyText}</Text> : null}
+        <Button mode="outlined" icon="attachment" onPress={onPick} testID={`${testID}.add`}>
+          {addLabel}
+        </Button>
+      </View>
+    );
+  }
+
+  const view = async () => {
+    if (pickedFile) return openLocalFile(pickedFile.uri);
+    if (stored === null || downloading) return;
+    setDownloading(true);
+    try {
+      await openStoredFile(stored);
+    } finally {
+      setDownloading(false);
+    }
+  };
+  const subtitle = lastPathSegment(pickedFile ? pickedFile.uri : (stored ?? ''));
+
+  return (
+    <View style={styles.block} testID={testID}>
+      <View style={styles.tile}>
+        <Icon source="check-circle" size={24} color={success} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text numberOfLines={1} style={styles.subtitle} testID={`${testID}.name`}>
+            {subtitle}
+          </Text>
+        </View>
+        <Button onPress={() => void view()} testID={`${testID}.view`}>
+          View
+        </Button>
+      </View>
+      {downloading ? (
+        <View testID={`${testID}.downloading`}>
+          <Text style={styles.grey}>Please wait...</Text>
+          <ProgressBar indeterminate color={appTheme.colors.primary} />
+        </View>
+      ) : null}
+      <Button icon="update" onPress={onPick} textColor={appTheme.colors.primary} testID={`${testID}.update`}>
+        {updateLabel}
+      </Button>
+    </View>
+  );
+}
+
+const success = '#2E7D32';
+
+const styles = StyleSheet.create({
+  block: { gap: 8, marginVertical: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    padding: 12,
+  },
+  texts: { flex: 1 },
+  title: { fontWeight: '600' },
+  subtitle: { color: '#616161' },
+  grey: { color: '#757575', textAlign: 'center' },
+});

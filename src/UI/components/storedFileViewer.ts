@@ -1,0 +1,40 @@
+import { locator } from '@/core/locator';
+import { DownloadService } from '@/core/services/DownloadService';
+import { crashlog } from '@/platform/crashlog';
+import { externalOpen } from '@/platform/externalOpen';
+import { toastService } from '@/platform/toast';
+import { pictureUrl } from '@/UI/components/HomeMainEventCard';
+
+/** The last "/"-separated part of a path: the name a stored or picked file shows under. */
+export function lastPathSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function openingFailed(error: unknown): void {
+  const text = error instanceof Error ? error.message : String(error);
+  crashlog.log(text);
+  toastService.show(`🚫 Something went wrong when opening the file (Error ${text}`);
+}
+
+/** Opens a file picked on this device with the system viewer. */
+export async function openLocalFile(uri: string): Promise<void> {
+  try {
+    await externalOpen.openFile(uri);
+  } catch (error) {
+    openingFailed(error);
+  }
+}
+
+/**
+ * Downloads a stored backend file (its path begins with "/") under its last path segment and
+ * opens it with the system viewer. A failed download opens nothing and says so; resolves when done.
+ */
+export async function openStoredFile(path: string): Promise<void> {
+  try {
+    const saved = await locator.get(DownloadService).downloadFile(pictureUrl(path), lastPathSegment(path));
+    if (saved === null) throw new Error('download failed');
+    await externalOpen.openFile(saved);
+  } catch (error) {
+    openingFailed(error);
+  }
+}
