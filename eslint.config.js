@@ -15,6 +15,7 @@ const platformLibraries = [
   'expo-screen-orientation',
   'expo-application',
   'expo-linking',
+  'expo-clipboard',
   'react-native-webview',
   'react-native-toast-message',
   '@react-native-async-storage/async-storage',
