@@ -6,6 +6,7 @@ import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivation
 import type { EventRegistrationData, FrappeEventRegistration } from '@/core/models/EventRegistration';
 import type { CorrectPaymentModal } from '@/core/models/CorrectPaymentModal';
 import type { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
+import type { TransferRequestData } from '@/core/models/TransferRequest';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
 
@@ -82,6 +83,9 @@ export type RootStackParamList = {
   RegistrationPaymentScreen: RegistrationPaymentParams;
   ProductsScreen: { registration: FrappeEventRegistration };
   RequestTransferPage: { registration: EventRegistrationData | null; event: EventData };
+  TransferRequestDetailsPage: { request: TransferRequestData };
+  AppealTransferRequestPage: { request: TransferRequestData };
+  TransferPolicyPage: undefined;
   MessageSearch: {
     event: EventData;
     user: string;

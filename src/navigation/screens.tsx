@@ -98,10 +98,17 @@ export const screens: ScreenComponents = {
     'RegistrationPaymentScreen',
   ),
   ProductsScreen: lazyPage(() => import('@/UI/pages/payments/ProductsScreen'), 'ProductsScreen'),
-  RequestTransferPage: lazyPage(
-    () => import('@/UI/pages/transfers/RequestTransferPage'),
-    'RequestTransferPage',
+  // The transfer pages share one chunk.
+  RequestTransferPage: lazyPage(() => import('@/UI/pages/transfers/transferPages'), 'RequestTransferPage'),
+  TransferRequestDetailsPage: lazyPage(
+    () => import('@/UI/pages/transfers/transferPages'),
+    'TransferRequestDetailsPage',
   ),
+  AppealTransferRequestPage: lazyPage(
+    () => import('@/UI/pages/transfers/transferPages'),
+    'AppealTransferRequestPage',
+  ),
+  TransferPolicyPage: lazyPage(() => import('@/UI/pages/transfers/transferPages'), 'TransferPolicyPage'),
   MessageSearch: lazyPage(() => import('@/UI/pages/chats/MessageSearch'), 'MessageSearch'),
   FullImageView: lazyPage(() => import('@/UI/pages/chats/FullImageView'), 'FullImageView'),
   SelfCheckinPage: lazyPage(() => import('@/UI/pages/self_checkin/SelfCheckinPage'), 'SelfCheckinPage'),

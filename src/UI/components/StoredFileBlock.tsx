@@ -18,6 +18,8 @@ export type StoredFileBlockProps = {
   /** The grey line above the add button, when the page has one. */
   emptyText?: string;
   updateLabel?: string;
+  /** The name shown for the file, where it is not the picked or stored file's own. */
+  shownName?: string;
   /** Picks and uploads a file for the field through the page's own operation. */
   onPick: () => void;
   testID: string;
@@ -34,6 +36,7 @@ export function StoredFileBlock({
   addLabel,
   emptyText,
   updateLabel = 'Update this file',
+  shownName,
   onPick,
   testID,
 }: StoredFileBlockProps) {
@@ -61,7 +64,10 @@ export function StoredFileBlock({
       setDownloading(false);
     }
   };
-  const subtitle = lastPathSegment(pickedFile ? pickedFile.uri : (stored ?? ''));
+  // A picked file's own name stands for its path's last part (a browser's blob: URL has none).
+  const subtitle =
+    shownName ??
+    (pickedFile ? (pickedFile.name ?? lastPathSegment(pickedFile.uri)) : lastPathSegment(stored ?? ''));
 
   return (
     <View style={styles.block} testID={testID}>

@@ -1,4 +1,4 @@
-import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -24,6 +24,7 @@ import {
   RegistrationsLoaded,
 } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { usePageOpener } from '@/navigation/usePageOpener';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
 import { openStoredFile } from '@/UI/components/storedFileViewer';
@@ -50,28 +51,11 @@ function storedLastMessage(eventName: string): string | null {
     return null;
   }
 }
-type Pushed = Exclude<keyof RootStackParamList, 'home'>;
-
 /** Who is signed in, as the dashboard needs it: profile name and e-mail ("" when unknown). */
 function useSignedIn(): { profileName: string; email: string } {
   const auth = useProvided(AuthViewModel);
   const data = auth.frappeDelegateProfile?.data;
   return { profileName: data?.name ?? '', email: data?.user?.email ?? '' };
-}
-
-/** Pushes a page; `onReturn` runs once when the dashboard shows again. */
-function usePageOpener(navigation: Navigation) {
-  return useCallback(
-    <R extends Pushed>(name: R, params: RootStackParamList[R], onReturn?: () => void) => {
-      navigation.dispatch(StackActions.push(name, params as object));
-      if (!onReturn) return;
-      const stop = navigation.addListener('focus', () => {
-        stop();
-        onReturn();
-      });
-    },
-    [navigation],
-  );
 }
 
 async function openDownload(path: string): Promise<void> {

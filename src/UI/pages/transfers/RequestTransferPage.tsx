@@ -1,9 +1,90 @@
-import React from 'react';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
 
-import type { ScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
+import {
+  LoadingTransferRequests,
+  PostingTransferRequest,
+  TransferRequestCubit,
+  TransferRequestLoaded,
+} from '@/cubits/transfer_request/TransferRequestCubit';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { usePageOpener } from '@/navigation/usePageOpener';
+import { toastService } from '@/platform/toast';
 
-/** A conference transfer request of one registration; stands in until its feature lands. */
-export function RequestTransferPage({ navigation }: ScreenProps<'RequestTransferPage'>) {
-  return <PlaceholderPage title="Request Transfer" onBack={() => navigation.goBack()} />;
+import { RequestTransferView } from './RequestTransferView';
+import { checkSave, wholeDaysUntil } from './transferRules';
+
+type Props = ScreenProps<'RequestTransferPage'>;
+
+function RequestTransferBody({ registration, event }: Props['route']['params']) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const open = usePageOpener(navigation);
+  const cubit = useProvided(TransferRequestCubit);
+  const state = useHolderState(cubit);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const registrationName = registration?.name ?? '';
+
+  // Every request that arrives brings back its saved target, over a choice not yet saved.
+  useHolderListener(cubit, (next) => {
+    if (next instanceof TransferRequestLoaded) setChosen(next.request.transfer_to_event);
+  });
+
+  const reload = useCallback(() => void cubit.fetchingRequest(registrationName), [cubit, registrationName]);
+
+  const save = () => {
+    // A save while the request loads or sends would race it.
+    if (cubit.state instanceof LoadingTransferRequests || cubit.state instanceof PostingTransferRequest)
+      return;
+    const check = checkSave(event, registration, chosen, new Date());
+    if ('refusal' in check) return toastService.show(check.refusal);
+    // The last known request decides: one is held (also after a failed load or update), so it is updated.
+    const held = cubit.currentRequest;
+    if (held) void cubit.updatingRequest(check.body, held.name ?? registrationName);
+    else void cubit.postingRequest(check.body);
+  };
+
+  const request = state instanceof TransferRequestLoaded ? state.request : null;
+  return (
+    <RequestTransferView
+      state={state}
+      event={event}
+      daysToStart={wholeDaysUntil(event.start_date, new Date())}
+      chosen={chosen}
+      onChoose={setChosen}
+      onSave={save}
+      onBack={() => navigation.goBack()}
+      onDetails={() => request && open('TransferRequestDetailsPage', { request }, reload)}
+      onAppeal={() => request && open('AppealTransferRequestPage', { request }, reload)}
+      onPolicy={() => open('TransferPolicyPage', undefined)}
+      onPickReceiptOne={() => void handlePickAndUploadFile(cubit)}
+      onPickReceiptTwo={() => void handlePickAndUploadFileReceiptTwo(cubit)}
+    />
+  );
+}
+
+export function handlePickAndUploadFile(cubit: TransferRequestCubit): Promise<void> {
+  return cubit.pickAndUploadReceiptOne();
+}
+
+export function handlePickAndUploadFileReceiptTwo(cubit: TransferRequestCubit): Promise<void> {
+  return cubit.pickAndUploadReceiptTwo();
+}
+
+/**
+ * Where a delegate asks to move a registration to another conference. The page owns its
+ * request holder, which starts loading the registration's request at once.
+ */
+export function RequestTransferPage({ route }: Props) {
+  const { registration, event } = route.params;
+  const create = () => {
+    const cubit = new TransferRequestCubit();
+    void cubit.fetchingRequest(registration?.name ?? '');
+    return cubit;
+  };
+  return (
+    <Provider type={TransferRequestCubit} create={create}>
+      <RequestTransferBody registration={registration} event={event} />
+    </Provider>
+  );
 }

@@ -1,0 +1,87 @@
+import { format } from 'date-fns/format';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, ProgressBar, RadioButton, Text } from 'react-native-paper';
+
+import { ViewState } from '@/core/enums/ViewState';
+import { leadingBackendDate } from '@/core/network/constants';
+import { useNotifier } from '@/core/state';
+import { DiscoverEventViewModel } from '@/core/view_models/DiscoverEventViewModel';
+import { noEventsText } from '@/UI/pages/certificates/AllCertificateView';
+import { appTheme } from '@/UI/theme';
+
+/** "yMMMd" in en_US (Mar 5, 2027); a conference without the date shows "-". */
+export function listDate(text: string | null | undefined): string {
+  const day = text == null ? null : leadingBackendDate(text);
+  return day ? format(day, 'MMM d, yyyy') : '-';
+}
+
+export type TargetListProps = {
+  /** Which conferences: "Upcoming" ones, or "Upcoming" and "Active" ones. */
+  source: 'upcoming' | 'activeAndUpcoming';
+  chosen: string | null;
+  onChoose: (name: string) => void;
+};
+
+/**
+ * The conferences to transfer to, one radio choice each. Fetches its list when it first shows
+ * and keeps it while it stays; the view-model lives as long as the list.
+ */
+export function TargetList({ source, chosen, onChoose }: TargetListProps) {
+  const [model] = useState(() => new DiscoverEventViewModel());
+  useNotifier(model);
+  useEffect(() => {
+    if (source === 'upcoming') void model.getDiscoverEventsData();
+    else void model.getDiscoverActiveAndUpcomingEventsData();
+    return () => model.dispose();
+  }, [model, source]);
+
+  const events = model.frappeEventList?.data ?? [];
+  return (
+    <View testID="transfer.targets">
+      {model.state === ViewState.busy ? <ProgressBar indeterminate color={appTheme.colors.primary} /> : null}
+      {events.length === 0 ? (
+        <Text style={styles.grey}>{noEventsText}</Text>
+      ) : (
+        events.map((event, index) => {
+          const name = event.name ?? '';
+          const title = event.title ?? 'Event title';
+          const selected = name !== '' && name === chosen;
+          return (
+            <Pressable
+              key={name || index}
+              accessibilityRole="radio"
+              accessibilityLabel={title}
+              accessibilityState={{ checked: selected }}
+              onPress={() => onChoose(name)}
+              style={styles.row}
+            >
+              <RadioButton.Android
+                value={name}
+                status={selected ? 'checked' : 'unchecked'}
+                onPress={() => onChoose(name)}
+                color={appTheme.colors.primary}
+              />
+              <View style={styles.texts}>
+                <Text style={styles.title}>{title}</Text>
+                <Text
+                  style={styles.dates}
+                >{`${listDate(event.start_date)} - ${listDate(event.end_date)}`}</Text>
+              </View>
+            </Pressable>
+          );
+        })
+      )}
+      <Divider style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grey: { color: '#757575', textAlign: 'center', marginVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  texts: { flex: 1 },
+  title: { fontWeight: '600' },
+  dates: { color: '#616161' },
+  divider: { marginTop: 8 },
+});
