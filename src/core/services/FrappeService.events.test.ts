@@ -91,7 +91,7 @@ describe('fetchEventsList', () => {
         status: 'Completed',
       });
 
-    expect((await service.fetchEventsList(eventQueries.all))?.data).toHaveLength(25);
+    expect((await service.fetchEventsList(eventQueries.all))?.data).toHaveLength(26);
     expect((await service.fetchEventsList(''))?.data).toHaveLength(20);
   });
 
