@@ -11,9 +11,9 @@ import { ViewState } from '@/core/enums/ViewState';
 import type { FrappeEventList } from '@/core/frappe_models/FrappeEventList';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import { HomeMainEventCard } from '@/UI/components/HomeMainEventCard';
+import { noEventsText } from '@/UI/utils/eventTexts';
 
-export const noEventsText =
-  "We couldn't find any new conferences right now.\nStay tuned and check back again for more events";
+export { noEventsText };
 export const noRegistrationsText = 'You do not have any registrations in past conferences.';
 
 export type AllCertificateViewProps = {

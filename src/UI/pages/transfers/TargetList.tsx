@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, ProgressBar, RadioButton, Text } from 'react-native-paper';
+import { Divider, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { ViewState } from '@/core/enums/ViewState';
 import { leadingBackendDate } from '@/core/network/constants';
 import { useNotifier } from '@/core/state';
 import { DiscoverEventViewModel } from '@/core/view_models/DiscoverEventViewModel';
-import { noEventsText } from '@/UI/pages/certificates/AllCertificateView';
+import { noEventsText } from '@/UI/utils/eventTexts';
 import { appTheme } from '@/UI/theme';
 
 /** "yMMMd" in en_US (Mar 5, 2027); a conference without the date shows "-". */
@@ -56,12 +56,14 @@ export function TargetList({ source, chosen, onChoose }: TargetListProps) {
               onPress={() => onChoose(name)}
               style={styles.row}
             >
-              <RadioButton.Android
-                value={name}
-                status={selected ? 'checked' : 'unchecked'}
-                onPress={() => onChoose(name)}
-                color={appTheme.colors.primary}
-              />
+              {/* Drawn with the icon font: Paper's radio button would ride in the shared start-up chunk. */}
+              <View style={styles.radio}>
+                <Icon
+                  source={selected ? 'radiobox-marked' : 'radiobox-blank'}
+                  size={24}
+                  color={selected ? appTheme.colors.primary : '#757575'}
+                />
+              </View>
               <View style={styles.texts}>
                 <Text style={styles.title}>{title}</Text>
                 <Text
@@ -80,6 +82,7 @@ export function TargetList({ source, chosen, onChoose }: TargetListProps) {
 const styles = StyleSheet.create({
   grey: { color: '#757575', textAlign: 'center', marginVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  radio: { padding: 8 },
   texts: { flex: 1 },
   title: { fontWeight: '600' },
   dates: { color: '#616161' },
