@@ -121,7 +121,7 @@ describe('what an appeal sends', () => {
       expect(toastService.shown).toEqual([noReasonText]);
       return;
     }
-    expect(writes()).toEqual([body]);
+    await waitFor(() => expect(writes()).toEqual([body]));
     expect(server.seen.at(-1)?.path).toBe('/api/resource/Conference%20Transfer%20Request/REG-0103');
     await waitFor(() => expect(screen.getByText('Appealed')).toBeOnTheScreen());
     expect(toastService.shown).toContain('✅ Re-appeal requested');
@@ -134,14 +134,19 @@ describe('what an appeal sends', () => {
 
     await act(async () => fireEvent.press(screen.getByText('Update this document')));
     expect(await screen.findByText('letter.pdf')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('old.pdf')).toBeNull());
     const uploadRequest = server.seen.find((r) => r.path.startsWith('/api/method/upload_file'));
     expect(uploadRequest?.body).toContain('name="is_private"\r\n\r\n1');
 
     upload = { status: 500, body: {} };
     await act(async () => fireEvent.press(screen.getByText('Update this document')));
+    await waitFor(() =>
+      expect(toastService.shown.some((t) => t.startsWith('🚫 New file upload failed'))).toBe(true),
+    );
     await submit();
 
-    expect(writes().at(-1)).toMatchObject({ appeal_attachment: '/private/files/letter.pdf' });
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]).toMatchObject({ appeal_attachment: '/private/files/letter.pdf' });
   });
 });
 
