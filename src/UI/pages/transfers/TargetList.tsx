@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { ViewState } from '@/core/enums/ViewState';
-import { leadingBackendDate } from '@/core/network/constants';
+import { leadingBackendDate } from '@/core/network/dateFormats';
 import { useNotifier } from '@/core/state';
 import { DiscoverEventViewModel } from '@/core/view_models/DiscoverEventViewModel';
 import { noEventsText } from '@/UI/utils/eventTexts';
