@@ -39,8 +39,8 @@ import {
 } from '@/UI/admin_pages/checkinRules';
 import { LocalAttendanceSection } from '@/UI/admin_pages/LocalAttendanceSection';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
-import { DynamicPaymentPackageWidget } from '@/widgets/DynamicPaymentPackageWidget';
-import { attendeeDetailItem, getChipWidgetForPersonType } from '@/widgets/deskWidgets';
+import { DynamicPaymentPackageWidget } from '@/UI/components/checkin/DynamicPaymentPackageWidget';
+import { attendeeDetailItem, getChipWidgetForPersonType } from '@/UI/components/checkin/deskWidgets';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -21,7 +21,7 @@ import { toastService } from '@/platform/toast';
 import { getCorrectRoomStatus } from '@/UI/admin_pages/checkinRules';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
 import { checkinEventName } from '@/settings';
-import { DeskTitleBox, getChipWidgetForPersonType } from '@/widgets/deskWidgets';
+import { DeskTitleBox, getChipWidgetForPersonType } from '@/UI/components/checkin/deskWidgets';
 
 /** The "DynamicTwinRoomAllocation" route: the page under a holder that loads the attendee afresh. */
 export function DynamicTwinRoomAllocationRoute({ route }: ScreenProps<'DynamicTwinRoomAllocation'>) {

@@ -12,7 +12,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import type { DialogHandle } from '@/UI/components/DialogHost';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
-import { DeskTitleBox } from '@/widgets/deskWidgets';
+import { DeskTitleBox } from '@/UI/components/checkin/deskWidgets';
 
 export type PictureSource = 'camera' | 'gallery';
 

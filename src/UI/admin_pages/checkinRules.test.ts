@@ -1,6 +1,6 @@
 import { DynamicEventCheckinPayload } from '@/core/checkin_models/DynamicEventCheckinPayload';
 import { roomAssignmentQuery } from '@/UI/admin_pages/DynamicTwinRoomAllocation';
-import { packageColours } from '@/widgets/DynamicPaymentPackageWidget';
+import { packageColours } from '@/UI/components/checkin/DynamicPaymentPackageWidget';
 
 import {
   checkIfStepsAreEnabled,

@@ -5,13 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { EventData } from '@/core/frappe_models/FrappeEventList';
 import { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
+import { backendFileUrl } from '@/core/network/backendOrigin';
 import { backendBaseUrl } from '@/settings';
-import {
-  cardDate,
-  HomeMainEventCard,
-  type HomeMainEventCardProps,
-  pictureUrl,
-} from '@/UI/components/HomeMainEventCard';
+import { cardDate, HomeMainEventCard, type HomeMainEventCardProps } from '@/UI/components/HomeMainEventCard';
 import { appTheme } from '@/UI/theme';
 
 const listed = EventData.fromJson({
@@ -97,8 +93,8 @@ describe('cardDate', () => {
   });
 });
 
-describe('pictureUrl', () => {
+describe('backendFileUrl', () => {
   test.each(['/files/event.png', 'files/event.png'])('puts %s under the base URL with one slash', (path) => {
-    expect(pictureUrl(path)).toBe(`${backendBaseUrl}/files/event.png`);
+    expect(backendFileUrl(path)).toBe(`${backendBaseUrl}/files/event.png`);
   });
 });

@@ -5,8 +5,8 @@ import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-pape
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
+import { backendFileUrl } from '@/core/network/backendOrigin';
 import { leadingBackendDate } from '@/core/network/dateFormats';
-import { backendBaseUrl } from '@/settings';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 
 const builtInPicture = require('../../../assets/event.jpg');
@@ -26,11 +26,6 @@ export function cardDate(text: string | null | undefined): string {
   if (text == null) return format(new Date(), 'MMM d, yyyy');
   const day = leadingBackendDate(text);
   return day ? format(day, 'MMM d, yyyy') : text;
-}
-
-/** The backend's file path under the base URL; stored paths start with "/" and must not double it. */
-export function pictureUrl(path: string): string {
-  return `${backendBaseUrl}/${path.replace(/^\/+/, '')}`;
 }
 
 /** The built-in picture, with a spinner until it is drawn. */
@@ -68,7 +63,7 @@ export function HomeMainEventCard({ event, registeredEvent, testID = 'eventCard'
       <View style={styles.pictureFrame}>
         {picturePath ? (
           <AppNetworkImage
-            url={pictureUrl(picturePath)}
+            url={backendFileUrl(picturePath)}
             width="100%"
             height={pictureHeight}
             testID={`${testID}.picture`}

@@ -3,7 +3,7 @@ import { DownloadService } from '@/core/services/DownloadService';
 import { crashlog } from '@/platform/crashlog';
 import { externalOpen } from '@/platform/externalOpen';
 import { toastService } from '@/platform/toast';
-import { pictureUrl } from '@/UI/components/HomeMainEventCard';
+import { backendFileUrl } from '@/core/network/backendOrigin';
 
 /** The last "/"-separated part of a path: the name a stored or picked file shows under. */
 export function lastPathSegment(path: string): string {
@@ -31,7 +31,9 @@ export async function openLocalFile(uri: string): Promise<void> {
  */
 export async function openStoredFile(path: string): Promise<void> {
   try {
-    const saved = await locator.get(DownloadService).downloadFile(pictureUrl(path), lastPathSegment(path));
+    const saved = await locator
+      .get(DownloadService)
+      .downloadFile(backendFileUrl(path), lastPathSegment(path));
     if (saved === null) throw new Error('download failed');
     await externalOpen.openFile(saved);
   } catch (error) {

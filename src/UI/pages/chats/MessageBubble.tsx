@@ -10,7 +10,7 @@ import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { chatFileName, chatFileUrl } from '@/UI/components/chat/chatPaths';
 import { LinkifiedText } from '@/UI/components/chat/LinkifiedText';
 import { type Attendees, personLabel, quotedPerson } from '@/UI/components/chat/roomRows';
-import { pictureUrl } from '@/UI/components/HomeMainEventCard';
+import { backendFileUrl } from '@/core/network/backendOrigin';
 import { isNetworkImage } from '@/UI/utils/helpers';
 
 export const bubbleWidth = 260;
@@ -128,7 +128,7 @@ function MessageBubbleView({ messageDoc, viewerId, attendees, namesOnly, onOpenI
         <AppNetworkImage
           url={
             sender?.delegate_profile?.user?.user_image
-              ? pictureUrl(sender.delegate_profile.user.user_image)
+              ? backendFileUrl(sender.delegate_profile.user.user_image)
               : null
           }
           width={28}

@@ -7,7 +7,7 @@ import { externalOpen } from '@/platform/externalOpen';
 import { crashlog } from '@/platform/crashlog';
 import { defaultEventPictureUrl, defaultEventVideoUrl } from '@/settings';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
-import { pictureUrl } from '@/UI/components/HomeMainEventCard';
+import { backendFileUrl } from '@/core/network/backendOrigin';
 import { appTheme } from '@/UI/theme';
 
 import { localMidnight, present } from './dashboardTiles';
@@ -20,7 +20,7 @@ export function headerDate(text: string | null | undefined, today: Date = new Da
 }
 
 export function eventPictureUrl(event: EventData): string {
-  return present(event.main_picture) ? pictureUrl(event.main_picture) : defaultEventPictureUrl;
+  return present(event.main_picture) ? backendFileUrl(event.main_picture) : defaultEventPictureUrl;
 }
 
 /** The band under the picture: title, dates, venue and the event's video. */

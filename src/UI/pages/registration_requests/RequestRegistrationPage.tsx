@@ -21,7 +21,7 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
-import { pictureUrl } from '@/UI/components/HomeMainEventCard';
+import { backendFileUrl } from '@/core/network/backendOrigin';
 import { LabelText } from '@/UI/components/LabelText';
 import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
@@ -109,7 +109,7 @@ function AmbassadorRow({ onRepresentative }: { onRepresentative(email: string | 
       description={rep.bio ?? ''}
       left={() => (
         <AppNetworkImage
-          url={image ? pictureUrl(image) : null}
+          url={image ? backendFileUrl(image) : null}
           width={55}
           height={55}
           radius={50}
