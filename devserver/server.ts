@@ -31,6 +31,7 @@ import { registerDocStoreRoutes } from './routes/docstore';
 import { registerFileRoutes } from './routes/files';
 import { registerMethodRoutes } from './routes/methods';
 import { registerRegistrationRoutes } from './routes/registration';
+import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerResourceRoutes } from './routes/resources';
 import { registerSessionRoutes } from './routes/session';
 import { registerSignupRoutes, type MailLog } from './routes/signup';
@@ -238,7 +239,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerSessionRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerDashboardRoutes(app, ctx);
-  registerSignupRoutes(app, ctx, opts.mailLog ?? (ctx.testMode ? () => {} : (line) => console.log(line)));
+  const mailLog: MailLog = opts.mailLog ?? (ctx.testMode ? () => {} : (line) => console.log(line));
+  registerSignupRoutes(app, ctx, mailLog);
+  registerPasswordResetRoutes(app, ctx, mailLog);
   registerCheckinRoutes(app, ctx);
   registerRegistrationRoutes(app, ctx);
   registerMethodRoutes(app, ctx);

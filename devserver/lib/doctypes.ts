@@ -20,7 +20,9 @@ export type ReadAccess =
   /** a user reads only the records `ownerSql` selects */
   | 'own'
   /** staff only: anyone else is refused, lists too */
-  | 'staff';
+  | 'staff'
+  /** anyone reads every record, also without a session (lists and records) */
+  | 'public';
 
 export type DocTypeDef = {
   doctype: string;
@@ -72,6 +74,11 @@ export type DocTypeDef = {
     values: Record<string, string | number | null>,
     existing?: Record<string, string | number | null>,
   ) => void;
+  /**
+   * SQL condition of a delegate's record that is still open: while one is, a delegate's create
+   * answers that record instead of making a second one.
+   */
+  openSql?: string;
 };
 
 export const STANDARD_FIELDS = [
@@ -470,6 +477,40 @@ const supportTicket: DocTypeDef = {
   mandatory: ['delegate_profile', 'title'],
 };
 
+// Published by the organisers; the app reads them without a session.
+const conferenceAnnouncement: DocTypeDef = {
+  doctype: 'Conference Announcement',
+  table: 'tab_conference_announcement',
+  fields: {
+    announcement_title: 'text',
+    announcement_description: 'text',
+    attachment: 'text',
+    event: 'text',
+  },
+  read: 'public',
+  delegate: {},
+  staffOnly: [],
+  defaultOrder: 'creation desc',
+  naming: { prefix: 'ANN-' },
+  mandatory: ['announcement_title', 'event'],
+};
+
+// A delegate asks staff to remove the account; staff close it.
+const accountRemovalRequest: DocTypeDef = {
+  doctype: 'Account Removal Request',
+  table: 'tab_account_removal_request',
+  fields: { user: 'text', status: 'text' },
+  read: 'own',
+  ownerSql: 'lower(user) = @user',
+  delegate: { create: true },
+  staffOnly: ['status'],
+  ownerField: 'user',
+  defaultOrder: 'modified desc',
+  naming: { prefix: 'ARR-' },
+  mandatory: ['user'],
+  openSql: "coalesce(status, 'Open') = 'Open'",
+};
+
 /** A DocType's record type as the upload method attaches files to; it has no table of its own. */
 export const FILES_ACCESS = 'Files Access';
 
@@ -487,6 +528,8 @@ export const doctypes: readonly DocTypeDef[] = [
   eventPricingPlan,
   supportTicket,
   conferenceTransferRequest,
+  conferenceAnnouncement,
+  accountRemovalRequest,
 ];
 
 const byName = new Map<string, DocTypeDef>(doctypes.map((d) => [d.doctype, d]));

@@ -38,7 +38,7 @@ export function ownsRecord(db: Db, def: DocTypeDef, name: string, user: string):
 }
 
 function canRead(db: Db, def: DocTypeDef, name: string, actor: Actor): boolean {
-  return actor.isStaff || def.read === 'signed-in' || ownsRecord(db, def, name, actor.user);
+  return actor.isStaff || def.read !== 'own' || ownsRecord(db, def, name, actor.user);
 }
 
 function loadRow(db: Db, def: DocTypeDef, name: string): Row | undefined {
@@ -285,6 +285,13 @@ function insertRow(db: Db, def: DocTypeDef, row: Record<string, SqlValue>): void
   db.prepare(sql).run(...columns.map((c) => row[c]));
 }
 
+/** The actor's own record that is still open, by `openSql`; none when there is none. */
+function openRecordName(db: Db, def: DocTypeDef, actor: Actor): string | undefined {
+  const sql = `SELECT name FROM ${quoteIdentifier(def.table)} WHERE (${def.ownerSql ?? '0'}) AND (${def.openSql ?? '0'}) LIMIT 1`;
+  const row = db.prepare(sql).get({ user: actor.user.toLowerCase() }) as { name: string } | undefined;
+  return row?.name;
+}
+
 export function createRecord(db: Db, def: DocTypeDef, body: JsonObject, actor: Actor): JsonObject {
   if (def.single) throw notPermitted(`${def.doctype} is a single record and cannot be created`);
   if (!actor.isStaff && !def.delegate.create) throw notPermitted(`No permission to create ${def.doctype}`);
@@ -295,6 +302,8 @@ export function createRecord(db: Db, def: DocTypeDef, body: JsonObject, actor: A
     values[def.ownerField] = actor.user; // a delegate's own record by default (User Device "user")
   }
   checkMandatory(def, hashName(), values, true);
+  const open = !actor.isStaff && def.openSql ? openRecordName(db, def, actor) : undefined;
+  if (open !== undefined) return getRecord(db, def, open, actor);
   const requested =
     actor.isStaff && typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim() : undefined;
   const name = requested ?? nextName(db, def, values);

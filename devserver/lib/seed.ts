@@ -15,6 +15,7 @@ import { avatarPng, bannerPng } from './png';
 import { seedChatAccounts } from './seedChat';
 import { seedDashboardVariants } from './seedDashboard';
 import { seedRegistrationRoad } from './seedRegistration';
+import { agendaPdf, ANNOUNCEMENT_ATTACHMENT, seedProfileData } from './seedProfile';
 
 export const ADMINISTRATOR = 'Administrator';
 
@@ -178,6 +179,7 @@ export function seededPictures(): Record<string, Buffer> {
     'Logo-06(1).jpg': avatarPng([21, 101, 192]),
     ...checkinPictures(),
     'avatar-ambassador.png': avatarPng([142, 36, 170]),
+    [ANNOUNCEMENT_ATTACHMENT]: agendaPdf(),
   };
   return pictureCache;
 }
@@ -558,5 +560,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedCheckinDesk(db);
     seedRegistrationRoad(db, options.demoPassword, options.seedDate);
     seedChatAccounts(db, options.demoPassword);
+    seedProfileData(db);
   })();
 }

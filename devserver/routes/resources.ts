@@ -1,7 +1,8 @@
 /** Frappe's record endpoints: /api/resource/<DocType> and /api/resource/<DocType>/<name>. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireSession, sendData, type ServerContext } from '../lib/context';
+import { currentSession, requireSession, sendData, type ServerContext, type SessionCheck } from '../lib/context';
+import type { DocTypeDef } from '../lib/doctypes';
 import { invalid } from '../lib/errors';
 import { parseListQuery, type ListParams } from '../lib/query';
 import { appealRegistrationRequest, fileRegistrationRequest } from '../lib/registrationRequests';
@@ -13,6 +14,7 @@ import {
   refuseForeignOwnerFilter,
   requireDocType,
   updateRecord,
+  type Actor,
   type JsonObject,
 } from '../lib/records';
 
@@ -40,10 +42,16 @@ function writeBody(request: FastifyRequest): JsonObject {
   return body as JsonObject;
 }
 
+/** Who reads: public DocTypes are read by guests too, every other needs a session. */
+function readerOf(ctx: ServerContext, request: FastifyRequest, def: DocTypeDef, check: SessionCheck = {}): Actor {
+  if (def.read === 'public') return currentSession(ctx, request) ?? { user: 'Guest', isStaff: false };
+  return requireSession(ctx, request, check);
+}
+
 export function registerResourceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: DocTypeParams }>('/api/resource/:doctype', async (request, reply) => {
-    const session = requireSession(ctx, request, { list: true });
     const def = requireDocType(request.params.doctype);
+    const session = readerOf(ctx, request, def, { list: true });
     refuseForeignOwnerFilter(ctx.db, def, (request.query as ListParams).filters, session);
     const query = parseListQuery(def, request.query as ListParams);
     return sendData(reply, listRecords(ctx.db, def, query, session));
@@ -59,8 +67,8 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: ServerContext)
   });
 
   app.get<{ Params: RecordParams }>('/api/resource/:doctype/:name', async (request, reply) => {
-    const session = requireSession(ctx, request);
     const def = requireDocType(request.params.doctype);
+    const session = readerOf(ctx, request, def);
     return sendData(reply, getRecord(ctx.db, def, request.params.name, session));
   });
 
