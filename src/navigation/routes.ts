@@ -105,6 +105,10 @@ export type RootStackParamList = {
   FoodTshirtPrefPage: { event: EventData };
   SelectedCountryChangePage: { event: EventData; registration: FrappeEventRegistration };
   DiscussionTopic: { event: EventData };
+  // Opened from the Profile tab.
+  ProfileDetailsPage: undefined;
+  PassportDetailsPage: undefined;
+  UpdateOfficialName: undefined;
 };
 
 /** The tabs of the signed-in shell; named apart from the stack's routes ("profile"). */

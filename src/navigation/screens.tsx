@@ -125,4 +125,11 @@ export const screens: ScreenComponents = {
     'SelectedCountryChangePage',
   ),
   DiscussionTopic: lazyPage(() => import('@/UI/pages/events/DiscussionTopic'), 'DiscussionTopic'),
+  // The Profile tab's pages.
+  ProfileDetailsPage: lazyPage(() => import('@/UI/pages/profile/ProfileDetailsPage'), 'ProfileDetailsPage'),
+  PassportDetailsPage: lazyPage(
+    () => import('@/UI/pages/profile/PassportDetailsPage'),
+    'PassportDetailsPage',
+  ),
+  UpdateOfficialName: lazyPage(() => import('@/UI/pages/profile/UpdateOfficialName'), 'UpdateOfficialName'),
 };

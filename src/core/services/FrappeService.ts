@@ -661,6 +661,42 @@ export class FrappeService {
       return [GetCheckinModel.fromJson(data), null];
     } catch (error) {
       return [null, errorText(error)];
+  /**
+   * Asks staff to remove the account of `email`; true when the backend took the request. No
+   * sign-out on 401 or 403 and nothing in the crash log.
+   */
+  async deleteUserAccountUpdated(email: string): Promise<boolean> {
+    try {
+      const response = await this.dioService.post(
+        resourceUrl('Account Removal Request'),
+        { user: email },
+        { headers: jsonHeaders },
+      );
+      return response.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The framework's password reset for `email`, sent exactly as typed: true when the e-mail was
+   * sent (200), false only when the backend says there is no such account (404), none for every
+   * other outcome. A 401 or 403 ends the local session.
+   */
+  async sendPasswordResetEmail(email: string): Promise<boolean | null> {
+    try {
+      const response = await this.dioService.get(
+        methodUrl('frappe.core.doctype.user.user.reset_password', { user: email }),
+      );
+      return response.status === 200 ? true : null;
+    } catch (error) {
+      // A server fault or a lost connection says nothing about the account.
+      if (error instanceof TransportError && error.response?.status === 404) {
+        crashlog.log(error.message);
+        return false;
+      }
+      await this.watch(error);
+      return null;
     }
   }
 
