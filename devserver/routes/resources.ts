@@ -1,7 +1,13 @@
 /** Frappe's record endpoints: /api/resource/<DocType> and /api/resource/<DocType>/<name>. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { currentSession, requireSession, sendData, type ServerContext, type SessionCheck } from '../lib/context';
+import {
+  currentSession,
+  requireSession,
+  sendData,
+  type ServerContext,
+  type SessionCheck,
+} from '../lib/context';
 import type { DocTypeDef } from '../lib/doctypes';
 import { invalid } from '../lib/errors';
 import { parseListQuery, type ListParams } from '../lib/query';
@@ -43,7 +49,12 @@ function writeBody(request: FastifyRequest): JsonObject {
 }
 
 /** Who reads: public DocTypes are read by guests too, every other needs a session. */
-function readerOf(ctx: ServerContext, request: FastifyRequest, def: DocTypeDef, check: SessionCheck = {}): Actor {
+function readerOf(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  def: DocTypeDef,
+  check: SessionCheck = {},
+): Actor {
   if (def.read === 'public') return currentSession(ctx, request) ?? { user: 'Guest', isStaff: false };
   return requireSession(ctx, request, check);
 }

@@ -40,7 +40,9 @@ describe('Account Removal Request', () => {
   });
 
   test('a guest files nothing', async () => {
-    const reply = await new TestClient(server.url).post(removals, { json: { user: 'delegate@envoyra.test' } });
+    const reply = await new TestClient(server.url).post(removals, {
+      json: { user: 'delegate@envoyra.test' },
+    });
     expect(reply.status).toBe(403);
   });
 });

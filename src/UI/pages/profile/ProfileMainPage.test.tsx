@@ -136,7 +136,9 @@ describe('the entries', () => {
 describe('the notification switch', () => {
   test('no stored choice shows on; off stores false and deletes this device, on registers it again', async () => {
     await openProfile();
-    await act(() => locator.get(FrappeService).postDeviceID('push-token-old', 'android', 'delegate@envoyra.test'));
+    await act(() =>
+      locator.get(FrappeService).postDeviceID('push-token-old', 'android', 'delegate@envoyra.test'),
+    );
     const stale = prefs().getString(fcmUserDeviceKey);
     const toggle = screen.getByTestId('profile.notificationSwitch');
     await waitFor(() => expect(toggle.props.value).toBe(true));
@@ -173,7 +175,9 @@ describe('the notification switch', () => {
 describe('the removal', () => {
   test('a received request deletes the device record, then ends the session fully', async () => {
     await openProfile();
-    await act(() => locator.get(FrappeService).postDeviceID('push-token-P', 'android', 'delegate@envoyra.test'));
+    await act(() =>
+      locator.get(FrappeService).postDeviceID('push-token-P', 'android', 'delegate@envoyra.test'),
+    );
     const cookie = await sidCookie();
     sent.length = 0;
 

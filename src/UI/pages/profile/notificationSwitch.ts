@@ -18,7 +18,9 @@ async function registerDevice(frappe: FrappeService, userEmail: string): Promise
     if (!token || (os !== 'android' && os !== 'ios')) return;
     await frappe.postDeviceID(token, os, userEmail);
   } catch (error) {
-    crashlog.log(`Push token registration failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+    crashlog.log(
+      `Push token registration failed: ${error instanceof Error ? error.message : 'unknown error'}`,
+    );
   }
 }
 
@@ -36,7 +38,11 @@ let queue: Promise<void> = Promise.resolve();
  * this device's push record is made (on) or deleted (off). Resolves once the choice is stored
  * and, when turned on, the registration has finished; turning off does not wait for the delete.
  */
-export async function switchNotifications(frappe: FrappeService, on: boolean, userEmail: string): Promise<void> {
+export async function switchNotifications(
+  frappe: FrappeService,
+  on: boolean,
+  userEmail: string,
+): Promise<void> {
   try {
     await prefs().setBool(keyNotifications, on);
   } catch {
