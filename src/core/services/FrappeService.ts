@@ -661,6 +661,9 @@ export class FrappeService {
       return [GetCheckinModel.fromJson(data), null];
     } catch (error) {
       return [null, errorText(error)];
+    }
+  }
+
   /**
    * Asks staff to remove the account of `email`; true when the backend took the request. No
    * sign-out on 401 or 403 and nothing in the crash log.
