@@ -4,6 +4,9 @@ import type { ExpoConfig } from 'expo/config';
 export const APP_VERSION = '1.0.0';
 export const APP_BUILD = 1;
 
+// The host of referral links (`referralLinkHost`), handed to the app by both platforms.
+const referralLinkHost = process.env.EXPO_PUBLIC_REFERRAL_LINK_HOST || 'envoyra.app.link';
+
 const config: ExpoConfig = {
   name: 'Envoyra',
   slug: 'envoyra',
@@ -16,6 +19,7 @@ const config: ExpoConfig = {
     bundleIdentifier: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.envoyra.app',
     buildNumber: String(APP_BUILD),
     supportsTablet: false,
+    associatedDomains: [`applinks:${referralLinkHost}`],
     infoPlist: {
       NSFaceIDUsageDescription: 'Sign in to Envoyra with Face ID.',
       NSCameraUsageDescription:
@@ -29,6 +33,14 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#ffffff' },
     // Android 13 and later show no notification without it.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: referralLinkHost }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [

@@ -7,6 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AUTH_STATES } from '@/core/enums/AuthStates';
 import { frappeUserKey } from '@/core/network/constants';
 import { prefs } from '@/core/prefs';
+import { locator } from '@/core/locator';
+import { FrappeService } from '@/core/services/FrappeService';
+import { startReferralCapture } from '@/core/services/referralLinks';
 import { MultiProvider, provide, useNotifier, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { SignupModel } from '@/core/view_models/SignupModel';
@@ -63,7 +66,24 @@ function createAuthViewModel(): AuthViewModel {
   return model;
 }
 
+/** Referral links are taken for as long as the root view stands. */
+function useReferralCapture(): void {
+  useEffect(() => {
+    let gone = false;
+    let stop: (() => void) | undefined;
+    void startReferralCapture(locator.get(FrappeService)).then((unsubscribe) => {
+      if (gone) unsubscribe();
+      else stop = unsubscribe;
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
+}
+
 export function MyApp({ continueAs }: { continueAs: boolean }) {
+  useReferralCapture();
   return (
     <MultiProvider
       providers={[
