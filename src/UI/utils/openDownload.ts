@@ -11,11 +11,15 @@ export function fileNameOf(path: string): string {
 }
 
 /**
- * Downloads a backend file under the loading overlay and opens it with the system's viewer. A
- * failed download is never opened as if it had worked: it ends in the error toast.
+ * Downloads a backend file under the loading overlay (or, with `overlay` false, under the
+ * caller's own progress sign) and opens it with the system's viewer. A failed download is never
+ * opened as if it had worked: it ends in the error toast.
  */
-export async function openDownload(path: string): Promise<void> {
-  toastService.showLoading();
+export async function openDownload(
+  path: string,
+  { overlay = true }: { overlay?: boolean } = {},
+): Promise<void> {
+  if (overlay) toastService.showLoading();
   try {
     const saved = await locator.get(DownloadService).downloadFile(pictureUrl(path), fileNameOf(path));
     toastService.dismissLoading();

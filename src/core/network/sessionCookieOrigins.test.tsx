@@ -97,8 +97,8 @@ describe.each(['https://api.envoyra.test', 'http://127.0.0.1:8080'])('with the b
       await dio.get(url, { headers: { cookie: 'sid=forged' } }).catch(() => undefined);
       expect(sent).toHaveLength(1);
       expect(reachedOrigin(sent[0].url)).toBe(destination);
-    // Phones read the URL the same way.
-    expect(reachedOrigin(url, PhoneURL)).toBe(destination);
+      // Phones read the URL the same way.
+      expect(reachedOrigin(url, PhoneURL)).toBe(destination);
       expect(sent[0].cookie).toBe(carries ? jarCookies : undefined);
 
       // DownloadService, through the same client.

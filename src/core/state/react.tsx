@@ -32,10 +32,10 @@ class Slot {
 type Scope = { slot: Slot; parent: Scope | null } | null;
 const ScopeContext = createContext<Scope>(null);
 
-type ProviderProps<T extends Disposable> = { type: abstract new (...args: never[]) => T; children?: React.ReactNode } & (
-  | { create: () => T; value?: never }
-  | { value: T; create?: never }
-);
+type ProviderProps<T extends Disposable> = {
+  type: abstract new (...args: never[]) => T;
+  children?: React.ReactNode;
+} & ({ create: () => T; value?: never } | { value: T; create?: never });
 
 /** Provides a state holder or notifier to the tree below; a created one is closed when the provider leaves. */
 export function Provider<T extends Disposable>(props: ProviderProps<T>): React.JSX.Element {
@@ -67,7 +67,13 @@ export function provide<T extends Disposable>(
   };
 }
 
-export function MultiProvider({ providers, children }: { providers: ProviderEntry[]; children: React.ReactNode }) {
+export function MultiProvider({
+  providers,
+  children,
+}: {
+  providers: ProviderEntry[];
+  children: React.ReactNode;
+}) {
   return <>{providers.reduceRight<React.ReactNode>((inner, wrap) => wrap(inner), children)}</>;
 }
 

@@ -19,6 +19,7 @@ export function createFakeExternalOpen(): FakeExternalOpen {
       failure = message;
     },
     openUrl: open('url'),
+    canOpenUrl: async () => failure === null,
     openFile: open('file'),
   };
 }

@@ -8,6 +8,8 @@ function openTab(url: string): void {
 
 export const externalOpen: ExternalOpen = {
   openUrl: async (url) => openTab(url),
+  // The browser opens any web or mail link itself.
+  canOpenUrl: async (url) => /^(https?|mailto):/i.test(url),
   // Downloads are object URLs on the web; the browser shows them itself.
   openFile: async (path) => openTab(path),
 };

@@ -32,7 +32,8 @@ export const messaging: Messaging = {
   requestPermission: async () => {
     const shown = await androidAllowsNotifications();
     const status = await requestPermission(getMessaging());
-    const authorised = status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+    const authorised =
+      status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
     return shown && authorised;
   },
   getToken: async () => {

@@ -1,20 +1,136 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import RenderHtml, { defaultHTMLElementModels, type MixedStyleRecord } from 'react-native-render-html';
+import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { AnnouncementsData } from '@/core/models/AnnouncementsModel';
 import type { ScreenProps } from '@/navigation/routes';
+import { clipboard } from '@/platform/clipboard';
+import { crashlog } from '@/platform/crashlog';
+import { externalOpen } from '@/platform/externalOpen';
+import { toastService } from '@/platform/toast';
 import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import { fileNameOf, openDownload } from '@/UI/utils/openDownload';
 
-/** One announcement; stands in until the announcement pages land. */
-export function AnnouncementDetails({ navigation, route }: ScreenProps<'AnnouncementDetails'>) {
-  const record = route.params?.announcement;
-  const title =
-    typeof record === 'object' && record !== null ? (record as { title?: unknown }).title : undefined;
+import { announcementTime } from './announcementTime';
+import { _parseHtmlString } from './parseHtmlString';
+
+export const copiedText = 'Text Copied to Clipboard';
+
+const tagsStyles: MixedStyleRecord = {
+  table: { backgroundColor: 'rgba(238, 238, 238, 0.5)' },
+  tr: { borderBottomWidth: 1, borderBottomColor: '#9E9E9E' },
+  th: { backgroundColor: '#BDBDBD', padding: 6 },
+  td: { padding: 6, alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left' },
+};
+
+// "h5" headings are cut after two lines.
+const customHTMLElementModels = {
+  h5: defaultHTMLElementModels.h5.extend({
+    reactNativeProps: { text: { numberOfLines: 2, ellipsizeMode: 'tail' } },
+  }),
+};
+
+// Nothing in a body runs or embeds: these elements are dropped with their content.
+const ignoredDomTags = [
+  'script',
+  'noscript',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+];
+
+const openableLink = /^(https?:|mailto:)/i;
+
+/** Opens a body's link in the app that takes it; only web and mail links, and only when one does. */
+export async function openAnnouncementLink(href: string | undefined): Promise<void> {
+  const url = (href ?? '').trim();
+  toastService.showLoading();
+  try {
+    if (openableLink.test(url) && (await externalOpen.canOpenUrl(url))) await externalOpen.openUrl(url);
+  } catch (error) {
+    crashlog.log(error instanceof Error ? error.message : 'Opening a link failed');
+  } finally {
+    toastService.dismissLoading();
+  }
+}
+
+export async function copyAnnouncementText(html: string | null): Promise<void> {
+  try {
+    await clipboard.setText(_parseHtmlString(html ?? ''));
+    toastService.show(copiedText);
+  } catch (error) {
+    crashlog.log(error instanceof Error ? error.message : 'Copying failed');
+  }
+}
+
+function Attachment({ path }: { path: string }) {
+  const [downloads, setDownloads] = useState(0);
+  const download = async () => {
+    setDownloads((n) => n + 1);
+    try {
+      await openDownload(path, { overlay: false });
+    } finally {
+      setDownloads((n) => n - 1);
+    }
+  };
   return (
-    <View testID="announcementDetails.page" style={{ flex: 1 }}>
-      <PlaceholderPage
-        title={typeof title === 'string' ? title : 'Announcement'}
-        onBack={() => navigation.goBack()}
-      />
+    <View style={styles.attachment}>
+      <Text style={styles.flex}>{`🔗 ${fileNameOf(path)}`}</Text>
+      {downloads > 0 ? (
+        <ActivityIndicator testID="announcement.downloading" />
+      ) : (
+        <IconButton
+          icon="download"
+          accessibilityLabel="Download the attachment"
+          onPress={() => void download()}
+        />
+      )}
     </View>
   );
 }
+
+/** "Announcement": one announcement with its attachment and rich-text body. */
+export function AnnouncementDetails({ navigation, route }: ScreenProps<'AnnouncementDetails'>) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const [record] = useState(() => AnnouncementsData.tryFromJson(route.params?.announcement));
+  if (!record) return <PlaceholderPage title="Announcement" onBack={() => navigation.goBack()} />;
+  const html = record.announcement_description;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Announcement" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.title, { color: theme.colors.primary }]}>{record.announcement_title ?? ''}</Text>
+        <Text style={styles.time}>{announcementTime(record.creation)}</Text>
+        {record.attachment ? <Attachment path={record.attachment} /> : null}
+        <Pressable onLongPress={() => void copyAnnouncementText(html)} testID="announcement.body">
+          <RenderHtml
+            contentWidth={width - 32}
+            source={{ html: html ?? '' }}
+            tagsStyles={tagsStyles}
+            ignoredDomTags={ignoredDomTags}
+            customHTMLElementModels={customHTMLElementModels}
+            renderersProps={{ a: { onPress: (_event, href) => void openAnnouncementLink(href) } }}
+          />
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 16, gap: 8 },
+  title: { fontWeight: 'bold', fontSize: 20 },
+  time: { color: '#757575', fontWeight: 'bold' },
+  attachment: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+});

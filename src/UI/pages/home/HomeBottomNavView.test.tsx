@@ -162,7 +162,7 @@ describe('tapped push messages', () => {
         notification: { title: 'Representatives' },
         data: {
           type: 'rep_announcement',
-          announcement_data: JSON.stringify({ name: 'CA-1', title: 'Briefing at six' }),
+          announcement_data: JSON.stringify({ name: 'CA-1', announcement_title: 'Briefing at six' }),
         },
       }),
     );

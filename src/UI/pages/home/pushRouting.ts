@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { devLog } from '@/core/devLog';
 import { EventData } from '@/core/frappe_models/FrappeEventList';
+import { AnnouncementsData } from '@/core/models/AnnouncementsModel';
 import type { JsonObject } from '@/core/models/schema';
 import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -32,8 +33,10 @@ function jsonObject(text: string | undefined): JsonObject | null {
 }
 
 function announcement(data: Data): PushRoute | null {
+  // Data that is no announcement record opens no page.
   const record = jsonObject(data.announcement_data);
-  return record && { name: 'AnnouncementDetails', params: { announcement: record } };
+  if (!record || !AnnouncementsData.tryFromJson(record)) return null;
+  return { name: 'AnnouncementDetails', params: { announcement: record } };
 }
 
 function certificates(): PushRoute {
