@@ -1,17 +1,181 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { Image, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
+import { SignupModel } from '@/core/view_models/SignupModel';
 import { SignUpCubit } from '@/cubits/sign_up/SignUpCubit';
-import { Provider } from '@/core/state';
+import { SignUpFailedDuplicateEmail, SignUpLoading, SignUploaded } from '@/cubits/sign_up/SignUpState';
+import { awaitPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import type { LocalFile } from '@/platform/fileStorage/types';
+import { backendBaseUrl } from '@/settings';
+import { AppForm, FormState } from '@/UI/components/AppForm';
+import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { DateField } from '@/UI/components/DateField';
+import { DropdownSearchField } from '@/UI/components/DropdownSearchField';
+import { PhoneTextField } from '@/UI/components/PhoneTextField';
+import { SimpleTextField } from '@/UI/components/SimpleTextField';
+import { TextEditingController } from '@/UI/components/TextEditingController';
+import { toast } from '@/UI/utils/helpers';
+import { nationalitiesList } from '@/UI/utils/nationalities';
+import { isoDateTime } from '@/UI/utils/pickedDates';
 
-/** The intern sign-up. */
-export function AmbassadorSignUpPage({ navigation }: ScreenProps<'AmbassadorSignUpPage'>) {
+import { GenderField, PasswordField, signupPageStyles, signupStyles } from './SignupPage';
+import { createdText, emailMessage, normalisedEmail, showDuplicateAccountDialog } from './signupForm';
+
+const birthRange = { start: new Date(1950, 0, 1), end: new Date(2099, 0, 1) };
+
+type Navigation = ScreenProps<'AmbassadorSignUpPage'>['navigation'];
+
+function Submit({ onSubmit, navigation }: { onSubmit: () => void; navigation: Navigation }) {
+  const cubit = useProvided(SignUpCubit);
+  const model = useProvided(SignupModel);
+  const state = useHolderState(cubit);
+  useHolderListener(cubit, (next) => {
+    if (next instanceof SignUploaded) {
+      toast(createdText);
+      navigation.push('login');
+    } else if (next instanceof SignUpFailedDuplicateEmail) {
+      // The dialog stays beneath the sign-in page, so going back shows it again.
+      showDuplicateAccountDialog(model.email ?? '', () => navigation.push('login'));
+    }
+  });
+  if (state instanceof SignUpLoading) return <ActivityIndicator style={signupStyles.next} />;
   return (
-    <PlaceholderPage
-      title="Profile Setup"
-      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-    />
+    <Button mode="contained" onPress={onSubmit} style={signupStyles.next}>
+      Confirm & Create Profile
+    </Button>
+  );
+}
+
+/** "Profile Setup": the intern's account on one page. */
+export function AmbassadorSignUpPage({ navigation }: ScreenProps<'AmbassadorSignUpPage'>) {
+  const model = useProvided(SignupModel);
+  const cubit = useProvided(SignUpCubit);
+  const [form] = useState(() => new FormState());
+  const [fields] = useState(() => ({
+    email: new TextEditingController(),
+    firstName: new TextEditingController(),
+    lastName: new TextEditingController(),
+    nationality: new TextEditingController(),
+    phone: new TextEditingController(),
+    address: new TextEditingController(),
+  }));
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [picture, setPicture] = useState<LocalFile | null>(null);
+  const [birthday, setBirthday] = useState<Date | null>(null);
+  const [gender, setGender] = useState<string | null>(null);
+
+  async function addPicture() {
+    const cropped = await awaitPageResult<LocalFile>((resultKey) =>
+      navigation.push('CropView', { resultKey }),
+    );
+    if (cropped) setPicture(cropped);
+  }
+
+  function submit() {
+    if (!form.validate()) return;
+    if (!picture) return toast('Please add your profile picture');
+    model.assign({
+      profileImagePath: picture.uri,
+      email: normalisedEmail(fields.email.text),
+      password,
+      firstName: fields.firstName.text.trim(),
+      lastName: fields.lastName.text.trim(),
+      gender: gender ?? undefined,
+      dateOfBirth: birthday ? isoDateTime(birthday) : undefined,
+      nationality: fields.nationality.text,
+      phoneNumber: fields.phone.text,
+      // One Address field: all of it goes in the street part, so the request carries it as typed.
+      street: fields.address.text,
+      city: '',
+      state: '',
+      county: '',
+    });
+    void cubit.signUpInternshipWithDetails(model);
+  }
+
+  return (
+    <View style={signupStyles.page}>
+      <Appbar.Header>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title="Profile Setup" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={signupStyles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.picture}>
+          {picture ? (
+            <View style={styles.ring}>
+              <Image
+                source={{ uri: picture.uri }}
+                style={styles.avatar}
+                accessibilityLabel="Profile picture"
+              />
+            </View>
+          ) : (
+            <AppNetworkImage
+              url={`${backendBaseUrl}/files/Logo-06(1).jpg`}
+              width={100}
+              height={100}
+              radius={50}
+            />
+          )}
+          <Button onPress={() => void addPicture()}>Add Profile Picture</Button>
+        </View>
+        <AppForm form={form}>
+          <SimpleTextField
+            controller={fields.email}
+            label="Email address"
+            icon="email-outline"
+            keyboardType="email-address"
+            validator={emailMessage}
+            testID="intern.email"
+          />
+          <PasswordField
+            value={password}
+            onChange={setPassword}
+            hidden={passwordHidden}
+            onToggle={() => setPasswordHidden((hidden) => !hidden)}
+          />
+          <SimpleTextField
+            controller={fields.firstName}
+            label="First name"
+            icon="card-account-details-outline"
+            validationText="Enter first name"
+          />
+          <SimpleTextField
+            controller={fields.lastName}
+            label="Last name"
+            icon="card-account-details-outline"
+            validationText="Enter last name"
+          />
+          <GenderField value={gender} onChange={setGender} />
+          <DateField
+            label="Date of Birth"
+            validationText="Your Date of Birth"
+            value={birthday}
+            onChange={setBirthday}
+            range={birthRange}
+            testID="intern.dob"
+          />
+          <DropdownSearchField controller={fields.nationality} entries={nationalitiesList} />
+          <PhoneTextField
+            controller={fields.phone}
+            label="Phone number"
+            validationText="Enter phone number"
+            // The intern's request carries no dial code.
+            onDialCode={() => undefined}
+          />
+          <SimpleTextField controller={fields.address} label="Address" validationText="Address" />
+        </AppForm>
+        <Submit onSubmit={submit} navigation={navigation} />
+        <View style={styles.login}>
+          <Text>Already have an account?</Text>
+          <Button onPress={() => navigation.push('login')}>Log in</Button>
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
@@ -23,3 +187,5 @@ export function AmbassadorSignUpRoute(props: ScreenProps<'AmbassadorSignUpPage'>
     </Provider>
   );
 }
+
+const styles = signupPageStyles;

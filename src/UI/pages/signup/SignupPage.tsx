@@ -34,7 +34,7 @@ import {
 
 const birthRange = { start: new Date(1950, 0, 1), end: new Date(2099, 0, 1) };
 
-function PasswordField({
+export function PasswordField({
   value,
   onChange,
   hidden,
@@ -72,7 +72,13 @@ function PasswordField({
   );
 }
 
-function GenderField({ value, onChange }: { value: string | null; onChange: (gender: string) => void }) {
+export function GenderField({
+  value,
+  onChange,
+}: {
+  value: string | null;
+  onChange: (gender: string) => void;
+}) {
   const [open, setOpen] = useState(false);
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => controller.setText(value ?? ''), [controller, value]);
@@ -278,7 +284,8 @@ export const signupStyles = StyleSheet.create({
   next: { marginTop: 16 },
 });
 
-const styles = StyleSheet.create({
+/** The first step's own styles, shared with the intern's one-page form. */
+export const signupPageStyles = StyleSheet.create({
   ...signupStyles,
   spacing: { marginVertical: 8 },
   picture: { alignItems: 'center', marginBottom: 8 },
@@ -294,3 +301,5 @@ const styles = StyleSheet.create({
   sizes: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 5, padding: 12, marginVertical: 8 },
   login: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
 });
+
+const styles = signupPageStyles;

@@ -25,14 +25,19 @@ import { LabelText } from '@/UI/components/LabelText';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
-import { showAlertDialog, toast } from '@/UI/utils/helpers';
+import { toast } from '@/UI/utils/helpers';
 import { isoDateTime, plainDateTime, storedDay } from '@/UI/utils/pickedDates';
 
 import { signupStyles } from './SignupPage';
-import { isCompletion, stepTitle, withPassportStep } from './signupForm';
+import {
+  createdText,
+  isCompletion,
+  showDuplicateAccountDialog,
+  stepTitle,
+  withPassportStep,
+} from './signupForm';
 
 const expiryRange = { start: new Date(2000, 0, 1), end: new Date(2099, 0, 1) };
-const createdText = '✅ Account created. Please sign in to continue.';
 
 type Navigation = ScreenProps<'SignupPassport'>['navigation'];
 
@@ -89,15 +94,10 @@ function NewAccountSubmit({
       toast(createdText);
       navigation.push('login');
     } else if (next instanceof SignUpFailedDuplicateEmail) {
-      showAlertDialog(
-        `A delegate account with email ${model.email ?? ''} already exists. \n\nPlease sign in instead and do not use the same email to create a new account.`,
-        (dialog) => {
-          dialog.close();
-          navigation.push('login');
-        },
-        ' Duplicate registration',
-        { nText: 'Close', pText: 'Take me to login', titleIcon: { name: 'block-helper', color: 'orange' } },
-      );
+      showDuplicateAccountDialog(model.email ?? '', (dialog) => {
+        dialog.close();
+        navigation.push('login');
+      });
     }
   });
   if (state instanceof SignUpLoading) return <ActivityIndicator style={styles.submit} />;

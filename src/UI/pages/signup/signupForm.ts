@@ -6,6 +6,7 @@ import {
   type UpdateDelegateProfile,
 } from '@/core/models/UpdateDelegateProfile';
 import { joinedAddress } from '@/core/view_models/SignupModel';
+import { showAlertDialog } from '@/UI/utils/helpers';
 
 /** Whether the pages work on a partially registered account rather than a new one. */
 export function isCompletion(record: UpdateDelegateProfile | undefined): record is UpdateDelegateProfile {
@@ -153,5 +154,23 @@ export function withPassportStep(
       passportExpiry: step.passportExpiry,
       passportUpload: step.passportUpload,
     }),
+  );
+}
+
+export const createdText = '✅ Account created. Please sign in to continue.';
+
+/**
+ * The dialog for an e-mail that already has an account; "Take me to login" runs `toLogin` with
+ * the dialog, which decides whether it stays beneath the sign-in page.
+ */
+export function showDuplicateAccountDialog(
+  email: string,
+  toLogin: (dialog: { close(): void }) => void,
+): void {
+  showAlertDialog(
+    `A delegate account with email ${email} already exists. \n\nPlease sign in instead and do not use the same email to create a new account.`,
+    toLogin,
+    ' Duplicate registration',
+    { nText: 'Close', pText: 'Take me to login', titleIcon: { name: 'block-helper', color: 'orange' } },
   );
 }
