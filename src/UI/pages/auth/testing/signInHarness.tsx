@@ -25,7 +25,7 @@ import { DialogHost } from '@/UI/components/DialogHost';
 import { GetStartedPage } from '@/UI/pages/auth/GetStartedPage';
 import { LoginPage } from '@/UI/pages/auth/LoginPage';
 import { PasswordSettingPage } from '@/UI/pages/auth/PasswordSettingPage';
-import { AmbassadorSignUpPage } from '@/UI/pages/signup/AmbassadorSignUpPage';
+import { AmbassadorSignUpRoute } from '@/UI/pages/signup/AmbassadorSignUpPage';
 import { SignupPage } from '@/UI/pages/signup/SignupPage';
 import { appTheme } from '@/UI/theme';
 
@@ -155,7 +155,7 @@ export function renderSignInApp(
               <Stack.Screen name="home" component={Home} />
               <Stack.Screen name="login" component={LoginPage} />
               <Stack.Screen name="SignupPage" component={SignupPage} />
-              <Stack.Screen name="AmbassadorSignUpPage" component={AmbassadorSignUpPage} />
+              <Stack.Screen name="AmbassadorSignUpPage" component={AmbassadorSignUpRoute} />
               <Stack.Screen name="PasswordSettingPage" component={PasswordSettingPage} />
               <Stack.Screen name="ParticipantQrScannerPage" component={ParticipantQrScannerRoute} />
               <Stack.Screen name="HomeBottomNavView" component={TabShellStandIn} />
