@@ -95,9 +95,11 @@ export class SignupModel extends ChangeNotifier {
    * address names neither). Not part of the request or of equality.
    */
   passportScan: LocalFile | undefined;
+  /** The same for the intern's picture behind `profileImagePath`. */
+  profileImage: LocalFile | undefined;
 
   /** Writes the given fields; the steps hand over what they own. */
-  assign(values: Partial<Pick<SignupModel, FieldName | 'passportScan'>>): void {
+  assign(values: Partial<Pick<SignupModel, FieldName | 'passportScan' | 'profileImage'>>): void {
     Object.assign(this, values);
   }
 
@@ -105,6 +107,7 @@ export class SignupModel extends ChangeNotifier {
   reset(): void {
     for (const name of fieldNames) this[name] = undefined;
     this.passportScan = undefined;
+    this.profileImage = undefined;
   }
 
   private value(name: FieldName): string | null {

@@ -74,7 +74,10 @@ export class SignUpCubit extends Cubit<SignUpState> {
         this.emit(new SignUpLoadFailed());
         return;
       }
-      const stored = await this.frappeService.frappeUploadFileWithPath(path, 'Profile picture');
+      const stored = await this.frappeService.frappeUploadFileWithPath(
+        model.profileImage ?? path,
+        'Profile picture',
+      );
       const created = await this.frappeService.createAmbassadorProfileWithDetails(
         model,
         stored?.message?.file_url ?? null,

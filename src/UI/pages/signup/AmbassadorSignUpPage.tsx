@@ -80,6 +80,7 @@ export function AmbassadorSignUpPage({ navigation }: ScreenProps<'AmbassadorSign
     if (!picture) return toast('Please add your profile picture');
     model.assign({
       profileImagePath: picture.uri,
+      profileImage: picture,
       email: normalisedEmail(fields.email.text),
       password,
       firstName: fields.firstName.text.trim(),

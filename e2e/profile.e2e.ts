@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+
+import { avatarPng } from '../devserver/lib/png';
+import { TestClient } from '../devserver/testing/client';
+import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+
+const delegate = 'delegate@envoyra.test';
+const istanbul = 'Envoyra Global Summit Istanbul';
+
+async function openProfileTab(page: Page): Promise<void> {
+  await signIn(page, delegate);
+  await page.getByTestId('home.tabs.profile').click();
+  await expect(page.getByText('Your Account', { exact: true })).toBeVisible();
+}
+
+async function openTile(page: Page, tile: string): Promise<void> {
+  await signIn(page, delegate);
+  await page.getByText(istanbul).first().click();
+  await page.getByText(tile, { exact: true }).click();
+}
+
+test('the Profile tab lists its seven entries', async ({ page }) => {
+  await openProfileTab(page);
+  for (const title of [
+    'Basic Information',
+    'Participation Certificates',
+    'Request name change',
+    'Passport Details',
+    'Notifications',
+    'Support Center',
+    'Delete Account',
+  ])
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Notifications' })).toBeChecked();
+});
+
+test('an account removal request signs out, and the old session is refused', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await openProfileTab(page);
+  const sid = (await context.cookies()).find((cookie) => cookie.name === 'sid')?.value;
+  expect(sid).toBeTruthy();
+
+  await page.getByText('Delete Account', { exact: true }).click();
+  await expect(page.getByText('Delete Account?')).toBeVisible();
+  await page.getByRole('button', { name: "Yes, I'm sure" }).click();
+
+  await expect(
+    page.getByText(/Your request for account deletion has been successfully received/),
+  ).toBeVisible();
+  await expect(page.getByLabel('Enter Email')).toBeVisible();
+  const reply = await fetch(`${baseURL}/api/method/get-me?email=${encodeURIComponent(delegate)}`, {
+    headers: { cookie: `sid=${sid}` },
+  });
+  expect(reply.status).toBe(403);
+});
+
+test('the attendees can be searched', async ({ page }) => {
+  await openTile(page, 'Conference Attendees');
+  await expect(page.getByText('Lukas Meyer')).toBeVisible();
+  await expect(page.getByText("That's you")).toBeVisible();
+  await page.getByLabel('Search', { exact: true }).fill('brazil');
+  await expect(page.getByText('Amira Haddad')).toHaveCount(0);
+  await expect(page.getByText('Lukas Meyer')).toBeVisible();
+  await page.getByLabel('Search', { exact: true }).fill('nowhere');
+  await expect(page.getByText('No results found, try clearing the search field')).toBeVisible();
+});
+
+test('an announcement shows its HTML, runs none of it, and opens its attachment', async ({ page }) => {
+  await openTile(page, 'Announcement Center');
+  await page.getByText('Conference agenda published').click();
+  await expect(page.getByText('Opening & welcome')).toBeVisible();
+  await expect(page.getByText('full agenda')).toBeVisible();
+  await expect(page.getByText('🔗 conference-agenda.pdf')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { __announcementScriptRan?: boolean }).__announcementScriptRan),
+  ).toBe(undefined);
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Download the attachment' }).click();
+  expect((await opened).url()).toMatch(/^blob:/);
+});
+
+test('a referral address opened before signing in is saved on the profile after sign-in', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('/envoyra.app.link/r/DP-0012');
+  await expect(page.getByText('Login with email and password')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => JSON.stringify(window.localStorage))).toContain('DP-0012');
+  await signIn(page, delegate);
+  await expect(page.getByText(istanbul).first()).toBeVisible();
+
+  const client = new TestClient(baseURL ?? '');
+  await client.login(delegate, DEMO_PASSWORD);
+  await expect
+    .poll(async () => {
+      const reply = await client.get(`/api/method/get-me?email=${encodeURIComponent(delegate)}`);
+      return (reply.body as { data: { active_referral_cr_profile: unknown } }).data
+        .active_referral_cr_profile;
+    })
+    .toBe('DP-0012');
+});
+
+test('the password reset: an unknown account opens the box, a known one is sent', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Login with email and password').click();
+  await page.getByText('Forgot password?').click();
+  await page.getByLabel('Account email').fill('nobody@envoyra.test');
+  await page.getByRole('button', { name: 'REQUEST PASSWORD RESET' }).click();
+  await expect(page.getByText('No account was found with that email address')).toBeVisible();
+
+  await page.getByLabel('Account email').fill(delegate);
+  await page.getByRole('button', { name: 'REQUEST PASSWORD RESET' }).click();
+  await expect(page.getByText(/We've sent you an email/)).toBeVisible();
+});
+
+test('an intern creates an account and reaches the success toast', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Join our internship programs').click();
+  await expect(page.getByText('Profile Setup')).toBeVisible();
+
+  await page.getByText('Add Profile Picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick image' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: avatarPng([40, 80, 200], 240) });
+  await page.getByRole('button', { name: 'Save & Upload' }).click();
+  await expect(page.getByLabel('Profile picture')).toBeVisible();
+
+  await page.getByLabel('Email address', { exact: true }).fill('  intern.new@example.org ');
+  await page.getByLabel('Password', { exact: true }).fill('secret');
+  await page.getByLabel('First name', { exact: true }).fill('Ada');
+  await page.getByLabel('Last name', { exact: true }).fill('Obi');
+  await page.getByRole('button', { name: 'Gender', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Female' }).click();
+  await page.getByRole('button', { name: 'Date of Birth', exact: true }).click();
+  await page.getByLabel('Type in date').click();
+  await page.getByRole('dialog').getByRole('textbox').fill('03/05/1995');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('button', { name: 'Nationality', exact: true }).click();
+  await page.getByLabel('Search', { exact: true }).fill('ken');
+  await page.getByText('Kenya', { exact: true }).click();
+  await page.getByLabel('Phone number', { exact: true }).fill('700123456');
+  await page.getByLabel('Address', { exact: true }).fill('12 Harbour Road, Mombasa');
+  await page.getByRole('button', { name: 'Confirm & Create Profile' }).click();
+
+  await expect(page.getByText('✅ Account created. Please sign in to continue.')).toBeVisible();
+  await expect(page.getByLabel('Enter Email')).toBeVisible();
+});
