@@ -86,9 +86,9 @@ test('a referral address opened before signing in is saved on the profile after 
   page,
   baseURL,
 }) => {
-  await page.goto('/envoyra.app.link/r/DP-0012');
+  await page.goto('/envoyra.app.link/r/CR-0001');
   await expect(page.getByText('Login with email and password')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => JSON.stringify(window.localStorage))).toContain('DP-0012');
+  await expect.poll(() => page.evaluate(() => JSON.stringify(window.localStorage))).toContain('CR-0001');
   await signIn(page, delegate);
   await expect(page.getByText(istanbul).first()).toBeVisible();
 
@@ -100,7 +100,7 @@ test('a referral address opened before signing in is saved on the profile after 
       return (reply.body as { data: { active_referral_cr_profile: unknown } }).data
         .active_referral_cr_profile;
     })
-    .toBe('DP-0012');
+    .toBe('CR-0001');
 });
 
 test('the password reset: an unknown account opens the box, a known one is sent', async ({ page }) => {
