@@ -296,7 +296,7 @@ describe('foreground push messages', () => {
         notification: { title: 'New announcement' },
         data: {
           type: 'announcement',
-          announcement_data: JSON.stringify({ name: 'CA-7', title: 'Gala at eight' }),
+          announcement_data: JSON.stringify({ name: 'CA-7', announcement_title: 'Gala at eight' }),
         },
       }),
     );

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
@@ -9,9 +9,7 @@ import { SignUpFailedDuplicateEmail, SignUpLoading, SignUploaded } from '@/cubit
 import { awaitPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
-import { backendBaseUrl } from '@/settings';
 import { AppForm, FormState } from '@/UI/components/AppForm';
-import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { DateField } from '@/UI/components/DateField';
 import { DropdownSearchField } from '@/UI/components/DropdownSearchField';
 import { PhoneTextField } from '@/UI/components/PhoneTextField';
@@ -21,7 +19,13 @@ import { toast } from '@/UI/utils/helpers';
 import { nationalitiesList } from '@/UI/utils/nationalities';
 import { isoDateTime } from '@/UI/utils/pickedDates';
 
-import { GenderField, PasswordField, signupPageStyles, signupStyles } from './SignupPage';
+import {
+  GenderField,
+  PasswordField,
+  ProfilePictureField,
+  signupPageStyles,
+  signupStyles,
+} from './SignupPage';
 import { createdText, emailMessage, normalisedEmail, showDuplicateAccountDialog } from './signupForm';
 
 const birthRange = { start: new Date(1950, 0, 1), end: new Date(2099, 0, 1) };
@@ -105,25 +109,7 @@ export function AmbassadorSignUpPage({ navigation }: ScreenProps<'AmbassadorSign
         <Appbar.Content title="Profile Setup" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={signupStyles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.picture}>
-          {picture ? (
-            <View style={styles.ring}>
-              <Image
-                source={{ uri: picture.uri }}
-                style={styles.avatar}
-                accessibilityLabel="Profile picture"
-              />
-            </View>
-          ) : (
-            <AppNetworkImage
-              url={`${backendBaseUrl}/files/Logo-06(1).jpg`}
-              width={100}
-              height={100}
-              radius={50}
-            />
-          )}
-          <Button onPress={() => void addPicture()}>Add Profile Picture</Button>
-        </View>
+        <ProfilePictureField picture={picture} onAdd={() => void addPicture()} />
         <AppForm form={form}>
           <SimpleTextField
             controller={fields.email}

@@ -111,6 +111,27 @@ export function GenderField({
   );
 }
 
+/** The picked picture in its ring, or the default one, with "Add Profile Picture". */
+export function ProfilePictureField({ picture, onAdd }: { picture: LocalFile | null; onAdd: () => void }) {
+  return (
+    <View style={styles.picture}>
+      {picture ? (
+        <View style={styles.ring}>
+          <Image source={{ uri: picture.uri }} style={styles.avatar} accessibilityLabel="Profile picture" />
+        </View>
+      ) : (
+        <AppNetworkImage
+          url={`${backendBaseUrl}/files/Logo-06(1).jpg`}
+          width={100}
+          height={100}
+          radius={50}
+        />
+      )}
+      <Button onPress={onAdd}>Add Profile Picture</Button>
+    </View>
+  );
+}
+
 /**
  * Step 1 of the delegate sign-up: picture, account and person. With a completion record it
  * finishes a partially registered account: the e-mail is the account's and no password is asked.
@@ -200,25 +221,7 @@ export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
         <Appbar.Content title={stepTitle(1, record)} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.picture}>
-          {picture ? (
-            <View style={styles.ring}>
-              <Image
-                source={{ uri: picture.uri }}
-                style={styles.avatar}
-                accessibilityLabel="Profile picture"
-              />
-            </View>
-          ) : (
-            <AppNetworkImage
-              url={`${backendBaseUrl}/files/Logo-06(1).jpg`}
-              width={100}
-              height={100}
-              radius={50}
-            />
-          )}
-          <Button onPress={() => void addPicture()}>Add Profile Picture</Button>
-        </View>
+        <ProfilePictureField picture={picture} onAdd={() => void addPicture()} />
         <AppForm form={form}>
           <SimpleTextField
             controller={fields.email}
