@@ -73,7 +73,7 @@ test.describe('push messages', () => {
       notification: { title: 'New announcement', body: 'The gala moves to eight' },
       data: {
         type: 'announcement',
-        announcement_data: JSON.stringify({ name: 'CA-0001', title: 'Gala at eight' }),
+        announcement_data: JSON.stringify({ name: 'CA-0001', announcement_title: 'Gala at eight' }),
       },
     });
 

@@ -102,7 +102,7 @@ export function AnnouncementDetails({ navigation, route }: ScreenProps<'Announce
   if (!record) return <PlaceholderPage title="Announcement" onBack={() => navigation.goBack()} />;
   const html = record.announcement_description;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="announcementDetails.page">
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Announcement" />
