@@ -7,9 +7,12 @@ import { FrappeEventList } from '@/core/frappe_models/FrappeEventList';
 import { DynamicRoomAllocationResponse } from '@/core/frappe_models/DynamicRoomAllocationResponse';
 import { FrappeInvivationData, FrappeInvivationReply } from '@/core/frappe_models/FrappeInvivationData';
 import { AppReleaseModel } from '@/core/models/AppReleaseModel';
-import { AttendeeList } from '@/core/models/AttendeeList';
 import { BadwordsModel } from '@/core/models/BadwordsModel';
-import { EventRegistrationUpdateResponse, FrappeEventRegistration } from '@/core/models/EventRegistration';
+import {
+  EventRegistrationUpdateResponse,
+  FrappeEventRegistration,
+  FrappeEventRegistrations,
+} from '@/core/models/EventRegistration';
 import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { FrappeFile } from '@/core/models/FrappeFile';
 import { GetCheckinModel } from '@/core/models/GetCheckinModel';
@@ -450,10 +453,10 @@ export class FrappeService {
     }
   }
 
-  /** Every registration of the event with what the attendee list shows of its attendee. */
-  fetchAllRegistrationsForEvent(eventName: string): Promise<AttendeeList | null> {
+  /** Every registration of the event with its attendee's profile. */
+  fetchAllRegistrationsForEvent(eventName: string): Promise<FrappeEventRegistrations | null> {
     const url = methodUrl('get-registrations', { event: eventName });
-    return this.watchedRead(url, (data) => AttendeeList.tryFromJson(data));
+    return this.watchedRead(url, (data) => FrappeEventRegistrations.tryFromJson(data));
   }
 
   /** The profile of the user with this record name (the signed-in user's own). */

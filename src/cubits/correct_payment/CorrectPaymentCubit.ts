@@ -23,10 +23,7 @@ export class CorrectPaymentError {
 }
 
 export type CorrectPaymentState =
-  | CorrectPaymentInitial
-  | CorrectPaymentLoading
-  | CorrectPaymentLoaded
-  | CorrectPaymentError;
+  CorrectPaymentInitial | CorrectPaymentLoading | CorrectPaymentLoaded | CorrectPaymentError;
 
 /** One pricing-plan reply: the event's plan in force, or a plan by its name. */
 export class CorrectPaymentCubit extends Cubit<CorrectPaymentState> {

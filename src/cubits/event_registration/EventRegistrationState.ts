@@ -1,7 +1,7 @@
-import type { AttendeeList } from '@/core/models/AttendeeList';
 import type {
   EventRegistrationUpdateResponse,
   FrappeEventRegistration,
+  FrappeEventRegistrations,
 } from '@/core/models/EventRegistration';
 import type { LocalFile } from '@/platform/fileStorage/types';
 
@@ -38,7 +38,7 @@ export class LoadingRegistrationsWithUser {
 
 export class RegistrationsLoadedWithUser {
   /** Never an empty list. */
-  constructor(readonly registrations: AttendeeList) {}
+  constructor(readonly registrations: FrappeEventRegistrations) {}
 }
 
 export class RegistrationsLoadFailedWithUser {

@@ -1,4 +1,4 @@
-import { kDateFormate, kTimeFormate } from '@/core/network/constants';
+import { kDateFormate, kTimeFormate } from '@/core/network/dateFormats';
 
 /** "5 March 2024 3:07 PM"; the current date and time when the record has none. */
 export function announcementTime(creation: Date | null): string {

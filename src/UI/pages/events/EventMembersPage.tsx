@@ -12,7 +12,10 @@ import {
 } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
-import type { AttendeeList, AttendeeRow } from '@/core/models/AttendeeList';
+import type {
+  AllRegistrationsData as AttendeeRow,
+  FrappeEventRegistrations as AttendeeList,
+} from '@/core/models/EventRegistration';
 import { prefs } from '@/core/prefs';
 import { Provider, useHolderState, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
@@ -96,7 +99,7 @@ function Attendees({ event }: { event: EventData }) {
   if (state instanceof LoadingRegistrationsWithUser) {
     body = <ActivityIndicator style={styles.spinner} testID="attendees.loading" />;
   } else if (list) {
-    const rows = search?.list === list ? search.rows : list.data;
+    const rows = search !== null && search.list === list ? search.rows : list.data;
     body =
       rows.length === 0 ? (
         <Text style={styles.grey}>{noSearchResultsText}</Text>

@@ -1,4 +1,4 @@
-import type { AttendeeRow } from '@/core/models/AttendeeList';
+import type { AllRegistrationsData as AttendeeRow } from '@/core/models/EventRegistration';
 import { honorific } from '@/UI/utils/helpers';
 
 /** The "representing_country" values of staff registrations, never listed. */
