@@ -40,3 +40,13 @@ export async function openStoredFile(path: string): Promise<void> {
     openingFailed(error);
   }
 }
+
+/** `openStoredFile` under the loading overlay, which takes every touch until it is done. */
+export async function openStoredFileUnderOverlay(path: string): Promise<void> {
+  toastService.showLoading();
+  try {
+    await openStoredFile(path);
+  } finally {
+    toastService.dismissLoading();
+  }
+}

@@ -10,7 +10,7 @@ import { crashlog } from '@/platform/crashlog';
 import { externalOpen } from '@/platform/externalOpen';
 import { toastService } from '@/platform/toast';
 import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
-import { fileNameOf, openDownload } from '@/UI/utils/openDownload';
+import { lastPathSegment, openStoredFile } from '@/UI/components/storedFileViewer';
 
 import { announcementTime } from './announcementTime';
 import { _parseHtmlString } from './parseHtmlString';
@@ -73,14 +73,14 @@ function Attachment({ path }: { path: string }) {
   const download = async () => {
     setDownloads((n) => n + 1);
     try {
-      await openDownload(path, { overlay: false });
+      await openStoredFile(path);
     } finally {
       setDownloads((n) => n - 1);
     }
   };
   return (
     <View style={styles.attachment}>
-      <Text style={styles.flex}>{`🔗 ${fileNameOf(path)}`}</Text>
+      <Text style={styles.flex}>{`🔗 ${lastPathSegment(path)}`}</Text>
       {downloads > 0 ? (
         <ActivityIndicator testID="announcement.downloading" />
       ) : (

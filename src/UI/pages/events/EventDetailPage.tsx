@@ -27,7 +27,7 @@ import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { usePageOpener } from '@/navigation/usePageOpener';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
-import { openStoredFile } from '@/UI/components/storedFileViewer';
+import { openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
 import { appTheme } from '@/UI/theme';
 import { showAlertDialog } from '@/UI/utils/helpers';
 
@@ -56,15 +56,6 @@ function useSignedIn(): { profileName: string; email: string } {
   const auth = useProvided(AuthViewModel);
   const data = auth.frappeDelegateProfile?.data;
   return { profileName: data?.name ?? '', email: data?.user?.email ?? '' };
-}
-
-async function openDownload(path: string): Promise<void> {
-  toastService.showLoading();
-  try {
-    await openStoredFile(path);
-  } finally {
-    toastService.dismissLoading();
-  }
 }
 
 type BodyProps = {
@@ -184,7 +175,7 @@ function EventDetailBody(props: BodyProps) {
         case 'itinerary':
         case 'rules':
         case 'studyGuide':
-          if (tile.file) void openDownload(tile.file);
+          if (tile.file) void openStoredFileUnderOverlay(tile.file);
           return;
         default:
           return;

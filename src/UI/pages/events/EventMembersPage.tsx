@@ -16,6 +16,7 @@ import type {
   AllRegistrationsData as AttendeeRow,
   FrappeEventRegistrations as AttendeeList,
 } from '@/core/models/EventRegistration';
+import { backendFileUrl } from '@/core/network/backendOrigin';
 import { prefs } from '@/core/prefs';
 import { Provider, useHolderState, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
@@ -27,9 +28,8 @@ import {
 } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
-import { pictureUrl } from '@/UI/components/HomeMainEventCard';
 import { unawaited } from '@/UI/utils/helpers';
-import { openDownload } from '@/UI/utils/openDownload';
+import { openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
 
 import { attendeeName, filterAttendees, isListedAttendee } from './attendees';
 
@@ -50,7 +50,7 @@ function AttendeeTile({ row, index, showLastNamesOnly, ownProfileName }: RowProp
   return (
     <View testID={`attendees.row.${index}`}>
       <View style={styles.row}>
-        <AppNetworkImage url={picture ? pictureUrl(picture) : null} width={48} height={48} radius={24} />
+        <AppNetworkImage url={picture ? backendFileUrl(picture) : null} width={48} height={48} radius={24} />
         <View style={styles.rowText}>
           <Text variant="titleMedium">{attendeeName(row, showLastNamesOnly)}</Text>
           <Text>
@@ -64,7 +64,7 @@ function AttendeeTile({ row, index, showLastNamesOnly, ownProfileName }: RowProp
           <IconButton
             icon="download"
             accessibilityLabel={`Download the stance of ${attendeeName(row, showLastNamesOnly)}`}
-            onPress={() => void openDownload(stance)}
+            onPress={() => void openStoredFileUnderOverlay(stance)}
           />
         ) : null}
       </View>
