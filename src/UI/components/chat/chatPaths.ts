@@ -5,6 +5,7 @@
  */
 import { backendUrlOf } from '@/core/network/backendOrigin';
 import { backendBaseUrl } from '@/settings';
+import { lastPathSegment } from '@/UI/components/storedFileViewer';
 
 export function isChatFilePath(path: string): boolean {
   return path.startsWith('/') && !path.includes('//') && !path.includes('@') && !path.includes('\\');
@@ -23,4 +24,4 @@ export function chatFileUrl(path: string | null | undefined): string | null {
 }
 
 /** The label of a file: the path's last segment. */
-export const chatFileName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+export const chatFileName = lastPathSegment;
