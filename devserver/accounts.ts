@@ -113,6 +113,33 @@ export const demoAccounts: readonly DemoAccount[] = [
     description:
       'Hana Sato: approved country representative CR-0001 with a picture; referral address https://envoyra.app.link/CR-0001',
   },
+  // The representative application (the Internships tab); the approved one is ambassador@envoyra.test.
+  {
+    email: 'repapp.none@envoyra.test',
+    role: 'delegate',
+    description: 'Nadia Petrova: no representative profile yet: the application with steps 2 and 3 grey',
+  },
+  {
+    email: 'repapp.inreview@envoyra.test',
+    role: 'delegate',
+    description: 'Ravi Kumar: representative profile CR-0003 "In Review", a student, no video yet',
+  },
+  {
+    email: 'repapp.rejected@envoyra.test',
+    role: 'delegate',
+    description:
+      'Tariq Aziz: CR-0004 "Rejected", a business person with a video and a link, the team\'s comments (a table, a link) and an interview',
+  },
+  {
+    email: 'repapp.probation+rep@envoyra.test',
+    role: 'delegate',
+    description: 'Elif Yilmaz: CR-0005 on "Probation": the representative home',
+  },
+  {
+    email: 'repapp.blank@envoyra.test',
+    role: 'delegate',
+    description: 'Marta Silva: CR-0006 "In Review" with an empty occupation and "null" links',
+  },
   // The discussion room (EVT-0001's room is open, EVT-0003's restricted).
   {
     email: 'shadow@envoyra.test',

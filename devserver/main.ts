@@ -10,6 +10,7 @@
  *   DEVSERVER_SEED_DATE     the day seeded event dates count from     today (UTC)
  *   DEVSERVER_CORS_ORIGINS  comma-separated origins allowed with cookies  http://localhost:8081,http://127.0.0.1:8081
  *   DEMO_PASSWORD           the password of every seeded account      Envoyra#2026
+ *   DEVSERVER_MAX_UPLOAD_MB largest signed-in upload in MB              100
  *   DEVSERVER_GUEST_UPLOADS 0/false/no/off refuses uploads without a session    on
  *
  * DEMO_PASSWORD and DEVSERVER_SEED_DATE take effect when a database is seeded: on the first start
@@ -34,7 +35,7 @@ export const DEFAULTS = {
 export type DevServerSettings = Required<
   Pick<StartOptions, 'host' | 'port' | 'dataDir' | 'testMode' | 'webDir' | 'demoPassword'>
 > &
-  Pick<StartOptions, 'seedDate' | 'corsOrigins' | 'allowGuestUploads'>;
+  Pick<StartOptions, 'seedDate' | 'corsOrigins' | 'allowGuestUploads' | 'uploadLimits'>;
 
 function flag(value: string | undefined): boolean {
   return ['1', 'true', 'yes', 'on'].includes((value ?? '').trim().toLowerCase());
@@ -42,6 +43,14 @@ function flag(value: string | undefined): boolean {
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function megabytes(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const mb = Number(value);
+  if (!Number.isFinite(mb) || mb <= 0)
+    throw new Error(`DEVSERVER_MAX_UPLOAD_MB must be a positive number, not ${value}`);
+  return Math.floor(mb * 1024 * 1024);
 }
 
 /** The settings from the environment, with the defaults above; paths resolved from the working folder. */
@@ -65,6 +74,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     allowGuestUploads: !['0', 'false', 'no', 'off'].includes(
       (env.DEVSERVER_GUEST_UPLOADS ?? '').trim().toLowerCase(),
     ),
+    // Signed-in uploads (video introductions among them): 100 MB unless set.
+    uploadLimits: { signedIn: megabytes(env.DEVSERVER_MAX_UPLOAD_MB) },
     corsOrigins:
       origins === undefined
         ? [...DEFAULTS.corsOrigins]

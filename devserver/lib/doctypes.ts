@@ -407,21 +407,54 @@ const registrationRequests: DocTypeDef = {
 };
 
 // A country representative's profile; its name is the referral code of the representative's links.
+// One per user; a delegate's writes go through `countryRepProfiles.ts`, which keeps the review's fields.
 const countryRepProfile: DocTypeDef = {
   doctype: 'Country Rep Profile',
   table: 'tab_country_rep_profile',
   fields: {
     user: 'text',
     fullname: 'text',
+    occupation: 'text',
+    educational_institution: 'text',
+    job_role: 'text',
+    company: 'text',
     bio: 'text',
+    address: 'text',
+    contact_number: 'text',
+    facebook_profile: 'text',
+    instagram_profile: 'text',
+    twitter_profile: 'text',
+    linkedin_profile: 'text',
     /** "In Review", "Approved", "Probation" or another value the programme team sets */
     profile_status: 'text',
+    allow_awarding: 'text',
+    ambassador_country_code: 'text',
+    /** the reviewers' comments, HTML */
+    status_review: 'text',
+    address_street: 'text',
+    address_state: 'text',
+    address_city: 'text',
+    address_country: 'text',
+    address_zip_code: 'text',
+    /** the stored path of the applicant's own uploaded video */
+    portfolio_video: 'text',
+    interview_schedule_date: 'text',
+    interview_instructions: 'text',
+    portfolio_video_link: 'text',
+    qualification: 'text',
     shadow_ban: 'int',
   },
   read: 'own',
   ownerSql: 'lower(user) = @user',
-  delegate: {},
-  staffOnly: ['user', 'profile_status', 'shadow_ban'],
+  delegate: { create: true, update: true },
+  staffOnly: [
+    'user',
+    'profile_status',
+    'shadow_ban',
+    'status_review',
+    'interview_schedule_date',
+    'interview_instructions',
+  ],
   ownerField: 'user',
   defaultOrder: 'modified desc',
   naming: { prefix: 'CR-' },

@@ -42,10 +42,15 @@ export const DELEGATE_EXTENSIONS = [
   'csv',
   'mp4',
   'mov',
+  'm4v',
+  'webm',
 ] as const;
 
 export const DELEGATE_TYPES_TEXT =
-  'You can only upload images, PDF files, office documents, text files and MP4 or MOV videos.';
+  'You can only upload images, PDF files, office documents, text files and MP4, MOV, M4V or WebM videos.';
+
+/** Videos (the representatives' introductions): their bytes are checked for every user but staff. */
+export const VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mov', 'm4v', 'webm'];
 
 const contentTypes: Record<string, string> = {
   pdf: 'application/pdf',
@@ -137,8 +142,11 @@ export function contentMatchesExtension(ext: string, bytes: Buffer): boolean {
       return starts(0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1);
     case 'docx':
       return starts(0x50, 0x4b, 0x03, 0x04);
+    case 'webm':
+      return starts(0x1a, 0x45, 0xdf, 0xa3);
     case 'mp4':
     case 'mov':
+    case 'm4v':
       return ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].includes(
         bytes.subarray(4, 8).toString('latin1'),
       );

@@ -15,6 +15,7 @@ import { avatarPng, bannerPng } from './png';
 import { seedChatAccounts } from './seedChat';
 import { seedDashboardVariants } from './seedDashboard';
 import { seedRegistrationRoad } from './seedRegistration';
+import { seedRepApplications } from './seedRepApplications';
 import { agendaPdf, ANNOUNCEMENT_ATTACHMENT, seedProfileData } from './seedProfile';
 
 export const ADMINISTRATOR = 'Administrator';
@@ -561,5 +562,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedRegistrationRoad(db, options.demoPassword, options.seedDate);
     seedChatAccounts(db, options.demoPassword);
     seedProfileData(db);
+    seedRepApplications(db, options.demoPassword, options.publicDir);
   })();
 }

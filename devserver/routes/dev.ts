@@ -110,6 +110,23 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
         isStaff: true,
       });
     }
+    // The programme team's review of a representative profile: {"name", and the fields to set}.
+    if ('country_rep_review' in body) {
+      const review = body.country_rep_review;
+      if (review === null || typeof review !== 'object' || Array.isArray(review))
+        throw invalid('country_rep_review must name the profile and the fields to set');
+      const { name, ...fields } = review as JsonObject;
+      result.country_rep_review = updateRecord(
+        ctx.db,
+        requireDocType('Country Rep Profile'),
+        String(name),
+        fields,
+        {
+          user: ADMINISTRATOR,
+          isStaff: true,
+        },
+      );
+    }
     if (Object.keys(result).length === 0) throw invalid('Name a scenario, such as latest_release');
     return sendMessage(reply, result);
   });

@@ -18,6 +18,7 @@ import {
   DELEGATE_TYPES_TEXT,
   FileStore,
   GUEST_EXTENSIONS,
+  VIDEO_EXTENSIONS,
   type FileRow,
   contentMatchesExtension,
   extensionOf,
@@ -206,10 +207,12 @@ function storeUpload(
   fields: Record<string, string>,
   file: Received,
 ): FileRow {
+  const ext = extensionOf(sanitizeFileName(file.fileName));
   if (!session) {
     if (!isSignUpUpload(fields)) requireSession(ctx, request); // throws the refusal of a guest
-    const ext = extensionOf(sanitizeFileName(file.fileName));
     if (!contentMatchesExtension(ext, file.head)) throw invalid(`The file content is not a ${ext} file`);
+  } else if (!session.isStaff && VIDEO_EXTENSIONS.includes(ext) && !contentMatchesExtension(ext, file.head)) {
+    throw invalid(`The file content is not a ${ext} video`);
   }
 
   const isPrivate = privateFlag(fields.is_private);

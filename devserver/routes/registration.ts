@@ -48,6 +48,35 @@ function equalities(text: string | undefined, allowed: readonly string[]): Map<s
   return conditions;
 }
 
+/**
+ * The conditions "get-country-reps" takes: ["name", "=", code] and ["profile_status", "in" or "=",
+ * statuses] (a comma text or a list). Any other condition is refused.
+ */
+function repFilters(text: string | undefined): { name: string | null; statuses: string[] | null } {
+  const result: { name: string | null; statuses: string[] | null } = { name: null, statuses: null };
+  if (text === undefined) return result;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw invalid('The filters are not valid JSON');
+  }
+  if (!Array.isArray(parsed)) throw invalid('The filters must be a list of conditions');
+  for (const entry of parsed) {
+    const [field, operator, value] = Array.isArray(entry) ? (entry as unknown[]) : [];
+    if (field === 'name' && operator === '=' && typeof value === 'string') {
+      result.name = value;
+    } else if (field === 'profile_status' && (operator === 'in' || operator === '=')) {
+      const list = typeof value === 'string' ? value.split(',') : Array.isArray(value) ? value : null;
+      if (!list || !list.every((s) => typeof s === 'string')) throw invalid('Statuses must be texts');
+      result.statuses = (list as string[]).map((s) => s.trim());
+    } else {
+      throw invalid(`Filter not allowed: ${JSON.stringify(entry)}`);
+    }
+  }
+  return result;
+}
+
 export function registerRegistrationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const both = (url: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) => {
     app.get(url, handler);
@@ -92,30 +121,41 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: ServerCont
     });
   });
 
-  // Approved representatives only, with what a referral shows of them.
+  // Approved representatives and those on probation only, with what the app shows of them: a
+  // referral's representative and the senders of the representatives' room. The e-mail only on
+  // the caller's own record, which the registration page recognises by it.
   both('/api/method/get-country-reps', async (request, reply) => {
-    requireSession(ctx, request);
-    const conditions = equalities(queryValue(request, 'filters'), ['name']);
-    const placeholders = APPROVED_REP_STATUSES.map(() => '?').join(', ');
-    let sql = `SELECT r.name, r.fullname, r.bio, r.profile_status, u.email, u.user_image
+    const session = requireSession(ctx, request);
+    const { name, statuses } = repFilters(queryValue(request, 'filters'));
+    const wanted = APPROVED_REP_STATUSES.filter((status) => statuses === null || statuses.includes(status));
+    if (wanted.length === 0) return sendData(reply, []);
+    let sql = `SELECT r.name, r.fullname, r.bio, r.shadow_ban, r.user, u.first_name, u.last_name, u.user_image
       FROM tab_country_rep_profile r LEFT JOIN tab_user u ON lower(u.name) = lower(r.user)
-      WHERE r.profile_status IN (${placeholders})`;
-    const params: SqlValue[] = [...APPROVED_REP_STATUSES];
-    const name = conditions.get('name');
-    if (name !== undefined) {
+      WHERE r.profile_status IN (${wanted.map(() => '?').join(', ')})`;
+    const params: SqlValue[] = [...wanted];
+    if (name !== null) {
       sql += ' AND r.name = ?';
       params.push(name);
     }
     const rows = ctx.db.prepare(`${sql} ORDER BY r.name`).all(...params) as Row[];
+    const caller = session.user.toLowerCase();
     return sendData(
       reply,
-      rows.map((row) => ({
-        name: row.name,
-        fullname: row.fullname,
-        bio: row.bio,
-        profile_status: row.profile_status,
-        user: { email: row.email ?? null, user_image: row.user_image ?? null },
-      })),
+      rows.map((row) => {
+        const own = typeof row.user === 'string' && row.user.toLowerCase() === caller;
+        return {
+          name: row.name,
+          fullname: row.fullname,
+          bio: row.bio,
+          shadow_ban: row.shadow_ban ?? 0,
+          user: {
+            first_name: row.first_name ?? null,
+            last_name: row.last_name ?? null,
+            user_image: row.user_image ?? null,
+            ...(own ? { email: row.user } : {}),
+          },
+        };
+      }),
     );
   });
 }

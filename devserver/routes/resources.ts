@@ -10,6 +10,12 @@ import {
 } from '../lib/context';
 import type { DocTypeDef } from '../lib/doctypes';
 import { invalid } from '../lib/errors';
+import {
+  COUNTRY_REP_PROFILE,
+  createCountryRepProfile,
+  firstRecordOf,
+  updateCountryRepProfile,
+} from '../lib/countryRepProfiles';
 import { parseListQuery, type ListParams } from '../lib/query';
 import { appealRegistrationRequest, fileRegistrationRequest } from '../lib/registrationRequests';
 import {
@@ -73,6 +79,15 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: ServerContext)
     const def = requireDocType(request.params.doctype);
     if (def.doctype === 'Registration Requests' && !session.isStaff)
       return sendData(reply, fileRegistrationRequest(ctx.db, writeBody(request), session));
+    if (def.doctype === COUNTRY_REP_PROFILE) {
+      const body = writeBody(request);
+      return sendData(
+        reply,
+        session.isStaff
+          ? createRecord(ctx.db, def, firstRecordOf(body), session)
+          : createCountryRepProfile(ctx.db, body, session),
+      );
+    }
     // Frappe answers an insert with 200 and the new record.
     return sendData(reply, createRecord(ctx.db, def, writeBody(request), session));
   });
@@ -87,7 +102,19 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: ServerContext)
     const session = requireSession(ctx, request);
     const def = requireDocType(request.params.doctype);
     if (def.doctype === 'Registration Requests' && !session.isStaff)
-      return sendData(reply, appealRegistrationRequest(ctx.db, request.params.name, writeBody(request), session));
+      return sendData(
+        reply,
+        appealRegistrationRequest(ctx.db, request.params.name, writeBody(request), session),
+      );
+    if (def.doctype === COUNTRY_REP_PROFILE) {
+      const body = writeBody(request);
+      return sendData(
+        reply,
+        session.isStaff
+          ? updateRecord(ctx.db, def, request.params.name, firstRecordOf(body), session)
+          : updateCountryRepProfile(ctx.db, request.params.name, body, session),
+      );
+    }
     return sendData(reply, updateRecord(ctx.db, def, request.params.name, writeBody(request), session));
   });
 

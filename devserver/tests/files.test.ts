@@ -225,7 +225,7 @@ describe('what a delegate may upload', () => {
     expect(bodyOf(reply)).toMatchObject({
       exc_type: 'ValidationError',
       exception:
-        'frappe.exceptions.ValidationError: You can only upload images, PDF files, office documents, text files and MP4 or MOV videos.',
+        'frappe.exceptions.ValidationError: You can only upload images, PDF files, office documents, text files and MP4, MOV, M4V or WebM videos.',
     });
   });
 

@@ -1,10 +1,82 @@
 import { CountryRepApproved } from '@/core/models/CountryRepApproved';
+import { CountryRepData, CountryRepModel } from '@/core/models/CountryRepModel';
+import { jsonHeaders } from '@/core/network/constants';
 import type { DioService } from '@/core/network/DioService';
-import { filtersJson, methodUrl } from '@/core/services/FrappeService';
+import { TransportError } from '@/core/network/TransportError';
+import {
+  filtersJson,
+  listQuery,
+  methodUrl,
+  resourceUrl,
+  type ServiceResult,
+} from '@/core/services/FrappeService';
+import { crashlog } from '@/platform/crashlog';
+import { errorMessageMethod } from '@/UI/utils/helpers';
+
+const profileDocType = 'Country Rep Profile';
+
+function logTransportError(error: unknown): void {
+  if (error instanceof TransportError) crashlog.log(error.message);
+}
 
 /** The country representatives' records; made around the located `DioService`. */
 export class CountryRepService {
   constructor(readonly dioService: DioService) {}
+
+  /** The user's own profile (an empty list when none); null on any failure, an unreadable reply too. */
+  async getCountryRepProfile(email: string): Promise<CountryRepModel | null> {
+    try {
+      const url = resourceUrl(profileDocType, undefined, listQuery([['user', '=', email]]));
+      const response = await this.dioService.get(url);
+      return response.status === 200 ? CountryRepModel.tryFromJson(response.data) : null;
+    } catch (error) {
+      logTransportError(error);
+      return null;
+    }
+  }
+
+  /**
+   * Saves the model's first record: a new one, or with `update` the record of its name. The
+   * saved record comes back; null on any failure.
+   */
+  async addUpdateCountryRepProfile(
+    model: CountryRepModel,
+    { update }: { update: boolean },
+  ): Promise<CountryRepData | null> {
+    const name = model.profile?.name ?? '';
+    // Without a name the update would address the whole DocType.
+    if (update && name === '') return null;
+    try {
+      const body = model.toJson();
+      const response = update
+        ? await this.dioService.put(resourceUrl(profileDocType, name), body, { headers: jsonHeaders })
+        : await this.dioService.post(resourceUrl(profileDocType), body, { headers: jsonHeaders });
+      if (response.status !== 200) return null;
+      const data: unknown = (response.data as { data?: unknown } | null)?.data;
+      return data == null ? null : CountryRepData.tryFromJson(data);
+    } catch (error) {
+      logTransportError(error);
+      return null;
+    }
+  }
+
+  /** The approved representatives and those on probation. */
+  async getCountryRepApproved(): Promise<ServiceResult<CountryRepApproved>> {
+    let data: unknown;
+    try {
+      const response = await this.dioService.get(
+        methodUrl('get-country-reps', {
+          filters: filtersJson([['profile_status', 'in', 'Approved,Probation']]),
+        }),
+      );
+      if (response.status !== 200) return [null, `Invalid response of ${response.status}`];
+      data = response.data;
+    } catch (error) {
+      return [null, errorMessageMethod(error)];
+    }
+    const approved = CountryRepApproved.tryFromJson(data);
+    return approved ? [approved, null] : [null, 'The representatives could not be read'];
+  }
 
   /** The approved representative of a referral code (an empty list when none); null on any failure. */
   async getCountryRepProfileWithName(code: string): Promise<CountryRepApproved | null> {
