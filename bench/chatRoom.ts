@@ -1,6 +1,7 @@
 /**
  * The discussion room's figures in Chromium: opening a room of 10,000 messages against the same
- * room with few, and the time from a send (own, another client's) to its bubble.
+ * room with few and against a bare FlatList of the same messages (the blank app's yardstick),
+ * and the time from a send (own, another client's) to its bubble.
  */
 import type { Browser, Page } from '@playwright/test';
 
@@ -27,17 +28,63 @@ async function signedIn(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
+/**
+ * Milliseconds, measured in the page, from the next click (or from now, without one) to the
+ * first element whose own text is `text`. Playwright's waits poll at growing intervals, too
+ * coarse for these figures.
+ */
+async function timeToText(page: Page, text: string, act: () => Promise<void>, fromClick = true): Promise<number> {
+  // A string, so the bundler's helpers never reach the page.
+  await page.evaluate(`window.benchTook = new Promise((resolve) => {
+    let start = ${fromClick ? -1 : 'performance.now()'};
+    const xpath = '//*[text()=' + ${JSON.stringify(JSON.stringify(text))} + ']';
+    const observer = new MutationObserver(() => {
+      if (start < 0) return;
+      const hit = document.evaluate(xpath, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null);
+      if (!hit.singleNodeValue) return;
+      observer.disconnect();
+      resolve(performance.now() - start);
+    });
+    if (${fromClick}) window.addEventListener('click', () => { start = performance.now(); }, { capture: true, once: true });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }); 0`); // the 0: evaluate would otherwise wait for the promise
+  await act();
+  return Math.round(await page.evaluate<number>('window.benchTook'));
+}
+
 /** Milliseconds from the tile's tap to the newest message on screen. */
 async function openTime(page: Page): Promise<number> {
-  const start = Date.now();
-  await page.getByText('Discussion Room', { exact: true }).click();
-  await page.getByText('Bulk message 1', { exact: true }).waitFor();
-  const took = Date.now() - start;
+  const took = await timeToText(page, 'Bulk message 1', () =>
+    page.getByText('Discussion Room', { exact: true }).click(),
+  );
   await page.getByRole('button', { name: 'Back' }).first().click();
   return took;
 }
 
-export async function chatRoomFigures(browser: Browser, url: string): Promise<string[]> {
+/** Milliseconds from a tap to the newest message in the blank app's bare list of the room. */
+async function bareOpenTime(browser: Browser, blankUrl: string): Promise<number> {
+  const page = await (await browser.newContext({ baseURL: blankUrl })).newPage();
+  const login = await page.request.post('/api/method/login', {
+    form: { usr: 'active@envoyra.test', pwd: DEFAULT_DEMO_PASSWORD },
+  });
+  if (!login.ok()) throw new Error(`the blank app's sign-in answered ${login.status()}`);
+  await page.goto('/?room=EVT-0001');
+  const once = async () => {
+    const took = await timeToText(page, 'Bulk message 1', () => page.getByText('Open bare room').click());
+    await page.getByText('Close bare room').click();
+    return took;
+  };
+  await once(); // warms the list's chunk
+  const took = await once();
+  await page.context().close();
+  return took;
+}
+
+export async function chatRoomFigures(browser: Browser, url: string, blankUrl: string): Promise<string[]> {
+  await post(blankUrl, '/dev/reset', {});
+  await post(blankUrl, '/dev/chat', { event: 'EVT-0001', bulk: 10_000 });
+  const bare = await bareOpenTime(browser, blankUrl);
+
   await post(url, '/dev/reset', {});
   await post(url, '/dev/chat', { event: 'EVT-0001', bulk: 20 });
   const small = await signedIn(browser, url);
@@ -53,19 +100,19 @@ export async function chatRoomFigures(browser: Browser, url: string): Promise<st
 
   await page.getByText('Discussion Room', { exact: true }).click();
   await page.getByText('Bulk message 1', { exact: true }).waitFor();
-  let start = Date.now();
   await page.getByLabel('Type a reply or send a file').fill('Bench own message');
-  await page.getByRole('button', { name: 'Send' }).click();
-  await page.getByText('Bench own message').waitFor();
-  const own = Date.now() - start;
-  start = Date.now();
-  await post(url, '/dev/chat', { event: 'EVT-0001', staff: { content: 'Bench staff message' } });
-  await page.getByText('Bench staff message').waitFor();
-  const other = Date.now() - start;
+  const own = await timeToText(page, 'Bench own message', () => page.getByRole('button', { name: 'Send' }).click());
+  const other = await timeToText(
+    page,
+    'Bench staff message',
+    () => post(url, '/dev/chat', { event: 'EVT-0001', staff: { content: 'Bench staff message' } }),
+    false,
+  );
   await page.context().close();
 
   return [
     `chat room: 10,000 messages open in ${many} ms, 20 in ${few} ms (${(many / Math.max(few, 1)).toFixed(2)}×)`,
+    `chat room against a bare FlatList of the same 10,000 messages: ${many} ms / ${bare} ms (${(many / Math.max(bare, 1)).toFixed(2)}×)`,
     `chat send to bubble: own ${own} ms, another client's ${other} ms`,
   ];
 }

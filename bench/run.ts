@@ -214,7 +214,7 @@ async function main() {
       for (const build of order) loads[build.name].push(await coldLoad(browser, build));
     }
     for (let i = 0; i < SIGNINS; i += 1) signIns.push(await signInTime(browser, builds[0]));
-    chat = await chatRoomFigures(browser, appServer.url);
+    chat = await chatRoomFigures(browser, appServer.url, blankServer.url);
   } finally {
     await browser.close();
     await appServer.close();

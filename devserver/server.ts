@@ -188,6 +188,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   const reset = () => {
     recreateSchema(db);
+    docstore.forgetDecoded();
     files.clear();
     seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
     seedTransfers(db, files, demoPassword, seedDate);

@@ -107,3 +107,44 @@ test('after leaving the room the dashboard counts the one new message', async ({
   await staffSays(api, 'Buses leave at nine.');
   await expect(page.getByTestId('tile.discussionRoom.badge')).toHaveText('1');
 });
+
+/** A left-to-right drag across most of a message, as a finger swipes it. */
+async function swipe(page: Page, text: string): Promise<void> {
+  const box = await page.getByText(text, { exact: true }).boundingBox();
+  if (!box) throw new Error(`"${text}" is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 4, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 1.5 + 40, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('a swiped message is answered with its quote, and a tap on the quote goes back to it', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  // A second visit has nothing unread, so no jump to the marker moves the list under the finger.
+  await openRoom(page, 'active@envoyra.test');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByText('Discussion Room', { exact: true }).click();
+  const amira = await otherDelegate(browser, baseURL!, 'delegate@envoyra.test');
+  await send(amira, 'Who drafts the preamble?');
+  const asked = page.getByText('Who drafts the preamble?', { exact: true });
+  await expect(asked).toBeVisible();
+
+  await swipe(page, 'Who drafts the preamble?');
+  await expect(page.getByRole('button', { name: 'Cancel the reply' })).toBeVisible();
+  for (let i = 1; i <= 15; i += 1) await send(amira, `Filler ${i}`);
+  await expect(page.getByText('Filler 15', { exact: true })).toBeVisible();
+  await send(page, 'I will, tonight');
+  await expect(page.getByRole('button', { name: 'Cancel the reply' })).toHaveCount(0);
+  await expect(amira.getByText('I will, tonight')).toBeVisible();
+  // The answer carries the quote; the message itself is far above.
+  await expect(asked).toHaveCount(2);
+  await expect(asked.last()).not.toBeInViewport();
+
+  await page.getByText('I will, tonight', { exact: true }).click();
+  await expect(asked.last()).toBeInViewport();
+  await amira.context().close();
+});

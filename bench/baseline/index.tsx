@@ -5,13 +5,36 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { Suspense, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, DefaultTheme, PaperProvider, Text } from 'react-native-paper';
+
+// "?room=EVT-0001" offers the discussion room's yardstick; the first screen never loads it.
+const BareRoom = React.lazy(() => import('./bareRoom'));
+const benchRoom = typeof window === 'undefined' ? null : new URLSearchParams(window.location.search).get('room');
 
 const Stack = createNativeStackNavigator();
 
+function RoomYardstick({ room }: { room: string }) {
+  const [open, setOpen] = useState(false);
+  return open ? (
+    <View style={styles.page}>
+      <Pressable onPress={() => setOpen(false)}>
+        <Text>Close bare room</Text>
+      </Pressable>
+      <Suspense fallback={null}>
+        <BareRoom room={room} />
+      </Suspense>
+    </View>
+  ) : (
+    <Pressable onPress={() => setOpen(true)}>
+      <Text>Open bare room</Text>
+    </Pressable>
+  );
+}
+
 function Chooser() {
+  if (benchRoom) return <RoomYardstick room={benchRoom} />;
   return (
     <View style={styles.page}>
       <Appbar.Header>

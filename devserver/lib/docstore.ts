@@ -81,17 +81,32 @@ function kindOf(
 
 export class DocStoreHub {
   private readonly listens = new Set<Listen>();
+  /**
+   * Each collection's documents as read from the table, kept until a write changes them: a big
+   * room is decoded once, not for every query and every listen after every write. Unchanged
+   * documents keep their objects, so comparing results stays cheap.
+   */
+  private readonly decoded = new Map<string, StoredDoc[]>();
 
   constructor(private readonly db: Db) {}
 
   private docs(collection: string): StoredDoc[] {
+    const known = this.decoded.get(collection);
+    if (known) return known;
     const rows = this.db
       .prepare('SELECT id, data FROM docstore_docs WHERE collection = ?')
       .all(collection) as {
       id: string;
       data: string;
     }[];
-    return rows.map((row) => ({ id: row.id, data: decodeData(JSON.parse(row.data)) }));
+    const docs = rows.map((row) => ({ id: row.id, data: decodeData(JSON.parse(row.data)) }));
+    this.decoded.set(collection, docs);
+    return docs;
+  }
+
+  /** The table was emptied and seeded again from outside (the reset). */
+  forgetDecoded(): void {
+    this.decoded.clear();
   }
 
   private checkRead(actor: Actor, collection: string): void {
@@ -189,9 +204,23 @@ export class DocStoreHub {
       `INSERT INTO docstore_docs (collection, id, data) VALUES (?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
     );
+    const stored = docs.map((doc) => ({ id: doc.id, text: JSON.stringify(encodeData(doc.data)) }));
     this.db.transaction(() => {
-      for (const doc of docs) insert.run(collection, doc.id, JSON.stringify(encodeData(doc.data)));
+      for (const doc of stored) insert.run(collection, doc.id, doc.text);
     })();
+    const known = this.decoded.get(collection);
+    if (known) {
+      // As a read of the table would give them: the written ones decoded from what was stored.
+      const written = new Map(stored.map((doc) => [doc.id, decodeData(JSON.parse(doc.text))]));
+      const next = known.map((doc) => {
+        const data = written.get(doc.id);
+        if (data === undefined) return doc;
+        written.delete(doc.id);
+        return { id: doc.id, data };
+      });
+      for (const [id, data] of written) next.push({ id, data });
+      this.decoded.set(collection, next);
+    }
     const listening = [...this.listens].filter((listen) => listen.spec.collection === collection);
     if (listening.length === 0) return;
     const all = this.docs(collection);

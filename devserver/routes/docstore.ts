@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { decodeData, decodeValue, encodeData, type StoredDoc } from '../../src/platform/docstore/query';
-import type { QuerySpec } from '../../src/platform/docstore/types';
+import type { DocData, QuerySpec } from '../../src/platform/docstore/types';
 import { currentSession, sendMessage, type ServerContext } from '../lib/context';
 import { StoreRefusal } from '../lib/docstore';
 import { invalid } from '../lib/errors';
@@ -57,7 +57,18 @@ function querySpec(value: unknown): QuerySpec {
   };
 }
 
-const wireDocs = (docs: StoredDoc[]) => docs.map((doc) => ({ id: doc.id, data: encodeData(doc.data) }));
+// The hub keeps unchanged documents' objects, so each is encoded once for every listen.
+const wireForms = new WeakMap<DocData, unknown>();
+function wireData(data: DocData): unknown {
+  let wire = wireForms.get(data);
+  if (wire === undefined) {
+    wire = encodeData(data);
+    wireForms.set(data, wire);
+  }
+  return wire;
+}
+
+const wireDocs = (docs: StoredDoc[]) => docs.map((doc) => ({ id: doc.id, data: wireData(doc.data) }));
 
 function serve(ctx: ServerContext, socket: WebSocket, actor: Actor): void {
   const listens = new Map<number, () => void>();
@@ -118,7 +129,7 @@ function serve(ctx: ServerContext, socket: WebSocket, actor: Actor): void {
                   listen: id,
                   changes: changes.map((change) => ({
                     id: change.id,
-                    data: change.data && encodeData(change.data),
+                    data: change.data && wireData(change.data),
                   })),
                 }),
             ),

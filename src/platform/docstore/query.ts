@@ -123,7 +123,8 @@ export function decodeData(value: unknown): DocData {
 /** One document's change between two results of a query: its new data, or null when it left. */
 export type DocChange = { id: string; data: DocData | null };
 
-const sameData = (a: DocData, b: DocData) => JSON.stringify(encodeData(a)) === JSON.stringify(encodeData(b));
+const sameData = (a: DocData, b: DocData) =>
+  a === b || JSON.stringify(encodeData(a)) === JSON.stringify(encodeData(b));
 
 /** What changed from one result to the next; order changes follow from the data. */
 export function diffDocs(before: StoredDoc[], after: StoredDoc[]): DocChange[] {

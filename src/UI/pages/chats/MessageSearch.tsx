@@ -56,10 +56,31 @@ export type MessageSearchInputs = {
   viewerShadowBanned: boolean;
 };
 
+/** The room's messages, newest first, live; null until the first result and after a failure. */
+function useRoomMessages(eventName: string): ChatMessage[] | null {
+  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
+  useEffect(
+    () =>
+      new FirestoreService().getAllMessage(
+        eventName,
+        (snapshot) => {
+          const next = chatMessagesOf(snapshot.docs);
+          // A confirmation of an own message changes nothing on screen.
+          setMessages((shown) => (sameMessages(shown, next) ? shown : next));
+        },
+        () => setMessages(null),
+      ),
+    [eventName],
+  );
+  return messages;
+}
+
 /** The event's discussion room, with the attendee list it names people by. */
 export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'>) {
   const { event, user, registrationName, representingCountry, unreadIndex, shadowBanned } = route.params;
   const eventName = event.name ?? '';
+  // Listened to from the start, so a big room arrives while the attendee list loads.
+  const messages = useRoomMessages(eventName);
   const create = () => {
     const cubit = new EventRegistrationCubit();
     void cubit.loadAllEventRegistrationsForEvent(eventName);
@@ -69,6 +90,7 @@ export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'
     <Provider type={EventRegistrationCubit} create={create}>
       <MessageSearchGate
         navigation={navigation}
+        messages={messages}
         inputs={{
           event,
           viewerId: user,
@@ -82,7 +104,9 @@ export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'
   );
 }
 
-function MessageSearchGate({ navigation, inputs }: { navigation: Navigation; inputs: MessageSearchInputs }) {
+type GateProps = { navigation: Navigation; inputs: MessageSearchInputs; messages: ChatMessage[] | null };
+
+function MessageSearchGate({ navigation, inputs, messages }: GateProps) {
   const cubit = useProvided(EventRegistrationCubit);
   const state = useHolderState(cubit);
   const { viewerId } = inputs;
@@ -101,16 +125,19 @@ function MessageSearchGate({ navigation, inputs }: { navigation: Navigation; inp
       </View>
     );
   }
-  return <Room navigation={navigation} inputs={inputs} attendeeRows={state.registrations.data} />;
+  return (
+    <Room navigation={navigation} inputs={inputs} messages={messages} attendeeRows={state.registrations.data} />
+  );
 }
 
 type RoomProps = {
   navigation: Navigation;
   inputs: MessageSearchInputs;
+  messages: ChatMessage[] | null;
   attendeeRows: AllRegistrationsData[];
 };
 
-function Room({ navigation, inputs, attendeeRows }: RoomProps) {
+function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
   const { event, viewerId, viewerTitle, registrationName, unreadIndex, viewerShadowBanned } = inputs;
   const eventName = event.name ?? '';
   const namesOnly = event.show_last_names_only ?? null;
@@ -118,7 +145,6 @@ function Room({ navigation, inputs, attendeeRows }: RoomProps) {
   const insets = useSafeAreaInsets();
   const auth = useProvided(AuthViewModel);
 
-  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
   const [isSearching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [searchCursor, setSearchCursor] = useState(0);
@@ -141,20 +167,6 @@ function Room({ navigation, inputs, attendeeRows }: RoomProps) {
   useEffect(() => {
     rowsShown.current = rows;
   });
-
-  useEffect(
-    () =>
-      new FirestoreService().getAllMessage(
-        eventName,
-        (snapshot) => {
-          const next = chatMessagesOf(snapshot.docs);
-          // A confirmation of an own message changes nothing on screen.
-          setMessages((shown) => (sameMessages(shown, next) ? shown : next));
-        },
-        () => setMessages(null),
-      ),
-    [eventName],
-  );
 
   // The newest message's content, once per new newest message, for the dashboard's hint.
   const newest = messages?.[0];
