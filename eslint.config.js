@@ -20,6 +20,9 @@ const platformLibraries = [
   'react-native-toast-message',
   '@react-native-async-storage/async-storage',
   '@react-native-firebase/*',
+  'expo-asset',
+  'react-native-pdf',
+  'react-native-blob-util',
 ];
 
 module.exports = defineConfig([

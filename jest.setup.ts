@@ -28,3 +28,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 // No native font loader under Jest: icon fonts count as loaded, so icons do not re-render late.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
+// The PDF preview's native view and its file helper.
+jest.mock('react-native-pdf', () => 'Pdf');
+jest.mock('react-native-blob-util', () => ({}));

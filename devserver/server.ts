@@ -18,6 +18,7 @@ import { FrappeError, bodyOfError, frappeErrorBody } from './lib/errors';
 import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib/files';
 import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
+import { seedDocuments } from './lib/seedDocuments';
 import { seedTransfers } from './lib/seedTransfers';
 import { installSessionCookies } from './lib/sessionCookies';
 import { seedChatRoom } from './lib/seedChat';
@@ -192,6 +193,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     files.clear();
     seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
     seedTransfers(db, files, demoPassword, seedDate);
+    seedDocuments(db, demoPassword, seedDate);
     seedChatRoom(docstore, seedDate);
     push.clearInitial();
     throttle.clear();

@@ -92,3 +92,23 @@ export const iosFirebaseOptions: FirebaseOptions = {
   iosClientId: text(process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID, ''),
   iosBundleId: text(process.env.EXPO_PUBLIC_IOS_BUNDLE_ID, 'com.envoyra.app'),
 };
+
+/** Scheme and host of the public validation pages that letters and hotel passes link to. */
+export const validationPagesBaseUrl: string = withoutTrailingSlash(
+  text(process.env.EXPO_PUBLIC_VALIDATION_PAGES_BASE_URL, 'https://validate.envoyra.org'),
+);
+
+/** Scheme and host of the public certificate verification page. */
+export const certificateVerifyBaseUrl: string = withoutTrailingSlash(
+  text(process.env.EXPO_PUBLIC_CERTIFICATE_VERIFY_BASE_URL, 'https://verify.envoyra.org'),
+);
+
+/** The signatories printed on participation certificates. */
+export const certificateAcademicLeadName: string = text(
+  process.env.EXPO_PUBLIC_CERTIFICATE_ACADEMIC_LEAD_NAME,
+  'Dr. Selin Aydın',
+);
+export const certificateDirectorGeneralName: string = text(
+  process.env.EXPO_PUBLIC_CERTIFICATE_DIRECTOR_GENERAL_NAME,
+  'Marcus Ellery',
+);

@@ -8,6 +8,7 @@
  */
 
 import { checkinDoctypes } from './checkinDoctypes';
+import { invitationLetter } from './letters';
 import type { Db } from './db';
 import { conferenceTransferRequest } from './transfers';
 
@@ -563,6 +564,7 @@ export const doctypes: readonly DocTypeDef[] = [
   conferenceTransferRequest,
   conferenceAnnouncement,
   accountRemovalRequest,
+  invitationLetter,
 ];
 
 const byName = new Map<string, DocTypeDef>(doctypes.map((d) => [d.doctype, d]));

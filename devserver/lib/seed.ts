@@ -13,6 +13,7 @@ import { requireDocType, seedRecord, type JsonObject } from './records';
 import { checkinPictures, seedCheckinDesk } from './checkinSeed';
 import { avatarPng, bannerPng } from './png';
 import { seedChatAccounts } from './seedChat';
+import { documentPictures } from './letters';
 import { seedDashboardVariants } from './seedDashboard';
 import { seedRegistrationRoad } from './seedRegistration';
 import { seedRepApplications } from './seedRepApplications';
@@ -181,6 +182,7 @@ export function seededPictures(): Record<string, Buffer> {
     ...checkinPictures(),
     'avatar-ambassador.png': avatarPng([142, 36, 170]),
     [ANNOUNCEMENT_ATTACHMENT]: agendaPdf(),
+    ...documentPictures(),
   };
   return pictureCache;
 }

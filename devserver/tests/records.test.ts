@@ -89,14 +89,22 @@ describe('Events list queries', () => {
     [
       'the upcoming events',
       `filters=${encodeURIComponent('[["status","=","Upcoming"]]')}`,
-      ['EVT-0010', 'EVT-0002', 'EVT-0003'],
+      ['EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003'],
     ],
     [
       '"in" with a comma text',
       `filters=${encodeURIComponent('[["status","in","Upcoming,Active"]]')}`,
-      ['EVT-0001', 'EVT-0010', 'EVT-0002', 'EVT-0003'],
+      ['EVT-0001', 'EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003'],
     ],
-    ['all events: a query ending in "&"', '', ['EVT-0004', 'EVT-0001', 'EVT-0010', 'EVT-0002', 'EVT-0003']],
+    ['all events: a query ending in "&"', '', [
+      'EVT-0004',
+      'EVT-0001',
+      'EVT-0010',
+      'EVT-0020',
+      'EVT-0021',
+      'EVT-0002',
+      'EVT-0003',
+    ]],
   ])('%s', async (_case, filters, expected) => {
     const reply = await delegate.get(`/api/resource/Events?${appQuery(filters)}`);
     expect(reply.status).toBe(200);
@@ -138,10 +146,10 @@ describe('Events list queries', () => {
   });
 
   test.each([
-    ['=', 'Upcoming', ['EVT-0010', 'EVT-0002', 'EVT-0003']],
+    ['=', 'Upcoming', ['EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003']],
     ['!=', 'Upcoming', ['EVT-0004', 'EVT-0001']],
     ['in', ['Active', 'Completed'], ['EVT-0004', 'EVT-0001']],
-    ['not in', 'Active,Completed', ['EVT-0010', 'EVT-0002', 'EVT-0003']],
+    ['not in', 'Active,Completed', ['EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003']],
     ['like', '%Lisbon%', ['EVT-0002']],
     ['>', '2026-07-15', ['EVT-0003']],
     ['<', '2026-06-14', ['EVT-0004']],
@@ -161,7 +169,7 @@ describe('Events list queries', () => {
     );
     expect(dataOf(reply)).toEqual([
       { name: 'EVT-0002', title: 'Envoyra Youth Assembly Lisbon' },
-      { name: 'EVT-0010', title: 'Envoyra Youth Forum Nairobi' },
+      { name: 'EVT-0021', title: 'Envoyra West Africa Council Accra' },
     ]);
   });
 

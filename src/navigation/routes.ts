@@ -64,6 +64,8 @@ export type RootStackParamList = {
   DelegateCertificateDetailsPage: { event: Event | null };
   InvitationAcceptPage: { invitation: FrappeInvivationData; event: EventData };
   VisaCopyDetailsPage: { event: EventData };
+  /** The registration state as its opener held it (a loaded one picks the package's paragraph). */
+  InvitationLetterPDF: { registrationState?: unknown; event: EventData };
   /** The registration state as the dashboard held it. */
   DelegateCardDetailsPage: { registrationState?: unknown; event: EventData };
   HotelPassPDF: { registrationState?: unknown; event: EventData };

@@ -58,7 +58,7 @@ export const screens: ScreenComponents = {
     'AllCertificateRoute',
   ),
   DelegateCertificateDetailsPage: lazyPage(
-    () => import('@/UI/pages/certificates/DelegateCertificateDetailsPage'),
+    () => import('@/UI/pages/documents/documentPages'),
     'DelegateCertificateDetailsPage',
   ),
   InvitationAcceptPage: lazyPage(
@@ -69,11 +69,13 @@ export const screens: ScreenComponents = {
     () => import('@/UI/pages/documents/VisaCopyDetailsPage'),
     'VisaCopyDetailsPage',
   ),
+  // The four document pages share their frame and PDF code: one chunk.
+  InvitationLetterPDF: lazyPage(() => import('@/UI/pages/documents/documentPages'), 'InvitationLetterPDF'),
   DelegateCardDetailsPage: lazyPage(
-    () => import('@/UI/pages/documents/DelegateCardDetailsPage'),
+    () => import('@/UI/pages/documents/documentPages'),
     'DelegateCardDetailsPage',
   ),
-  HotelPassPDF: lazyPage(() => import('@/UI/pages/documents/HotelPassPDF'), 'HotelPassPDF'),
+  HotelPassPDF: lazyPage(() => import('@/UI/pages/documents/documentPages'), 'HotelPassPDF'),
   FlightDetailsPage: lazyPage(() => import('@/UI/pages/documents/FlightDetailsPage'), 'FlightDetailsPage'),
   DiplomaticStancePage: lazyPage(
     () => import('@/UI/pages/documents/DiplomaticStancePage'),

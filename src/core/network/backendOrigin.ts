@@ -45,3 +45,17 @@ export function isBackendUrl(url: string): boolean {
 export function backendFileUrl(path: string): string {
   return `${backendBaseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
+
+/**
+ * The backend URL of a stored picture path, or null when the path is not one: only a path that
+ * begins with a single "/" is joined ("@other.host/x.png" or "//x" would name another host), each
+ * segment percent-encoded ("/files/signature (2).png" → "/files/signature%20(2).png").
+ */
+export function storedPictureUrl(path: string | null | undefined): string | null {
+  if (typeof path !== 'string' || !/^\/[^/]/.test(path)) return null;
+  const encoded = path
+    .split('/')
+    .map((segment) => encodeURIComponent(segment))
+    .join('/');
+  return backendUrlOf(backendFileUrl(encoded));
+}

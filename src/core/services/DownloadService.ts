@@ -53,6 +53,20 @@ function cameFromElsewhere(requested: string, final: unknown): boolean {
   return asked !== null && asked !== withoutFragment(final);
 }
 
+/** Whether the bytes are a whole PNG (ends with its IEND chunk) or JPEG (ends with its EOI marker). */
+export function isWholePicture(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((byte, i) => bytes[i] === byte);
+  if (png) {
+    const iend = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+    return n > 20 && iend.every((byte, i) => bytes[n - 8 + i] === byte);
+  }
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  // Some encoders leave a few bytes after the end marker.
+  const tail = bytes.subarray(Math.max(0, n - 16));
+  return jpeg && tail.some((byte, i) => byte === 0xff && tail[i + 1] === 0xd9);
+}
+
 /**
  * Fetches backend files with the session and stores them on the device (on the web, hands them
  * to the browser as downloads). A failed download gives null: no error page is ever saved as
@@ -76,6 +90,41 @@ export class DownloadService {
       const text = downloadProgressText(received, total);
       if (text !== null) onProgress(text);
     });
+  }
+
+  /**
+   * A picture for a document, kept in memory: only a 2xx reply from the URL itself whose body is
+   * a whole PNG or JPEG counts; a redirect, an error page or a cut body gives null.
+   */
+  async fetchPicture(url: string): Promise<Uint8Array | null> {
+    try {
+      const response = await this.dioService.request<ArrayBuffer>({
+        method: 'GET',
+        url,
+        responseType: 'arraybuffer',
+        maxRedirects: 0,
+      });
+      if (cameFromElsewhere(url, response.finalUrl)) {
+        crashlog.log('A picture download was redirected');
+        return null;
+      }
+      const bytes = toBytes(response.data);
+      const length = Number(response.headers['content-length']);
+      if (Number.isFinite(length) && length > 0 && length !== bytes.length) {
+        crashlog.log('A picture download came back cut short');
+        return null;
+      }
+      if (!isWholePicture(bytes)) {
+        crashlog.log('A picture download is not a whole PNG or JPEG');
+        return null;
+      }
+      return bytes;
+    } catch (error) {
+      crashlog.log(
+        error instanceof TransportError && error.hasMessage ? error.message : 'A picture download failed',
+      );
+      return null;
+    }
   }
 
   /** Receive progress of `downloadFile`, for developers only: a line per chunk stays out of the crash log. */

@@ -50,13 +50,17 @@ const lastUrl = () => decodeURIComponent(sent[sent.length - 1].url.slice(backend
 
 describe('fetchEventsList', () => {
   test.each([
-    ['all events', eventQueries.all, ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0004', 'EVT-0010']],
+    [
+      'all events',
+      eventQueries.all,
+      ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0004', 'EVT-0010', 'EVT-0020', 'EVT-0021'],
+    ],
     ['the active event', eventQueries.active, ['EVT-0001']],
-    ['the upcoming events', eventQueries.upcoming, ['EVT-0002', 'EVT-0003', 'EVT-0010']],
+    ['the upcoming events', eventQueries.upcoming, ['EVT-0002', 'EVT-0003', 'EVT-0010', 'EVT-0020', 'EVT-0021']],
     [
       'active and upcoming events',
       eventQueries.activeAndUpcoming,
-      ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0010'],
+      ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0010', 'EVT-0020', 'EVT-0021'],
     ],
   ])('lists %s', async (_what, query, names) => {
     const list = await service.fetchEventsList(query);
@@ -91,7 +95,7 @@ describe('fetchEventsList', () => {
         status: 'Completed',
       });
 
-    expect((await service.fetchEventsList(eventQueries.all))?.data).toHaveLength(26);
+    expect((await service.fetchEventsList(eventQueries.all))?.data).toHaveLength(28);
     expect((await service.fetchEventsList(''))?.data).toHaveLength(20);
   });
 

@@ -17,6 +17,7 @@ import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { FrappeFile } from '@/core/models/FrappeFile';
 import { GetCheckinModel } from '@/core/models/GetCheckinModel';
 import { FrappeSignupResponse } from '@/core/models/FrappeSignupResponse';
+import { GetLetterModal } from '@/core/models/GetLetterModal';
 import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegisteredEventsList';
 import { TicketList } from '@/core/models/GetTicketsList';
 import { TakenCountries } from '@/core/models/TakenCountries';
@@ -749,6 +750,28 @@ export class FrappeService {
     try {
       const response = await this.dioService[method](url, body, { headers: jsonHeaders });
       return response.status === 200 ? (TransferRequestReply.tryFromJson(response.data)?.data ?? null) : null;
+    } catch (error) {
+      await this.watch(error);
+      return null;
+    }
+  }
+
+  // Invitation letters.
+
+  /** The published letter templates of the event in this language, in the server's order. Watches. */
+  async getLetterService(eventName: string, language: string): Promise<GetLetterModal | null> {
+    const url = resourceUrl(
+      'Invitation Letter',
+      undefined,
+      listQuery([
+        ['language', '=', language],
+        ['for_conference', '=', eventName],
+        ['publishing_status', '=', 'Published'],
+      ]),
+    );
+    try {
+      const response = await this.dioService.get(url);
+      return response.status === 200 ? GetLetterModal.tryFromJson(response.data) : null;
     } catch (error) {
       await this.watch(error);
       return null;

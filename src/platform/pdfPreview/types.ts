@@ -1,0 +1,2 @@
+/** Shows the pages of a built PDF document. */
+export type PdfPreviewProps = { bytes: Uint8Array; testID?: string };
