@@ -39,7 +39,7 @@ test('without a request: the policy, a conference chosen and saved, a receipt ad
   await expect(page.getByText('Status: Pending')).toBeVisible();
 
   await pickFile(page, 'Upload first/full payment receipt', 'bank-slip.png');
-  await expect(page.getByText('✅ Receipt uploaded')).toBeVisible();
+  // The upload's own toast is replaced at once by the save's, so the file in its block tells.
   await expect(page.getByText('bank-slip.png')).toBeVisible();
   const viewer = context.waitForEvent('page');
   await page.getByTestId('transfer.firstReceipt.view').click();
