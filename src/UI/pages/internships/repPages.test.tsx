@@ -3,6 +3,9 @@ import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { locator } from '@/core/locator';
+import type { FrappeFile } from '@/core/models/FrappeFile';
+import { FrappeService } from '@/core/services/FrappeService';
 import type { FakeExternalOpen } from '@/platform/externalOpen/fake';
 import type { FakeFileStorage } from '@/platform/fileStorage/fake';
 import type { LocalFile } from '@/platform/fileStorage/types';
@@ -340,7 +343,7 @@ describe('the video portfolio', () => {
     );
   });
 
-  test('a picked video uploads at once; the bar follows, Save waits for it, then sends its path and the link', async () => {
+  test('a picked video uploads at once, Save waits for it, then sends its path and the link', async () => {
     const { sent } = await openRepPage('repapp.inreview@envoyra.test', 'CountryVideoIntroduction');
     picker.next.push(fileStorage.putLocalFile('file:///videos/my intro.mp4', mp4));
     fireEvent.press(await screen.findByText('Add video file here'));
@@ -367,6 +370,31 @@ describe('the video portfolio', () => {
       portfolio_video_link: 'https://x.example/v',
       user: 'repapp.inreview@envoyra.test',
     });
+  });
+
+  test('the bar follows the fractions the upload reports', async () => {
+    await openRepPage('repapp.inreview@envoyra.test', 'CountryVideoIntroduction');
+    // The stand-in answers a small upload at once; this upload reports when the test says.
+    let report: (fraction: number) => void = () => undefined;
+    let finish: (file: FrappeFile | null) => void = () => undefined;
+    jest
+      .spyOn(locator.get(FrappeService), 'frappeUploadFileWithProgress')
+      .mockImplementation((_file, onProgress) => {
+        report = onProgress;
+        return new Promise((resolve) => (finish = resolve));
+      });
+    picker.next.push(fileStorage.putLocalFile('file:///videos/slow.mp4', mp4));
+    fireEvent.press(await screen.findByText('Add video file here'));
+    await screen.findByText(uploadingNotice);
+    for (const fraction of [0.25, 0.6, 1]) {
+      act(() => report(fraction));
+      expect(screen.getByTestId('repVideo.uploadProgress').props.accessibilityValue).toMatchObject({
+        now: Math.round(fraction * 100),
+      });
+    }
+    await act(async () => finish(null));
+    expect(screen.queryByText(uploadingNotice)).not.toBeOnTheScreen();
+    expect(screen.getByText('Video: slow.mp4')).toBeOnTheScreen();
   });
 
   test.each<[string, () => LocalFile | null | Error, string | null]>([
