@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, RadioButton, Text } from 'react-native-paper';
+import { Appbar, Button, RadioButton, Text } from 'react-native-paper';
 
 import { CountryRepModel } from '@/core/models/CountryRepModel';
 import { useProvided } from '@/core/state';
@@ -13,6 +13,7 @@ import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { TitleTile } from '@/UI/components/TitleTile';
 
+import { RepPageLoading, repPageStyles } from './RepPageLoading';
 import {
   countryRepService,
   detailsUpdatedText,
@@ -105,20 +106,16 @@ export function CountryProfileEdit({ navigation }: ScreenProps<'CountryProfileEd
   const shown = useMemo(() => shownFields(occupation ?? ''), [occupation]);
 
   if (!model) {
-    return (
-      <View style={styles.loading} testID="repProfileEdit.loading">
-        <ActivityIndicator />
-      </View>
-    );
+    return <RepPageLoading testID="repProfileEdit.loading" />;
   }
   return (
-    <View style={styles.page} testID="repProfileEdit.page">
+    <View style={repPageStyles.page} testID="repProfileEdit.page">
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Representative" />
         <Button onPress={() => void save()}>Save</Button>
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={repPageStyles.content} keyboardShouldPersistTaps="handled">
         <AppForm form={form}>
           <TitleTile title="Work/Education Details" />
           <Text style={styles.prompt}>{"I'm a/an..."}</Text>
@@ -155,8 +152,5 @@ export function CountryProfileEdit({ navigation }: ScreenProps<'CountryProfileEd
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
-  page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
   prompt: { marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Icon, Text } from 'react-native-paper';
+import { Appbar, Divider, Icon, Text } from 'react-native-paper';
 
 import { useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
@@ -8,6 +8,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { LazyHtmlBody } from '@/UI/components/html/LazyHtmlBody';
 import { TitleTile } from '@/UI/components/TitleTile';
 
+import { RepPageLoading, repPageStyles } from './RepPageLoading';
 import { lookupEmail, useRepProfile } from './repProfile';
 
 export const noFeedbackText =
@@ -31,22 +32,18 @@ export function CountryRepStatus({ navigation }: ScreenProps<'CountryRepStatus'>
   const auth = useProvided(AuthViewModel);
   const { model } = useRepProfile(lookupEmail(auth));
   if (!model) {
-    return (
-      <View style={styles.loading} testID="repStatus.loading">
-        <ActivityIndicator />
-      </View>
-    );
+    return <RepPageLoading testID="repStatus.loading" />;
   }
   const profile = model.profile;
   const status = profile?.profile_status ?? null;
   const icon = getIconBasedOnStatus(status);
   return (
-    <View style={styles.page} testID="repStatus.page">
+    <View style={repPageStyles.page} testID="repStatus.page">
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Application status" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={repPageStyles.content}>
         <View style={styles.statusLine}>
           <View style={icon.mirrored ? styles.mirrored : undefined} testID={`repStatus.icon.${icon.name}`}>
             <Icon source={icon.name} size={28} color={icon.color} />
@@ -64,9 +61,6 @@ export function CountryRepStatus({ navigation }: ScreenProps<'CountryRepStatus'>
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
-  page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   mirrored: { transform: [{ scaleX: -1 }] },
   bold: { fontWeight: 'bold' },

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   Divider,
@@ -23,6 +22,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { toastService } from '@/platform/toast';
 import { lastPathSegment, openLocalFile, openStoredFile } from '@/UI/components/storedFileViewer';
 
+import { RepPageLoading, repPageStyles } from './RepPageLoading';
 import {
   countryRepService,
   detailsUpdatedText,
@@ -150,11 +150,7 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
   };
 
   if (!model) {
-    return (
-      <View style={styles.loading} testID="repVideo.loading">
-        <ActivityIndicator />
-      </View>
-    );
+    return <RepPageLoading testID="repVideo.loading" />;
   }
 
   let area: React.ReactNode;
@@ -202,13 +198,13 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
   }
 
   return (
-    <View style={styles.page} testID="repVideo.page">
+    <View style={repPageStyles.page} testID="repVideo.page">
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Video Portfolio" />
         <Button onPress={() => void save()}>Save</Button>
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={repPageStyles.content} keyboardShouldPersistTaps="handled">
         {area}
         {picked || storedVideo !== null ? (
           <Button mode="text" icon="video" onPress={() => void pick()} style={styles.start}>
@@ -236,9 +232,6 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
-  page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -343,17 +343,12 @@ describe('the video portfolio', () => {
     );
   });
 
-  test('a picked video uploads at once, Save waits for it, then sends its path and the link', async () => {
+  test('a picked video uploads at once, then Save sends its path and the link', async () => {
     const { sent } = await openRepPage('repapp.inreview@envoyra.test', 'CountryVideoIntroduction');
     picker.next.push(fileStorage.putLocalFile('file:///videos/my intro.mp4', mp4));
     fireEvent.press(await screen.findByText('Add video file here'));
     expect(await screen.findByText('Video: my intro.mp4')).toBeOnTheScreen();
     expect(picker.videoPicks).toEqual([{ maxDurationSeconds: 65 }]);
-    expect(screen.getByText(uploadingNotice)).toBeOnTheScreen();
-    await save();
-    expect(shown).toContain(waitForUploadText);
-    expect(profileWrites(sent)).toEqual([]);
-
     await waitFor(() => expect(screen.queryByText(uploadingNotice)).not.toBeOnTheScreen());
     expect(shown).toContain('✅ Video introduction uploaded');
     fireEvent.changeText(
@@ -372,8 +367,8 @@ describe('the video portfolio', () => {
     });
   });
 
-  test('the bar follows the fractions the upload reports', async () => {
-    await openRepPage('repapp.inreview@envoyra.test', 'CountryVideoIntroduction');
+  test('the bar follows the fractions the upload reports; Save meanwhile only asks to wait', async () => {
+    const { sent } = await openRepPage('repapp.inreview@envoyra.test', 'CountryVideoIntroduction');
     // The stand-in answers a small upload at once; this upload reports when the test says.
     let report: (fraction: number) => void = () => undefined;
     let finish: (file: FrappeFile | null) => void = () => undefined;
@@ -392,6 +387,10 @@ describe('the video portfolio', () => {
         now: Math.round(fraction * 100),
       });
     }
+    // Save while the upload runs only asks to wait.
+    await save();
+    expect(shown).toContain(waitForUploadText);
+    expect(profileWrites(sent)).toEqual([]);
     await act(async () => finish(null));
     expect(screen.queryByText(uploadingNotice)).not.toBeOnTheScreen();
     expect(screen.getByText('Video: slow.mp4')).toBeOnTheScreen();
