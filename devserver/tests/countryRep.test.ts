@@ -102,6 +102,21 @@ describe('who may do what with the rejected applicant’s profile CR-0004', () =
   });
 });
 
+describe('who may create a profile for the applicant without one', () => {
+  test.each<[string, 'none' | 'guest' | 'staff' | 'inReview', number]>([
+    ['the applicant', 'none', 200],
+    ['another applicant', 'inReview', 403],
+    ['no session', 'guest', 403],
+    ['staff', 'staff', 200],
+  ])('%s (%s): %d', async (_who, who, status) => {
+    const clients = await sessions();
+    const reply = await clients[who].post(profiles, wrapped({ user: 'repapp.none@envoyra.test', bio: 'Hi' }));
+    expect(reply.status).toBe(status);
+    const found = dataOf<unknown[]>(await clients.staff.get(byUser('repapp.none@envoyra.test')));
+    expect(found).toHaveLength(status === 200 ? 1 : 0);
+  });
+});
+
 describe('creating a profile', () => {
   test('the first is named like a referral code, "In Review", with the session’s user as owner', async () => {
     const { none } = await sessions();

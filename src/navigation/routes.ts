@@ -111,6 +111,11 @@ export type RootStackParamList = {
   ProfileDetailsPage: undefined;
   PassportDetailsPage: undefined;
   UpdateOfficialName: undefined;
+  // The representative programme (the Internships tab).
+  CountryRepresentative: undefined;
+  CountryProfileEdit: undefined;
+  CountryVideoIntroduction: undefined;
+  CountryRepStatus: undefined;
 };
 
 /** The tabs of the signed-in shell; named apart from the stack's routes ("profile"). */

@@ -134,4 +134,12 @@ export const screens: ScreenComponents = {
     'PassportDetailsPage',
   ),
   UpdateOfficialName: lazyPage(() => import('@/UI/pages/profile/UpdateOfficialName'), 'UpdateOfficialName'),
+  // The representative programme's pages: one chunk.
+  CountryRepresentative: lazyPage(() => import('@/UI/pages/internships/repPages'), 'CountryRepresentative'),
+  CountryProfileEdit: lazyPage(() => import('@/UI/pages/internships/repPages'), 'CountryProfileEdit'),
+  CountryVideoIntroduction: lazyPage(
+    () => import('@/UI/pages/internships/repPages'),
+    'CountryVideoIntroduction',
+  ),
+  CountryRepStatus: lazyPage(() => import('@/UI/pages/internships/repPages'), 'CountryRepStatus'),
 };

@@ -28,12 +28,18 @@ export async function openLocalFile(uri: string): Promise<void> {
 /**
  * Downloads a stored backend file (its path begins with "/") under its last path segment and
  * opens it with the system viewer. A failed download opens nothing and says so; resolves when done.
+ * `onProgress` hears the percentage received ("42%") while the size is known.
  */
-export async function openStoredFile(path: string): Promise<void> {
+export async function openStoredFile(
+  path: string,
+  { onProgress }: { onProgress?: (percent: string) => void } = {},
+): Promise<void> {
   try {
-    const saved = await locator
-      .get(DownloadService)
-      .downloadFile(backendFileUrl(path), lastPathSegment(path));
+    const downloads = locator.get(DownloadService);
+    const url = backendFileUrl(path);
+    const saved = onProgress
+      ? await downloads.downloadFileWithProgress(url, lastPathSegment(path), onProgress)
+      : await downloads.downloadFile(url, lastPathSegment(path));
     if (saved === null) throw new Error('download failed');
     await externalOpen.openFile(saved);
   } catch (error) {

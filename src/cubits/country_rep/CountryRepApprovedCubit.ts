@@ -31,7 +31,8 @@ export class CountryRepApprovedCubit extends Cubit<CountryRepApprovedState> {
 
   async getCountryRepApproved(): Promise<void> {
     this.emit(new LoadingCountryRepApproved());
-    const [approved, error] = await (await this.service()).getCountryRepApproved();
+    const service = await this.service().catch(() => null);
+    const [approved, error] = service ? await service.getCountryRepApproved() : [null, ''];
     this.emit(approved ? new CountryRepApprovedLoaded(approved) : new LoadingCountryRepApprovedFailed(error));
   }
 }

@@ -28,7 +28,9 @@ export class CountryRepCubit extends Cubit<CountryRepState> {
 
   async getCountryRepProfile(email: string): Promise<void> {
     this.emit(new LoadingCountryRep());
-    const model = await (await this.service()).getCountryRepProfile(email);
+    // The service's code arrives with the first lookup; a failed fetch of it is a failed lookup.
+    const service = await this.service().catch(() => null);
+    const model = service ? await service.getCountryRepProfile(email) : null;
     // A user without a profile is loaded too, with an empty list.
     this.emit(model ? new CountryRepLoaded(model) : new LoadingCountryRepFailed());
   }

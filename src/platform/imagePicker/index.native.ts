@@ -37,4 +37,6 @@ export const imagePicker: ImagePicker = {
   takePhoto: () => fromCamera(1),
   pickFromGallery: () => fromGallery(1),
   pick: ({ source, quality }) => (source === 'camera' ? fromCamera(quality) : fromGallery(quality)),
+  pickVideo: async ({ maxDurationSeconds }) =>
+    pickedFile(await launchImageLibraryAsync({ mediaTypes: ['videos'], videoMaxDuration: maxDurationSeconds })),
 };

@@ -40,4 +40,11 @@ export const imagePicker: ImagePicker = {
     // The picker's quality works on phones only; the browser hands over the file as it is.
     return picked ? reencodeAsJpeg(picked, quality) : null;
   },
+  // The browser's chooser cannot tell a video's length: the limit holds on phones only.
+  async pickVideo({ maxDurationSeconds }) {
+    const { launchImageLibraryAsync } = await import('expo-image-picker');
+    return pickedFile(
+      await launchImageLibraryAsync({ mediaTypes: ['videos'], videoMaxDuration: maxDurationSeconds }),
+    );
+  },
 };

@@ -28,4 +28,8 @@ export interface ImagePicker {
    * picker fails.
    */
   pick(options: PickOptions): Promise<LocalFile | null>;
+  /** One video from the gallery, at most `maxDurationSeconds` long where the platform can say; null when cancelled. */
+  pickVideo(options: VideoPickOptions): Promise<LocalFile | null>;
 }
+
+export type VideoPickOptions = { maxDurationSeconds: number };

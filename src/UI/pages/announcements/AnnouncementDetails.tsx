@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHtml, { defaultHTMLElementModels, type MixedStyleRecord } from 'react-native-render-html';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AnnouncementsData } from '@/core/models/AnnouncementsModel';
 import type { ScreenProps } from '@/navigation/routes';
 import { clipboard } from '@/platform/clipboard';
 import { crashlog } from '@/platform/crashlog';
-import { externalOpen } from '@/platform/externalOpen';
 import { toastService } from '@/platform/toast';
+import { LazyHtmlBody } from '@/UI/components/html/LazyHtmlBody';
+import { openHtmlLink } from '@/UI/components/html/openHtmlLink';
 import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
 import { lastPathSegment, openStoredFile } from '@/UI/components/storedFileViewer';
 
@@ -17,47 +17,8 @@ import { _parseHtmlString } from './parseHtmlString';
 
 export const copiedText = 'Text Copied to Clipboard';
 
-const tagsStyles: MixedStyleRecord = {
-  table: { backgroundColor: 'rgba(238, 238, 238, 0.5)' },
-  tr: { borderBottomWidth: 1, borderBottomColor: '#9E9E9E' },
-  th: { backgroundColor: '#BDBDBD', padding: 6 },
-  td: { padding: 6, alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left' },
-};
-
-// "h5" headings are cut after two lines.
-const customHTMLElementModels = {
-  h5: defaultHTMLElementModels.h5.extend({
-    reactNativeProps: { text: { numberOfLines: 2, ellipsizeMode: 'tail' } },
-  }),
-};
-
-// Nothing in a body runs or embeds: these elements are dropped with their content.
-const ignoredDomTags = [
-  'script',
-  'noscript',
-  'style',
-  'iframe',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-];
-
-const openableLink = /^(https?:|mailto:)/i;
-
 /** Opens a body's link in the app that takes it; only web and mail links, and only when one does. */
-export async function openAnnouncementLink(href: string | undefined): Promise<void> {
-  const url = (href ?? '').trim();
-  toastService.showLoading();
-  try {
-    if (openableLink.test(url) && (await externalOpen.canOpenUrl(url))) await externalOpen.openUrl(url);
-  } catch (error) {
-    crashlog.log(error instanceof Error ? error.message : 'Opening a link failed');
-  } finally {
-    toastService.dismissLoading();
-  }
-}
+export const openAnnouncementLink = openHtmlLink;
 
 export async function copyAnnouncementText(html: string | null): Promise<void> {
   try {
@@ -97,7 +58,6 @@ function Attachment({ path }: { path: string }) {
 /** "Announcement": one announcement with its attachment and rich-text body. */
 export function AnnouncementDetails({ navigation, route }: ScreenProps<'AnnouncementDetails'>) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
   const [record] = useState(() => AnnouncementsData.tryFromJson(route.params?.announcement));
   if (!record) return <PlaceholderPage title="Announcement" onBack={() => navigation.goBack()} />;
   const html = record.announcement_description;
@@ -112,14 +72,7 @@ export function AnnouncementDetails({ navigation, route }: ScreenProps<'Announce
         <Text style={styles.time}>{announcementTime(record.creation)}</Text>
         {record.attachment ? <Attachment path={record.attachment} /> : null}
         <Pressable onLongPress={() => void copyAnnouncementText(html)} testID="announcement.body">
-          <RenderHtml
-            contentWidth={width - 32}
-            source={{ html: html ?? '' }}
-            tagsStyles={tagsStyles}
-            ignoredDomTags={ignoredDomTags}
-            customHTMLElementModels={customHTMLElementModels}
-            renderersProps={{ a: { onPress: (_event, href) => void openAnnouncementLink(href) } }}
-          />
+          <LazyHtmlBody html={html ?? ''} />
         </Pressable>
       </ScrollView>
     </View>

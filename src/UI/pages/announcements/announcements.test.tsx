@@ -77,7 +77,7 @@ test('the list comes without the session cookie; a row opens its announcement wi
 
   fireEvent.press(screen.getByText('Conference agenda published'));
   expect(await screen.findByText('🔗 conference-agenda.pdf')).toBeTruthy();
-  expect(screen.getByText('Opening & welcome')).toBeTruthy();
+  expect(await screen.findByText('Opening & welcome')).toBeTruthy();
   expect(screen.queryByText(/__announcementScriptRan/)).toBeNull();
 
   fireEvent(screen.getByTestId('announcement.body'), 'longPress');

@@ -1,0 +1,249 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Divider,
+  Icon,
+  ProgressBar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { locator } from '@/core/locator';
+import { CountryRepModel } from '@/core/models/CountryRepModel';
+import { FrappeService } from '@/core/services/FrappeService';
+import { useProvided } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import type { ScreenProps } from '@/navigation/routes';
+import { crashlog } from '@/platform/crashlog';
+import type { LocalFile } from '@/platform/fileStorage/types';
+import { imagePicker } from '@/platform/imagePicker';
+import { toastService } from '@/platform/toast';
+import { lastPathSegment, openLocalFile, openStoredFile } from '@/UI/components/storedFileViewer';
+
+import { RepPageLoading, repPageStyles } from './RepPageLoading';
+import {
+  countryRepService,
+  detailsUpdatedText,
+  lookupEmail,
+  profileEmail,
+  profileUpdateFailedText,
+  useRepProfile,
+  videoRecord,
+} from './repProfile';
+
+export const videoSelectionCancelledText = 'Video selection was cancelled';
+export const waitForUploadText = '⏳ Please wait until the video is uploaded';
+export const uploadingNotice =
+  '⏳ Uploading your video, please do not navigate away from this page or close the app';
+const linkLabel = 'Video link from Google Drive, Dropbox etc';
+/** The texts ask for a one-minute video; the picker allows a little more. */
+export const maxVideoSeconds = 65;
+
+/** One video from the gallery; none when cancelled, and none with a toast when the picker fails. */
+export async function getVideoFileFromPicker(): Promise<LocalFile | null> {
+  try {
+    return await imagePicker.pickVideo({ maxDurationSeconds: maxVideoSeconds });
+  } catch (error) {
+    crashlog.log(error instanceof Error ? error.message : String(error));
+    toastService.show(videoSelectionCancelledText);
+    return null;
+  }
+}
+
+function VideoBox({ subtitle, onView }: { subtitle: string; onView: () => void }) {
+  return (
+    <View style={styles.box} testID="repVideo.added">
+      <Icon source="file-video" size={36} color="#2E7D32" />
+      <View style={styles.flex}>
+        <Text style={styles.boxTitle}>Video added</Text>
+        <Text numberOfLines={1}>{subtitle}</Text>
+      </View>
+      <Button mode="text" onPress={onView}>
+        View
+      </Button>
+    </View>
+  );
+}
+
+/** "Video Portfolio": the applicant's video introduction, uploaded at once, and a link to one elsewhere. */
+export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVideoIntroduction'>) {
+  const auth = useProvided(AuthViewModel);
+  const [picked, setPicked] = useState<LocalFile | null>(null);
+  const [uploadedPath, setUploadedPath] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [downloading, setDownloading] = useState(false);
+  const [downloaded, setDownloaded] = useState('0%');
+  const [link, setLink] = useState('');
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  // The link field shows the stored link after each reply (on showing and after a save).
+  const { model, reload } = useRepProfile(lookupEmail(auth), (reply) =>
+    setLink(reply.profile?.portfolio_video_link ?? ''),
+  );
+  const profile = model?.profile ?? null;
+  const storedVideo = profile?.portfolio_video ?? null;
+
+  const upload = async (file: LocalFile) => {
+    setUploading(true);
+    setProgress(0);
+    const stored = await locator.get(FrappeService).frappeUploadFileWithProgress(file, (fraction) => {
+      if (open.current) setProgress(fraction);
+    });
+    // A page left during the upload keeps nothing of it.
+    if (!open.current) return;
+    setUploading(false);
+    const url = stored?.message?.file_url;
+    if (url) setUploadedPath(url);
+  };
+
+  const pick = async () => {
+    const file = await getVideoFileFromPicker();
+    setPicked(file);
+    if (file) void upload(file);
+  };
+
+  const viewStored = async (path: string) => {
+    setDownloading(true);
+    setDownloaded('0%');
+    try {
+      await openStoredFile(path, { onProgress: (text) => open.current && setDownloaded(text) });
+    } finally {
+      if (open.current) setDownloading(false);
+    }
+  };
+
+  const save = async () => {
+    if (!model) return;
+    if (uploading) {
+      toastService.show(waitForUploadText);
+      return;
+    }
+    toastService.showLoading();
+    try {
+      const record = videoRecord({
+        stored: profile,
+        email: profileEmail(auth),
+        videoPath: uploadedPath ?? storedVideo,
+        link,
+      });
+      const saved = await countryRepService().addUpdateCountryRepProfile(CountryRepModel.holding(record), {
+        update: profile !== null,
+      });
+      if (!saved) {
+        toastService.show(profileUpdateFailedText);
+        return;
+      }
+      await reload();
+      toastService.show(detailsUpdatedText);
+    } finally {
+      toastService.dismissLoading();
+    }
+  };
+
+  if (!model) {
+    return <RepPageLoading testID="repVideo.loading" />;
+  }
+
+  let area: React.ReactNode;
+  if (picked) {
+    area = (
+      <>
+        <VideoBox
+          subtitle={`Video: ${lastPathSegment(picked.name ?? picked.uri)}`}
+          onView={() => void openLocalFile(picked.uri)}
+        />
+        {uploading ? (
+          <>
+            <Text style={styles.grey}>{uploadingNotice}</Text>
+            <ProgressBar progress={progress} testID="repVideo.uploadProgress" />
+          </>
+        ) : null}
+      </>
+    );
+  } else if (storedVideo) {
+    area = (
+      <>
+        <VideoBox subtitle={lastPathSegment(storedVideo)} onView={() => void viewStored(storedVideo)} />
+        {downloading ? (
+          <>
+            <Text style={styles.grey}>{`Please wait... (Downloaded: ${downloaded})`}</Text>
+            <ProgressBar indeterminate />
+          </>
+        ) : null}
+      </>
+    );
+  } else {
+    area = (
+      <>
+        <Text style={styles.grey}>No video has been uploaded yet.</Text>
+        <View style={styles.row}>
+          <Button mode="outlined" icon="paperclip" onPress={() => void pick()}>
+            Add video file here
+          </Button>
+          <Text variant="bodySmall" style={[styles.grey, styles.flex]}>
+            Remember to click the Save button on the top right to save your changes after uploading the video.
+          </Text>
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <View style={repPageStyles.page} testID="repVideo.page">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Video Portfolio" />
+        <Button onPress={() => void save()}>Save</Button>
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={repPageStyles.content} keyboardShouldPersistTaps="handled">
+        {area}
+        {picked || storedVideo !== null ? (
+          <Button mode="text" icon="video" onPress={() => void pick()} style={styles.start}>
+            Update this video
+          </Button>
+        ) : null}
+        <Divider />
+        <Text>
+          In case of any issues, you can alternatively upload your 1 minute long video somewhere else like
+          Google Drive, iCloud Drive and/or Dropbox and add the video link here
+        </Text>
+        <TextInput
+          mode="outlined"
+          label={linkLabel}
+          accessibilityLabel={linkLabel}
+          value={link}
+          onChangeText={setLink}
+          returnKeyType="done"
+          autoCapitalize="none"
+          keyboardType="url"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    padding: 12,
+  },
+  boxTitle: { fontWeight: 'bold' },
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grey: { color: '#757575' },
+  start: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,5 @@
+// The representative programme's pages load as one piece of code with the dashboard.
+export { CountryProfileEdit } from './CountryProfileEdit';
+export { CountryRepresentative } from './CountryRepresentative';
+export { CountryRepStatus } from './CountryRepStatus';
+export { CountryVideoIntroduction } from './CountryVideoIntroduction';
