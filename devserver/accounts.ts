@@ -153,6 +153,19 @@ export const demoAccounts: readonly DemoAccount[] = [
     description:
       'Yara Nassar: Istanbul\'s "Academics" team member with the chat staff role: writes in restricted rooms, skips the send guard',
   },
+  // The representatives' discussion room (open); Hana Sato (ambassador@) and Elif Yilmaz (probation) are members too.
+  {
+    email: 'repchat.second@envoyra.test',
+    role: 'delegate',
+    description:
+      "Mateo Alvarez: approved representative CR-0101 with a picture, a member of the representatives' room",
+  },
+  {
+    email: 'repchat.banned@envoyra.test',
+    role: 'delegate',
+    description:
+      "Noor Hassan: approved representative CR-0102, shadow-banned in the representatives' room: sees her own messages, nobody else does",
+  },
   // One per state of a conference transfer request (registrations REG-0101 to REG-0107, Lisbon EVT-0002).
   {
     email: 'transfer.pending@envoyra.test',

@@ -22,6 +22,7 @@ import { seedDocuments } from './lib/seedDocuments';
 import { seedTransfers } from './lib/seedTransfers';
 import { installSessionCookies } from './lib/sessionCookies';
 import { seedChatRoom } from './lib/seedChat';
+import { seedRepChatRoom } from './lib/seedRepChat';
 import { registerWebServing, serveWeb } from './lib/static';
 import { SignInThrottle } from './lib/throttle';
 import { registerChatRoutes } from './routes/chat';
@@ -195,6 +196,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     seedTransfers(db, files, demoPassword, seedDate);
     seedDocuments(db, demoPassword, seedDate);
     seedChatRoom(docstore, seedDate);
+    seedRepChatRoom(docstore, seedDate);
     push.clearInitial();
     throttle.clear();
   };

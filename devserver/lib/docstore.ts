@@ -54,6 +54,16 @@ function ownProfileName(db: Db, actor: Actor): string | null {
   return row?.name ?? null;
 }
 
+/** The session user's representative profile name, when it is "Approved" or on "Probation". */
+function ownApprovedRepName(db: Db, actor: Actor): string | null {
+  const row = db
+    .prepare(
+      `SELECT name FROM tab_country_rep_profile WHERE lower(user) = ? AND profile_status IN ('Approved', 'Probation')`,
+    )
+    .get(actor.user) as { name: string } | undefined;
+  return row?.name ?? null;
+}
+
 function attends(db: Db, actor: Actor, event: string): boolean {
   if (actor.isStaff) return true;
   const profile = ownProfileName(db, actor);
@@ -128,6 +138,17 @@ export class DocStoreHub {
     return first === undefined || first.data.enable_value === true;
   }
 
+  /** No switch document, or the first one set: the room is closed. */
+  private isRepRoomClosed(): boolean {
+    const first = runQuery(this.docs('RepresentativeChatEnable'), {
+      collection: 'RepresentativeChatEnable',
+      where: [],
+      orderBy: [],
+      limit: 1,
+    })[0];
+    return first === undefined || first.data.enable_value === true;
+  }
+
   private checkWrite(actor: Actor, collection: string, id: string, data: DocData, isNew: boolean): void {
     this.checkRead(actor, collection);
     const [kind, event] = kindOf(collection);
@@ -156,6 +177,16 @@ export class DocStoreHub {
           throw new StoreRefusal('permission-denied', 'A message is sent in its own sender’s name only');
         if (kind === 'messages' && this.isRestricted(event) && !holdsChatStaffRole(this.db, actor))
           throw new StoreRefusal('permission-denied', 'Only staff write while the room is restricted');
+        if (kind === 'repMessages') {
+          const rep = ownApprovedRepName(this.db, actor);
+          if (rep === null || data.idFrom !== rep)
+            throw new StoreRefusal(
+              'permission-denied',
+              'Only approved representatives write here, in their own profile’s name',
+            );
+          if (this.isRepRoomClosed() && !holdsChatStaffRole(this.db, actor))
+            throw new StoreRefusal('permission-denied', 'The representatives’ room is closed');
+        }
         return;
       case 'switches':
         throw new StoreRefusal('permission-denied', 'The room switches are kept outside the app');

@@ -17,6 +17,7 @@ import { documentPictures } from './letters';
 import { seedDashboardVariants } from './seedDashboard';
 import { seedRegistrationRoad } from './seedRegistration';
 import { seedRepApplications } from './seedRepApplications';
+import { seedRepChatAccounts } from './seedRepChat';
 import { agendaPdf, ANNOUNCEMENT_ATTACHMENT, seedProfileData } from './seedProfile';
 
 export const ADMINISTRATOR = 'Administrator';
@@ -565,5 +566,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedChatAccounts(db, options.demoPassword);
     seedProfileData(db);
     seedRepApplications(db, options.demoPassword, options.publicDir);
+    seedRepChatAccounts(db, options.demoPassword);
   })();
 }

@@ -9,6 +9,7 @@ import { requireSession, sendMessage, type ServerContext } from '../lib/context'
 import { invalid, notFound } from '../lib/errors';
 import type { JsonObject } from '../lib/records';
 import { eventRoom, lukas, plain, staffMessage } from '../lib/seedChat';
+import { mateo, REP_ROOM, REP_ROOM_SWITCH, repMessage, repStaffMessage } from '../lib/seedRepChat';
 
 /** The words the send guard refuses; one in capitals and one empty entry, as the real list has. */
 export const BAD_WORDS = ['stupid', 'idiot', 'DAMN', ''];
@@ -26,17 +27,19 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   if (!ctx.testMode) return;
 
   /**
-   * One body, the steps it names: "staff" {content, senderName, senderImage} posts a staff
-   * message; "deleteId" hides that message; "enableChat" sets the switch (true restricts);
-   * "bulk" adds that many delegate messages, the newest a minute ago.
+   * One body, the steps it names, in an event's room ("event") or the representatives' room
+   * ("room": "representatives"): "staff" {content, senderName, senderImage} posts a staff
+   * message; "deleteId" hides that message; "enableChat" sets the switch (true restricts or
+   * closes); "bulk" adds that many delegate (or representative) messages, the newest a minute ago.
    */
   app.post('/dev/chat', async (request, reply) => {
     const body = request.body as JsonObject | null;
     if (body === null || typeof body !== 'object' || Array.isArray(body))
       throw invalid('A JSON object is required');
+    const reps = body.room === 'representatives';
     const event = typeof body.event === 'string' && body.event !== '' ? body.event : null;
-    if (event === null) throw invalid('event is required');
-    const room = eventRoom(event);
+    if (event === null && !reps) throw invalid('event (or "room": "representatives") is required');
+    const room = event === null ? REP_ROOM : eventRoom(event);
     const result: JsonObject = {};
     const hub = ctx.docstore;
     const asStaff = { user: 'Administrator', isStaff: true };
@@ -45,16 +48,14 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const staff = body.staff as JsonObject;
       if (typeof staff?.content !== 'string') throw invalid('staff.content is required');
       const id = `staff${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+      const senderName = typeof staff.senderName === 'string' ? staff.senderName : 'Envoyra Team';
+      const senderImage = typeof staff.senderImage === 'string' ? staff.senderImage : '';
       hub.write(
         room,
         id,
-        staffMessage(
-          event,
-          new Date(),
-          staff.content,
-          typeof staff.senderName === 'string' ? staff.senderName : 'Envoyra Team',
-          typeof staff.senderImage === 'string' ? staff.senderImage : '',
-        ),
+        event === null
+          ? repStaffMessage(new Date(), staff.content, senderName, senderImage)
+          : staffMessage(event, new Date(), staff.content, senderName, senderImage),
       );
       result.staff = id;
     }
@@ -67,7 +68,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     if (body.enableChat !== undefined) {
       if (typeof body.enableChat !== 'boolean') throw invalid('enableChat must be true or false');
-      hub.write('EnableChat', `enable-${event}`, { event_id: event, enable_value: body.enableChat });
+      if (event === null) hub.write(REP_ROOM_SWITCH, 'representatives', { enable_value: body.enableChat });
+      else hub.write('EnableChat', `enable-${event}`, { event_id: event, enable_value: body.enableChat });
       result.enableChat = body.enableChat;
     }
     if (body.bulk !== undefined) {
@@ -77,7 +79,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const newest = Date.now() - 60_000;
       const docs = Array.from({ length: count }, (_, i): { id: string; data: DocData } => ({
         id: `bulk${String(i).padStart(6, '0')}`,
-        data: plain(lukas, new Date(newest - i * 60_000), `Bulk message ${i + 1}`, 'String', event),
+        data:
+          event === null
+            ? repMessage(mateo, new Date(newest - i * 60_000), `Bulk message ${i + 1}`)
+            : plain(lukas, new Date(newest - i * 60_000), `Bulk message ${i + 1}`, 'String', event),
       }));
       hub.writeMany(room, docs);
       result.bulk = count;

@@ -9,6 +9,7 @@ import type { RegistrationRequestModal } from '@/core/models/RegistrationRequest
 import type { TransferRequestData } from '@/core/models/TransferRequest';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
+import type { CountryRepModel } from '@/core/models/CountryRepModel';
 
 /** The desk's step pages share the check-in page's payload object: they write into it. */
 export type DeskStepParams = {
@@ -99,6 +100,8 @@ export type RootStackParamList = {
   };
   /** A chat picture by its stored path. */
   FullImageView: { content: string };
+  /** The representatives' room: the viewer's e-mail, the oldest unread position, their profile. */
+  CountryRepGroupChat: { user: string; unreadIndex: number; repModel: CountryRepModel | null };
   SelfCheckinPage: { registration: EventRegistrationData | null };
   GetTicketList: { registration: EventRegistrationData | null; event: EventData | null };
   CreateTicketPage: { registration: EventRegistrationData | null; event: EventData | null };

@@ -113,6 +113,7 @@ export const screens: ScreenComponents = {
   TransferPolicyPage: lazyPage(() => import('@/UI/pages/transfers/transferPages'), 'TransferPolicyPage'),
   MessageSearch: lazyPage(() => import('@/UI/pages/chats/MessageSearch'), 'MessageSearch'),
   FullImageView: lazyPage(() => import('@/UI/pages/chats/FullImageView'), 'FullImageView'),
+  CountryRepGroupChat: lazyPage(() => import('@/UI/pages/chats/CountryRepGroupChat'), 'CountryRepGroupChat'),
   SelfCheckinPage: lazyPage(() => import('@/UI/pages/self_checkin/SelfCheckinPage'), 'SelfCheckinPage'),
   GetTicketList: lazyPage(() => import('@/UI/pages/support/GetTicketList'), 'GetTicketList'),
   CreateTicketPage: lazyPage(() => import('@/UI/pages/support/CreateTicketPage'), 'CreateTicketPage'),

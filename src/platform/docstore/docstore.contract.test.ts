@@ -316,3 +316,63 @@ describe('the stand-in’s store rules', () => {
     expect(after.docs[0].data()?.content).toBe('from Amira');
   });
 });
+
+describe('the stand-in’s rules for the representatives’ room', () => {
+  beforeEach(() => server.reset());
+
+  const repRoom = 'CountryRepChat/Messages/Message';
+  const marks = 'Users Last Seen Country Rep';
+  const says = (idFrom: string): DocData => ({ ...message(1, 'hello reps'), idFrom, is_deleted: false });
+  const hana = 'ambassador@envoyra.test';
+  type Row = [what: string, email: string, path: string, docId: string | null, data: DocData, taken: boolean];
+  test.each<Row>([
+    ['an approved representative', hana, repRoom, null, says('CR-0001'), true],
+    [
+      'a representative on probation',
+      'repapp.probation+rep@envoyra.test',
+      repRoom,
+      null,
+      says('CR-0005'),
+      true,
+    ],
+    ['an applicant in review', 'repapp.inreview@envoyra.test', repRoom, null, says('CR-0003'), false],
+    ['a delegate without a profile', 'active@envoyra.test', repRoom, null, says('DP-0010'), false],
+    ['in another representative’s name', hana, repRoom, null, says('CR-0101'), false],
+    ['as staff', hana, repRoom, null, { ...says('CR-0001'), isAdmin: true }, false],
+    ['marked deleted', hana, repRoom, null, { ...says('CR-0001'), is_deleted: true }, false],
+    ['a message changed', hana, repRoom, 'rep-0000', says('CR-0001'), false],
+    ['an own last-seen mark', hana, marks, hana, { lastSeen: at(1), user: hana }, true],
+    [
+      'another’s last-seen mark',
+      hana,
+      marks,
+      'repchat.second@envoyra.test',
+      { lastSeen: at(1), user: 'repchat.second@envoyra.test' },
+      false,
+    ],
+    [
+      'the room’s switch',
+      hana,
+      'RepresentativeChatEnable',
+      'representatives',
+      { enable_value: false },
+      false,
+    ],
+  ])('%s (%s)', async (_what, email, path, docId, data, taken) => {
+    const store = await webStore(email);
+    const collection = store.collection(path);
+    const write = docId === null ? collection.add(data) : collection.doc(docId).set(data);
+    if (taken) await write;
+    else await expect(write).rejects.toEqual(expect.objectContaining({ code: 'permission-denied' }));
+  });
+
+  test('a closed room takes no message from a representative', async () => {
+    const tool = new TestClient(server.url);
+    const closed = await tool.post('/dev/chat', { json: { room: 'representatives', enableChat: true } });
+    expect(closed.status).toBe(200);
+    const store = await webStore(hana);
+    await expect(store.collection(repRoom).add(says('CR-0001'))).rejects.toEqual(
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
+  });
+});

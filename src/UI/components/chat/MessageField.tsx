@@ -14,13 +14,29 @@ type MessageFieldProps = {
   viewerTitle: string;
 };
 
-/** The input row: the text, a paper clip inside it and the send button beside it. */
-export function MessageField({ controller, onAttach, onSend, badWords, viewerTitle }: MessageFieldProps) {
+/** The event room's input row, its guard skipped by the staff titles. */
+export function MessageField({ badWords, viewerTitle, ...row }: MessageFieldProps) {
+  return <GuardedMessageRow {...row} verdict={(text) => guardVerdict(text, viewerTitle, badWords)} />;
+}
+
+export type GuardedMessageRowProps = {
+  controller: TextEditingController;
+  onAttach(): void;
+  onSend(): void;
+  /** The room's send guard on the whole typed text. */
+  verdict(text: string): 'refuse' | 'send';
+};
+
+/**
+ * The input row: the text, a paper clip inside it and the send button beside it. A refused text
+ * gets the "Heads up!" dialog and stays in the field.
+ */
+export function GuardedMessageRow({ controller, onAttach, onSend, verdict }: GuardedMessageRowProps) {
   const theme = useTheme();
   const [text, setText] = React.useState(controller.text);
   React.useEffect(() => controller.addListener(() => setText(controller.text)), [controller]);
   const send = () => {
-    if (guardVerdict(controller.text, viewerTitle, badWords) === 'refuse') showNotAllowedDialog();
+    if (verdict(controller.text) === 'refuse') showNotAllowedDialog();
     else onSend();
   };
   return (

@@ -1,17 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Divider, Text, TextInput, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import { type ChatMessage, chatMessagesOf, sameMessages } from '@/core/models/ChatDocuments';
 import type { AllRegistrationsData } from '@/core/models/EventRegistration';
-import { kDateFormate } from '@/core/network/dateFormats';
-import { locator } from '@/core/locator';
 import { prefs } from '@/core/prefs';
 import { FirestoreService, lastMessageKey } from '@/core/services/FirestoreService';
-import { FrappeService, uploadFailureText } from '@/core/services/FrappeService';
 import { Provider, useHolderState, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { EventRegistrationCubit } from '@/cubits/event_registration/EventRegistrationCubit';
@@ -20,10 +16,8 @@ import {
   RegistrationsLoadedWithUser,
 } from '@/cubits/event_registration/EventRegistrationState';
 import type { ScreenProps } from '@/navigation/routes';
-import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import { type ChatListHandle, ChatMessageList } from '@/UI/components/chat/ChatMessageList';
-import { chatFileUrl } from '@/UI/components/chat/chatPaths';
 import {
   attendeesById,
   type Attendees,
@@ -35,15 +29,14 @@ import {
   searchMatches,
   stepSearch,
 } from '@/UI/components/chat/roomRows';
-import { SwipeToReply } from '@/UI/components/chat/SwipeToReply';
+import { attachChatFile, noMoreText, RoomRowFrame, RoomSearchBar } from '@/UI/components/chat/RoomParts';
 import { TextEditingController } from '@/UI/components/TextEditingController';
-import { getFileFromPicker, pickImage, showAlertDialog, unawaited } from '@/UI/utils/helpers';
+import { unawaited } from '@/UI/utils/helpers';
 
 import { ChatInputArea } from './ChatInputArea';
 import { MessageBubble } from './MessageBubble';
 
-export const unreadMarkerText = 'Unread messages';
-export const noMoreText = 'No more messages';
+export { noMoreText, unreadMarkerText } from '@/UI/components/chat/RoomParts';
 
 type Navigation = ScreenProps<'MessageSearch'>['navigation'];
 
@@ -141,8 +134,6 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
   const { event, viewerId, viewerTitle, registrationName, unreadIndex, viewerShadowBanned } = inputs;
   const eventName = event.name ?? '';
   const namesOnly = event.show_last_names_only ?? null;
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const auth = useProvided(AuthViewModel);
 
   const [isSearching, setSearching] = useState(false);
@@ -256,33 +247,7 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
     if (!isSearching) list.current?.jumpTo(0, true);
   };
 
-  const upload = async (file: LocalFile) => {
-    toastService.showLoading();
-    const uploaded = await locator.get(FrappeService).chatFileUpload(file);
-    toastService.dismissLoading();
-    if (!uploaded) return;
-    const path = uploaded.message?.file_url ?? '';
-    if (chatFileUrl(path) === null) {
-      toastService.show(uploadFailureText('the stored file has no usable path'));
-      return;
-    }
-    send(path, 'File');
-  };
-
-  const attach = () => {
-    const pickWith = (pick: () => Promise<LocalFile | null>) => async (dialog: { close(): void }) => {
-      const file = await pick();
-      if (!file) return;
-      dialog.close();
-      await upload(file);
-    };
-    showAlertDialog(
-      'Select camera to take pictures or select all files to open your photos/files on the device',
-      pickWith(getFileFromPicker),
-      'Capture photos or send files',
-      { nText: 'Camera', nTap: pickWith(pickImage), pText: 'All Files' },
-    );
-  };
+  const attach = () => attachChatFile((path) => send(path, 'File'));
 
   const openImage = useCallback(
     (content: string) => navigation.dispatch(StackActions.push('FullImageView', { content })),
@@ -321,26 +286,13 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
   return (
     <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
       {isSearching ? (
-        <View>
-          <View style={{ height: insets.top, backgroundColor: theme.colors.primary }} />
-          <View style={styles.searchBar}>
-            <Appbar.BackAction onPress={closeSearch} accessibilityLabel="Close the search" />
-            <TextInput
-              style={styles.fill}
-              dense
-              autoFocus
-              placeholder="Search"
-              accessibilityLabel="Search"
-              value={searchText}
-              onChangeText={setSearchText}
-            />
-            <Badge style={styles.badge} testID="chat.search.count">
-              {String(matches.length)}
-            </Badge>
-            <Appbar.Action icon="arrow-up" onPress={() => step('up')} accessibilityLabel="Older match" />
-            <Appbar.Action icon="arrow-down" onPress={() => step('down')} accessibilityLabel="Newer match" />
-          </View>
-        </View>
+        <RoomSearchBar
+          searchText={searchText}
+          onChangeText={setSearchText}
+          matchCount={matches.length}
+          onStep={step}
+          onClose={closeSearch}
+        />
       ) : (
         <Appbar.Header>
           <Appbar.BackAction onPress={() => navigation.goBack()} />
@@ -399,50 +351,27 @@ const RoomRowView = React.memo(function RoomRowView({
   onQuote,
   onOpenImage,
 }: RowProps) {
-  const theme = useTheme();
   const own = row.message.idFrom === viewerId && !row.message.isAdmin;
   const messageDoc = useMemo(() => ({ id: row.id, message: row.message }), [row.id, row.message]);
   return (
-    <View>
-      {row.separator ? (
-        <View style={styles.separator}>
-          <Divider style={styles.fill} />
-          <Text variant="labelSmall" style={styles.separatorText}>
-            {kDateFormate.format(row.separator)}
-          </Text>
-          <Divider style={styles.fill} />
-        </View>
-      ) : null}
-      {row.unreadMarker ? (
-        <View style={styles.marker}>
-          <Text style={[styles.markerText, { color: theme.colors.primary }]}>{unreadMarkerText}</Text>
-          <Divider />
-        </View>
-      ) : null}
-      <SwipeToReply
-        onReply={() => onReply(messageDoc)}
-        onTap={row.message.is_reply ? () => onQuote(row.message.reply_message_id) : undefined}
-        style={{ alignSelf: own ? 'flex-end' : 'flex-start' }}
-      >
-        <MessageBubble
-          messageDoc={messageDoc}
-          viewerId={viewerId}
-          attendees={attendees}
-          namesOnly={namesOnly}
-          onOpenImage={onOpenImage}
-        />
-      </SwipeToReply>
-    </View>
+    <RoomRowFrame
+      row={row}
+      own={own}
+      onSwipe={() => onReply(messageDoc)}
+      onTap={row.message.is_reply ? () => onQuote(row.message.reply_message_id) : undefined}
+    >
+      <MessageBubble
+        messageDoc={messageDoc}
+        viewerId={viewerId}
+        attendees={attendees}
+        namesOnly={namesOnly}
+        onOpenImage={onOpenImage}
+      />
+    </RoomRowFrame>
   );
 }, sameRow);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  searchBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  badge: { alignSelf: 'center' },
-  separator: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
-  separatorText: { color: 'grey' },
-  marker: { marginVertical: 6 },
-  markerText: { textAlign: 'center', fontWeight: 'bold' },
 });

@@ -1,0 +1,132 @@
+/** Pieces both discussion rooms draw the same way: the search bar, a row's frame and the attach flow. */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Badge, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { kDateFormate } from '@/core/network/dateFormats';
+import { locator } from '@/core/locator';
+import { FrappeService, uploadFailureText } from '@/core/services/FrappeService';
+import type { LocalFile } from '@/platform/fileStorage/types';
+import { toastService } from '@/platform/toast';
+import { getFileFromPicker, pickImage, showAlertDialog } from '@/UI/utils/helpers';
+
+import { chatFileUrl } from './chatPaths';
+import type { RoomRow } from './roomRows';
+import { SwipeToReply } from './SwipeToReply';
+
+export const unreadMarkerText = 'Unread messages';
+export const noMoreText = 'No more messages';
+
+type SearchBarProps = {
+  searchText: string;
+  onChangeText(text: string): void;
+  matchCount: number;
+  onStep(direction: 'up' | 'down'): void;
+  onClose(): void;
+};
+
+/** The bar that stands in for the app bar while a room is searched. */
+export function RoomSearchBar({ searchText, onChangeText, matchCount, onStep, onClose }: SearchBarProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View>
+      <View style={{ height: insets.top, backgroundColor: theme.colors.primary }} />
+      <View style={styles.searchBar}>
+        <Appbar.BackAction onPress={onClose} accessibilityLabel="Close the search" />
+        <TextInput
+          style={styles.fill}
+          dense
+          autoFocus
+          placeholder="Search"
+          accessibilityLabel="Search"
+          value={searchText}
+          onChangeText={onChangeText}
+        />
+        <Badge style={styles.badge} testID="chat.search.count">
+          {String(matchCount)}
+        </Badge>
+        <Appbar.Action icon="arrow-up" onPress={() => onStep('up')} accessibilityLabel="Older match" />
+        <Appbar.Action icon="arrow-down" onPress={() => onStep('down')} accessibilityLabel="Newer match" />
+      </View>
+    </View>
+  );
+}
+
+type RowFrameProps = {
+  row: RoomRow;
+  own: boolean;
+  onSwipe(): void;
+  onTap?: () => void;
+  children: React.ReactNode;
+};
+
+/** A message's row: the day separator and the unread marker above it, the swipe around the bubble. */
+export function RoomRowFrame({ row, own, onSwipe, onTap, children }: RowFrameProps) {
+  const theme = useTheme();
+  return (
+    <View>
+      {row.separator ? (
+        <View style={styles.separator}>
+          <Divider style={styles.fill} />
+          <Text variant="labelSmall" style={styles.separatorText}>
+            {kDateFormate.format(row.separator)}
+          </Text>
+          <Divider style={styles.fill} />
+        </View>
+      ) : null}
+      {row.unreadMarker ? (
+        <View style={styles.marker}>
+          <Text style={[styles.markerText, { color: theme.colors.primary }]}>{unreadMarkerText}</Text>
+          <Divider />
+        </View>
+      ) : null}
+      <SwipeToReply onReply={onSwipe} onTap={onTap} style={{ alignSelf: own ? 'flex-end' : 'flex-start' }}>
+        {children}
+      </SwipeToReply>
+    </View>
+  );
+}
+
+/**
+ * The attach dialog: "Camera" or "All Files"; nothing chosen keeps it open. A chosen file is
+ * uploaded under the loading overlay and `send` gets its stored path; an upload without a usable
+ * path says so and sends nothing.
+ */
+export function attachChatFile(send: (path: string) => void): void {
+  const upload = async (file: LocalFile) => {
+    toastService.showLoading();
+    const uploaded = await locator.get(FrappeService).chatFileUpload(file);
+    toastService.dismissLoading();
+    if (!uploaded) return;
+    const path = uploaded.message?.file_url ?? '';
+    if (chatFileUrl(path) === null) {
+      toastService.show(uploadFailureText('the stored file has no usable path'));
+      return;
+    }
+    send(path);
+  };
+  const pickWith = (pick: () => Promise<LocalFile | null>) => async (dialog: { close(): void }) => {
+    const file = await pick();
+    if (!file) return;
+    dialog.close();
+    await upload(file);
+  };
+  showAlertDialog(
+    'Select camera to take pictures or select all files to open your photos/files on the device',
+    pickWith(getFileFromPicker),
+    'Capture photos or send files',
+    { nText: 'Camera', nTap: pickWith(pickImage), pText: 'All Files' },
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  searchBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  badge: { alignSelf: 'center' },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
+  separatorText: { color: 'grey' },
+  marker: { marginVertical: 6 },
+  markerText: { textAlign: 'center', fontWeight: 'bold' },
+});

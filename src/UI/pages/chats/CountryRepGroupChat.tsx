@@ -1,0 +1,397 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
+
+import { locator } from '@/core/locator';
+import { type ChatMessage, chatMessagesOf, isRestricted, sameMessages } from '@/core/models/ChatDocuments';
+import type { CountryRepApprovedData } from '@/core/models/CountryRepApproved';
+import type { CountryRepModel } from '@/core/models/CountryRepModel';
+import { CountryRepFirestoreService, FirestoreService } from '@/core/services/FirestoreService';
+import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
+import { Provider, useHolderState, useProvided } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import {
+  CountryRepApprovedCubit,
+  CountryRepApprovedLoaded,
+  LoadingCountryRepApprovedFailed,
+} from '@/cubits/country_rep/CountryRepApprovedCubit';
+import type { ScreenProps } from '@/navigation/routes';
+import { toastService } from '@/platform/toast';
+import { type ChatListHandle, ChatMessageList } from '@/UI/components/chat/ChatMessageList';
+import { CountryRepMessageField } from '@/UI/components/chat/CountryRepMessageField';
+import {
+  type RepViewer,
+  repReplyDraftFor,
+  repRoomRows,
+  repSearchMatches,
+} from '@/UI/components/chat/countryRepRows';
+import { ReplyMessageWidget } from '@/UI/components/chat/MessageField';
+import { attachChatFile, noMoreText, RoomRowFrame, RoomSearchBar } from '@/UI/components/chat/RoomParts';
+import { emptyReplyDraft, type ReplyDraft, type RoomRow, stepSearch } from '@/UI/components/chat/roomRows';
+import { TextEditingController } from '@/UI/components/TextEditingController';
+import { unawaited } from '@/UI/utils/helpers';
+
+import { CountryRepMessageBubble } from './CountryRepMessageBubble';
+
+type Navigation = ScreenProps<'CountryRepGroupChat'>['navigation'];
+
+/** The first jump to the unread marker waits this long after the first messages. */
+export const firstJumpDelayMs = 500;
+
+/** The room's messages, newest first, live; null until the first result and after a failure. */
+function useRepRoomMessages(): ChatMessage[] | null {
+  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
+  useEffect(
+    () =>
+      new CountryRepFirestoreService().getAllMessage(
+        (snapshot) => {
+          const next = chatMessagesOf(snapshot.docs);
+          setMessages((shown) => (sameMessages(shown, next) ? shown : next));
+        },
+        () => setMessages(null),
+      ),
+    [],
+  );
+  return messages;
+}
+
+/** The representatives' discussion room, with the approved representatives it names people by. */
+export function CountryRepGroupChat({ navigation, route }: ScreenProps<'CountryRepGroupChat'>) {
+  const { user, unreadIndex, repModel } = route.params;
+  // Listened to from the start, so a big room arrives while the approved list loads.
+  const messages = useRepRoomMessages();
+  const create = () => {
+    const cubit = new CountryRepApprovedCubit();
+    void cubit.getCountryRepApproved();
+    return cubit;
+  };
+  return (
+    <Provider type={CountryRepApprovedCubit} create={create}>
+      <Gate
+        navigation={navigation}
+        user={user}
+        unreadIndex={unreadIndex}
+        repModel={repModel}
+        messages={messages}
+      />
+    </Provider>
+  );
+}
+
+type GateProps = {
+  navigation: Navigation;
+  user: string;
+  unreadIndex: number;
+  repModel: CountryRepModel | null;
+  messages: ChatMessage[] | null;
+};
+
+function Gate(props: GateProps) {
+  const state = useHolderState(useProvided(CountryRepApprovedCubit));
+  if (state instanceof LoadingCountryRepApprovedFailed) {
+    return (
+      <View style={[styles.fill, styles.centre]}>
+        <Text>{state.message}</Text>
+      </View>
+    );
+  }
+  if (!(state instanceof CountryRepApprovedLoaded)) {
+    return <ActivityIndicator style={styles.fill} testID="repChat.approved.loading" />;
+  }
+  return <Room {...props} approvedReps={state.countryRepApproved.data} />;
+}
+
+function Room({
+  navigation,
+  user,
+  unreadIndex,
+  repModel,
+  messages,
+  approvedReps,
+}: GateProps & { approvedReps: readonly CountryRepApprovedData[] }) {
+  const auth = useProvided(AuthViewModel);
+  const profile = repModel?.profile ?? null;
+  const viewerId = profile?.name ?? '';
+  const viewer: RepViewer = useMemo(() => ({ viewerId, profile }), [viewerId, profile]);
+
+  const [isSearching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [searchCursor, setSearchCursor] = useState(0);
+  const [matches, setMatches] = useState<RoomRow[]>([]);
+  const [replyDraft, setReplyDraft] = useState<ReplyDraft>(emptyReplyDraft);
+  const [messageController] = useState(() => new TextEditingController());
+  const list = useRef<ChatListHandle>(null);
+  const draft = useRef(replyDraft);
+  useEffect(() => {
+    draft.current = replyDraft;
+  });
+
+  const rows = useMemo(() => (messages ? repRoomRows(messages, unreadIndex) : []), [messages, unreadIndex]);
+  const positionOf = useMemo(() => {
+    const map = new Map<string, number>();
+    // The first position of an id counts.
+    rows.forEach((row, i) => {
+      if (!map.has(row.id)) map.set(row.id, i);
+    });
+    return map;
+  }, [rows]);
+  const positions = useRef(positionOf);
+  useEffect(() => {
+    positions.current = positionOf;
+  });
+
+  // Leaving by the back arrow or the system back records the visit; entering writes nothing.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        unawaited(new FirestoreService().addLastSeenCountryRep(user), 'The last-seen mark was not stored');
+      }),
+    [navigation, user],
+  );
+
+  // Once per visit: half a second after the first messages, to the unread marker.
+  const hasMessages = (messages?.length ?? 0) > 0;
+  const jumped = useRef(false);
+  useEffect(() => {
+    if (!hasMessages || jumped.current) return;
+    jumped.current = true;
+    if (unreadIndex === 0) return;
+    const timer = setTimeout(() => list.current?.jumpTo(unreadIndex - 1, false), firstJumpDelayMs);
+    return () => clearTimeout(timer);
+  }, [hasMessages, unreadIndex]);
+
+  // Matches follow the snapshot and the text, 200 ms after either changes.
+  useEffect(() => {
+    if (!isSearching) return;
+    const timer = setTimeout(() => setMatches(repSearchMatches(rows, searchText, viewer, approvedReps)), 200);
+    return () => clearTimeout(timer);
+  }, [isSearching, rows, searchText, viewer, approvedReps]);
+
+  const jumpToId = useCallback(
+    (id: string | null) => list.current?.jumpTo((id !== null && positions.current.get(id)) || 0, true),
+    [],
+  );
+
+  const step = (direction: 'up' | 'down') => {
+    const next = stepSearch(searchCursor, matches.length, direction);
+    setSearchCursor(next.cursor);
+    if (next.noMore) toastService.show(noMoreText);
+    if (next.jumpTo !== null) jumpToId(matches[next.jumpTo]?.id ?? null);
+  };
+
+  const closeSearch = () => {
+    setSearching(false);
+    setSearchText('');
+    setMatches([]);
+    setSearchCursor(0);
+  };
+
+  const send = (content: string, type: 'String' | 'File') => {
+    const reply = draft.current;
+    void new CountryRepFirestoreService().sendMessageToGroup({
+      content,
+      senderId: viewerId,
+      senderName: auth.frappeDelegateProfile?.data?.user?.full_name ?? '',
+      type,
+      isReply: reply.isReply,
+      isReplyToAdmin: reply.isReplyToAdmin,
+      quotedContent: reply.quotedContent,
+      replyMessageId: reply.replyMessageId,
+      replyTo: reply.replyTo,
+      replyType: reply.replyType,
+    });
+  };
+
+  const sendText = () => {
+    const text = messageController.text;
+    if (text.trim() === '') return;
+    send(text, 'String');
+    messageController.clear();
+    if (draft.current.isReply) setReplyDraft({ ...draft.current, isReply: false });
+    if (!isSearching) list.current?.jumpTo(0, false);
+  };
+
+  const onReply = useCallback(
+    (message: ChatMessage) => setReplyDraft(repReplyDraftFor(message, approvedReps)),
+    [approvedReps],
+  );
+
+  const renderRow = useCallback(
+    ({ item }: { item: RoomRow }) => (
+      <RepRowView
+        row={item}
+        viewerId={viewerId}
+        approvedReps={approvedReps}
+        repModel={repModel}
+        onReply={onReply}
+        onQuote={jumpToId}
+      />
+    ),
+    [viewerId, approvedReps, repModel, onReply, jumpToId],
+  );
+
+  let body: React.ReactNode;
+  if (messages === null) body = <ActivityIndicator style={styles.fill} testID="repChat.messages.loading" />;
+  else if (messages.length === 0)
+    body = (
+      <View style={[styles.fill, styles.centre]}>
+        <Text>No messages yet</Text>
+      </View>
+    );
+  else body = <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID="repChat.list" />;
+
+  return (
+    <View style={styles.fill}>
+      {isSearching ? (
+        <RoomSearchBar
+          searchText={searchText}
+          onChangeText={setSearchText}
+          matchCount={matches.length}
+          onStep={step}
+          onClose={closeSearch}
+        />
+      ) : (
+        <Appbar.Header>
+          <Appbar.BackAction onPress={() => navigation.goBack()} />
+          <Appbar.Content title="Discussion Room" />
+          <Appbar.Action
+            icon="magnify"
+            onPress={() => setSearching(true)}
+            accessibilityLabel="Search the room"
+          />
+        </Appbar.Header>
+      )}
+      <View style={styles.fill}>{body}</View>
+      <RepInputArea
+        replyDraft={replyDraft}
+        isSearching={isSearching}
+        messageController={messageController}
+        onSend={sendText}
+        onAttach={() => attachChatFile((path) => send(path, 'File'))}
+        onCancelReply={() => setReplyDraft({ ...draft.current, isReply: false })}
+      />
+    </View>
+  );
+}
+
+type InputProps = {
+  replyDraft: ReplyDraft;
+  isSearching: boolean;
+  messageController: TextEditingController;
+  onSend(): void;
+  onAttach(): void;
+  onCancelReply(): void;
+};
+
+/** The room's switch decides: closed, nobody has an input row and there is no notice. */
+function RepInputArea({
+  replyDraft,
+  isSearching,
+  messageController,
+  onSend,
+  onAttach,
+  onCancelReply,
+}: InputProps) {
+  const [open, setOpen] = useState<boolean | null>(null);
+  const [badWords, setBadWords] = useState<ServiceResult<string[]> | null>(null);
+
+  useEffect(
+    () =>
+      new CountryRepFirestoreService().getEnableStatus(
+        (snapshot) => setOpen(!isRestricted(snapshot.docs)),
+        () => setOpen(null),
+      ),
+    [],
+  );
+
+  // Once each time the row appears, not at every build.
+  const rowShown = open === true;
+  useEffect(() => {
+    if (!rowShown) return;
+    let shown = true;
+    void locator
+      .get(FrappeService)
+      .getBadWords()
+      .then((result) => shown && setBadWords(result));
+    return () => {
+      shown = false;
+    };
+  }, [rowShown]);
+
+  if (open === null) return <ProgressBar indeterminate testID="repChat.switch.loading" />;
+  if (!open) return null;
+  return (
+    <View>
+      {replyDraft.isReply && !isSearching ? (
+        <ReplyMessageWidget
+          replyName={replyDraft.displayName}
+          replyContent={replyDraft.quotedContent}
+          replyType={replyDraft.replyType}
+          onCancelReply={onCancelReply}
+        />
+      ) : null}
+      {badWords === null ? (
+        <ProgressBar indeterminate testID="repChat.badWords.loading" />
+      ) : isSearching ? null : (
+        <CountryRepMessageField
+          controller={messageController}
+          onAttach={onAttach}
+          onSend={onSend}
+          badWords={badWords[0] ?? []}
+        />
+      )}
+    </View>
+  );
+}
+
+type RowProps = {
+  row: RoomRow;
+  viewerId: string;
+  approvedReps: readonly CountryRepApprovedData[];
+  repModel: CountryRepModel | null;
+  onReply(message: ChatMessage): void;
+  onQuote(id: string | null): void;
+};
+
+/** Rows are made anew for each snapshot; one whose content is unchanged keeps its bubble. */
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.row.id === b.row.id &&
+  a.row.message === b.row.message &&
+  a.row.separator === b.row.separator &&
+  a.row.unreadMarker === b.row.unreadMarker &&
+  a.viewerId === b.viewerId &&
+  a.approvedReps === b.approvedReps &&
+  a.repModel === b.repModel &&
+  a.onReply === b.onReply &&
+  a.onQuote === b.onQuote;
+
+const RepRowView = React.memo(function RepRowView({
+  row,
+  viewerId,
+  approvedReps,
+  repModel,
+  onReply,
+  onQuote,
+}: RowProps) {
+  const messageDoc = useMemo(() => ({ id: row.id, message: row.message }), [row.id, row.message]);
+  return (
+    <RoomRowFrame
+      row={row}
+      own={row.message.idFrom === viewerId}
+      onSwipe={() => onReply(messageDoc)}
+      onTap={row.message.is_reply ? () => onQuote(row.message.reply_message_id) : undefined}
+    >
+      <CountryRepMessageBubble
+        messageDoc={messageDoc}
+        viewerId={viewerId}
+        approvedReps={approvedReps}
+        repModel={repModel}
+      />
+    </RoomRowFrame>
+  );
+}, sameRow);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
