@@ -14,6 +14,8 @@ type Props<T extends { id: string }> = {
 
 /** Rows never measured yet are placed by this estimate until the list has laid them out. */
 const estimatedRowHeight = 80;
+/** A jump whose row still is not laid out after this many tries stays where it got to. */
+const jumpRetries = 3;
 
 /**
  * A room's messages, newest at the bottom: an inverted list keyed by document id that builds
@@ -26,11 +28,13 @@ function ChatMessageListInner<T extends { id: string }>(
 ) {
   const list = useRef<FlatList<T>>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const retriesLeft = useRef(jumpRetries);
 
   useImperativeHandle(ref, () => ({
     jumpTo(index, animated) {
       if (rows.length === 0 || !list.current) return;
       const target = Math.min(Math.max(index, 0), rows.length - 1);
+      retriesLeft.current = jumpRetries;
       list.current.scrollToIndex({ index: target, animated, viewPosition: 0.5 });
     },
   }));
@@ -42,6 +46,8 @@ function ChatMessageListInner<T extends { id: string }>(
         animated: false,
       });
       if (retry.current) clearTimeout(retry.current);
+      if (retriesLeft.current <= 0) return;
+      retriesLeft.current -= 1;
       retry.current = setTimeout(() => {
         retry.current = null;
         if (index < rows.length) list.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
