@@ -33,7 +33,12 @@ async function signedIn(browser: Browser, url: string): Promise<Page> {
  * first element whose own text is `text`. Playwright's waits poll at growing intervals, too
  * coarse for these figures.
  */
-async function timeToText(page: Page, text: string, act: () => Promise<void>, fromClick = true): Promise<number> {
+async function timeToText(
+  page: Page,
+  text: string,
+  act: () => Promise<void>,
+  fromClick = true,
+): Promise<number> {
   // A string, so the bundler's helpers never reach the page.
   await page.evaluate(`window.benchTook = new Promise((resolve) => {
     let start = ${fromClick ? -1 : 'performance.now()'};
@@ -80,6 +85,32 @@ async function bareOpenTime(browser: Browser, blankUrl: string): Promise<number>
   return took;
 }
 
+/** The representatives' room with 10,000 messages, from the home's entry to the newest message. */
+async function repRoomOpenTime(browser: Browser, url: string): Promise<number> {
+  await post(url, '/dev/reset', {});
+  await post(url, '/dev/chat', { room: 'representatives', bulk: 10_000 });
+  const page = await (await browser.newContext({ baseURL: url })).newPage();
+  await page.goto('/');
+  await page.getByText('Login with email and password').click();
+  await page.getByLabel('Enter Email').fill('ambassador@envoyra.test');
+  await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByRole('tab', { name: /Internships/ }).click();
+  await page.getByText('Representative Programme', { exact: true }).click();
+  const once = async () => {
+    const took = await timeToText(page, 'Bulk message 1', () =>
+      page.getByRole('button', { name: 'Discussion Room' }).click(),
+    );
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    return took;
+  };
+  await once(); // warms the room's chunk
+  const took = await once();
+  await page.context().close();
+  return took;
+}
+
 export async function chatRoomFigures(browser: Browser, url: string, blankUrl: string): Promise<string[]> {
   await post(blankUrl, '/dev/reset', {});
   await post(blankUrl, '/dev/chat', { event: 'EVT-0001', bulk: 10_000 });
@@ -101,7 +132,9 @@ export async function chatRoomFigures(browser: Browser, url: string, blankUrl: s
   await page.getByText('Discussion Room', { exact: true }).click();
   await page.getByText('Bulk message 1', { exact: true }).waitFor();
   await page.getByLabel('Type a reply or send a file').fill('Bench own message');
-  const own = await timeToText(page, 'Bench own message', () => page.getByRole('button', { name: 'Send' }).click());
+  const own = await timeToText(page, 'Bench own message', () =>
+    page.getByRole('button', { name: 'Send' }).click(),
+  );
   const other = await timeToText(
     page,
     'Bench staff message',
@@ -109,10 +142,12 @@ export async function chatRoomFigures(browser: Browser, url: string, blankUrl: s
     false,
   );
   await page.context().close();
+  const reps = await repRoomOpenTime(browser, url);
 
   return [
     `chat room: 10,000 messages open in ${many} ms, 20 in ${few} ms (${(many / Math.max(few, 1)).toFixed(2)}×)`,
     `chat room against a bare FlatList of the same 10,000 messages: ${many} ms / ${bare} ms (${(many / Math.max(bare, 1)).toFixed(2)}×)`,
     `chat send to bubble: own ${own} ms, another client's ${other} ms`,
+    `representatives' room: 10,000 messages open in ${reps} ms`,
   ];
 }

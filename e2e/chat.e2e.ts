@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import path from 'node:path';
 
-import { type Api, expect, signIn, test } from './fixtures';
+import { type Api, expect, signIn, swipe, test } from './fixtures';
 
 const istanbul = 'Envoyra Global Summit Istanbul';
 const field = 'Type a reply or send a file';
@@ -107,17 +107,6 @@ test('after leaving the room the dashboard counts the one new message', async ({
   await staffSays(api, 'Buses leave at nine.');
   await expect(page.getByTestId('tile.discussionRoom.badge')).toHaveText('1');
 });
-
-/** A left-to-right drag across most of a message, as a finger swipes it. */
-async function swipe(page: Page, text: string): Promise<void> {
-  const box = await page.getByText(text, { exact: true }).boundingBox();
-  if (!box) throw new Error(`"${text}" is not on screen`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 4, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 1.5 + 40, y, { steps: 12 });
-  await page.mouse.up();
-}
 
 test('a swiped message is answered with its quote, and a tap on the quote goes back to it', async ({
   page,

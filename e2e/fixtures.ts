@@ -57,7 +57,11 @@ export class Api {
   /** Sends a push message to every registered device of the user. */
   pushTo(
     user: string,
-    message: { notification?: { title?: string; body?: string }; data?: Record<string, string>; kind?: 'message' | 'opened' | 'initial' },
+    message: {
+      notification?: { title?: string; body?: string };
+      data?: Record<string, string>;
+      kind?: 'message' | 'opened' | 'initial';
+    },
   ): Promise<unknown> {
     return this.post('/dev/push/send', { user, kind: 'message', data: {}, ...message });
   }
@@ -76,4 +80,15 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByText('Do you want to enable biometric login?').waitFor();
   await page.getByRole('button', { name: 'No', exact: true }).click();
+}
+
+/** A left-to-right drag across most of a message, as a finger swipes it. */
+export async function swipe(page: Page, text: string): Promise<void> {
+  const box = await page.getByText(text, { exact: true }).boundingBox();
+  if (!box) throw new Error(`"${text}" is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 4, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 1.5 + 40, y, { steps: 12 });
+  await page.mouse.up();
 }

@@ -58,7 +58,9 @@ test('a tab shell chunk that fails to load offers a retry, and the retry loads i
   // As offline: the chunk's request fails (routing also keeps the browser cache out of it).
   await page.route(tabShellChunk, (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect(page.getByText('This page could not be loaded. Check your connection and try again.')).toBeVisible();
+  await expect(
+    page.getByText('This page could not be loaded. Check your connection and try again.'),
+  ).toBeVisible();
   await expect(page.getByTestId('home.tabs')).toHaveCount(0);
 
   await page.unroute(tabShellChunk);

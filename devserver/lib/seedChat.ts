@@ -7,6 +7,7 @@ import type { DocData } from '../../src/platform/docstore/types';
 import type { Db } from './db';
 import { CHAT_STAFF_ROLE, type DocStoreHub } from './docstore';
 import { requireDocType, seedRecord } from './records';
+import { ANNOUNCEMENT_ATTACHMENT } from './seedProfile';
 import { ADMINISTRATOR, SEEDED_AT, seedAccount } from './seed';
 import { ACTIVE_EVENT, delegate } from './seedDashboard';
 
@@ -171,7 +172,7 @@ export function seedChatRoom(store: DocStoreHub, seedDate: string): void {
   slot(252, replyTo(docs[251].data, docs[251].id, amira, at(252), 'I agree with you'));
   slot(254, replyTo(docs[250].data, docs[250].id, lukas, at(254), 'Thanks, noted!'));
   slot(256, plain(zara, at(256), '/files/avatar-delegate.png', 'File'));
-  slot(258, plain(amira, at(258), '/files/Delegate-Handbook.pdf', 'File'));
+  slot(258, plain(amira, at(258), `/files/${ANNOUNCEMENT_ATTACHMENT}`, 'File'));
   slot(260, replyTo(docs[256].data, docs[256].id, lukas, at(260), 'Nice picture'));
   slot(262, { ...plain(lukas, at(262), 'This message was removed by the staff'), is_deleted: true });
   slot(264, plain(sofia, at(264), 'Only I can see what I write here'));

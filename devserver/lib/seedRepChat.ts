@@ -8,6 +8,7 @@ import type { DocData } from '../../src/platform/docstore/types';
 import type { Db } from './db';
 import type { DocStoreHub } from './docstore';
 import { requireDocType, seedRecord } from './records';
+import { ANNOUNCEMENT_ATTACHMENT } from './seedProfile';
 import { SEEDED_AT, seedAccount } from './seed';
 import { delegate } from './seedDashboard';
 
@@ -129,7 +130,7 @@ export function seedRepChatRoom(store: DocStoreHub, seedDate: string): void {
   slot(222, replyTo(docs[221].data, docs[221].id, hana, at(222), 'Same here, it works'));
   slot(224, replyTo(docs[220].data, docs[220].id, mateo, at(224), 'Thank you, downloading them now'));
   slot(226, repMessage(elif, at(226), '/files/avatar-delegate.png', 'File'));
-  slot(228, repMessage(hana, at(228), '/files/Delegate-Handbook.pdf', 'File'));
+  slot(228, repMessage(hana, at(228), `/files/${ANNOUNCEMENT_ATTACHMENT}`, 'File'));
   slot(230, replyTo(docs[228].data, docs[228].id, mateo, at(230), 'Very useful handbook'));
   slot(232, { ...repMessage(mateo, at(232), 'This message was removed by the staff'), is_deleted: true });
   slot(234, repMessage(noor, at(234), 'Only I can see what I write here'));
