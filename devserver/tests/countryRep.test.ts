@@ -265,9 +265,11 @@ describe('video uploads', () => {
 });
 
 describe('get-country-reps', () => {
+  // CR-0101 and CR-0102 are the representatives' room's approved members.
+  const approved = ['CR-0001', 'CR-0005', 'CR-0101', 'CR-0102'];
   test.each<[string, unknown, string[]]>([
-    ['no filter', undefined, ['CR-0001', 'CR-0005']],
-    ['the app’s status filter', [['profile_status', 'in', 'Approved,Probation']], ['CR-0001', 'CR-0005']],
+    ['no filter', undefined, approved],
+    ['the app’s status filter', [['profile_status', 'in', 'Approved,Probation']], approved],
     ['a name in review', [['name', '=', 'CR-0003']], []],
     ['a rejected name', [['name', '=', 'CR-0004']], []],
     ['a name on probation', [['name', '=', 'CR-0005']], ['CR-0005']],
