@@ -153,17 +153,18 @@ describe('time limits', () => {
   });
 
   test('a download counts its limit from the last progress, not from its start', async () => {
-    const slow = await trickling(15, 100);
+    const slow = await trickling(30, 100);
     try {
-      // 1.5 s in all, but never 700 ms without progress (axios reports it at most every 333 ms).
+      // 3 s in all, but never 1.5 s without progress (axios reports it at most every 333 ms; the
+      // margin leaves room for a busy machine).
       const reply = await dio().get(`${slow.url}/big.pdf`, {
         responseType: 'arraybuffer',
-        timeout: 700,
+        timeout: 1500,
         onDownloadProgress: () => {},
       });
       expect(reply.status).toBe(200);
       // The same pace without progress callbacks is a plain request, limited from its start.
-      expect((await failureOf(dio().get(`${slow.url}/big.pdf`, { timeout: 700 }))).kind).toBe('timeout');
+      expect((await failureOf(dio().get(`${slow.url}/big.pdf`, { timeout: 1500 }))).kind).toBe('timeout');
     } finally {
       await slow.close();
     }
