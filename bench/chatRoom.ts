@@ -57,6 +57,14 @@ async function timeToText(
   return Math.round(await page.evaluate<number>('window.benchTook'));
 }
 
+/** The median of a few runs, one after the other: a single opening on a busy machine says little. */
+async function medianOf(run: () => Promise<number>, times = 5): Promise<number> {
+  const values: number[] = [];
+  for (let i = 0; i < times; i += 1) values.push(await run());
+  values.sort((a, b) => a - b);
+  return values[Math.floor(times / 2)];
+}
+
 /** Milliseconds from the tile's tap to the newest message on screen. */
 async function openTime(page: Page): Promise<number> {
   const took = await timeToText(page, 'Bulk message 1', () =>
@@ -80,7 +88,7 @@ async function bareOpenTime(browser: Browser, blankUrl: string): Promise<number>
     return took;
   };
   await once(); // warms the list's chunk
-  const took = await once();
+  const took = await medianOf(once);
   await page.context().close();
   return took;
 }
@@ -106,7 +114,7 @@ async function repRoomOpenTime(browser: Browser, url: string): Promise<number> {
     return took;
   };
   await once(); // warms the room's chunk
-  const took = await once();
+  const took = await medianOf(once);
   await page.context().close();
   return took;
 }
@@ -120,14 +128,14 @@ export async function chatRoomFigures(browser: Browser, url: string, blankUrl: s
   await post(url, '/dev/chat', { event: 'EVT-0001', bulk: 20 });
   const small = await signedIn(browser, url);
   await openTime(small); // warms the room's chunk
-  const few = await openTime(small);
+  const few = await medianOf(() => openTime(small));
   await small.context().close();
 
   await post(url, '/dev/reset', {});
   await post(url, '/dev/chat', { event: 'EVT-0001', bulk: 10_000 });
   const page = await signedIn(browser, url);
   await openTime(page);
-  const many = await openTime(page);
+  const many = await medianOf(() => openTime(page));
 
   await page.getByText('Discussion Room', { exact: true }).click();
   await page.getByText('Bulk message 1', { exact: true }).waitFor();
