@@ -16,8 +16,8 @@ import {
   LoadingCountryRepApprovedFailed,
 } from '@/cubits/country_rep/CountryRepApprovedCubit';
 import type { ScreenProps } from '@/navigation/routes';
-import { toastService } from '@/platform/toast';
-import { type ChatListHandle, ChatMessageList } from '@/UI/components/chat/ChatMessageList';
+import { ChatMessageList } from '@/UI/components/chat/ChatMessageList';
+import { replyFields, useReplyDraft, useRoomList, useRoomSearch } from '@/UI/components/chat/roomHooks';
 import { CountryRepMessageField } from '@/UI/components/chat/CountryRepMessageField';
 import {
   type RepViewer,
@@ -26,8 +26,8 @@ import {
   repSearchMatches,
 } from '@/UI/components/chat/countryRepRows';
 import { ReplyMessageWidget } from '@/UI/components/chat/MessageField';
-import { attachChatFile, noMoreText, RoomRowFrame, RoomSearchBar } from '@/UI/components/chat/RoomParts';
-import { emptyReplyDraft, type ReplyDraft, type RoomRow, stepSearch } from '@/UI/components/chat/roomRows';
+import { attachChatFile, RoomRowFrame, RoomSearchBar } from '@/UI/components/chat/RoomParts';
+import type { ReplyDraft, RoomRow } from '@/UI/components/chat/roomRows';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { unawaited } from '@/UI/utils/helpers';
 
@@ -114,32 +114,11 @@ function Room({
   const viewerId = profile?.name ?? '';
   const viewer: RepViewer = useMemo(() => ({ viewerId, profile }), [viewerId, profile]);
 
-  const [isSearching, setSearching] = useState(false);
-  const [searchText, setSearchText] = useState('');
-  const [searchCursor, setSearchCursor] = useState(0);
-  const [matches, setMatches] = useState<RoomRow[]>([]);
-  const [replyDraft, setReplyDraft] = useState<ReplyDraft>(emptyReplyDraft);
+  const { replyDraft, setReplyDraft, draft, endReply } = useReplyDraft();
   const [messageController] = useState(() => new TextEditingController());
-  const list = useRef<ChatListHandle>(null);
-  const draft = useRef(replyDraft);
-  useEffect(() => {
-    draft.current = replyDraft;
-  });
 
   const rows = useMemo(() => (messages ? repRoomRows(messages, unreadIndex) : []), [messages, unreadIndex]);
-  const positionOf = useMemo(() => {
-    const map = new Map<string, number>();
-    // The first position of an id counts.
-    rows.forEach((row, i) => {
-      if (!map.has(row.id)) map.set(row.id, i);
-    });
-    return map;
-  }, [rows]);
-  const positions = useRef(positionOf);
-  useEffect(() => {
-    positions.current = positionOf;
-  });
-
+  const { list, jumpToId } = useRoomList(rows);
   // Leaving by the back arrow or the system back records the visit; entering writes nothing.
   useEffect(
     () =>
@@ -158,33 +137,17 @@ function Room({
     if (unreadIndex === 0) return;
     const timer = setTimeout(() => list.current?.jumpTo(unreadIndex - 1, false), firstJumpDelayMs);
     return () => clearTimeout(timer);
-  }, [hasMessages, unreadIndex]);
+  }, [hasMessages, unreadIndex, list]);
 
-  // Matches follow the snapshot and the text, 200 ms after either changes.
-  useEffect(() => {
-    if (!isSearching) return;
-    const timer = setTimeout(() => setMatches(repSearchMatches(rows, searchText, viewer, approvedReps)), 200);
-    return () => clearTimeout(timer);
-  }, [isSearching, rows, searchText, viewer, approvedReps]);
-
-  const jumpToId = useCallback(
-    (id: string | null) => list.current?.jumpTo((id !== null && positions.current.get(id)) || 0, true),
-    [],
+  const findMatches = useCallback(
+    (shown: readonly RoomRow[], text: string) => repSearchMatches(shown, text, viewer, approvedReps),
+    [viewer, approvedReps],
   );
-
-  const step = (direction: 'up' | 'down') => {
-    const next = stepSearch(searchCursor, matches.length, direction);
-    setSearchCursor(next.cursor);
-    if (next.noMore) toastService.show(noMoreText);
-    if (next.jumpTo !== null) jumpToId(matches[next.jumpTo]?.id ?? null);
-  };
-
-  const closeSearch = () => {
-    setSearching(false);
-    setSearchText('');
-    setMatches([]);
-    setSearchCursor(0);
-  };
+  const { isSearching, openSearch, searchText, setSearchText, matches, step, closeSearch } = useRoomSearch(
+    rows,
+    findMatches,
+    jumpToId,
+  );
 
   const send = (content: string, type: 'String' | 'File') => {
     const reply = draft.current;
@@ -193,12 +156,7 @@ function Room({
       senderId: viewerId,
       senderName: auth.frappeDelegateProfile?.data?.user?.full_name ?? '',
       type,
-      isReply: reply.isReply,
-      isReplyToAdmin: reply.isReplyToAdmin,
-      quotedContent: reply.quotedContent,
-      replyMessageId: reply.replyMessageId,
-      replyTo: reply.replyTo,
-      replyType: reply.replyType,
+      ...replyFields(reply),
     });
   };
 
@@ -207,13 +165,13 @@ function Room({
     if (text.trim() === '') return;
     send(text, 'String');
     messageController.clear();
-    if (draft.current.isReply) setReplyDraft({ ...draft.current, isReply: false });
+    if (draft.current.isReply) endReply();
     if (!isSearching) list.current?.jumpTo(0, false);
   };
 
   const onReply = useCallback(
     (message: ChatMessage) => setReplyDraft(repReplyDraftFor(message, approvedReps)),
-    [approvedReps],
+    [approvedReps, setReplyDraft],
   );
 
   const renderRow = useCallback(
@@ -254,11 +212,7 @@ function Room({
         <Appbar.Header>
           <Appbar.BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title="Discussion Room" />
-          <Appbar.Action
-            icon="magnify"
-            onPress={() => setSearching(true)}
-            accessibilityLabel="Search the room"
-          />
+          <Appbar.Action icon="magnify" onPress={openSearch} accessibilityLabel="Search the room" />
         </Appbar.Header>
       )}
       <View style={styles.fill}>{body}</View>
@@ -268,7 +222,7 @@ function Room({
         messageController={messageController}
         onSend={sendText}
         onAttach={() => attachChatFile((path) => send(path, 'File'))}
-        onCancelReply={() => setReplyDraft({ ...draft.current, isReply: false })}
+        onCancelReply={endReply}
       />
     </View>
   );

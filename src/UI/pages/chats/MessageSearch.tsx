@@ -16,20 +16,17 @@ import {
   RegistrationsLoadedWithUser,
 } from '@/cubits/event_registration/EventRegistrationState';
 import type { ScreenProps } from '@/navigation/routes';
-import { toastService } from '@/platform/toast';
-import { type ChatListHandle, ChatMessageList } from '@/UI/components/chat/ChatMessageList';
+import { ChatMessageList } from '@/UI/components/chat/ChatMessageList';
+import { replyFields, useReplyDraft, useRoomList, useRoomSearch } from '@/UI/components/chat/roomHooks';
 import {
   attendeesById,
   type Attendees,
-  emptyReplyDraft,
-  type ReplyDraft,
   replyDraftFor,
   type RoomRow,
   roomRows,
   searchMatches,
-  stepSearch,
 } from '@/UI/components/chat/roomRows';
-import { attachChatFile, noMoreText, RoomRowFrame, RoomSearchBar } from '@/UI/components/chat/RoomParts';
+import { attachChatFile, RoomRowFrame, RoomSearchBar } from '@/UI/components/chat/RoomParts';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { unawaited } from '@/UI/utils/helpers';
 
@@ -119,7 +116,12 @@ function MessageSearchGate({ navigation, inputs, messages }: GateProps) {
     );
   }
   return (
-    <Room navigation={navigation} inputs={inputs} messages={messages} attendeeRows={state.registrations.data} />
+    <Room
+      navigation={navigation}
+      inputs={inputs}
+      messages={messages}
+      attendeeRows={state.registrations.data}
+    />
   );
 }
 
@@ -136,24 +138,15 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
   const namesOnly = event.show_last_names_only ?? null;
   const auth = useProvided(AuthViewModel);
 
-  const [isSearching, setSearching] = useState(false);
-  const [searchText, setSearchText] = useState('');
-  const [searchCursor, setSearchCursor] = useState(0);
-  const [matches, setMatches] = useState<RoomRow[]>([]);
-  const [replyDraft, setReplyDraft] = useState<ReplyDraft>(emptyReplyDraft);
+  const { replyDraft, setReplyDraft, draft, endReply } = useReplyDraft();
   const [messageController] = useState(() => new TextEditingController());
-  const list = useRef<ChatListHandle>(null);
-  const draft = useRef(replyDraft);
-  useEffect(() => {
-    draft.current = replyDraft;
-  });
 
   const attendees: Attendees = useMemo(() => attendeesById(attendeeRows), [attendeeRows]);
   const rows = useMemo(
     () => (messages ? roomRows(messages, { viewerId, viewerShadowBanned }, attendees, unreadIndex) : []),
     [messages, viewerId, viewerShadowBanned, attendees, unreadIndex],
   );
-  const positionOf = useMemo(() => new Map(rows.map((row, i) => [row.id, i])), [rows]);
+  const { list, jumpToId } = useRoomList(rows);
   const rowsShown = useRef(rows);
   useEffect(() => {
     rowsShown.current = rows;
@@ -186,38 +179,13 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
       if (marked >= 0) list.current?.jumpTo(Math.max(marked - 1, 0), false);
     }, 2000);
     return () => clearTimeout(timer);
-  }, [unreadIndex]);
+  }, [unreadIndex, list]);
 
-  // Matches follow the snapshot and the text, 200 ms after either changes.
-  useEffect(() => {
-    if (!isSearching) return;
-    const timer = setTimeout(() => setMatches(searchMatches(rows, searchText)), 200);
-    return () => clearTimeout(timer);
-  }, [isSearching, rows, searchText]);
-
-  // Read at the jump, so the rows' tap handlers stay the same across snapshots.
-  const positions = useRef(positionOf);
-  useEffect(() => {
-    positions.current = positionOf;
-  });
-  const jumpToId = useCallback(
-    (id: string | null) => list.current?.jumpTo((id !== null && positions.current.get(id)) || 0, true),
-    [],
+  const { isSearching, openSearch, searchText, setSearchText, matches, step, closeSearch } = useRoomSearch(
+    rows,
+    searchMatches,
+    jumpToId,
   );
-
-  const step = (direction: 'up' | 'down') => {
-    const next = stepSearch(searchCursor, matches.length, direction);
-    setSearchCursor(next.cursor);
-    if (next.noMore) toastService.show(noMoreText);
-    if (next.jumpTo !== null) jumpToId(matches[next.jumpTo]?.id ?? null);
-  };
-
-  const closeSearch = () => {
-    setSearching(false);
-    setSearchText('');
-    setMatches([]);
-    setSearchCursor(0);
-  };
 
   const send = (content: string, type: 'String' | 'File') => {
     const reply = draft.current;
@@ -229,12 +197,7 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
       recipientId: eventName,
       senderName: auth.frappeDelegateProfile?.data?.fullname ?? '',
       type,
-      isReply: reply.isReply,
-      isReplyToAdmin: reply.isReplyToAdmin,
-      quotedContent: reply.quotedContent,
-      replyMessageId: reply.replyMessageId,
-      replyTo: reply.replyTo,
-      replyType: reply.replyType,
+      ...replyFields(reply),
     });
   };
 
@@ -243,7 +206,7 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
     if (text.trim() === '') return;
     send(text, 'String');
     messageController.clear();
-    if (draft.current.isReply) setReplyDraft({ ...draft.current, isReply: false });
+    if (draft.current.isReply) endReply();
     if (!isSearching) list.current?.jumpTo(0, true);
   };
 
@@ -255,7 +218,7 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
   );
   const onReply = useCallback(
     (message: ChatMessage) => setReplyDraft(replyDraftFor(message, attendees, namesOnly)),
-    [attendees, namesOnly],
+    [attendees, namesOnly, setReplyDraft],
   );
 
   const renderRow = useCallback(
@@ -297,11 +260,7 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
         <Appbar.Header>
           <Appbar.BackAction onPress={() => navigation.goBack()} />
           <Appbar.Content title={event.title ?? ''} />
-          <Appbar.Action
-            icon="magnify"
-            onPress={() => setSearching(true)}
-            accessibilityLabel="Search the room"
-          />
+          <Appbar.Action icon="magnify" onPress={openSearch} accessibilityLabel="Search the room" />
         </Appbar.Header>
       )}
       <View style={styles.fill}>{body}</View>
@@ -313,7 +272,7 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
         messageController={messageController}
         onSend={sendText}
         onAttach={attach}
-        onCancelReply={() => setReplyDraft({ ...draft.current, isReply: false })}
+        onCancelReply={endReply}
       />
     </Pressable>
   );

@@ -1,0 +1,100 @@
+/** State both discussion rooms keep the same way: the reply being composed, jumps by id, the search. */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { toastService } from '@/platform/toast';
+
+import type { ChatListHandle } from './ChatMessageList';
+import { noMoreText } from './RoomParts';
+import { emptyReplyDraft, type ReplyDraft, type RoomRow, stepSearch } from './roomRows';
+
+/** The draft, and a ref to it for sends started from handlers made earlier. */
+export function useReplyDraft() {
+  const [replyDraft, setReplyDraft] = useState<ReplyDraft>(emptyReplyDraft);
+  const draft = useRef(replyDraft);
+  useEffect(() => {
+    draft.current = replyDraft;
+  });
+  // Only `isReply` goes: later plain messages carry the last reply's keys, as the rooms write them.
+  const endReply = useCallback(() => setReplyDraft({ ...draft.current, isReply: false }), []);
+  return { replyDraft, setReplyDraft, draft, endReply };
+}
+
+/** The reply keys of a send, from the draft. */
+export const replyFields = (reply: ReplyDraft) => ({
+  isReply: reply.isReply,
+  isReplyToAdmin: reply.isReplyToAdmin,
+  quotedContent: reply.quotedContent,
+  replyMessageId: reply.replyMessageId,
+  replyTo: reply.replyTo,
+  replyType: reply.replyType,
+});
+
+/**
+ * The room's list handle, and a jump to the first row with a document id (0 when it is gone),
+ * animated. The positions are read at the jump, so the rows' tap handlers stay the same across
+ * snapshots.
+ */
+export function useRoomList(rows: readonly RoomRow[]) {
+  const list = useRef<ChatListHandle>(null);
+  const positionOf = useMemo(() => {
+    const map = new Map<string, number>();
+    rows.forEach((row, i) => {
+      if (!map.has(row.id)) map.set(row.id, i);
+    });
+    return map;
+  }, [rows]);
+  const positions = useRef(positionOf);
+  useEffect(() => {
+    positions.current = positionOf;
+  });
+  const jumpToId = useCallback(
+    (id: string | null) => list.current?.jumpTo((id !== null && positions.current.get(id)) || 0, true),
+    [],
+  );
+  return { list, jumpToId };
+}
+
+/**
+ * The search: matches follow the snapshot and the text 200 ms after either changes; the arrows
+ * step through them with the cursor; closing resets all of it.
+ */
+export function useRoomSearch(
+  rows: readonly RoomRow[],
+  findMatches: (rows: readonly RoomRow[], text: string) => RoomRow[],
+  jumpToId: (id: string | null) => void,
+) {
+  const [isSearching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [searchCursor, setSearchCursor] = useState(0);
+  const [matches, setMatches] = useState<RoomRow[]>([]);
+
+  useEffect(() => {
+    if (!isSearching) return;
+    const timer = setTimeout(() => setMatches(findMatches(rows, searchText)), 200);
+    return () => clearTimeout(timer);
+  }, [isSearching, rows, searchText, findMatches]);
+
+  const step = (direction: 'up' | 'down') => {
+    const next = stepSearch(searchCursor, matches.length, direction);
+    setSearchCursor(next.cursor);
+    if (next.noMore) toastService.show(noMoreText);
+    if (next.jumpTo !== null) jumpToId(matches[next.jumpTo]?.id ?? null);
+  };
+
+  const closeSearch = () => {
+    setSearching(false);
+    setSearchText('');
+    setMatches([]);
+    setSearchCursor(0);
+  };
+
+  return {
+    isSearching,
+    openSearch: () => setSearching(true),
+    searchText,
+    setSearchText,
+    matches,
+    step,
+    closeSearch,
+  };
+}
