@@ -13,7 +13,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     email: 'delegate@envoyra.test',
     role: 'delegate',
     description:
-      'Amira Haddad: fully registered and verified, with a profile picture, registered for the active and a past event, invited to an upcoming one',
+      'Amira Haddad: fully registered and verified, with a profile picture, registered for the active and a past event, invited to an upcoming one; support tickets in every status (TKT-0101 "Open" with an attachment and a thread)',
   },
   {
     email: 'staff@envoyra.test',
@@ -201,6 +201,11 @@ export const demoAccounts: readonly DemoAccount[] = [
     email: 'transfer.soon@envoyra.test',
     role: 'delegate',
     description: 'Mina Park: registered for Nairobi (EVT-0010), which starts in 10 days: transfers closed',
+  },
+  {
+    email: 'tickets.none@envoyra.test',
+    role: 'delegate',
+    description: 'Noor Haddad: no support tickets yet',
   },
 ];
 

@@ -19,6 +19,7 @@ import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib
 import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
 import { seedDocuments } from './lib/seedDocuments';
+import { seedTickets } from './lib/seedTickets';
 import { seedTransfers } from './lib/seedTransfers';
 import { installSessionCookies } from './lib/sessionCookies';
 import { seedChatRoom } from './lib/seedChat';
@@ -195,6 +196,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
     seedTransfers(db, files, demoPassword, seedDate);
     seedDocuments(db, demoPassword, seedDate);
+    seedTickets(db, files, demoPassword, seedDate);
     seedChatRoom(docstore, seedDate);
     seedRepChatRoom(docstore, seedDate);
     push.clearInitial();
@@ -225,6 +227,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       signedIn: opts.uploadLimits?.signedIn ?? SIGNED_IN_MAX_FILE_BYTES,
     },
     throttle,
+    refuseNextUpload: false,
     reset,
   };
 

@@ -24,6 +24,8 @@ export type ServerContext = {
   /** upload size limits in bytes */
   uploadLimits: { guest: number; signedIn: number };
   throttle: SignInThrottle;
+  /** test mode: the next signed-in upload is refused once (a failed attachment) */
+  refuseNextUpload: boolean;
   /** drops and re-seeds the database, clears sessions, files and queued push messages */
   reset(): void;
 };

@@ -10,6 +10,7 @@
 import { checkinDoctypes } from './checkinDoctypes';
 import { invitationLetter } from './letters';
 import type { Db } from './db';
+import { supportTicket, supportTicketComment } from './supportTickets';
 import { conferenceTransferRequest } from './transfers';
 
 export type FieldKind = 'text' | 'int' | 'real' | 'table';
@@ -485,32 +486,6 @@ const eventPricingPlan: DocTypeDef = {
   mandatory: ['conference', 'valid_from', 'valid_till'],
 };
 
-const supportTicket: DocTypeDef = {
-  doctype: 'Support Ticket',
-  table: 'tab_support_ticket',
-  fields: {
-    ticket_status: 'text',
-    delegate_profile: 'text',
-    issue_category: 'text',
-    title: 'text',
-    description: 'text',
-    event: 'text',
-    event_registration: 'text',
-    attachment: 'text',
-    delegate_first_name: 'text',
-    delegate_last_name: 'text',
-    delegate_email: 'text',
-  },
-  read: 'own',
-  ownerSql: `delegate_profile IN (${ownProfiles})`,
-  delegate: { create: true },
-  staffOnly: ['ticket_status'],
-  ownerField: 'delegate_profile',
-  defaultOrder: 'modified desc',
-  naming: { prefix: 'TKT-' },
-  mandatory: ['delegate_profile', 'title'],
-};
-
 // Published by the organisers; the app reads them without a session.
 const conferenceAnnouncement: DocTypeDef = {
   doctype: 'Conference Announcement',
@@ -561,6 +536,7 @@ export const doctypes: readonly DocTypeDef[] = [
   countryRepProfile,
   eventPricingPlan,
   supportTicket,
+  supportTicketComment,
   conferenceTransferRequest,
   conferenceAnnouncement,
   accountRemovalRequest,

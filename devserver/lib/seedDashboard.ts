@@ -134,7 +134,8 @@ const tickets: JsonObject[] = [
     event_registration: 'REG-0002',
     title: 'Vegetarian lunch',
     issue_category: 'Food',
-    description: 'Is there a vegetarian option every day?',
+    description:
+      'Is there a vegetarian option every day? I am vegetarian and would like to know whether the lunch buffet at the venue and the dinners of the social programme offer a meal without meat or fish, and whether I should tell someone on site in advance.',
     ticket_status: 'In Progress',
   },
 ];

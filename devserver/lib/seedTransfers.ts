@@ -29,8 +29,14 @@ export const transferDelegates: readonly SeedUser[] = [
   delegate('transfer.soon@envoyra.test', 'Mina', 'Park', 'DP-0107', 'Korea'),
 ];
 
-/** A private file owned by the delegate, stored as an upload would store it. */
-function seedPrivateFile(files: FileStore, owner: string, fileName: string, registration: string): string {
+/** A private file owned by `owner`, stored as an upload would store it and attached to a record. */
+export function seedPrivateFile(
+  files: FileStore,
+  owner: string,
+  fileName: string,
+  attachedTo: string,
+  doctype = 'Conference Transfer Request',
+): string {
   const bytes = bannerPng([46, 125, 50], [165, 214, 167], 120, 80);
   const temp = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'seed-')), fileName);
   fs.writeFileSync(temp, bytes);
@@ -40,8 +46,8 @@ function seedPrivateFile(files: FileStore, owner: string, fileName: string, regi
     isPrivate: true,
     owner,
     folder: 'Home/Attachments',
-    attachedToDoctype: 'Conference Transfer Request',
-    attachedToName: registration,
+    attachedToDoctype: doctype,
+    attachedToName: attachedTo,
     attachedToField: null,
   });
   fs.rmSync(path.dirname(temp), { recursive: true, force: true });

@@ -10,6 +10,7 @@ import { invalid } from '../lib/errors';
 import type { PushKind, PushMessage } from '../lib/push';
 import { requireDocType, updateRecord, type JsonObject } from '../lib/records';
 import { ADMINISTRATOR, SEEDED_RELEASE, UPDATE_REQUIRED_RELEASE } from '../lib/seed';
+import { supportScenario } from '../lib/seedTickets';
 
 function requireToken(request: FastifyRequest): string {
   const token = queryValue(request, 'token')?.trim() ?? '';
@@ -97,6 +98,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
   app.post('/dev/reset', async (_request, reply) => {
     ctx.reset();
+    ctx.refuseNextUpload = false;
     return sendMessage(reply, 'ok');
   });
 
@@ -127,6 +129,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
         },
       );
     }
+    Object.assign(result, supportScenario(ctx, body));
     if (Object.keys(result).length === 0) throw invalid('Name a scenario, such as latest_release');
     return sendMessage(reply, result);
   });

@@ -263,6 +263,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     const form = await readUploadForm(ctx, request, uploadRules(ctx, session));
     try {
+      if (session && ctx.refuseNextUpload) {
+        ctx.refuseNextUpload = false;
+        throw invalid('The upload was refused');
+      }
       if (!form.file) throw invalid('No file attached');
       return sendMessage(reply, fileRecord(storeUpload(ctx, request, session, form.fields, form.file)));
     } finally {

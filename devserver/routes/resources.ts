@@ -19,6 +19,12 @@ import {
 import { parseListQuery, type ListParams } from '../lib/query';
 import { appealRegistrationRequest, fileRegistrationRequest } from '../lib/registrationRequests';
 import {
+  SUPPORT_TICKET,
+  SUPPORT_TICKET_COMMENT,
+  refuseForeignTicketFilter,
+  tieFileToTicket,
+} from '../lib/supportTickets';
+import {
   createRecord,
   deleteRecord,
   getRecord,
@@ -70,6 +76,8 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: ServerContext)
     const def = requireDocType(request.params.doctype);
     const session = readerOf(ctx, request, def, { list: true });
     refuseForeignOwnerFilter(ctx.db, def, (request.query as ListParams).filters, session);
+    if (def.doctype === SUPPORT_TICKET_COMMENT)
+      refuseForeignTicketFilter(ctx.db, (request.query as ListParams).filters, session);
     const query = parseListQuery(def, request.query as ListParams);
     return sendData(reply, listRecords(ctx.db, def, query, session));
   });
@@ -89,7 +97,10 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: ServerContext)
       );
     }
     // Frappe answers an insert with 200 and the new record.
-    return sendData(reply, createRecord(ctx.db, def, writeBody(request), session));
+    const created = createRecord(ctx.db, def, writeBody(request), session);
+    if (def.doctype === SUPPORT_TICKET) tieFileToTicket(ctx.db, created.attachment, String(created.name));
+    if (def.doctype === SUPPORT_TICKET_COMMENT) tieFileToTicket(ctx.db, created.attachment, String(created.parent));
+    return sendData(reply, created);
   });
 
   app.get<{ Params: RecordParams }>('/api/resource/:doctype/:name', async (request, reply) => {

@@ -4,6 +4,7 @@ import type { DynamicEventCheckinPayload } from '@/core/checkin_models/DynamicEv
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivationData';
 import type { EventRegistrationData, FrappeEventRegistration } from '@/core/models/EventRegistration';
+import type { TicketListData } from '@/core/models/GetTicketsList';
 import type { CorrectPaymentModal } from '@/core/models/CorrectPaymentModal';
 import type { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
 import type { TransferRequestData } from '@/core/models/TransferRequest';
@@ -105,6 +106,8 @@ export type RootStackParamList = {
   SelfCheckinPage: { registration: EventRegistrationData | null };
   GetTicketList: { registration: EventRegistrationData | null; event: EventData | null };
   CreateTicketPage: { registration: EventRegistrationData | null; event: EventData | null };
+  /** A ticket of the list, with its thread. */
+  TicketDetailPage: { ticket: TicketListData };
   AnnouncementsScreen: { eventName: string };
   EventMembersPage: { event: EventData };
   FoodTshirtPrefPage: { event: EventData };

@@ -117,6 +117,7 @@ export const screens: ScreenComponents = {
   SelfCheckinPage: lazyPage(() => import('@/UI/pages/self_checkin/SelfCheckinPage'), 'SelfCheckinPage'),
   GetTicketList: lazyPage(() => import('@/UI/pages/support/GetTicketList'), 'GetTicketList'),
   CreateTicketPage: lazyPage(() => import('@/UI/pages/support/CreateTicketPage'), 'CreateTicketPage'),
+  TicketDetailPage: lazyPage(() => import('@/UI/pages/support/TicketDetailPage'), 'TicketThreadRoute'),
   AnnouncementsScreen: lazyPage(
     () => import('@/UI/pages/announcements/AnnouncementsScreen'),
     'AnnouncementsScreen',

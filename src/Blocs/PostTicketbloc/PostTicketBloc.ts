@@ -1,5 +1,5 @@
 import { locator } from '@/core/locator';
-import type { GetThread } from '@/core/models/GetThread';
+import { GetThread } from '@/core/models/GetThread';
 import { DioService } from '@/core/network/DioService';
 import { FrappeService } from '@/core/services/FrappeService';
 import { UserProfileService } from '@/core/services/UserProfileService';
@@ -8,15 +8,34 @@ import { crashlog } from '@/platform/crashlog';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 
-import { type PostTicketEvent, StartFilePickFile } from './PostTicketEvent';
-import { PostTicketInitial, type PostTicketState, TicketFilePicked } from './PostTicketState';
+import {
+  type PostTicketEvent,
+  StartFilePickFile,
+  StartGetThread,
+  StartPostThread,
+  StartTicket,
+  StartUpdateTicketStatus,
+} from './PostTicketEvent';
+import {
+  PostTicketInitial,
+  PostTicketLoading,
+  type PostTicketState,
+  TicketFilePicked,
+  TicketLoaded,
+  TicketLoading,
+  TicketloadFailed,
+  TicketThreadLoaded,
+  UpdateTicketloadedd,
+  UpdateTicketloadFailed,
+  UpdateTicketloading,
+} from './PostTicketState';
 
 export * from './PostTicketEvent';
 export * from './PostTicketState';
 
 /**
- * A ticket's thread and attachment. Each page that needs one makes its own and closes it with
- * the page.
+ * Every write of the support tickets and a ticket's thread. Each page that needs one makes its
+ * own and closes it with the page; events are handled as they come, without a queue.
  */
 export class PostTicketBloc extends Bloc<PostTicketEvent, PostTicketState> {
   private readonly frappeService = new FrappeService(locator.get(DioService));
@@ -29,6 +48,13 @@ export class PostTicketBloc extends Bloc<PostTicketEvent, PostTicketState> {
 
   constructor() {
     super(new PostTicketInitial());
+
+    this.on(StartTicket, async (event, emit) => {
+      emit(new TicketLoading());
+      const status = await this.frappeService.postTicket(event.ticket);
+      emit(status === 200 ? new TicketLoaded() : new TicketloadFailed('ticket'));
+    });
+
     this.on(StartFilePickFile, async (_event, emit) => {
       this.pickedFile = await this.userProfileService.getFileFromPicker();
       toastService.showLoading();
@@ -46,6 +72,31 @@ export class PostTicketBloc extends Bloc<PostTicketEvent, PostTicketState> {
       } finally {
         toastService.dismissLoading();
       }
+    });
+
+    this.on(StartPostThread, async (event, emit) => {
+      emit(new PostTicketLoading());
+      const status = await this.frappeService.postThread(event.row);
+      emit(status === 200 ? new TicketLoaded() : new TicketloadFailed('comment'));
+    });
+
+    this.on(StartUpdateTicketStatus, async (event, emit) => {
+      emit(new UpdateTicketloading());
+      const updated = await this.frappeService.updateTicketStatus(event.change, event.ticketName);
+      emit(updated ? new UpdateTicketloadedd() : new UpdateTicketloadFailed());
+    });
+
+    this.on(StartGetThread, async (event, emit) => {
+      // The named route starts its holder before it has read which ticket it shows.
+      if (event.ticketName === '') return;
+      emit(new TicketLoading());
+      const thread = await this.frappeService.gettingThreadwithId(event.ticketName);
+      if (!thread) {
+        emit(new TicketloadFailed('thread'));
+        return;
+      }
+      this.lastThread = thread;
+      emit(new TicketThreadLoaded(new GetThread({ data: [...thread.data].reverse() })));
     });
   }
 }

@@ -25,6 +25,34 @@ export type StoredFileBlockProps = {
   testID: string;
 };
 
+/** The bordered tile of a file that is there: a green check, its title and name, and "View". */
+export function FileAddedTile({
+  title = 'File added',
+  name,
+  onView,
+  testID,
+}: {
+  title?: string;
+  name: string;
+  onView: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.tile}>
+      <Icon source="check-circle" size={24} color={success} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text numberOfLines={1} style={styles.subtitle} testID={`${testID}.name`}>
+          {name}
+        </Text>
+      </View>
+      <Button onPress={onView} testID={`${testID}.view`}>
+        View
+      </Button>
+    </View>
+  );
+}
+
 /**
  * One record field that holds an uploaded file: a bordered tile with a green check, its name and
  * "View", and "Update this file" under it; without a file, the add button.
@@ -71,18 +99,7 @@ export function StoredFileBlock({
 
   return (
     <View style={styles.block} testID={testID}>
-      <View style={styles.tile}>
-        <Icon source="check-circle" size={24} color={success} />
-        <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
-          <Text numberOfLines={1} style={styles.subtitle} testID={`${testID}.name`}>
-            {subtitle}
-          </Text>
-        </View>
-        <Button onPress={() => void view()} testID={`${testID}.view`}>
-          View
-        </Button>
-      </View>
+      <FileAddedTile title={title} name={subtitle} onView={() => void view()} testID={testID} />
       {downloading ? (
         <View testID={`${testID}.downloading`}>
           <Text style={styles.grey}>Please wait...</Text>

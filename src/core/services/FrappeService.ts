@@ -19,7 +19,10 @@ import { GetCheckinModel } from '@/core/models/GetCheckinModel';
 import { FrappeSignupResponse } from '@/core/models/FrappeSignupResponse';
 import { GetLetterModal } from '@/core/models/GetLetterModal';
 import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegisteredEventsList';
+import { GetThread } from '@/core/models/GetThread';
 import { TicketList } from '@/core/models/GetTicketsList';
+import type { PostThread } from '@/core/models/PostThread';
+import { type PostTicketData, UpdateTicketData } from '@/core/models/PostTicket';
 import { TakenCountries } from '@/core/models/TakenCountries';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
 import { type TransferRequestData, TransferRequestReply } from '@/core/models/TransferRequest';
@@ -512,6 +515,51 @@ export class FrappeService {
     return this.watchedRead(resourceUrl('Support Ticket', undefined, listQuery(filters)), (data) =>
       TicketList.tryFromJson(data),
     );
+  }
+
+  /** A new ticket; 200 once the backend took it. */
+  async postTicket(ticket: PostTicketData): Promise<200 | null> {
+    const reply = await this.watchedWrite('post', resourceUrl('Support Ticket'), ticket.toJson());
+    return reply === null ? null : 200;
+  }
+
+  /** A ticket's comments, oldest first. */
+  gettingThreadwithId(ticketName: string): Promise<GetThread | null> {
+    const query = {
+      parent: 'Support Ticket',
+      ...listQuery([['parent', '=', ticketName]], { order_by: 'creation asc', limit_page_length: '9999' }),
+    };
+    return this.watchedRead(resourceUrl('Support Ticket Comment', undefined, query), (data) =>
+      GetThread.tryFromJson(data),
+    );
+  }
+
+  /** A new comment or file row in a ticket's thread; 200 once the backend took it. */
+  async postThread(row: PostThread): Promise<200 | null> {
+    const reply = await this.watchedWrite('post', resourceUrl('Support Ticket Comment'), row.toJson());
+    return reply === null ? null : 200;
+  }
+
+  /** Changes a ticket's status; the two fields as the backend stored them. */
+  async updateTicketStatus(change: UpdateTicketData, ticketName: string): Promise<UpdateTicketData | null> {
+    const reply = await this.watchedWrite('put', resourceUrl('Support Ticket', ticketName), change.toJson());
+    const data = (reply as { data?: unknown } | null)?.data;
+    return data == null ? null : UpdateTicketData.tryFromJson(data);
+  }
+
+  /** Sends a JSON write; the body of a 200 reply, null for anything else. Watches. */
+  private async watchedWrite(
+    method: 'post' | 'put',
+    url: string,
+    body: Record<string, unknown>,
+  ): Promise<unknown> {
+    try {
+      const response = await this.dioService[method](url, body, { headers: jsonHeaders });
+      return response.status === 200 ? (response.data ?? {}) : null;
+    } catch (error) {
+      await this.watch(error);
+      return null;
+    }
   }
 
   /**

@@ -1,31 +1,25 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Chip, Divider, FAB, Text } from 'react-native-paper';
+import { Appbar, Button, Card, Divider, FAB, Text } from 'react-native-paper';
 
 import {
   GetTicketBloc,
   StartGetTicket,
   TicketGetLoaded,
+  TicketGetLoadFailed,
   TicketGetLoading,
 } from '@/Blocs/get_ticket/GetTicketBloc';
 import type { TicketListData } from '@/core/models/GetTicketsList';
 import { Provider, useHolderState, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { TicketCategoryChip, TicketStatusChip } from '@/UI/components/TicketChips';
 
 export const noTicketsText = 'You have not added any support requests yet.';
-
-/** Open grey, Resolved green, In Progress blue, anything else amber. */
-export function statusColour(status: string | null): string {
-  if (status === 'Open') return '#757575';
-  if (status === 'Resolved') return '#2E7D32';
-  if (status === 'In Progress') return '#1565C0';
-  return '#FF8F00';
-}
+export const listFailedText = '🚫 Your support requests could not be loaded.';
 
 function TicketCard({ ticket, onPress }: { ticket: TicketListData; onPress(): void }) {
-  const colour = statusColour(ticket.ticket_status);
   return (
     <Card style={styles.card} onPress={onPress} testID={`ticket.${ticket.name ?? ''}`}>
       <Card.Content style={styles.cardContent}>
@@ -33,12 +27,8 @@ function TicketCard({ ticket, onPress }: { ticket: TicketListData; onPress(): vo
         <Text numberOfLines={3}>{ticket.description ?? ''}</Text>
         <Divider />
         <View style={styles.chips}>
-          <Chip compact style={styles.category} textStyle={{ color: '#1565C0' }}>
-            {ticket.issue_category ?? ''}
-          </Chip>
-          <Chip compact style={{ backgroundColor: `${colour}22` }} textStyle={{ color: colour }}>
-            {ticket.ticket_status ?? ''}
-          </Chip>
+          <TicketCategoryChip category={ticket.issue_category} />
+          <TicketStatusChip status={ticket.ticket_status} />
         </View>
       </Card.Content>
     </Card>
@@ -65,6 +55,15 @@ function TicketListContent({ params }: { params: RootStackParamList['GetTicketLi
 
   let body: React.ReactNode = null;
   if (state instanceof TicketGetLoading) body = <ActivityIndicator style={styles.spinner} />;
+  else if (state instanceof TicketGetLoadFailed)
+    body = (
+      <View style={styles.failed}>
+        <Text style={styles.empty}>{listFailedText}</Text>
+        <Button mode="outlined" onPress={reload}>
+          Try again
+        </Button>
+      </View>
+    );
   else if (state instanceof TicketGetLoaded && state.tickets.data.length === 0)
     body = <Text style={styles.empty}>{noTicketsText}</Text>;
   else if (state instanceof TicketGetLoaded)
@@ -75,9 +74,7 @@ function TicketListContent({ params }: { params: RootStackParamList['GetTicketLi
         renderItem={({ item }) => (
           <TicketCard
             ticket={item}
-            onPress={() =>
-              openThenReload(StackActions.push('profile', { ticket: JSON.stringify(item.toJson()) }))
-            }
+            onPress={() => openThenReload(StackActions.push('TicketDetailPage', { ticket: item }))}
           />
         )}
       />
@@ -127,6 +124,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginTop: 12 },
   cardContent: { gap: 8 },
   chips: { flexDirection: 'row', justifyContent: 'space-between' },
-  category: { backgroundColor: '#E3F2FD' },
+  failed: { alignItems: 'center', gap: 12 },
   fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: '#1565C0' },
 });
