@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import {
   PostTicketBloc,
@@ -66,35 +66,37 @@ export function newTicket(
   });
 }
 
+/** The category box; its list opens below it (a pop-up menu re-measures itself away on the web). */
 function CategoryPicker({ value, onChange }: { value: string | null; onChange: (category: string) => void }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <TouchableRipple onPress={() => setOpen(true)} style={styles.picker} accessibilityRole="button">
-          <View style={styles.pickerRow}>
-            <Text numberOfLines={1} style={[styles.pickerText, value ? null : styles.hint]}>
-              {value ?? 'My question is about.. (Pick a category)'}
-            </Text>
-            <OutlineIcon name="chevron-down" size={20} color="#616161" />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      {ticketCategories.map((category) => (
-        <Menu.Item
-          key={category}
-          title={category}
-          titleStyle={styles.menuItem}
-          onPress={() => {
-            onChange(category);
-            setOpen(false);
-          }}
-        />
-      ))}
-    </Menu>
+    <View>
+      <TouchableRipple onPress={() => setOpen(!open)} style={styles.picker} accessibilityRole="button">
+        <View style={styles.pickerRow}>
+          <Text numberOfLines={1} style={[styles.pickerText, value ? null : styles.hint]}>
+            {value ?? 'My question is about.. (Pick a category)'}
+          </Text>
+          <OutlineIcon name="chevron-down" size={20} color="#616161" />
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          {ticketCategories.map((category) => (
+            <TouchableRipple
+              key={category}
+              accessibilityRole="menuitem"
+              style={styles.menuItem}
+              onPress={() => {
+                onChange(category);
+                setOpen(false);
+              }}
+            >
+              <Text numberOfLines={1}>{category}</Text>
+            </TouchableRipple>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -202,6 +204,7 @@ const styles = StyleSheet.create({
   pickerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pickerText: { flex: 1 },
   hint: { color: '#757575' },
-  menuItem: { maxWidth: 280 },
+  menu: { borderWidth: 1, borderTopWidth: 0, borderColor: '#9E9E9E', borderRadius: 4 },
+  menuItem: { paddingHorizontal: 14, paddingVertical: 10 },
   description: { minHeight: 160 },
 });
