@@ -394,27 +394,36 @@ export function seedRecord(db: Db, def: DocTypeDef, record: JsonObject, owner: s
  * rather than answered with an empty list, so that a wrong name shows up as the error it is.
  */
 export function refuseForeignOwnerFilter(db: Db, def: DocTypeDef, filters: unknown, actor: Actor): void {
-  if (actor.isStaff || !def.ownerField || typeof filters !== 'string') return;
+  if (actor.isStaff || !def.ownerField) return;
+  for (const value of equalFilterValues(filters, def.ownerField)) {
+    if (!ownerValueIsActor(db, def, value, actor)) {
+      throw notPermitted(`No permission to read ${def.doctype} records of another user`);
+    }
+  }
+}
+
+/**
+ * The values a list query's "filters" text asks `field` to equal (list or map form); none for
+ * malformed filters, which the query parser answers itself.
+ */
+export function equalFilterValues(filters: unknown, field: string): unknown[] {
+  if (typeof filters !== 'string') return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(filters);
   } catch {
-    return; // the query parser answers malformed filters itself
+    return [];
   }
   const wanted: unknown[] = [];
   if (Array.isArray(parsed)) {
     for (const entry of parsed) {
       if (!Array.isArray(entry)) continue;
-      const [field, operator, value] = entry.length === 4 ? entry.slice(1) : entry;
-      if (field === def.ownerField && operator === '=') wanted.push(value);
+      const [name, operator, value] = entry.length === 4 ? entry.slice(1) : entry;
+      if (name === field && operator === '=') wanted.push(value);
     }
   } else if (parsed !== null && typeof parsed === 'object') {
-    const value = (parsed as JsonObject)[def.ownerField];
+    const value = (parsed as JsonObject)[field];
     if (value !== undefined && !Array.isArray(value)) wanted.push(value);
   }
-  for (const value of wanted) {
-    if (!ownerValueIsActor(db, def, value, actor)) {
-      throw notPermitted(`No permission to read ${def.doctype} records of another user`);
-    }
-  }
+  return wanted;
 }

@@ -8,7 +8,7 @@
 import type { Db } from './db';
 import type { DocTypeDef } from './doctypes';
 import { invalid, notPermitted } from './errors';
-import type { JsonObject } from './records';
+import { equalFilterValues } from './records';
 
 type Values = Record<string, string | number | null>;
 type Existing = Record<string, string | number | null>;
@@ -129,24 +129,8 @@ function checkCommentWrite(db: Db, actor: WriteActor, values: Values, existing?:
  * rather than answered with an empty list.
  */
 export function refuseForeignTicketFilter(db: Db, filters: unknown, actor: WriteActor): void {
-  if (actor.isStaff || typeof filters !== 'string') return;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(filters);
-  } catch {
-    return; // the query parser answers malformed filters itself
-  }
-  const names: unknown[] = [];
-  if (Array.isArray(parsed)) {
-    for (const entry of parsed) {
-      if (!Array.isArray(entry)) continue;
-      const [field, operator, value] = entry.length === 4 ? entry.slice(1) : entry;
-      if (field === 'parent' && operator === '=') names.push(value);
-    }
-  } else if (parsed !== null && typeof parsed === 'object') {
-    names.push((parsed as JsonObject).parent);
-  }
-  for (const name of names.filter(given)) {
+  if (actor.isStaff) return;
+  for (const name of equalFilterValues(filters, 'parent')) {
     const own = db
       .prepare(`SELECT 1 FROM tab_support_ticket WHERE name = ? AND name IN (${ownTickets})`)
       .get(String(name), { user: actor.user.toLowerCase() });
