@@ -323,16 +323,27 @@ describe('the thread', () => {
     expect(screen.getByLabelText('Add a comment or file')).toHaveDisplayValue('');
   });
 
-  test('a refused send keeps the text and the thread, and says so', async () => {
+  test('a refused send keeps the pending file, the text and the thread, and says so', async () => {
     await open('delegate@envoyra.test', { TicketDetailPage: { ticket: (await ticketJson('TKT-0101'))! } });
     expect(await screen.findByText('Hello, is there any news about my invitation letter?')).toBeOnTheScreen();
-    await scenario({ ticket_status: { ticket: 'TKT-0101', status: 'Resolved' } });
     fireEvent.changeText(screen.getByLabelText('Add a comment or file'), 'Still there?');
+    mockPicks = [file('first.pdf')];
+    fireEvent.press(screen.getByLabelText('Attach a file'));
+    expect(await screen.findByText('first.pdf')).toBeOnTheScreen();
+    // Given support resolves the ticket meanwhile, when the file is sent, the backend refuses it.
+    await scenario({ ticket_status: { ticket: 'TKT-0101', status: 'Resolved' } });
     fireEvent.press(screen.getByLabelText('Send'));
 
     expect(await screen.findByText(notSentText)).toBeOnTheScreen();
+    expect(screen.getByText('first.pdf')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('Still there?')).toBeOnTheScreen();
     expect(screen.getByText('Hello, is there any news about my invitation letter?')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Clear'));
+    expect(await screen.findByText('Hello, is there any news about my invitation letter?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText(notSentText)).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Still there?')).toBeOnTheScreen();
   });
 
   test('the named route with a ticket’s JSON loads, posts and closes by it; back opens the tab shell', async () => {
