@@ -19,6 +19,7 @@ import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib
 import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
 import { seedDocuments } from './lib/seedDocuments';
+import { seedForms } from './lib/seedForms';
 import { seedTransfers } from './lib/seedTransfers';
 import { installSessionCookies } from './lib/sessionCookies';
 import { seedChatRoom } from './lib/seedChat';
@@ -195,6 +196,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
     seedTransfers(db, files, demoPassword, seedDate);
     seedDocuments(db, demoPassword, seedDate);
+    seedForms(db, files, demoPassword);
     seedChatRoom(docstore, seedDate);
     seedRepChatRoom(docstore, seedDate);
     push.clearInitial();

@@ -30,7 +30,13 @@ export const transferDelegates: readonly SeedUser[] = [
 ];
 
 /** A private file owned by the delegate, stored as an upload would store it. */
-function seedPrivateFile(files: FileStore, owner: string, fileName: string, registration: string): string {
+export function seedPrivateFile(
+  files: FileStore,
+  owner: string,
+  fileName: string,
+  registration: string | null,
+  doctype: string | null = 'Conference Transfer Request',
+): string {
   const bytes = bannerPng([46, 125, 50], [165, 214, 167], 120, 80);
   const temp = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'seed-')), fileName);
   fs.writeFileSync(temp, bytes);
@@ -40,7 +46,7 @@ function seedPrivateFile(files: FileStore, owner: string, fileName: string, regi
     isPrivate: true,
     owner,
     folder: 'Home/Attachments',
-    attachedToDoctype: 'Conference Transfer Request',
+    attachedToDoctype: doctype,
     attachedToName: registration,
     attachedToField: null,
   });
