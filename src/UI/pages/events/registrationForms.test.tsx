@@ -102,12 +102,10 @@ async function open(page: 'SelectedCountryChangePage' | 'FoodTshirtPrefPage') {
       </Provider>
     </PaperProvider>,
   );
-  await act(async () =>
-    navKey.navigate(
-      page,
-      page === 'FoodTshirtPrefPage' ? { event: lisbon } : { event: lisbon, registration },
-    ),
-  );
+  await act(async () => {
+    if (page === 'FoodTshirtPrefPage') navKey.navigate(page, { event: lisbon });
+    else navKey.navigate(page, { event: lisbon, registration });
+  });
 }
 
 const writes = () => server.seen.filter((request) => request.method === 'PUT');

@@ -64,7 +64,7 @@ function BottomButton({ state, onSubmit }: { state: NameChangeRequestState; onSu
   );
 }
 
-function UpdateOfficialNameBody() {
+export function UpdateOfficialNameBody() {
   const auth = useProvided(AuthViewModel);
   const cubit = useProvided(NameChangeRequestCubit);
   const state = useHolderState(cubit);
@@ -103,53 +103,54 @@ function UpdateOfficialNameBody() {
     void cubit.addNameChangeRequest(nameChangeFields(profile, firstName.text, lastName.text), picked);
   }
 
-  if (state instanceof LoadingPendingRequests) {
-    return <ActivityIndicator style={styles.body} testID="nameChange.loading" />;
-  }
   // Names that are already there (a pending request's, or typed before a pick) stay fixed.
   return (
     <>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <AppForm form={form}>
-          <SimpleTextField
-            controller={current}
-            label="Current full name"
-            isReadOnly
-            testID="nameChange.current"
+      {state instanceof LoadingPendingRequests ? (
+        <ActivityIndicator style={styles.body} testID="nameChange.loading" />
+      ) : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <AppForm form={form}>
+            <SimpleTextField
+              controller={current}
+              label="Current full name"
+              isReadOnly
+              testID="nameChange.current"
+            />
+            <SimpleTextField
+              controller={firstName}
+              label="Revised First Name"
+              validationText="Enter revised first name"
+              isReadOnly={firstName.text !== ''}
+              testID="nameChange.firstName"
+            />
+            <SimpleTextField
+              controller={lastName}
+              label="Revised Last Name"
+              validationText="Enter revised last name"
+              isReadOnly={lastName.text !== ''}
+              testID="nameChange.lastName"
+            />
+          </AppForm>
+          <LabelText text="Supporting Document" />
+          <StoredFileBlock
+            storedPath={stored}
+            pickedFile={stored ? null : picked}
+            addLabel="Add a file"
+            emptyText="No file has been uploaded yet."
+            shownName={
+              stored
+                ? lastPathSegment(stored) || '-'
+                : picked
+                  ? `Filename: ${picked.name ?? lastPathSegment(picked.uri)}`
+                  : undefined
+            }
+            showUpdate={false}
+            onPick={() => void pickDocument()}
+            testID="nameChange.document"
           />
-          <SimpleTextField
-            controller={firstName}
-            label="Revised First Name"
-            validationText="Enter revised first name"
-            isReadOnly={firstName.text !== ''}
-            testID="nameChange.firstName"
-          />
-          <SimpleTextField
-            controller={lastName}
-            label="Revised Last Name"
-            validationText="Enter revised last name"
-            isReadOnly={lastName.text !== ''}
-            testID="nameChange.lastName"
-          />
-        </AppForm>
-        <LabelText text="Supporting Document" />
-        <StoredFileBlock
-          storedPath={stored}
-          pickedFile={stored ? null : picked}
-          addLabel="Add a file"
-          emptyText="No file has been uploaded yet."
-          shownName={
-            stored
-              ? lastPathSegment(stored) || '-'
-              : picked
-                ? `Filename: ${picked.name ?? lastPathSegment(picked.uri)}`
-                : undefined
-          }
-          showUpdate={false}
-          onPick={() => void pickDocument()}
-          testID="nameChange.document"
-        />
-      </ScrollView>
+        </ScrollView>
+      )}
       <View style={styles.bar}>
         <BottomButton state={state} onSubmit={submit} />
       </View>
