@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { avatarPng } from '../devserver/lib/png';
 import { TestClient } from '../devserver/testing/client';
-import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import { chooseFile, DEMO_PASSWORD, expect, signIn, test, typeDate } from './fixtures';
 
 const delegate = 'forms.profile@envoyra.test';
 const lisbon = 'Envoyra Youth Assembly Lisbon';
@@ -13,19 +13,6 @@ const pdf = (name: string) => ({
   mimeType: 'application/pdf',
   buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
 });
-
-async function chooseFile(page: Page, press: () => Promise<void>, file: typeof photo) {
-  const chooser = page.waitForEvent('filechooser');
-  await press();
-  await (await chooser).setFiles(file);
-}
-
-async function typeDate(page: Page, field: string, date: string) {
-  await page.getByRole('button', { name: field, exact: true }).click();
-  await page.getByLabel('Type in date').click();
-  await page.getByRole('dialog').getByRole('textbox').fill(date);
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-}
 
 async function openProfileEntry(page: Page, entry: string): Promise<void> {
   await signIn(page, delegate);
@@ -63,11 +50,7 @@ test('an edited profile is saved with empty fields left unset and shown reloaded
   await expect(page.getByText('Edit Profile')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Birthday' })).toHaveValue('');
   await page.getByLabel('Address', { exact: true }).fill('4 Rua Augusta, Lisbon');
-  // The first press may land while the address field lets go of its focus.
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Marital Status', exact: true }).click();
-    await expect(page.getByRole('menuitem', { name: 'Unmarried' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await page.getByRole('button', { name: 'Marital Status', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Unmarried' }).click();
   await expect(page.getByLabel('Address', { exact: true })).toHaveValue('4 Rua Augusta, Lisbon');
   await page.getByRole('button', { name: 'SAVE CHANGES' }).click();

@@ -3,23 +3,14 @@
  * app's options, and a country change must come before the event's deadline and name a country
  * that no other registration of the event holds. The checker text is the stand-in's own.
  */
+import { foodPreferences, tshirtSizes } from '../../src/core/models/registrationChoices';
+
 import type { Db } from './db';
 import { invalid } from './errors';
 
 type Values = Record<string, string | number | null>;
 type Existing = Record<string, string | number | null>;
 type WriteActor = { user: string; isStaff: boolean };
-
-export const FOOD_OPTIONS = ['Not Selected', 'Vegetarian', 'Non Vegetarian', 'Halal'] as const;
-export const TSHIRT_SIZES = [
-  'Not Selected',
-  'Small (S)',
-  'Medium (M)',
-  'Large (L)',
-  'Extra Large (XL)',
-  'Double XL (XXL)',
-  'Triple XL (XXXL)',
-] as const;
 
 /** A last day counts until it ends everywhere on earth (UTC-12), so no delegate loses a day. */
 const LAST_TIME_ZONE_HOURS = 12;
@@ -68,7 +59,7 @@ function checkCountryChange(db: Db, values: Values, existing: Existing): void {
 
 export function checkRegistrationWrite(db: Db, actor: WriteActor, values: Values, existing?: Existing): void {
   if (actor.isStaff) return;
-  checkChoice('food_preference', values.food_preference, FOOD_OPTIONS);
-  checkChoice('tshirt_size', values.tshirt_size, TSHIRT_SIZES);
+  checkChoice('food_preference', values.food_preference, foodPreferences);
+  checkChoice('tshirt_size', values.tshirt_size, tshirtSizes);
   if (existing) checkCountryChange(db, values, existing);
 }

@@ -20,6 +20,8 @@ export function MenuField({ label, items, value, onChange, testID }: MenuFieldPr
   useEffect(() => controller.setText(value ?? ''), [controller, value]);
   return (
     <Menu
+      // A fresh menu per opening: Paper's menu can miss an opening after a re-render of its page.
+      key={String(open)}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={

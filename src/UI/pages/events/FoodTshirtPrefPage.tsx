@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, RadioButton, Text } from 'react-native-paper';
 
 import type { FrappeEventRegistration } from '@/core/models/EventRegistration';
+import { foodPreferences, tshirtSizes } from '@/core/models/registrationChoices';
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import {
@@ -17,17 +18,6 @@ import {
 } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { toast } from '@/UI/utils/helpers';
-
-export const foodOptions = ['Not Selected', 'Vegetarian', 'Non Vegetarian', 'Halal'] as const;
-export const sizeOptions = [
-  'Not Selected',
-  'Small (S)',
-  'Medium (M)',
-  'Large (L)',
-  'Extra Large (XL)',
-  'Double XL (XXL)',
-  'Triple XL (XXXL)',
-] as const;
 
 export const preferencesUpdatedText = '✅ Preferences updated';
 export const preferencesFailedText =
@@ -93,14 +83,14 @@ function FoodTshirtPrefBody({ onClose }: { onClose: () => void }) {
       <ScrollView contentContainerStyle={styles.column}>
         <Choices
           heading="Food Choices"
-          options={foodOptions}
+          options={foodPreferences}
           chosen={food}
           onChoose={setFood}
           testID="foodTshirt.food"
         />
         <Choices
           heading="T-shirt Size"
-          options={sizeOptions}
+          options={tshirtSizes}
           chosen={size}
           onChoose={setSize}
           testID="foodTshirt.size"

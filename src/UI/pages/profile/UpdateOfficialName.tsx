@@ -71,13 +71,13 @@ export function UpdateOfficialNameBody() {
   const profile = auth.frappeDelegateProfile;
   const user = profile?.data?.user;
   const [form] = useState(() => new FormState());
-  const [current] = useState(() => new TextEditingController());
+  const [current] = useState(
+    () => new TextEditingController(`${user?.first_name ?? ''} ${user?.last_name ?? ''}`),
+  );
   const [firstName] = useState(() => new TextEditingController());
   const [lastName] = useState(() => new TextEditingController());
   const [picked, setPicked] = useState<LocalFile | null>(null);
   const [stored, setStored] = useState<string | null>(null);
-
-  current.setText(`${user?.first_name ?? ''} ${user?.last_name ?? ''}`);
 
   useHolderListener(cubit, (next) => {
     if (next instanceof PendingRequestsLoaded && next.request.data.length > 0) {
