@@ -4,7 +4,7 @@ import '@/test-utils/recordingToast';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -27,12 +27,14 @@ import {
   PendingRequestsLoadFailed,
 } from '@/cubits/name_change_request/NameChangeRequestCubit';
 import { navKey } from '@/navigation/navKey';
-import type { RootStackParamList } from '@/navigation/routes';
+import { deliverPageResult } from '@/navigation/pageResult';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import type { FakeFileStorage } from '@/platform/fileStorage/fake';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { runStandIn } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
 import { PassportDetailsPage, passportUpdatedText } from '@/UI/pages/profile/PassportDetailsPage';
+import { ProfileDetailsPage } from '@/UI/pages/profile/ProfileDetailsPage';
 import { UpdateOfficialNameBody, waitingForReviewText } from '@/UI/pages/profile/UpdateOfficialName';
 import { appTheme } from '@/UI/theme';
 
@@ -148,6 +150,60 @@ describe('the passport page', () => {
     expect(screen.getByText('scan.pdf')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('typed-not-saved')).toBeOnTheScreen();
     expect(toastService.shown).not.toContain("🚫 Update didn't go through. Try again!");
+  });
+});
+
+describe('the profile details page', () => {
+  let cropped: LocalFile;
+  /** The crop view hands back `cropped` at once. */
+  function Cropped({ navigation, route }: ScreenProps<'CropView'>) {
+    useEffect(() => {
+      deliverPageResult(route.params?.resultKey, cropped);
+      navigation.goBack();
+    }, [navigation, route.params?.resultKey]);
+    return null;
+  }
+
+  async function openDetails() {
+    const auth = await signedIn('delegate@envoyra.test');
+    render(
+      <PaperProvider theme={appTheme}>
+        <Provider type={AuthViewModel} value={auth}>
+          <NavigationContainer ref={navKey}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="ProfileDetailsPage" component={ProfileDetailsPage} />
+              <Stack.Screen name="CropView" component={Cropped} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Provider>
+      </PaperProvider>,
+    );
+    expect(await screen.findByText('Amira Haddad')).toBeOnTheScreen();
+  }
+
+  test('a picture that is saved replaces the stored one', async () => {
+    cropped = fileStorage.putLocalFile('file:///cache/me.png', 'png bytes');
+    await openDetails();
+
+    await act(async () => fireEvent.press(screen.getByText('Update Profile Image')));
+
+    expect(await screen.findByTestId('profileDetails.pickedPicture')).toBeOnTheScreen();
+  });
+
+  test('a picture whose upload fails says so and keeps the stored picture and the rows', async () => {
+    cropped = { uri: 'file:///cache/gone.png', name: 'gone.png' };
+    await openDetails();
+
+    await act(async () => fireEvent.press(screen.getByText('Update Profile Image')));
+
+    await waitFor(() =>
+      expect(toastService.shown).toContain(
+        '🚫 The file could not be saved to your profile. Please try again.',
+      ),
+    );
+    expect(screen.getByTestId('profileDetails.storedPicture')).toBeOnTheScreen();
+    expect(screen.getByTestId('profileDetails.Nationality')).toHaveTextContent('Jordan');
+    expect(screen.queryByText('Something went wrong. Try again?')).toBeNull();
   });
 });
 
