@@ -22,8 +22,10 @@ export function pastLastDay(day: string, now: Date): boolean {
   return now.getTime() >= start + (24 + LAST_TIME_ZONE_HOURS) * 3_600_000;
 }
 
-function checkChoice(field: string, value: unknown, options: readonly string[]): void {
-  if (value === undefined || value === null) return;
+/** A value of the options, or the one already stored (older records hold other texts). */
+function checkChoice(field: string, values: Values, options: readonly string[], existing?: Existing): void {
+  const value = values[field];
+  if (value === undefined || value === null || value === existing?.[field]) return;
   if (typeof value !== 'string' || !options.includes(value)) {
     throw invalid(
       `${String(value)} is not an option of ${field === 'food_preference' ? 'the food preference' : 'the T-shirt size'}`,
@@ -59,7 +61,7 @@ function checkCountryChange(db: Db, values: Values, existing: Existing): void {
 
 export function checkRegistrationWrite(db: Db, actor: WriteActor, values: Values, existing?: Existing): void {
   if (actor.isStaff) return;
-  checkChoice('food_preference', values.food_preference, foodPreferences);
-  checkChoice('tshirt_size', values.tshirt_size, tshirtSizes);
+  checkChoice('food_preference', values, foodPreferences, existing);
+  checkChoice('tshirt_size', values, tshirtSizes, existing);
   if (existing) checkCountryChange(db, values, existing);
 }

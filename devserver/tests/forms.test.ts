@@ -40,6 +40,14 @@ describe('food and T-shirt choices', () => {
     expect(dataOf(reply)).toMatchObject({ tshirt_size: 'Double XL (XXL)', food_preference: 'Not Selected' });
   });
 
+  test('that an older record holds are written back unchanged', async () => {
+    const [delegate] = await signedInClients(server.url, 'delegate@envoyra.test');
+    const reply = await delegate.put('/api/resource/Event%20Registration/REG-0002', {
+      json: { tshirt_size: 'M', food_preference: 'Halal' },
+    });
+    expect(dataOf(reply)).toMatchObject({ tshirt_size: 'M', food_preference: 'Halal' });
+  });
+
   test.each([[{ tshirt_size: 'M' }], [{ food_preference: 'Vegan' }], [{ food_preference: 3 }]])(
     'outside the options are refused: %j',
     async (fields) => {
