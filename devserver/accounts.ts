@@ -207,7 +207,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     email: 'forms.profile@envoyra.test',
     role: 'delegate',
     description:
-      'Ana Maria Lopez: no birthday, passport number, expiry or scan; REG-0201 in Lisbon (EVT-0002): change the country, food and T-shirt',
+      'Ana Maria Lopez: no birthday, passport number, expiry or scan; REG-0301 in Lisbon (EVT-0002): change the country, food and T-shirt',
   },
   {
     email: 'forms.namechange@envoyra.test',

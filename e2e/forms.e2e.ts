@@ -152,7 +152,7 @@ test('food and T-shirt preferences are saved', async ({ page, baseURL }) => {
   await expect(page.getByTestId('eventDetail.page')).toBeVisible();
 
   const client = await backend(baseURL);
-  const reply = await client.get('/api/resource/Event%20Registration/REG-0201');
+  const reply = await client.get('/api/resource/Event%20Registration/REG-0301');
   expect((reply.body as { data: unknown }).data).toMatchObject({
     food_preference: 'Halal',
     tshirt_size: 'Large (L)',

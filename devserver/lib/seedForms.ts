@@ -10,11 +10,11 @@ import { ADMINISTRATOR, SEEDED_AT, seedAccount, type SeedUser } from './seed';
 import { REQUEST_EVENT, delegate } from './seedDashboard';
 import { seedPrivateFile } from './seedTransfers';
 
-/** The country that DP-0202 holds in EVT-0002, so nobody else may pick it there. */
+/** The country that DP-0302 holds in EVT-0002, so nobody else may pick it there. */
 export const TAKEN_COUNTRY = 'Chile';
 
 export const formsDelegates: readonly SeedUser[] = [
-  delegate('forms.profile@envoyra.test', 'Ana Maria', 'Lopez', 'DP-0201', 'Portugal', {
+  delegate('forms.profile@envoyra.test', 'Ana Maria', 'Lopez', 'DP-0301', 'Portugal', {
     birthday: null,
     passport_number: null,
     passport_expiry: null,
@@ -22,7 +22,7 @@ export const formsDelegates: readonly SeedUser[] = [
     delegate_country_code: null,
     address: null,
   }),
-  delegate('forms.namechange@envoyra.test', 'Kofi', 'Mensah', 'DP-0202', 'Ghana'),
+  delegate('forms.namechange@envoyra.test', 'Kofi', 'Mensah', 'DP-0302', 'Ghana'),
 ];
 
 export function seedForms(db: Db, files: FileStore, demoPassword: string): void {
@@ -30,8 +30,8 @@ export function seedForms(db: Db, files: FileStore, demoPassword: string): void 
   db.transaction(() => {
     for (const account of formsDelegates) seedAccount(db, account, demoPassword);
     const registrations = [
-      { name: 'REG-0201', delegate_profile: 'DP-0201', representing_country: 'Portugal' },
-      { name: 'REG-0202', delegate_profile: 'DP-0202', representing_country: TAKEN_COUNTRY },
+      { name: 'REG-0301', delegate_profile: 'DP-0301', representing_country: 'Portugal' },
+      { name: 'REG-0302', delegate_profile: 'DP-0302', representing_country: TAKEN_COUNTRY },
     ];
     for (const registration of registrations) {
       seedRecord(
@@ -57,7 +57,7 @@ export function seedForms(db: Db, files: FileStore, demoPassword: string): void 
       requireDocType('Delegate Name Revision Request'),
       {
         name: 'DNR-0001',
-        delegate_account: 'DP-0202',
+        delegate_account: 'DP-0302',
         status: 'Pending',
         old_first_name: 'Kofi',
         old_last_name: 'Mensah',

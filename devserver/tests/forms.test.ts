@@ -7,7 +7,7 @@ let server: RunningServer;
 let profile: TestClient;
 let renamer: TestClient;
 
-const registration = '/api/resource/Event%20Registration/REG-0201';
+const registration = '/api/resource/Event%20Registration/REG-0301';
 const revisions = '/api/resource/Delegate%20Name%20Revision%20Request';
 
 beforeAll(async () => {
@@ -63,7 +63,7 @@ describe('name revision requests', () => {
     const own = await renamer.get(revisions);
     expect((dataOf(own) as { name: string }[]).map((row) => row.name)).toEqual(['DNR-0001']);
     expect(dataOf(await profile.get(revisions))).toEqual([]);
-    const filters = encodeURIComponent(JSON.stringify([['delegate_account', '=', 'DP-0202']]));
+    const filters = encodeURIComponent(JSON.stringify([['delegate_account', '=', 'DP-0302']]));
     expect((await profile.get(`${revisions}?filters=${filters}`)).status).toBe(403);
   });
 
@@ -83,7 +83,7 @@ describe('name revision requests', () => {
   test("naming another delegate's profile is refused", async () => {
     const reply = await profile.post(revisions, {
       json: {
-        delegate_account: 'DP-0202',
+        delegate_account: 'DP-0302',
         new_first_name: 'A',
         new_last_name: 'B',
         legal_file: '/private/files/x.png',

@@ -46,7 +46,7 @@ describe('an official-name change', () => {
     old_last_name: 'Lopez',
     new_first_name: 'Ana Mariana',
     new_last_name: 'Lopez',
-    delegate_account: 'DP-0201',
+    delegate_account: 'DP-0301',
   };
 
   async function file(document = fileStorage.putLocalFile('file:///cache/deed.pdf', '%PDF-1.4\n% deed\n')) {
@@ -62,14 +62,14 @@ describe('an official-name change', () => {
 
     expect(await file()).toBeInstanceOf(NewRequestAdded);
 
-    const rows = (await service.getActiveNameChangingRequests('DP-0201'))?.data ?? [];
+    const rows = (await service.getActiveNameChangingRequests('DP-0301'))?.data ?? [];
     expect(rows.map((row) => [row.status, row.new_first_name])).toEqual([['Pending', 'Ana Mariana']]);
     const proof = rows[0].legal_file ?? '';
     expect(proof).toMatch(/^\/private\/files\/deed.*\.pdf$/);
     expect((await new TestClient(standIn.url).get(proof)).status).toBe(403);
 
     expect(await file()).toBeInstanceOf(NewRequestFailed);
-    expect((await service.getActiveNameChangingRequests('DP-0201'))?.data).toHaveLength(1);
+    expect((await service.getActiveNameChangingRequests('DP-0301'))?.data).toHaveLength(1);
   });
 
   test('whose document does not upload files nothing and says why', async () => {
@@ -79,19 +79,19 @@ describe('an official-name change', () => {
 
     expect(state).toBeInstanceOf(NewRequestFailed);
     expect((state as NewRequestFailed).message).toMatch(/^🚫 New file upload failed/);
-    expect((await service.getActiveNameChangingRequests('DP-0201'))?.data).toEqual([]);
+    expect((await service.getActiveNameChangingRequests('DP-0301'))?.data).toEqual([]);
   });
 
   test("of another delegate's account is not listed", async () => {
     await signIn('forms.profile@envoyra.test');
 
-    expect(await service.getActiveNameChangingRequests('DP-0202')).toBeNull();
+    expect(await service.getActiveNameChangingRequests('DP-0302')).toBeNull();
   });
 });
 
 describe('a country change', () => {
   const lisbon = EventData.fromJson({ name: 'EVT-0002' });
-  const own = EventRegistrationData.fromJson({ name: 'REG-0201', reg_status: 'Active' });
+  const own = EventRegistrationData.fromJson({ name: 'REG-0301', reg_status: 'Active' });
   const change = (country: string, registration = own) =>
     service.updateAllocatedCountry(registration.name ?? '', countryChangeBody(country, lisbon, registration));
 
@@ -109,7 +109,7 @@ describe('a country change', () => {
 
     const staff = new TestClient(standIn.url);
     await staff.login('staff@envoyra.test', password);
-    const reply = await staff.get('/api/resource/Event Registration/REG-0201');
+    const reply = await staff.get('/api/resource/Event Registration/REG-0301');
     expect((reply.body as { data: Record<string, unknown> }).data).toMatchObject({
       representing_country: 'Peru',
       unique_representing_country_checker: 'Peru-EVT-0002-Active',
@@ -144,16 +144,16 @@ describe('a country change', () => {
 
     expect(done).toBeNull();
     expect(failure).toMatch(text);
-    expect(await country('REG-0201', 'forms.profile@envoyra.test')).toBe('Portugal');
+    expect(await country('REG-0301', 'forms.profile@envoyra.test')).toBe('Portugal');
   });
 
   test("of another delegate's registration is refused and changes nothing", async () => {
     await signIn('forms.profile@envoyra.test');
-    const theirs = EventRegistrationData.fromJson({ name: 'REG-0202', reg_status: 'Active' });
+    const theirs = EventRegistrationData.fromJson({ name: 'REG-0302', reg_status: 'Active' });
 
     const [done] = await change('Peru', theirs);
 
     expect(done).toBeNull();
-    expect(await country('REG-0202', 'forms.namechange@envoyra.test')).toBe('Chile');
+    expect(await country('REG-0302', 'forms.namechange@envoyra.test')).toBe('Chile');
   });
 });

@@ -62,7 +62,7 @@ const lisbon = EventData.fromJson({
   end_date: '2027-01-28',
 });
 const registration = FrappeEventRegistration.fromJson({
-  data: { name: 'REG-0201', representing_country: 'Portugal', reg_status: 'Active' },
+  data: { name: 'REG-0301', representing_country: 'Portugal', reg_status: 'Active' },
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -83,7 +83,7 @@ async function open(page: 'SelectedCountryChangePage' | 'FoodTshirtPrefPage') {
   locator.registerLazySingleton(DioService, () => dio);
   locator.registerLazySingleton(FrappeService, () => new FrappeService(dio));
   const auth = new AuthViewModel();
-  auth.frappeDelegateProfile = FrappeDelegateProfile.fromJson({ data: { name: 'DP-0201' } });
+  auth.frappeDelegateProfile = FrappeDelegateProfile.fromJson({ data: { name: 'DP-0301' } });
   render(
     <PaperProvider theme={appTheme}>
       <Provider type={AuthViewModel} value={auth}>
@@ -124,7 +124,7 @@ describe('the country change page', () => {
   test.each<[string, ScriptedReply, string, string]>([
     [
       'a change the server takes',
-      { body: { data: { name: 'REG-0201' } } },
+      { body: { data: { name: 'REG-0301' } } },
       countryChangedText,
       'opened EventDetailPage',
     ],
@@ -164,12 +164,12 @@ describe('the country change page', () => {
 
 describe('the food and T-shirt page', () => {
   const loaded = (fields: Record<string, unknown>): ScriptedReply => ({
-    body: { data: { name: 'REG-0201', event: 'EVT-0002', ...fields } },
+    body: { data: { name: 'REG-0301', event: 'EVT-0002', ...fields } },
   });
 
   test('opens on "Not Selected" for a registration with neither, and saves both', async () => {
     registrationReply = loaded({});
-    write = { body: { data: { name: 'REG-0201' } } };
+    write = { body: { data: { name: 'REG-0301' } } };
     await open('FoodTshirtPrefPage');
     expect(await screen.findByText('Food Choices')).toBeOnTheScreen();
     expect(screen.getAllByRole('radio', { checked: true, name: 'Not Selected' })).toHaveLength(2);

@@ -17,7 +17,7 @@ const full = {
   emergency_contact_country_code: '+962',
   user: { name: 'delegate@envoyra.test', first_name: 'Ana Maria', last_name: 'Lopez' },
 };
-const bare = { name: 'DP-0201', user: { name: 'forms.profile@envoyra.test' } };
+const bare = { name: 'DP-0301', user: { name: 'forms.profile@envoyra.test' } };
 const profile = (data: object) => FrappeDelegateProfile.fromJson({ data });
 
 describe('the edit profile body, saved untouched', () => {
