@@ -207,6 +207,19 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: 'delegate',
     description: 'Noor Haddad: no support tickets yet',
   },
+  // The profile forms.
+  {
+    email: 'forms.profile@envoyra.test',
+    role: 'delegate',
+    description:
+      'Ana Maria Lopez: no birthday, passport number, expiry or scan; REG-0301 in Lisbon (EVT-0002): change the country, food and T-shirt',
+  },
+  {
+    email: 'forms.namechange@envoyra.test',
+    role: 'delegate',
+    description:
+      'Kofi Mensah: a pending official-name change with its proof; holds "Chile" in Lisbon, so nobody else may pick it',
+  },
 ];
 
 /** The ID-card QR texts of the check-in desk's demo states (scanned by staff@envoyra.test). */

@@ -20,6 +20,7 @@ import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
 import { seedDocuments } from './lib/seedDocuments';
 import { seedTickets } from './lib/seedTickets';
+import { seedForms } from './lib/seedForms';
 import { seedTransfers } from './lib/seedTransfers';
 import { installSessionCookies } from './lib/sessionCookies';
 import { seedChatRoom } from './lib/seedChat';
@@ -197,6 +198,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     seedTransfers(db, files, demoPassword, seedDate);
     seedDocuments(db, demoPassword, seedDate);
     seedTickets(db, files, demoPassword, seedDate);
+    seedForms(db, files, demoPassword);
     seedChatRoom(docstore, seedDate);
     seedRepChatRoom(docstore, seedDate);
     push.clearInitial();

@@ -92,3 +92,22 @@ export async function swipe(page: Page, text: string): Promise<void> {
   await page.mouse.move(box.x + box.width * 1.5 + 40, y, { steps: 12 });
   await page.mouse.up();
 }
+
+/** Picks a file through the browser's file chooser that the press opens. */
+export async function chooseFile(
+  page: Page,
+  press: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await press();
+  await (await chooser).setFiles(file);
+}
+
+/** Types a date (MM/DD/YYYY) into the date picker that the field opens, and saves it. */
+export async function typeDate(page: Page, field: string, date: string): Promise<void> {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByLabel('Type in date').click();
+  await page.getByRole('dialog').getByRole('textbox').fill(date);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { avatarPng } from '../devserver/lib/png';
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { chooseFile, DEMO_PASSWORD, expect, test, typeDate } from './fixtures';
 
 const photo = { name: 'me.png', mimeType: 'image/png', buffer: avatarPng([200, 80, 40], 240) };
 const scan = {
@@ -10,21 +10,6 @@ const scan = {
   buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
 };
 const nextYear = new Date().getFullYear() + 1;
-
-/** Picks a file through the browser's file chooser that the press opens. */
-async function chooseFile(page: Page, press: () => Promise<void>, file: typeof photo) {
-  const chooser = page.waitForEvent('filechooser');
-  await press();
-  await (await chooser).setFiles(file);
-}
-
-/** Types a date (MM/DD/YYYY) into the open date picker and saves it. */
-async function typeDate(page: Page, field: string, date: string) {
-  await page.getByRole('button', { name: field, exact: true }).click();
-  await page.getByLabel('Type in date').click();
-  await page.getByRole('dialog').getByRole('textbox').fill(date);
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-}
 
 async function accountStep(page: Page, email: string, { newAccount = true } = {}) {
   await page.getByText('Add Profile Picture').click();

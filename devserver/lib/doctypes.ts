@@ -11,6 +11,8 @@ import { checkinDoctypes } from './checkinDoctypes';
 import { invitationLetter } from './letters';
 import type { Db } from './db';
 import { supportTicket, supportTicketComment } from './supportTickets';
+import { delegateNameRevisionRequest } from './nameRevisions';
+import { checkRegistrationWrite } from './registrationWrites';
 import { conferenceTransferRequest } from './transfers';
 
 export type FieldKind = 'text' | 'int' | 'real' | 'table';
@@ -345,10 +347,13 @@ const eventRegistration: DocTypeDef = {
     'visa_application_submission_date',
     'reference_document',
     'visa_rejection_document',
+    // Sent with a country change and dropped: the stand-in writes its own checker text.
+    'unique_representing_country_checker',
   ],
   defaultOrder: 'modified desc',
   naming: { prefix: 'REG-' },
   mandatory: ['event', 'delegate_profile'],
+  checkWrite: checkRegistrationWrite,
 };
 
 const delegateInvitations: DocTypeDef = {
@@ -541,6 +546,7 @@ export const doctypes: readonly DocTypeDef[] = [
   conferenceAnnouncement,
   accountRemovalRequest,
   invitationLetter,
+  delegateNameRevisionRequest,
 ];
 
 const byName = new Map<string, DocTypeDef>(doctypes.map((d) => [d.doctype, d]));

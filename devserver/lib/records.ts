@@ -179,7 +179,7 @@ function coerceRows(
 /** Whether `value` of the DocType's owner field points at the actor. */
 function ownerValueIsActor(db: Db, def: DocTypeDef, value: unknown, actor: Actor): boolean {
   if (typeof value !== 'string') return false;
-  if (def.ownerField === 'delegate_profile') {
+  if (def.ownerField === 'delegate_profile' || def.ownerField === 'delegate_account') {
     const profiles = requireDocType('Delegate Profile');
     return ownsRecord(db, profiles, value, actor.user);
   }

@@ -34,8 +34,8 @@ export function seedPrivateFile(
   files: FileStore,
   owner: string,
   fileName: string,
-  attachedTo: string,
-  doctype = 'Conference Transfer Request',
+  attachedTo: string | null,
+  doctype: string | null = 'Conference Transfer Request',
 ): string {
   const bytes = bannerPng([46, 125, 50], [165, 214, 167], 120, 80);
   const temp = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'seed-')), fileName);

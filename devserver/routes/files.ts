@@ -225,8 +225,9 @@ function storeUpload(
     const exists =
       ctx.db.prepare(`SELECT 1 FROM ${quoteIdentifier(def.table)} WHERE name = ?`).get(docname) !== undefined;
     if (!exists) throw notFound(`${def.doctype} ${docname} not found`);
-    const mayAttach =
-      session.isStaff || (def.delegate.update === true && ownsRecord(ctx.db, def, docname, session.user));
+    // Every user writes the own User record (its picture, through update-delegate).
+    const writable = def.delegate.update === true || def.doctype === 'User';
+    const mayAttach = session.isStaff || (writable && ownsRecord(ctx.db, def, docname, session.user));
     if (!mayAttach) throw notPermitted(`No permission to attach files to ${def.doctype} ${docname}`);
     if (fieldname && fieldKind(def, fieldname) === undefined)
       throw invalid(`${def.doctype} has no field ${fieldname}`);

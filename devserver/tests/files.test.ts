@@ -230,7 +230,7 @@ describe('what a delegate may upload', () => {
   });
 
   test.each([
-    ['their own User record, which they cannot write', 'User', 'delegate@envoyra.test'],
+    ['another user’s User record', 'User', 'second@envoyra.test'],
     [
       'their own invitation, which they cannot write',
       'Delegate Invitations',
@@ -242,6 +242,18 @@ describe('what a delegate may upload', () => {
       form: uploadForm('x.pdf', PDF, { is_private: '1', doctype, docname }),
     });
     expect(reply.status).toBe(403);
+  });
+
+  test('a picture is attached to their own User record', async () => {
+    const reply = await delegate.post('/api/method/upload_file', {
+      form: uploadForm('me.pdf', PDF, {
+        is_private: '0',
+        doctype: 'User',
+        docname: 'delegate@envoyra.test',
+        fieldname: 'user_image',
+      }),
+    });
+    expect(reply.status).toBe(200);
   });
 
   test('a form field over 64 KB is refused, not cut', async () => {

@@ -429,11 +429,11 @@ describe('ownership of records', () => {
 
   test('Event Registration: the own record; a write naming a status or payment field is refused', async () => {
     const reply = await delegate.put('/api/resource/Event%20Registration/REG-0002', {
-      json: { tshirt_size: 'L' },
+      json: { tshirt_size: 'Large (L)' },
     });
     expect(reply.status).toBe(200);
     expect(dataOf(reply)).toMatchObject({
-      tshirt_size: 'L',
+      tshirt_size: 'Large (L)',
       reg_status: 'Active',
       delegate_profile: 'DP-0001',
     });
@@ -442,12 +442,12 @@ describe('ownership of records', () => {
       ['payment_package', 'Free'],
     ]) {
       const refused = await delegate.put('/api/resource/Event%20Registration/REG-0002', {
-        json: { tshirt_size: 'S', [field]: value },
+        json: { tshirt_size: 'Small (S)', [field]: value },
       });
       expect(refused.status).toBe(403);
     }
     const after = dataOf(await delegate.get('/api/resource/Event%20Registration/REG-0002'));
-    expect(after).toMatchObject({ tshirt_size: 'L', reg_status: 'Active', payment_package: 'Accommodation' });
+    expect(after).toMatchObject({ tshirt_size: 'Large (L)', reg_status: 'Active', payment_package: 'Accommodation' });
     expect((await delegate.get('/api/resource/Event%20Registration/REG-0003')).status).toBe(403);
     const staffWrite = await staff.put('/api/resource/Event%20Registration/REG-0003', {
       json: { reg_status: 'Terminated' },

@@ -11,6 +11,8 @@ import type { TransferRequestData } from '@/core/models/TransferRequest';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
 import type { CountryRepModel } from '@/core/models/CountryRepModel';
+import type { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
+import type { ParticipantProfileCubit } from '@/cubits/participant_profile/ParticipantProfileCubit';
 
 /** The desk's step pages share the check-in page's payload object: they write into it. */
 export type DeskStepParams = {
@@ -115,6 +117,8 @@ export type RootStackParamList = {
   DiscussionTopic: { event: EventData };
   // Opened from the Profile tab.
   ProfileDetailsPage: undefined;
+  /** The profile shown on the details page, and that page's holder: a save reloads it there. */
+  EditProfilePage: { profile: FrappeDelegateProfile; cubit: ParticipantProfileCubit };
   PassportDetailsPage: undefined;
   UpdateOfficialName: undefined;
   // The representative programme (the Internships tab).

@@ -131,6 +131,7 @@ export const screens: ScreenComponents = {
   DiscussionTopic: lazyPage(() => import('@/UI/pages/events/DiscussionTopic'), 'DiscussionTopic'),
   // The Profile tab's pages.
   ProfileDetailsPage: lazyPage(() => import('@/UI/pages/profile/ProfileDetailsPage'), 'ProfileDetailsPage'),
+  EditProfilePage: lazyPage(() => import('@/UI/pages/profile/EditProfilePage'), 'EditProfilePage'),
   PassportDetailsPage: lazyPage(
     () => import('@/UI/pages/profile/PassportDetailsPage'),
     'PassportDetailsPage',

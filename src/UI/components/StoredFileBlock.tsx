@@ -18,6 +18,8 @@ export type StoredFileBlockProps = {
   /** The grey line above the add button, when the page has one. */
   emptyText?: string;
   updateLabel?: string;
+  /** False leaves out the "Update this file" button (the file is set once). */
+  showUpdate?: boolean;
   /** The name shown for the file, where it is not the picked or stored file's own. */
   shownName?: string;
   /** Picks and uploads a file for the field through the page's own operation. */
@@ -64,6 +66,7 @@ export function StoredFileBlock({
   addLabel,
   emptyText,
   updateLabel = 'Update this file',
+  showUpdate = true,
   shownName,
   onPick,
   testID,
@@ -106,9 +109,16 @@ export function StoredFileBlock({
           <ProgressBar indeterminate color={appTheme.colors.primary} />
         </View>
       ) : null}
-      <Button icon="update" onPress={onPick} textColor={appTheme.colors.primary} testID={`${testID}.update`}>
-        {updateLabel}
-      </Button>
+      {showUpdate ? (
+        <Button
+          icon="update"
+          onPress={onPick}
+          textColor={appTheme.colors.primary}
+          testID={`${testID}.update`}
+        >
+          {updateLabel}
+        </Button>
+      ) : null}
     </View>
   );
 }

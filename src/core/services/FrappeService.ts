@@ -15,6 +15,7 @@ import {
 } from '@/core/models/EventRegistration';
 import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { FrappeFile } from '@/core/models/FrappeFile';
+import { NameChangeRequest, NameChangeRequestData } from '@/core/models/NameChangeRequest';
 import { GetCheckinModel } from '@/core/models/GetCheckinModel';
 import { FrappeSignupResponse } from '@/core/models/FrappeSignupResponse';
 import { GetLetterModal } from '@/core/models/GetLetterModal';
@@ -122,6 +123,10 @@ export type TransferRequestRead =
   { kind: 'found'; request: TransferRequestData } | { kind: 'notFound' } | { kind: 'failed' };
 
 const transferRequestDocType = 'Conference Transfer Request';
+const nameChangeDocType = 'Delegate Name Revision Request';
+
+export const nameChangeFailedText = "Request wasn't posted. Please try again after a few moments";
+export const countryNotChangedText = "🚫 Your country wasn't changed. Please try again.";
 
 export type CheckInExistResult = [true, null] | [false, string] | [null, string];
 
@@ -823,6 +828,71 @@ export class FrappeService {
     } catch (error) {
       await this.watch(error);
       return null;
+    }
+  }
+
+  // The official-name change requests and the registration's country. Each watches.
+
+  /** The delegate's requests still waiting for review. */
+  getActiveNameChangingRequests(delegateProfileName: string): Promise<NameChangeRequest | null> {
+    const query = listQuery([
+      ['delegate_account', '=', delegateProfileName],
+      ['status', '=', 'Pending'],
+    ]);
+    return this.watchedRead(resourceUrl(nameChangeDocType, undefined, query), (data) =>
+      NameChangeRequest.tryFromJson(data),
+    );
+  }
+
+  /**
+   * Uploads the supporting document (private) and files the request with it. The document is
+   * required: a failed upload files nothing and gives the upload's failure text.
+   */
+  async createNameChangeRequest(
+    fields: Record<string, unknown>,
+    document: LocalFile,
+  ): Promise<ServiceResult<NameChangeRequestData>> {
+    let stored: string | null = null;
+    notifyUpload('Please wait...\nProof document is being uploaded', 4000);
+    try {
+      const uploaded = await this.sendUpload({ is_private: 1 }, document);
+      stored = uploaded.message?.file_url ?? null;
+      if (stored === null) throw new Error(noStoredFileText(200));
+      notifyUpload('✅ Proof document uploaded');
+    } catch (error) {
+      await this.watch(error);
+      return [null, uploadFailureText(error)];
+    }
+    try {
+      const body = { ...fields, legal_file: stored };
+      const response = await this.dioService.post(resourceUrl(nameChangeDocType), body, {
+        headers: jsonHeaders,
+      });
+      const data: unknown = (response.data as { data?: unknown } | null)?.data;
+      const created =
+        response.status === 200 && data != null ? NameChangeRequestData.tryFromJson(data) : null;
+      return created ? [created, null] : [null, nameChangeFailedText];
+    } catch (error) {
+      await this.watch(error);
+      return [null, nameChangeFailedText];
+    }
+  }
+
+  /**
+   * Writes the registration's new country. [200, null] once the server took it; otherwise the
+   * user's text of the refusal (a taken country, a passed deadline) or of the failure.
+   */
+  async updateAllocatedCountry(
+    registrationName: string,
+    fields: Record<string, unknown>,
+  ): Promise<ServiceResult<200>> {
+    try {
+      const url = resourceUrl('Event Registration', registrationName);
+      const response = await this.dioService.put(url, fields, { headers: jsonHeaders });
+      return response.status === 200 ? [200, null] : [null, countryNotChangedText];
+    } catch (error) {
+      await this.watch(error);
+      return [null, errorMessageMethod(error)];
     }
   }
 }

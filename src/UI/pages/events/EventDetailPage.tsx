@@ -161,7 +161,7 @@ function EventDetailBody(props: BodyProps) {
         case 'flightDetails':
           return open('FlightDetailsPage', { event });
         case 'foodTshirt':
-          return open('FoodTshirtPrefPage', { event });
+          return open('FoodTshirtPrefPage', { event }, reload);
         case 'diplomaticStance':
           return open('DiplomaticStancePage', { event });
         case 'culturalPerformance':

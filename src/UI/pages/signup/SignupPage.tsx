@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Menu, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
 
 import { prefs } from '@/core/prefs';
 import { useProvided } from '@/core/state';
@@ -14,6 +14,7 @@ import { AppForm, FormState, useFormValidator } from '@/UI/components/AppForm';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { DateField } from '@/UI/components/DateField';
 import { DropdownSearchField } from '@/UI/components/DropdownSearchField';
+import { MenuField } from '@/UI/components/MenuField';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
@@ -79,36 +80,7 @@ export function GenderField({
   value: string | null;
   onChange: (gender: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
-  const [controller] = useState(() => new TextEditingController());
-  useEffect(() => controller.setText(value ?? ''), [controller, value]);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <SimpleTextField
-          controller={controller}
-          label="Gender"
-          isReadOnly
-          showSuffix
-          onTap={() => setOpen(true)}
-          testID="signup.gender"
-        />
-      }
-    >
-      {genders.map((gender) => (
-        <Menu.Item
-          key={gender}
-          title={gender}
-          onPress={() => {
-            setOpen(false);
-            onChange(gender);
-          }}
-        />
-      ))}
-    </Menu>
-  );
+  return <MenuField label="Gender" items={genders} value={value} onChange={onChange} testID="signup.gender" />;
 }
 
 /** The picked picture in its ring, or the default one, with "Add Profile Picture". */

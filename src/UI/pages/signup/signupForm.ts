@@ -37,15 +37,7 @@ export function passwordMessage(text: string): string | null {
   return text.length < 6 ? 'Password should be at least 6 characters long' : null;
 }
 
-export const tshirtSizes = [
-  'Not Selected',
-  'Small (S)',
-  'Medium (M)',
-  'Large (L)',
-  'Extra Large (XL)',
-  'Double XL (XXL)',
-  'Triple XL (XXXL)',
-] as const;
+export { tshirtSizes } from '@/core/models/registrationChoices';
 
 export const genders = ['Male', 'Female', 'Other', 'N/A'] as const;
 

@@ -1,0 +1,167 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import type { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
+import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import {
+  ParticipantProfileCubit,
+  ProfileUpdated,
+  ProfileUpdateFailed,
+  UpdatingProfile,
+} from '@/cubits/participant_profile/ParticipantProfileCubit';
+import type { ScreenProps } from '@/navigation/routes';
+import { DateField } from '@/UI/components/DateField';
+import { DropdownSearchField } from '@/UI/components/DropdownSearchField';
+import { MenuField } from '@/UI/components/MenuField';
+import { PhoneTextField } from '@/UI/components/PhoneTextField';
+import { SimpleTextField } from '@/UI/components/SimpleTextField';
+import { TextEditingController } from '@/UI/components/TextEditingController';
+import { appTheme } from '@/UI/theme';
+import { toast } from '@/UI/utils/helpers';
+import { nationalitiesList } from '@/UI/utils/nationalities';
+
+import { editProfileBody, editProfileValues } from './editProfileBody';
+
+export const profileUpdatedText = '✅ Great! Your profile is updated.';
+export const updateFailedText = "🚫 Update didn't go through. Try again!";
+
+const birthdayRange = { start: new Date(1950, 0, 1), end: new Date(2099, 0, 1) };
+
+/** The form; it keeps what was typed through every state of the holder. */
+export function EditProfileForm({ profile }: { profile: FrappeDelegateProfile }) {
+  const auth = useProvided(AuthViewModel);
+  const cubit = useProvided(ParticipantProfileCubit);
+  const state = useHolderState(cubit);
+  const userName = auth.frappeDelegateProfile?.data?.user?.name ?? '';
+  const [initial] = useState(() => editProfileValues(profile));
+  const [texts] = useState(() => ({
+    address: new TextEditingController(initial.address),
+    nationality: new TextEditingController(initial.nationality),
+    phoneNumber: new TextEditingController(initial.phoneNumber),
+    emergencyContactName: new TextEditingController(initial.emergencyContactName),
+    emergencyContactNumber: new TextEditingController(initial.emergencyContactNumber),
+  }));
+  const [birthday, setBirthday] = useState(initial.birthday);
+  const [gender, setGender] = useState(initial.gender);
+  const [maritalStatus, setMaritalStatus] = useState(initial.maritalStatus);
+  const [dialCode, setDialCode] = useState(initial.dialCode);
+  const [emergencyDialCode, setEmergencyDialCode] = useState(initial.emergencyDialCode);
+
+  useHolderListener(cubit, (next) => {
+    if (next instanceof ProfileUpdated) {
+      toast(profileUpdatedText);
+      void cubit.loadFrappeDelegateProfile(userName);
+    } else if (next instanceof ProfileUpdateFailed) {
+      toast(updateFailedText);
+    }
+  });
+
+  const save = () =>
+    void cubit.updateParticipantProfile(
+      editProfileBody(profile, userName, {
+        address: texts.address.text,
+        birthday,
+        gender,
+        maritalStatus,
+        nationality: texts.nationality.text,
+        phoneNumber: texts.phoneNumber.text,
+        dialCode,
+        emergencyContactName: texts.emergencyContactName.text,
+        emergencyContactNumber: texts.emergencyContactNumber.text,
+        emergencyDialCode,
+      }),
+    );
+
+  return (
+    <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <SimpleTextField controller={texts.address} label="Address" testID="editProfile.address" />
+        <DateField
+          label="Birthday"
+          validationText="Click on icon to pick date ➡️"
+          value={birthday}
+          onChange={setBirthday}
+          range={birthdayRange}
+          testID="editProfile.birthday"
+        />
+        <MenuField
+          label="Gender"
+          items={['Male', 'Female', 'Other']}
+          value={gender}
+          onChange={setGender}
+          testID="editProfile.gender"
+        />
+        <MenuField
+          label="Marital Status"
+          items={['Married', 'Unmarried']}
+          value={maritalStatus}
+          onChange={setMaritalStatus}
+          testID="editProfile.maritalStatus"
+        />
+        <DropdownSearchField
+          controller={texts.nationality}
+          entries={nationalitiesList}
+          testID="editProfile.nationality"
+        />
+        <PhoneTextField
+          controller={texts.phoneNumber}
+          label="Phone Number"
+          validationText=""
+          initialDialCode={dialCode ?? undefined}
+          onDialCode={setDialCode}
+          testID="editProfile.phone"
+        />
+        <SimpleTextField
+          controller={texts.emergencyContactName}
+          label="Emergency Contact Name"
+          testID="editProfile.emergencyName"
+        />
+        <PhoneTextField
+          controller={texts.emergencyContactNumber}
+          label="Emergency Contact Number"
+          validationText=""
+          initialDialCode={emergencyDialCode ?? undefined}
+          onDialCode={setEmergencyDialCode}
+          testID="editProfile.emergencyPhone"
+        />
+      </ScrollView>
+      <View style={styles.bar}>
+        {state instanceof UpdatingProfile ? (
+          <Button mode="outlined" disabled>
+            SAVING...
+          </Button>
+        ) : (
+          <Button mode="contained" onPress={save}>
+            SAVE CHANGES
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** "Edit Profile": the personal fields, saved through the details page's holder. */
+export function EditProfilePage({ navigation, route }: ScreenProps<'EditProfilePage'>) {
+  const { profile, cubit } = route.params;
+  return (
+    <Provider type={ParticipantProfileCubit} value={cubit}>
+      <View style={styles.page}>
+        <Appbar.Header elevated={false} style={styles.appBar}>
+          <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
+          <Appbar.Content title="Edit Profile" color="white" />
+        </Appbar.Header>
+        <EditProfileForm profile={profile} />
+      </View>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  appBar: { backgroundColor: appTheme.colors.primary },
+  body: { flex: 1 },
+  form: { padding: 16 },
+  bar: { padding: 16 },
+});
