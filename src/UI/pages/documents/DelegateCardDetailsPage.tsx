@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import type { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { RegistrationsLoaded } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { ScreenProps } from '@/navigation/routes';
+import { firstName, lastName } from '@/UI/utils/helpers';
 
 import { artwork, backendPicture, loadFonts } from './documentResources';
 import { ProfileDocumentPage } from './documentFrame';
@@ -29,6 +30,7 @@ export function DelegateCardDetailsPage({ navigation, route }: ScreenProps<'Dele
         {
           firstName: user?.first_name ?? null,
           lastName: user?.last_name ?? null,
+          printedName: `${firstName(user?.first_name)} ${lastName(user?.last_name)}`,
           nationality: registration?.delegate_profile?.nationality ?? null,
           representingCountry: registration?.representing_country ?? null,
           registrationName: registration?.name ?? '',

@@ -11,6 +11,7 @@ describe('the conference ID card', () => {
   const card: IdCardInput = {
     firstName: 'şule',
     lastName: 'çelik',
+    printedName: 'Şule Çelik',
     nationality: 'Türkiye',
     representingCountry: 'Peru',
     registrationName: 'REG-0001',

@@ -1,12 +1,13 @@
-import { firstName, lastName } from '@/UI/utils/helpers';
-
 import { idCardLines, idCardNameGap, idCardNameSize } from '../documentRules';
 import { embedFonts, type FontBytes } from './fonts';
 import { embedPicture, hex, newDocument, Sheet, type TextStyle, white } from './layout';
 
 export type IdCardInput = {
+  /** The names as stored: their length sets the name's size. */
   firstName: string | null;
   lastName: string | null;
+  /** The names as printed (each word capitalised). */
+  printedName: string;
   nationality: string | null;
   representingCountry: string | null;
   registrationName: string;
@@ -53,9 +54,8 @@ export async function buildIdCard(
 
   const storedName = `${input.firstName ?? ''} ${input.lastName ?? ''}`;
   const nameStyle: TextStyle = { font: fonts.robotoBold, size: idCardNameSize(storedName), colour: maroon };
-  const name = `${firstName(input.firstName)} ${lastName(input.lastName)}`;
   const nameTop = photoBox.top + photoBox.height + idCardNameGap(storedName);
-  const nameBottom = nameTop + text(name, nameTop, nameStyle) + 5;
+  const nameBottom = nameTop + text(input.printedName, nameTop, nameStyle) + 5;
 
   const lines = idCardLines(input.nationality, input.representingCountry);
   const titleStyle: TextStyle = { font: fonts.robotoRegular, size: 12, colour: white };
