@@ -9,6 +9,7 @@ import { FrappeEventRegistration } from '@/core/models/EventRegistration';
 import { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import { RegistrationsLoaded } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { RootStackParamList } from '@/navigation/routes';
+import type { FakeBundledAssets } from '@/platform/bundledAssets/fake';
 import type { FakeExternalOpen } from '@/platform/externalOpen/fake';
 import type { FakeFileStorage } from '@/platform/fileStorage/fake';
 import type { FakeStoragePermission } from '@/platform/storagePermission/fake';
@@ -165,6 +166,29 @@ test("a photo the backend answers with 404 gives the ID card's error view", asyn
   open(pages[0]);
 
   expect(await screen.findByText('A picture of the document could not be downloaded')).toBeOnTheScreen();
+});
+
+describe('shipped files', () => {
+  const { bundledAssets } = jest.requireMock('@/platform/bundledAssets') as {
+    bundledAssets: FakeBundledAssets;
+  };
+  afterEach(() => bundledAssets.repairAll());
+
+  test('an unreadable font lets Helvetica stand in; the card is still built', async () => {
+    bundledAssets.breakAsset('assets/fonts/Roboto_700Bold.ttf');
+    answerWith(standardBackend);
+    open(pages[0]);
+
+    expect(await screen.findByText(/^PDF of \d+ bytes$/)).toBeOnTheScreen();
+  });
+
+  test('an unreadable card face fails the build', async () => {
+    bundledAssets.breakAsset('assets/zandrel/id_card_gold_full_experience.png');
+    answerWith(standardBackend);
+    open(pages[0]);
+
+    expect(await screen.findByText('A bundled file could not be read')).toBeOnTheScreen();
+  });
 });
 
 test('a certificate row without an event builds nothing', async () => {
