@@ -5,7 +5,8 @@
  * reports the JavaScript the first screen loads (raw and as transferred, lazy chunks apart),
  * the time from navigation to the first screen's text (an in-page mark), and the JS heap after
  * a forced GC; for the app also sign-in → the first event card. Medians with min and max, and
- * the ratios app / blank, go to the console and as JSON to bench/results/.
+ * the ratios app / blank, go to the console and as JSON to bench/results/, with the document
+ * generators' build times beside raw pdf-lib (bench/documents.ts).
  *
  * A measurement, not a test: nothing here fails on a figure. BENCH_LOADS (default 15) sets the
  * cold loads per build, BENCH_SIGNINS (default 5) the sign-ins, BENCH_LABEL names the results.
@@ -17,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 
 import { startServer } from '../devserver/server';
 import { chatRoomFigures } from './chatRoom';
+import { documentFigures } from './documents';
 import { browserArgs, executablePath } from '../scripts/chromium';
 import { ensureWebExport, exportWeb, webDir } from '../scripts/webExport';
 
@@ -250,13 +252,15 @@ async function main() {
   if (signInStat) console.log(`\napp sign-in → first event card: ${range(signInStat, ms)} over ${signIns.length} sign-ins`);
   console.log('');
   for (const line of chat) console.log(line);
+  const documents = await documentFigures();
+  for (const line of documents) console.log(line);
 
   const resultsDir = path.join(benchDir, 'results');
   mkdirSync(resultsDir, { recursive: true });
   const file = path.join(resultsDir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${LABEL}.json`);
   writeFileSync(
     file,
-    `${JSON.stringify({ label: LABEL, date: new Date().toISOString(), loads: LOADS, gzip, app, blank, ratios, signIn: signInStat, chat, raw: { ...loads, signIns } }, null, 2)}\n`,
+    `${JSON.stringify({ label: LABEL, date: new Date().toISOString(), loads: LOADS, gzip, app, blank, ratios, signIn: signInStat, chat, documents, raw: { ...loads, signIns } }, null, 2)}\n`,
   );
   console.log(`\nwritten to ${path.relative(process.cwd(), file)}`);
 }

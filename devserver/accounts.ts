@@ -220,6 +220,28 @@ export const demoAccounts: readonly DemoAccount[] = [
     description:
       'Kofi Mensah: a pending official-name change with its proof; holds "Chile" in Lisbon, so nobody else may pick it',
   },
+  // The conference documents (EVT-0020 in "Turkiye" has English and Turkish letters; EVT-0021 none).
+  {
+    email: 'pdfs.full@envoyra.test',
+    role: 'delegate',
+    description:
+      'Deniz Kaya: "Full Experience" in Ankara (EVT-0020) with hotel dates and a single room: gold ID card, hotel pass, letter in English and Turkish',
+  },
+  {
+    email: 'pdfs.accom@envoyra.test',
+    role: 'delegate',
+    description: 'anna lee: "Accommodation" in Ankara without hotel dates or room: blue ID card, the certificate',
+  },
+  {
+    email: 'pdfs.nonaccom@envoyra.test',
+    role: 'delegate',
+    description: 'Kwame Mensah: "Non-Accommodation" in Accra (EVT-0021): black ID card, no hotel pass, "No letter found for now"',
+  },
+  {
+    email: 'pdfs.bare@envoyra.test',
+    role: 'delegate',
+    description: 'Lina Haddad: no passport number, birthday or picture: "Not added" on the hotel pass, the default photo',
+  },
 ];
 
 /** The ID-card QR texts of the check-in desk's demo states (scanned by staff@envoyra.test). */

@@ -90,12 +90,12 @@ function hotelPass(country: string, address: string): Draw {
     label(page, `Envoyra accommodation voucher · ${country}`, bodyLeft, 80, regular, 11, rgb(1, 1, 1));
     const rows: [string, number][] = [
       ['Hotel', 160],
-      ['Address', 160 + 19.1],
-      ['Booking reference', 160 + 38.2],
-      ['Check-in', 160 + 60.3],
-      ['Check-out', 160 + 79.4],
+      ['Address', 160 + 24.06],
+      ['Booking reference', 160 + 48.12],
+      ['Check-in', 160 + 75.18],
+      ['Check-out', 160 + 99.24],
     ];
-    for (const [text, top] of rows) label(page, `${text}:`, bodyLeft + 60, bodyTop + top, bold, 10);
+    for (const [text, top] of rows) label(page, `${text}:`, bodyLeft + 60, bodyTop + top + 2, bold, 10);
     page.drawRectangle({
       x: bodyLeft + 180,
       y: page.getHeight() - bodyTop - 262,
@@ -119,11 +119,12 @@ function hotelPass(country: string, address: string): Draw {
       height: 1,
       color: gold,
     });
-    const guestTop = roomsTop + 14 + 70;
+    // Roboto 12 with 5 pt line spacing: 19.06 pt a line.
+    const guestTop = roomsTop + 19.06 + 70 + 2;
     label(page, 'Guest', bodyLeft, guestTop - 20, bold, 12, blue);
     label(page, 'Name', bodyLeft, guestTop, regular, 10);
-    label(page, 'Passport no.', bodyLeft, guestTop + 31, regular, 10);
-    label(page, 'Date of birth', bodyLeft, guestTop + 62, regular, 10);
+    label(page, 'Passport no.', bodyLeft, guestTop + 31.06, regular, 10);
+    label(page, 'Date of birth', bodyLeft, guestTop + 62.12, regular, 10);
     label(
       page,
       'Present this pass at the reception desk together with your passport.',
@@ -182,21 +183,14 @@ const letterBackground: Draw = (page, { bold }) => {
   });
 };
 
-const certificate: Draw = (page, { bold, regular }) => {
+const certificate: Draw = (page, { bold }) => {
   const w = page.getWidth();
   const h = page.getHeight();
   page.drawRectangle({ x: 0, y: 0, width: w, height: h, color: hex('fbfaf5') });
   page.drawRectangle({ x: 0, y: h - 150, width: w, height: 150, color: navy });
   page.drawRectangle({ x: 0, y: h - 156, width: w, height: 6, color: hex('f3d649') });
   page.drawRectangle({ x: 20, y: 20, width: w - 40, height: h - 196, borderColor: gold, borderWidth: 2 });
-  page.drawText('ENVOYRA', { x: 30, y: 40, font: bold, size: 10, color: gold });
-  page.drawText('Diplomatic Simulation of the United Nations', {
-    x: w - 260,
-    y: 40,
-    font: regular,
-    size: 9,
-    color: gold,
-  });
+  page.drawText('ENVOYRA', { x: w / 2 - 30, y: h - 190, font: bold, size: 12, color: gold });
 };
 
 const avatar: Draw = (page) => {

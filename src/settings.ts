@@ -106,7 +106,7 @@ export const certificateVerifyBaseUrl: string = withoutTrailingSlash(
 /** The signatories printed on participation certificates. */
 export const certificateAcademicLeadName: string = text(
   process.env.EXPO_PUBLIC_CERTIFICATE_ACADEMIC_LEAD_NAME,
-  'Dr. Selin Aydın',
+  'Dr. Selin Aydin',
 );
 export const certificateDirectorGeneralName: string = text(
   process.env.EXPO_PUBLIC_CERTIFICATE_DIRECTOR_GENERAL_NAME,

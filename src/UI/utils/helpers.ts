@@ -17,6 +17,8 @@ import { toastService } from '@/platform/toast';
 import { backendBaseUrl } from '@/settings';
 import { type DialogAction, dialogController, type DialogHandle } from '@/UI/components/DialogHost';
 
+export { salutation } from './names';
+
 /** Opens the preference store, makes it the app's `prefs()` and returns it. */
 export async function initializeSharedPreference(): Promise<PreferenceStore> {
   const store = await openPreferenceStore();
@@ -264,13 +266,6 @@ export function honorific(gender?: string | null): string {
   return 'Delegate';
 }
 
-/** The invitation letter's salutation: "Mr.", "Mrs.", "Miss " (with its blank) or "". */
-export function salutation(gender?: string | null, maritalStatus?: string | null): string {
-  if (gender === 'Male') return 'Mr.';
-  if (gender === 'Female' && maritalStatus === 'Married') return 'Mrs.';
-  if (gender === 'Female' && maritalStatus === 'Unmarried') return 'Miss ';
-  return '';
-}
 
 /**
  * One photo from the rear camera; null when the user cancels, refuses the camera (told so in a

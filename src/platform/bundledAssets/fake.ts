@@ -10,6 +10,7 @@ export type FakeBundledAssets = BundledAssets & {
   reads: string[];
   /** Makes this asset unreadable, as a damaged install would. */
   breakAsset(assetPath: string): void;
+  repairAll(): void;
 };
 
 /** Reads the repository's own asset files from disk. */
@@ -19,6 +20,7 @@ export function createFakeBundledAssets(): FakeBundledAssets {
   return {
     reads,
     breakAsset: (assetPath) => broken.add(assetPath),
+    repairAll: () => broken.clear(),
     async bytes(asset: BundledAsset) {
       reads.push(asset.path);
       if (broken.has(asset.path)) throw new Error('A bundled file could not be read');

@@ -22,6 +22,8 @@ import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegist
 import { DioService } from '@/core/network/DioService';
 import { setPrefs } from '@/core/prefs';
 import { FrappeService } from '@/core/services/FrappeService';
+import { UploadService } from '@/core/services/UploadService';
+import { UserProfileService } from '@/core/services/UserProfileService';
 import { Provider } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -168,6 +170,9 @@ describe('AllCertificatePage on its route', () => {
     locator.reset();
     locator.registerLazySingleton(DioService, () => dio);
     locator.registerLazySingleton(FrappeService, () => new FrappeService(dio));
+    // The certificate page loads the delegate's profile.
+    locator.registerLazySingleton(UploadService, () => new UploadService(dio));
+    locator.registerLazySingleton(UserProfileService, () => new UserProfileService(locator.get(UploadService)));
     return urls;
   }
 

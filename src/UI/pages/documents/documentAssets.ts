@@ -33,6 +33,23 @@ export const documentArtwork = {
     'assets/invitation_letter_footer.png',
     require('../../../../assets/invitation_letter_footer.png'),
   ),
+  hotelPass: asset(
+    'assets/hotel_pass_bg_new_address.png',
+    require('../../../../assets/hotel_pass_bg_new_address.png'),
+  ),
+  hotelPassTurkey: asset('assets/hotel_pass_turkey.png', require('../../../../assets/hotel_pass_turkey.png')),
+  idCardBlack: asset(
+    'assets/zandrel/id_card_black_non_accom.png',
+    require('../../../../assets/zandrel/id_card_black_non_accom.png'),
+  ),
+  idCardGold: asset(
+    'assets/zandrel/id_card_gold_full_experience.png',
+    require('../../../../assets/zandrel/id_card_gold_full_experience.png'),
+  ),
+  idCardBlue: asset(
+    'assets/zandrel/id_card_blue_accom.png',
+    require('../../../../assets/zandrel/id_card_blue_accom.png'),
+  ),
 } as const;
 
 export type DocumentArtworkName = keyof typeof documentArtwork;

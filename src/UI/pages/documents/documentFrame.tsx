@@ -9,6 +9,7 @@ import { ActivityIndicator, Appbar, Button, FAB, Text } from 'react-native-paper
 import type { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import {
   LoadingProfile,
+  ParticipantProfileCubit,
   ParticipantProfileInitial,
   type ParticipantProfileState,
   ProfileLoaded,
@@ -17,6 +18,9 @@ import {
   ProfileUpdateFailed,
   UpdatingProfile,
 } from '@/cubits/participant_profile/ParticipantProfileCubit';
+import { Provider, useHolderState, useProvided } from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import { createSignedInProfileCubit } from '@/cubits/participant_profile/createSignedInProfileCubit';
 import { crashlog } from '@/platform/crashlog';
 import { externalOpen } from '@/platform/externalOpen';
 import { fileStorage } from '@/platform/fileStorage';
@@ -238,3 +242,62 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   fab: { position: 'absolute', right: 16, bottom: 24 },
 });
+
+/**
+ * A document page whose preview waits for the signed-in delegate's profile (ID card, hotel pass,
+ * certificate): it makes that profile holder, and "Save as PDF" acts only once the profile is in.
+ */
+export function ProfileDocumentPage({
+  title,
+  testID,
+  documentName,
+  storageHint,
+  fileName,
+  saveShown,
+  build,
+  onBack,
+}: {
+  title: string;
+  testID: string;
+  documentName: string;
+  storageHint: string;
+  fileName: string;
+  /** "loaded": the control shows only while the profile is loaded; "always": in every state. */
+  saveShown: 'loaded' | 'always';
+  build: (profile: FrappeDelegateProfile) => () => Promise<Uint8Array>;
+  onBack: () => void;
+}) {
+  const auth = useProvided(AuthViewModel);
+  return (
+    <Provider type={ParticipantProfileCubit} create={() => createSignedInProfileCubit(auth)}>
+      <ProfileDocumentContent
+        {...{ title, testID, documentName, storageHint, fileName, saveShown, build, onBack }}
+      />
+    </Provider>
+  );
+}
+
+function ProfileDocumentContent(props: Omit<React.ComponentProps<typeof ProfileDocumentPage>, never>) {
+  useStorageHint(props.storageHint);
+  const cubit = useProvided(ParticipantProfileCubit);
+  const state = useHolderState(cubit);
+  const saveAsFile = useSaveAsFile(props.fileName, { crashLog: true });
+  const onSave = async () => {
+    const current = cubit.state;
+    if (!(current instanceof ProfileLoaded) || !current.profile) return;
+    toastService.showLoading();
+    await saveAsFile(props.build(current.profile));
+    toastService.dismissLoading();
+  };
+  const showSave = props.saveShown === 'always' || state instanceof ProfileLoaded;
+  return (
+    <DocumentScaffold
+      title={props.title}
+      onBack={props.onBack}
+      actions={showSave ? <SaveAsPdfAction onPress={() => void onSave()} /> : null}
+      testID={props.testID}
+    >
+      <ProfileDocumentBody state={state} documentName={props.documentName} build={props.build} />
+    </DocumentScaffold>
+  );
+}

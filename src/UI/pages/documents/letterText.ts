@@ -2,7 +2,7 @@ import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { DelegateProfileData } from '@/core/models/FrappeDelegateProfile';
 import type { GetLetterData } from '@/core/models/GetLetterModal';
 import { formattedUsLongDate } from '@/UI/utils/dateTexts';
-import { salutation } from '@/UI/utils/helpers';
+import { salutation } from '@/UI/utils/names';
 
 export const fullExperiencePackages = ['Full Experience', 'Full Experience (Second Payment Pending)'];
 

@@ -7,7 +7,7 @@ export type ScriptedReply = {
   /** Sent as JSON, unless `raw` is given. */
   body?: unknown;
   /** A body sent as it is, under `contentType` (JSON's by default). */
-  raw?: string;
+  raw?: string | Uint8Array;
   contentType?: string;
   headers?: Record<string, string | string[]>;
   /** Never answer; `reset`: drop the connection instead of answering. */

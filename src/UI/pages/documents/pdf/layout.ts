@@ -59,10 +59,11 @@ export async function embedFontOr(
   doc: PDFDocument,
   bytes: Uint8Array | null,
   standard: StandardFonts = StandardFonts.Helvetica,
+  { subset = true }: { subset?: boolean } = {},
 ): Promise<PDFFont> {
   if (bytes) {
     try {
-      return await doc.embedFont(bytes, { subset: true });
+      return await doc.embedFont(bytes, { subset });
     } catch {
       // An unreadable font file: the standard font below.
     }
@@ -120,8 +121,11 @@ export function isJpeg(bytes: Uint8Array): boolean {
 
 /** Embeds a picture as PNG or JPEG by what its bytes are, whatever its name says. */
 export function embedPicture(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
-  if (isPng(bytes)) return doc.embedPng(bytes);
-  if (isJpeg(bytes)) return doc.embedJpg(bytes);
+  // pdf-lib reads a JPEG through its whole underlying buffer: a view into a larger one (a pooled
+  // Node Buffer) must become a copy of its own.
+  const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+  if (isPng(own)) return doc.embedPng(own);
+  if (isJpeg(own)) return doc.embedJpg(own);
   return Promise.reject(new Error('A picture is neither PNG nor JPEG'));
 }
 
@@ -296,11 +300,21 @@ export class Sheet {
     if (clipped) this.page.pushOperators(popGraphicsState());
   }
 
-  /** A QR code of the text as vector squares filling the box (no quiet zone of its own). */
-  qr(text: string, box: Box, colour: Colour): void {
+  /**
+   * A QR code of the text as vector squares filling the box. `quietZone` paints a white margin of
+   * two modules around it, for a code that stands on artwork.
+   */
+  qr(text: string, box: Box, colour: Colour, options: { quietZone?: boolean } = {}): void {
     const matrix = qrMatrix(text);
     const cellWidth = box.width / matrix.size;
     const cellHeight = box.height / matrix.size;
+    if (options.quietZone) {
+      const [x, y] = [cellWidth * 2, cellHeight * 2];
+      this.rect(
+        { left: box.left - x, top: box.top - y, width: box.width + 2 * x, height: box.height + 2 * y },
+        white,
+      );
+    }
     for (let row = 0; row < matrix.size; row++) {
       let column = 0;
       while (column < matrix.size) {
