@@ -75,9 +75,10 @@ export function lazyPage(
   }
 
   return Object.assign(Page, {
-    preload: () => fetchPage().then(
-      () => undefined,
-      () => undefined,
-    ),
+    preload: () =>
+      fetchPage().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }
