@@ -9,6 +9,7 @@
 
 import { checkinDoctypes } from './checkinDoctypes';
 import { invitationLetter } from './letters';
+import { selfCheckin, selfCheckinSettings } from './selfCheckin';
 import type { Db } from './db';
 import { conferenceTransferRequest } from './transfers';
 
@@ -565,6 +566,8 @@ export const doctypes: readonly DocTypeDef[] = [
   conferenceAnnouncement,
   accountRemovalRequest,
   invitationLetter,
+  selfCheckin,
+  selfCheckinSettings,
 ];
 
 const byName = new Map<string, DocTypeDef>(doctypes.map((d) => [d.doctype, d]));

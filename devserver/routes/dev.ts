@@ -10,6 +10,7 @@ import { invalid } from '../lib/errors';
 import type { PushKind, PushMessage } from '../lib/push';
 import { requireDocType, updateRecord, type JsonObject } from '../lib/records';
 import { ADMINISTRATOR, SEEDED_RELEASE, UPDATE_REQUIRED_RELEASE } from '../lib/seed';
+import { setFaceMatchScore } from './selfCheckin';
 
 function requireToken(request: FastifyRequest): string {
   const token = queryValue(request, 'token')?.trim() ?? '';
@@ -126,6 +127,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
           isStaff: true,
         },
       );
+    }
+    if ('face_match_score' in body) {
+      const score = body.face_match_score;
+      if (typeof score !== 'number' || !Number.isFinite(score))
+        throw invalid('face_match_score must be a number');
+      setFaceMatchScore(ctx.db, score);
+      result.face_match_score = score;
     }
     if (Object.keys(result).length === 0) throw invalid('Name a scenario, such as latest_release');
     return sendMessage(reply, result);
