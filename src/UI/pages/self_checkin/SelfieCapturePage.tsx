@@ -118,7 +118,7 @@ export function SelfieCapturePage({ navigation, route }: ScreenProps<'SelfieCapt
           Upload selfie
         </Button>
       </ScrollView>
-      {started ? null : <ActivityIndicator style={styles.spinner} />}
+      {started ? null : <ActivityIndicator style={styles.spinner} testID="selfie.starting" />}
     </View>
   );
 }
