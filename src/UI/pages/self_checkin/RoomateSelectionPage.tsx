@@ -1,16 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Chip,
-  Divider,
-  Icon,
-  IconButton,
-  List,
-  ProgressBar,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Chip, Divider, Icon, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import type { RoommateSelectionData } from '@/core/models/RoommateSelectionModel';
@@ -151,29 +141,27 @@ function Candidate({
   const name = String(row.user?.full_name);
   return (
     <View>
-      <List.Item
-        title={name}
-        description={String(row.event_registration?.representing_country)}
-        left={() => (
-          <AppNetworkImage
-            url={backendFileUrl(String(row.user?.user_image))}
-            width={44}
-            height={44}
-            radius={22}
-          />
-        )}
-        right={() => (
-          <IconButton
-            icon={view.candidateIcon}
-            iconColor={view.candidatesTappable ? colors.primary : '#9E9E9E'}
-            disabled={!view.candidatesTappable}
-            accessibilityLabel={`Ask ${name}`}
-            onPress={() =>
-              void actions.run(() => actions.service.requestRoommate(record.name ?? '', row.name ?? ''))
-            }
-          />
-        )}
-      />
+      <View style={styles.row}>
+        <AppNetworkImage
+          url={backendFileUrl(String(row.user?.user_image))}
+          width={44}
+          height={44}
+          radius={22}
+        />
+        <View style={styles.grow}>
+          <Text variant="titleSmall">{name}</Text>
+          <Text variant="bodySmall">{String(row.event_registration?.representing_country)}</Text>
+        </View>
+        <IconButton
+          icon={view.candidateIcon}
+          iconColor={view.candidatesTappable ? colors.primary : '#9E9E9E'}
+          disabled={!view.candidatesTappable}
+          accessibilityLabel={`Ask ${name}`}
+          onPress={() =>
+            void actions.run(() => actions.service.requestRoommate(record.name ?? '', row.name ?? ''))
+          }
+        />
+      </View>
       <Divider />
     </View>
   );
