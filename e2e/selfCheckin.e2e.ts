@@ -31,16 +31,20 @@ async function openSelfCheckin(page: Page, email: string): Promise<void> {
   await expect(page.getByText(/Guide for Self Checkin/).last()).toBeVisible();
 }
 
-test('the passport: captured, uploaded, the seeded data reviewed and saved', async ({ page }) => {
-  await openSelfCheckin(page, 'selfcheckin.none@envoyra.test');
+/** Step 1, with the browser's file chooser for the camera. */
+async function uploadPassport(page: Page): Promise<void> {
   await page.getByText('Scan your passport', { exact: true }).last().click();
   await expect(page.getByText('Sample Image')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Capture Passport Image').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'passport.png', mimeType: 'image/png', buffer: avatarPng([21, 101, 192], 240) });
+  const passport = { name: 'passport.png', mimeType: 'image/png', buffer: avatarPng([21, 101, 192], 240) };
+  await (await chooser).setFiles(passport);
   await page.getByText('Upload this image').click();
+}
+
+test('the passport: captured, uploaded, the seeded data reviewed and saved', async ({ page }) => {
+  await openSelfCheckin(page, 'selfcheckin.none@envoyra.test');
+  await uploadPassport(page);
 
   await expect(
     page.getByText('Please review the following details extracted from your passport scan.', {
@@ -56,13 +60,7 @@ test('the passport: captured, uploaded, the seeded data reviewed and saved', asy
 
 test('a passport number already in another check-in is refused', async ({ page }) => {
   await openSelfCheckin(page, 'selfcheckin.duplicate@envoyra.test');
-  await page.getByText('Scan your passport', { exact: true }).last().click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Capture Passport Image').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'passport.png', mimeType: 'image/png', buffer: avatarPng([21, 101, 192], 240) });
-  await page.getByText('Upload this image').click();
+  await uploadPassport(page);
   await expect(
     page.getByText(
       'A checkin is already in-progress for this passport number (Duplicate checkins are not allowed)',

@@ -3,11 +3,8 @@ import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { locator } from '@/core/locator';
 import { SelfCheckinData } from '@/core/models/SelfCheckinModel';
-import { DioService } from '@/core/network/DioService';
 import type { createRecordingToast } from '@/core/network/testing/fakes';
-import { SelfCheckinService } from '@/core/services/SelfCheckinService';
 import { navKey } from '@/navigation/navKey';
 import { toastService } from '@/platform/toast';
 import { runStandIn } from '@/test-utils/backends';
@@ -16,6 +13,7 @@ import { dialogController } from '@/UI/components/DialogHost';
 import { TestClient } from '../../../../devserver/testing/client';
 import { autoAssignedText, roommateView } from './RoomateSelectionPage';
 import {
+  recordOf,
   renderSelfCheckin,
   seededRegistration,
   selfCheckinPassword,
@@ -65,12 +63,6 @@ describe('what the page shows for a record', () => {
     });
   });
 });
-
-async function recordOf(registration: string): Promise<SelfCheckinData> {
-  const lookup = await new SelfCheckinService(locator.get(DioService)).getSelfCheckin(registration);
-  if (lookup.kind !== 'found') throw new Error(`No record for ${registration}`);
-  return lookup.record;
-}
 
 async function staff() {
   const client = new TestClient(backend.url);

@@ -3,9 +3,6 @@ import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { locator } from '@/core/locator';
-import type { SelfCheckinData } from '@/core/models/SelfCheckinModel';
-import { DioService } from '@/core/network/DioService';
 import type { createRecordingToast } from '@/core/network/testing/fakes';
 import type { SentRequest } from '@/core/network/testing/recordingAdapter';
 import { SelfCheckinService } from '@/core/services/SelfCheckinService';
@@ -18,6 +15,7 @@ import { dialogController } from '@/UI/components/DialogHost';
 
 import { TestClient } from '../../../../devserver/testing/client';
 import {
+  recordOf,
   renderSelfCheckin,
   seededRegistration,
   selfCheckinPassword,
@@ -57,13 +55,6 @@ async function staff() {
 /** The score the stand-in's face match answers from now on. */
 const setScore = (score: number) =>
   new TestClient(backend.url).post('/dev/scenario', { json: { face_match_score: score } });
-
-/** The delegate's record as the stand-in holds it now. */
-async function recordOf(registration: string): Promise<SelfCheckinData> {
-  const lookup = await new SelfCheckinService(locator.get(DioService)).getSelfCheckin(registration);
-  if (lookup.kind !== 'found') throw new Error(`No record for ${registration}`);
-  return lookup.record;
-}
 
 const selfCheckinWrites = (sent: SentRequest[]) =>
   sent.filter((r) => r.url.includes('/api/resource/Self%20Checkin') && r.method !== 'GET');

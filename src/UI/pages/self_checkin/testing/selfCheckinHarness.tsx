@@ -8,7 +8,9 @@ import { locator } from '@/core/locator';
 import { EventRegistrationData } from '@/core/models/EventRegistration';
 import { DioService } from '@/core/network/DioService';
 import { recordingHttpAdapter, type SentRequest } from '@/core/network/testing/recordingAdapter';
+import type { SelfCheckinData } from '@/core/models/SelfCheckinModel';
 import { FrappeService } from '@/core/services/FrappeService';
+import { SelfCheckinService } from '@/core/services/SelfCheckinService';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -83,4 +85,11 @@ export function renderSelfCheckin(registration: EventRegistrationData | null) {
       act(() => navKey.dispatch(StackActions.push(name, params as object)));
     },
   };
+}
+
+/** The registration's record as the stand-in holds it now. */
+export async function recordOf(registration: string): Promise<SelfCheckinData> {
+  const lookup = await new SelfCheckinService(locator.get(DioService)).getSelfCheckin(registration);
+  if (lookup.kind !== 'found') throw new Error(`No record for ${registration}`);
+  return lookup.record;
 }
