@@ -75,10 +75,9 @@ export function lazyPage(
   }
 
   return Object.assign(Page, {
-    preload: () =>
-      fetchPage().then(
-        () => undefined,
-        () => undefined,
-      ),
+    preload: () => fetchPage().then(
+      () => undefined,
+      () => undefined,
+    ),
   });
 }

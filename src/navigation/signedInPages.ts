@@ -4,10 +4,7 @@ import { lazyPage } from '@/navigation/lazyPage';
 export const TabShell = lazyPage(() => import('@/UI/pages/home/HomeBottomNavView'), 'HomeBottomNavView');
 
 /** The staff check-in desk with its own new scanner state holder. */
-export const StaffDesk = lazyPage(
-  () => import('@/UI/admin_pages/ParticipantQrScannerPage'),
-  'ParticipantQrScannerRoute',
-);
+export const StaffDesk = lazyPage(() => import('@/UI/admin_pages/ParticipantQrScannerPage'), 'ParticipantQrScannerRoute');
 
 /** Starts fetching the pages a user sees right after signing in, while the sign-in request runs. */
 export function preloadSignedInPages(): void {
