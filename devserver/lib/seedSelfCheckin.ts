@@ -60,7 +60,12 @@ export const selfCheckinDelegates: readonly Seeded[] = [
     first: 'Alva',
     last: 'Moen',
     shows: 'self check-in "Passport Approved": the selfie (an earlier attempt did not match)',
-    checkin: { checkin_status: 'Passport Approved', extracted: true, checkin_selfie: selfie, face_similarity_score: 62.5 },
+    checkin: {
+      checkin_status: 'Passport Approved',
+      extracted: true,
+      checkin_selfie: selfie,
+      face_similarity_score: 62.5,
+    },
   },
   {
     email: 'selfcheckin.matched@envoyra.test',
@@ -202,6 +207,26 @@ export const selfCheckinDelegates: readonly Seeded[] = [
   },
 ];
 
+/** One country each, none taken by the event's other delegates. */
+export const selfCheckinCountries = [
+  'Norway',
+  'Peru',
+  'Ghana',
+  'Fiji',
+  'Oman',
+  'Laos',
+  'Chad',
+  'Cuba',
+  'Mali',
+  'Nepal',
+  'Togo',
+  'Iceland',
+  'Jordan',
+  'Latvia',
+  'Malta',
+  'Qatar',
+];
+
 const profileOf = (index: number) => `DP-SC${String(index + 1).padStart(2, '0')}`;
 const recordName = (email: string) => `SC-${email.split('@')[0]!.split('.')[1]!.toUpperCase()}`;
 
@@ -226,9 +251,7 @@ export function seedSelfCheckin(db: Db, demoPassword: string): void {
         name: registration,
         event: ACTIVE_EVENT,
         delegate_profile: user.profile.name,
-        representing_country: ['Norway', 'Chile', 'Kenya', 'Peru', 'Ghana', 'Fiji', 'Oman', 'Laos'][
-          index % 8
-        ],
+        representing_country: selfCheckinCountries[index],
         reg_status: 'Active',
         designation: 'Delegate',
         checkin_allowed: 'Yes',
