@@ -95,7 +95,12 @@ export function SelfieCapturePage({ navigation, route }: ScreenProps<'SelfieCapt
         <Appbar.Content title="Upload Selfie" />
       </Appbar.Header>
       {/* The camera starts beneath the spinner, so the page knows when it is ready. */}
-      <ScrollView contentContainerStyle={styles.content} style={!started && styles.hidden}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        style={!started && styles.hidden}
+        pointerEvents={started ? 'auto' : 'none'}
+        aria-hidden={!started}
+      >
         <View style={styles.oval}>
           <CameraPreview camera={camera} onStart={onStart} visible={!picture} style={styles.fill} />
           {picture ? (
