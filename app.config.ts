@@ -52,7 +52,8 @@ const config: ExpoConfig = {
     [
       'expo-camera',
       {
-        cameraPermission: 'Staff scan the QR code of ID cards at the check-in desk.',
+        cameraPermission:
+          'Staff scan the QR code of ID cards at the check-in desk; delegates take a selfie at their self check-in.',
         microphonePermission: false,
         recordAudioAndroid: false,
       },
@@ -62,6 +63,12 @@ const config: ExpoConfig = {
       {
         cameraPermission: 'Take pictures for your profile, documents and check-ins.',
         photosPermission: 'Choose pictures for your profile, documents and check-ins.',
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Your location marks your arrival at the venue during self check-in.',
       },
     ],
   ],

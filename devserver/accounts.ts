@@ -1,4 +1,5 @@
 /** The seeded sign-ins. Every account has the demo password (DEMO_PASSWORD, see main.ts). */
+import { selfCheckinDelegates } from './lib/seedSelfCheckin';
 
 export type DemoAccount = {
   email: string;
@@ -242,6 +243,12 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: 'delegate',
     description: 'Lina Haddad: no passport number, birthday or picture: "Not added" on the hotel pass, the default photo',
   },
+  // The self check-in, one per step (EVT-0001).
+  ...selfCheckinDelegates.map(({ email, first, last, shows }) => ({
+    email,
+    role: 'delegate' as const,
+    description: `${first} ${last}: ${shows}`,
+  })),
 ];
 
 /** The ID-card QR texts of the check-in desk's demo states (scanned by staff@envoyra.test). */

@@ -37,6 +37,7 @@ import { registerMethodRoutes } from './routes/methods';
 import { registerRegistrationRoutes } from './routes/registration';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerResourceRoutes } from './routes/resources';
+import { registerSelfCheckinRoutes } from './routes/selfCheckin';
 import { registerSessionRoutes } from './routes/session';
 import { registerSignupRoutes, type MailLog } from './routes/signup';
 
@@ -253,6 +254,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerSignupRoutes(app, ctx, mailLog);
   registerPasswordResetRoutes(app, ctx, mailLog);
   registerCheckinRoutes(app, ctx);
+  registerSelfCheckinRoutes(app, ctx);
   registerRegistrationRoutes(app, ctx);
   registerMethodRoutes(app, ctx);
   registerResourceRoutes(app, ctx);

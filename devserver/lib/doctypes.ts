@@ -9,6 +9,7 @@
 
 import { checkinDoctypes } from './checkinDoctypes';
 import { invitationLetter } from './letters';
+import { selfCheckin, selfCheckinSettings } from './selfCheckin';
 import type { Db } from './db';
 import { supportTicket, supportTicketComment } from './supportTickets';
 import { delegateNameRevisionRequest } from './nameRevisions';
@@ -547,6 +548,8 @@ export const doctypes: readonly DocTypeDef[] = [
   accountRemovalRequest,
   invitationLetter,
   delegateNameRevisionRequest,
+  selfCheckin,
+  selfCheckinSettings,
 ];
 
 const byName = new Map<string, DocTypeDef>(doctypes.map((d) => [d.doctype, d]));

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { frappeDateTime, hashName, type Db } from './db';
 import { FILES_ACCESS, findDocType } from './doctypes';
 import { ownsRecord, type Actor, type JsonObject } from './records';
+import { isSelfCheckinPicture } from './selfCheckin';
 
 /** Sign-up uploads (no session): 10 MB. */
 export const GUEST_MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -327,7 +328,8 @@ export class FileStore {
    */
   mayRead(row: FileRow, actor: Actor): boolean {
     if (actor.isStaff || row.owner.toLowerCase() === actor.user.toLowerCase()) return true;
-    if (row.attached_to_doctype === FILES_ACCESS) return true;
+    // Chat files are for every attendee; a self check-in's passport or selfie is not.
+    if (row.attached_to_doctype === FILES_ACCESS) return !isSelfCheckinPicture(this.db, row.file_url);
     const def = row.attached_to_doctype ? findDocType(row.attached_to_doctype) : undefined;
     return (
       def !== undefined &&

@@ -19,6 +19,7 @@ import { seedRegistrationRoad } from './seedRegistration';
 import { seedRepApplications } from './seedRepApplications';
 import { seedRepChatAccounts } from './seedRepChat';
 import { agendaPdf, ANNOUNCEMENT_ATTACHMENT, seedProfileData } from './seedProfile';
+import { seedSelfCheckin } from './seedSelfCheckin';
 
 export const ADMINISTRATOR = 'Administrator';
 
@@ -567,5 +568,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedProfileData(db);
     seedRepApplications(db, options.demoPassword, options.publicDir);
     seedRepChatAccounts(db, options.demoPassword);
+    seedSelfCheckin(db, options.demoPassword);
   })();
 }

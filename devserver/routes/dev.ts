@@ -11,6 +11,7 @@ import type { PushKind, PushMessage } from '../lib/push';
 import { requireDocType, updateRecord, type JsonObject } from '../lib/records';
 import { ADMINISTRATOR, SEEDED_RELEASE, UPDATE_REQUIRED_RELEASE } from '../lib/seed';
 import { supportScenario } from '../lib/seedTickets';
+import { setFaceMatchScore } from './selfCheckin';
 
 function requireToken(request: FastifyRequest): string {
   const token = queryValue(request, 'token')?.trim() ?? '';
@@ -130,6 +131,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       );
     }
     Object.assign(result, supportScenario(ctx, body));
+    if ('face_match_score' in body) {
+      const score = body.face_match_score;
+      if (typeof score !== 'number' || !Number.isFinite(score))
+        throw invalid('face_match_score must be a number');
+      setFaceMatchScore(ctx.db, score);
+      result.face_match_score = score;
+    }
     if (Object.keys(result).length === 0) throw invalid('Name a scenario, such as latest_release');
     return sendMessage(reply, result);
   });

@@ -1,5 +1,6 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import { startServer, type RunningServer } from '../server';
+import { selfCheckinCountries, selfCheckinDelegates } from '../lib/seedSelfCheckin';
 import { dataOf, listQuery, signedInClients, type TestClient } from '../testing/client';
 
 let server: RunningServer;
@@ -92,6 +93,7 @@ test('attendee rows carry what the list shows and nothing private', async () => 
     'REG-0041',
     'REG-0042',
     ...['REG-DESK1', 'REG-DESK2', 'REG-DESK3', 'REG-DESK4', 'REG-DESK5', 'REG-DESK6'],
+    ...selfCheckinDelegates.map((_, i) => `REG-SC-${String(i + 1).padStart(2, '0')}`),
   ]);
   const text = JSON.stringify(rows);
   for (const secret of [
@@ -118,19 +120,22 @@ test('attendee rows carry what the list shows and nothing private', async () => 
 
 test("taken countries are the other delegates' countries", async () => {
   const taken = dataOf(await active.get('/api/method/taken-countries?event=EVT-0001'));
-  // With the countries of the check-in desk's and the chat's demo delegates.
-  expect(taken).toEqual([
-    'Academics',
-    'Brazil',
-    'Chile',
-    'Egypt',
-    'India',
-    'Italy',
-    'Japan',
-    'Kenya',
-    'Morocco',
-    'South Korea',
-  ]);
+  // With the countries of the check-in desk's, the chat's and the self check-in's demo delegates.
+  expect(taken).toEqual(
+    [
+      'Academics',
+      'Brazil',
+      'Chile',
+      'Egypt',
+      'India',
+      'Italy',
+      'Japan',
+      'Kenya',
+      'Morocco',
+      'South Korea',
+      ...selfCheckinCountries,
+    ].sort(),
+  );
 });
 
 test('the check-in answer follows the registration', async () => {

@@ -8,6 +8,8 @@ import type { TicketListData } from '@/core/models/GetTicketsList';
 import type { CorrectPaymentModal } from '@/core/models/CorrectPaymentModal';
 import type { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
 import type { TransferRequestData } from '@/core/models/TransferRequest';
+import type { SelfCheckinData } from '@/core/models/SelfCheckinModel';
+import type { CameraDescription } from '@/platform/camera/types';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
 import type { CountryRepModel } from '@/core/models/CountryRepModel';
@@ -106,6 +108,18 @@ export type RootStackParamList = {
   /** The representatives' room: the viewer's e-mail, the oldest unread position, their profile. */
   CountryRepGroupChat: { user: string; unreadIndex: number; repModel: CountryRepModel | null };
   SelfCheckinPage: { registration: EventRegistrationData | null };
+  /** The self check-in's step pages; each calls back once when it is left (see their pages). */
+  AddPassportPage: {
+    registration: EventRegistrationData | null;
+    record: SelfCheckinData | null;
+    onDone: (record: SelfCheckinData | null) => void;
+  };
+  SelfieCapturePage: {
+    camera: CameraDescription;
+    record: SelfCheckinData;
+    onMatched: (record: SelfCheckinData) => void;
+  };
+  RoomateSelectionPage: { record: SelfCheckinData; onDone: (value: boolean) => void };
   GetTicketList: { registration: EventRegistrationData | null; event: EventData | null };
   CreateTicketPage: { registration: EventRegistrationData | null; event: EventData | null };
   /** A ticket of the list, with its thread. */

@@ -114,7 +114,14 @@ export const screens: ScreenComponents = {
   MessageSearch: lazyPage(() => import('@/UI/pages/chats/MessageSearch'), 'MessageSearch'),
   FullImageView: lazyPage(() => import('@/UI/pages/chats/FullImageView'), 'FullImageView'),
   CountryRepGroupChat: lazyPage(() => import('@/UI/pages/chats/CountryRepGroupChat'), 'CountryRepGroupChat'),
-  SelfCheckinPage: lazyPage(() => import('@/UI/pages/self_checkin/SelfCheckinPage'), 'SelfCheckinPage'),
+  // The self check-in's pages share one chunk, with the camera and location code.
+  SelfCheckinPage: lazyPage(() => import('@/UI/pages/self_checkin/selfCheckinPages'), 'SelfCheckinPage'),
+  AddPassportPage: lazyPage(() => import('@/UI/pages/self_checkin/selfCheckinPages'), 'AddPassportPage'),
+  SelfieCapturePage: lazyPage(() => import('@/UI/pages/self_checkin/selfCheckinPages'), 'SelfieCapturePage'),
+  RoomateSelectionPage: lazyPage(
+    () => import('@/UI/pages/self_checkin/selfCheckinPages'),
+    'RoomateSelectionPage',
+  ),
   GetTicketList: lazyPage(() => import('@/UI/pages/support/GetTicketList'), 'GetTicketList'),
   CreateTicketPage: lazyPage(() => import('@/UI/pages/support/CreateTicketPage'), 'CreateTicketPage'),
   TicketDetailPage: lazyPage(() => import('@/UI/pages/support/TicketDetailPage'), 'TicketThreadRoute'),

@@ -38,3 +38,22 @@ export function rewriteBackendDate(text: string, pattern: string): string {
 export function formattedDateOnly(text: string): string {
   return rewriteBackendDate(text, 'yyyy-MM-dd');
 }
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/**
+ * The device's local date and time as the backend's plain date-time text, with milliseconds:
+ * "2025-03-07 14:05:09.123". JavaScript clocks stop at milliseconds, so no microseconds follow.
+ */
+export function plainLocalDateTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** The shortest decimal text that reads back as the same number, with a digit after the point: 90 → "90.0". */
+export function shortestDecimal(value: number): string {
+  const shortest = String(value);
+  return /[.e]|Infinity|NaN/.test(shortest) ? shortest : `${shortest}.0`;
+}

@@ -1,9 +1,338 @@
-import React from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, List, ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { locator } from '@/core/locator';
+import type { EventRegistrationData } from '@/core/models/EventRegistration';
+import type { SelectedRoommateData } from '@/core/models/SelectedRoommateModel';
+import { SelfCheckinStatus, type SelfCheckinData } from '@/core/models/SelfCheckinModel';
+import { backendFileUrl } from '@/core/network/backendOrigin';
+import { plainLocalDateTime } from '@/core/network/dateFormats';
+import { DioService } from '@/core/network/DioService';
+import type { ServiceResult } from '@/core/services/FrappeService';
+import { SelfCheckinService, type SelfCheckinLookup } from '@/core/services/SelfCheckinService';
 import type { ScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import { usePageOpener } from '@/navigation/usePageOpener';
+import { availableCameras } from '@/platform/camera';
+import { locationService } from '@/platform/location';
+import { toastService } from '@/platform/toast';
+import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { showAlertDialog, toast } from '@/UI/utils/helpers';
 
-/** The delegate's self check-in at the venue; stands in until its feature lands. */
-export function SelfCheckinPage({ navigation }: ScreenProps<'SelfCheckinPage'>) {
-  return <PlaceholderPage title="Self Check-in" onBack={() => navigation.goBack()} />;
+import {
+  arrivalButtonLabel,
+  freshArrivalState,
+  getCurrentCountry,
+  hasPlace,
+  type ArrivalState,
+} from './arrival';
+import { CheckInStep } from './CheckInStep';
+import { newCheckinRows, stepRows, type StepAction, type StepRow } from './selfCheckinSteps';
+
+const newService = () => new SelfCheckinService(locator.get(DioService));
+
+/** Runs `load` once per `key`; a reply after unmount or after a newer key is dropped. */
+export function useOnceLoaded<T>(load: () => Promise<T>, key: unknown): T | null {
+  const [value, setValue] = useState<{ key: unknown; value: T } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void load().then((result) => {
+      if (live) setValue({ key, value: result });
+    });
+    return () => {
+      live = false;
+    };
+    // The key alone decides when to load again: a new closure each render is no new read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return value && value.key === key ? value.value : null;
 }
+
+function GuideBox({ title, lines, iconColor }: { title: string; lines: string[]; iconColor: string }) {
+  return (
+    <View style={styles.guide}>
+      <View style={styles.guideTitle}>
+        <Icon source="information" size={20} color={iconColor} />
+        <Text variant="titleSmall">{title}</Text>
+      </View>
+      <Text variant="bodyMedium">{lines.join('\n')}</Text>
+    </View>
+  );
+}
+
+function SelectedRoommate({ record }: { record: SelfCheckinData }) {
+  const result = useOnceLoaded<ServiceResult<SelectedRoommateData>>(
+    () => newService().getSelectedRoommate(record.roommate_assignment ?? '', record.name ?? ''),
+    record,
+  );
+  if (!result) return <ProgressBar indeterminate style={styles.thinBar} />;
+  const [roommate, error] = result;
+  if (!roommate) {
+    if (record.assigned_allocation_type === 'Partial') {
+      return (
+        <Text variant="bodySmall">
+          {
+            'You selected automatic allocation.\n\nNo roommmate has been assigned yet. Please check back again shortly to see your automatically allocated roommate.'
+          }
+        </Text>
+      );
+    }
+    return <Text variant="bodySmall">{error}</Text>;
+  }
+  return (
+    <View style={styles.roommate}>
+      <AppNetworkImage
+        url={backendFileUrl(String(roommate.user?.user_image))}
+        width={44}
+        height={44}
+        radius={22}
+      />
+      <View>
+        <Text variant="bodyMedium">{String(roommate.user?.full_name)}</Text>
+        <Text variant="bodySmall">{String(roommate.event_registration?.representing_country)}</Text>
+      </View>
+    </View>
+  );
+}
+
+type ArrivalTileProps = {
+  arrival: ArrivalState;
+  onCaptured: () => void;
+  onSaved: () => void;
+  record: SelfCheckinData;
+};
+
+function ArrivalTile({ arrival, onCaptured, onSaved, record }: ArrivalTileProps) {
+  const { colors } = useTheme();
+  const [expanded, setExpanded] = useState(false);
+  const capture = useCallback(async () => {
+    if (await getCurrentCountry(locationService, arrival)) onCaptured();
+  }, [arrival, onCaptured]);
+
+  const toggle = () => {
+    setExpanded((open) => !open);
+    if (!arrival.captured) void capture();
+  };
+
+  const denied = arrival.permissionDenied || arrival.permanentlyDenied;
+  const press = async () => {
+    if (denied) {
+      await locationService.openAppSettings();
+      void capture();
+      return;
+    }
+    toastService.showLoading();
+    const [, error] = await newService().customUpdateSelfCheckin(record.name ?? '', {
+      checkin_coordinates: arrival.coordinates,
+      checkin_location: `${arrival.place[0]}-${arrival.place[1]}`,
+      checkin_status: SelfCheckinStatus.arrivedAtDestination,
+      checkin_timestamp: plainLocalDateTime(new Date()),
+    });
+    toastService.dismissLoading();
+    if (error !== null) {
+      showAlertDialog(error, (dialog) => dialog.close(), "You're not at the venue", {
+        pText: 'Okay',
+        showCancel: false,
+      });
+      return;
+    }
+    onSaved();
+  };
+
+  return (
+    <View style={styles.arrival}>
+      <List.Accordion
+        title="At Destination Venue"
+        expanded={expanded}
+        onPress={toggle}
+        left={() => (
+          <View style={[styles.smallBadge, { backgroundColor: colors.primary }]}>
+            <Text style={styles.badgeText}>3</Text>
+          </View>
+        )}
+      >
+        <View style={styles.arrivalBody}>
+          <Text variant="bodySmall" style={styles.grey}>
+            In this step your current location will be captured and saved to mark your presence at the
+            destination venu. Please make sure location/GPS services are turned-on on your device.
+          </Text>
+          <Button mode="contained" disabled={!denied && !hasPlace(arrival)} onPress={() => void press()}>
+            {arrivalButtonLabel(arrival)}
+          </Button>
+        </View>
+      </List.Accordion>
+    </View>
+  );
+}
+
+type Openers = {
+  onAction: (action: StepAction) => void;
+  arrival: ArrivalState;
+  refresh: () => void;
+  record: SelfCheckinData | null;
+};
+
+function StepList({ rows, onAction, arrival, refresh, record }: Openers & { rows: StepRow[] }) {
+  return (
+    <>
+      {rows.map((row) => {
+        if (row.kind === 'arrivalTile' && record) {
+          return (
+            <ArrivalTile
+              key="arrival"
+              arrival={arrival}
+              record={record}
+              onCaptured={refresh}
+              onSaved={refresh}
+            />
+          );
+        }
+        return (
+          <CheckInStep
+            key={`${row.number}-${row.title}`}
+            number={row.number}
+            title={row.title}
+            done={row.done}
+            enabled={row.enabled}
+            onPress={row.action ? () => onAction(row.action) : null}
+          >
+            {row.kind === 'yourRoommate' && record ? (
+              <SelectedRoommate record={record} />
+            ) : (
+              <Text variant="bodySmall">{row.text}</Text>
+            )}
+          </CheckInStep>
+        );
+      })}
+    </>
+  );
+}
+
+/** The delegate's self check-in for one registration: the steps by the record's status. */
+export function SelfCheckinPage({ navigation, route }: ScreenProps<'SelfCheckinPage'>) {
+  const registration: EventRegistrationData | null = route.params.registration;
+  const { colors } = useTheme();
+  const open = usePageOpener(navigation);
+  const [generation, setGeneration] = useState(0);
+  const refresh = useCallback(() => setGeneration((n) => n + 1), []);
+  const [arrival] = useState(freshArrivalState);
+  const lookup = useOnceLoaded<SelfCheckinLookup>(
+    () => newService().getSelfCheckin(registration?.name ?? ''),
+    generation,
+  );
+
+  const record = lookup?.kind === 'found' ? lookup.record : null;
+  const onAction = (action: StepAction) => {
+    switch (action) {
+      case 'passport':
+        return open('AddPassportPage', { registration, record, onDone: refresh });
+      case 'selfieToast':
+        return toast(
+          'Please complete the first step before adding your selfie. A passport upload is mandatory',
+        );
+      case 'selfie':
+        return void availableCameras().then((cameras) => {
+          const camera = cameras.find((one) => one.lensDirection === 'front');
+          if (!camera || !record) return toast('🚫 No front camera was found on this device');
+          open('SelfieCapturePage', {
+            camera,
+            record,
+            onMatched: () => {
+              navigation.goBack();
+              refresh();
+            },
+          });
+        });
+      case 'roommate':
+        if (record) open('RoomateSelectionPage', { record, onDone: refresh });
+        return;
+      default:
+        return;
+    }
+  };
+
+  let body: React.ReactNode;
+  if (lookup === null)
+    body = <ProgressBar indeterminate style={styles.thinBar} testID="selfCheckin.loading" />;
+  else if (lookup.kind === 'failed') body = <Text style={styles.centred}>{lookup.error}</Text>;
+  else if (lookup.kind === 'none') {
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <GuideBox
+          title="Guide for Self Checkin"
+          iconColor="#FFB300"
+          lines={[
+            '1. Scan your passport and selfie.',
+            "2. Mark you location when you're at destination venue.",
+            '3. Pick or get random roommate.',
+          ]}
+        />
+        <StepList
+          rows={newCheckinRows(registration)}
+          onAction={onAction}
+          arrival={arrival}
+          refresh={refresh}
+          record={null}
+        />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <GuideBox
+          title="  Guide for Self Checkin"
+          iconColor={colors.primary}
+          lines={[
+            '1. Scan your passport and selfie.',
+            "2. Mark you location when you're in destination venue.",
+            '3. Pick or get random roommate.',
+          ]}
+        />
+        <View style={styles.label}>
+          <Text style={styles.labelText}>Checkin Steps</Text>
+        </View>
+        <StepList
+          rows={stepRows(lookup.record, registration)}
+          onAction={onAction}
+          arrival={arrival}
+          refresh={refresh}
+          record={lookup.record}
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Self Checkin" />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 16, gap: 8 },
+  thinBar: { height: 3 },
+  centred: { textAlign: 'center', padding: 24 },
+  guide: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 8, padding: 12, gap: 6 },
+  guideTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { backgroundColor: '#E3F2FD', borderRadius: 8, padding: 8, alignSelf: 'flex-start' },
+  labelText: { color: '#1565C0', fontWeight: 'bold' },
+  roommate: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
+  arrival: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 8, overflow: 'hidden' },
+  arrivalBody: { padding: 12, gap: 12 },
+  grey: { color: '#757575' },
+  smallBadge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  badgeText: { color: 'white', fontWeight: 'bold' },
+});

@@ -1,0 +1,258 @@
+/** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+import '@/test-utils/platformFakes';
+import '@/test-utils/recordingToast';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { createRecordingToast } from '@/core/network/testing/fakes';
+import type { SentRequest } from '@/core/network/testing/recordingAdapter';
+import { SelfCheckinService } from '@/core/services/SelfCheckinService';
+import { navKey } from '@/navigation/navKey';
+import { fakeCamera } from '@/platform/camera/fake';
+import type { FakeImagePicker } from '@/platform/imagePicker/fake';
+import { toastService } from '@/platform/toast';
+import { runStandIn } from '@/test-utils/backends';
+import { dialogController } from '@/UI/components/DialogHost';
+
+import { TestClient } from '../../../../devserver/testing/client';
+import {
+  recordOf,
+  renderSelfCheckin,
+  seededRegistration,
+  selfCheckinPassword,
+  signInDelegate,
+} from './testing/selfCheckinHarness';
+
+jest.mock('@/platform/imagePicker', () => ({
+  imagePicker: jest.requireActual('@/platform/imagePicker/fake').createFakeImagePicker(),
+}));
+jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera/fake'));
+const picker = jest.requireMock('@/platform/imagePicker').imagePicker as FakeImagePicker;
+const shown = (toastService as ReturnType<typeof createRecordingToast>).shown;
+
+const backend = runStandIn({ demoPassword: selfCheckinPassword });
+
+const picture = (name: string) => ({
+  uri: `blob:${name}`,
+  name,
+  mimeType: 'image/jpeg',
+  blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }),
+});
+
+beforeEach(() => {
+  shown.length = 0;
+  picker.next = [];
+  fakeCamera.reset();
+  dialogController.closeAll();
+  jest.restoreAllMocks();
+});
+
+async function staff() {
+  const client = new TestClient(backend.url);
+  await client.login('staff@envoyra.test', selfCheckinPassword);
+  return client;
+}
+
+/** The score the stand-in's face match answers from now on. */
+const setScore = (score: number) =>
+  new TestClient(backend.url).post('/dev/scenario', { json: { face_match_score: score } });
+
+const selfCheckinWrites = (sent: SentRequest[]) =>
+  sent.filter((r) => r.url.includes('/api/resource/Self%20Checkin') && r.method !== 'GET');
+
+describe('the steps page', () => {
+  test('a room allocated: the room number and the chosen roommate', async () => {
+    await signInDelegate('selfcheckin.roommate@envoyra.test');
+    renderSelfCheckin(seededRegistration(10, 'selfcheckin.roommate@envoyra.test'));
+    expect(await screen.findByText('Your Roommate')).toBeOnTheScreen();
+    expect(await screen.findByText('Tuva Aas')).toBeOnTheScreen();
+    expect(screen.getByText("You're all set to get a room")).toBeOnTheScreen();
+  });
+
+  test('at step 1 the selfie step only shows its toast', async () => {
+    await signInDelegate('selfcheckin.passport@envoyra.test');
+    const page = renderSelfCheckin(seededRegistration(2, 'selfcheckin.passport@envoyra.test'));
+    fireEvent.press(await screen.findByText('Take a Selfie'));
+    expect(shown).toContain(
+      'Please complete the first step before adding your selfie. A passport upload is mandatory',
+    );
+    expect(page.stack()).toEqual(['SelfCheckinPage']);
+  });
+
+  test('no front camera: the selfie step says so and opens nothing', async () => {
+    fakeCamera.cameras = [{ id: 'back', lensDirection: 'back' }];
+    await signInDelegate('selfcheckin.approved@envoyra.test');
+    const page = renderSelfCheckin(seededRegistration(3, 'selfcheckin.approved@envoyra.test'));
+    fireEvent.press(await screen.findByText('Take a Selfie'));
+    await waitFor(() => expect(shown).toContain('🚫 No front camera was found on this device'));
+    expect(page.stack()).toEqual(['SelfCheckinPage']);
+  });
+});
+
+describe('the passport scan', () => {
+  test('without a record: one create, the extracted data, then approval and step 1 done', async () => {
+    const sent = await signInDelegate('selfcheckin.none@envoyra.test');
+    renderSelfCheckin(seededRegistration(1, 'selfcheckin.none@envoyra.test'));
+    fireEvent.press(await screen.findByText('Scan your passport'));
+    picker.next = [picture('passport.jpg')];
+    fireEvent.press(await screen.findByText('Capture Passport Image'));
+    fireEvent.press(await screen.findByText('Upload this image'));
+
+    expect(await screen.findByText('Nora')).toBeOnTheScreen();
+    expect(screen.getByText('XSC01000')).toBeOnTheScreen();
+    const writes = selfCheckinWrites(sent);
+    expect(writes.map((r) => r.method)).toEqual(['POST']);
+    expect(JSON.parse(String(writes[0]!.data))).toMatchObject({
+      checkin_status: 'Waiting for Passport',
+      event_registration: 'REG-SC-01',
+      passport_front_upload: expect.stringMatching(/^\/private\/files\//),
+      checkin_selfie: null,
+    });
+
+    fireEvent.press(screen.getByText('Save and continue'));
+    expect(await screen.findByText('Passport scan was successfully done')).toBeOnTheScreen();
+  });
+
+  test('with a record: the upload only replaces the picture; a missing number reads "null"', async () => {
+    await (
+      await staff()
+    ).put('/api/resource/Delegate%20Profile/DP-SC02', { json: { passport_number: null } });
+    const sent = await signInDelegate('selfcheckin.passport@envoyra.test');
+    const page = renderSelfCheckin(seededRegistration(2, 'selfcheckin.passport@envoyra.test'));
+    await screen.findByText('Checkin Steps');
+    const onDone = jest.fn();
+    page.push('AddPassportPage', {
+      registration: seededRegistration(2, 'selfcheckin.passport@envoyra.test'),
+      record: await recordOf('REG-SC-02'),
+      onDone,
+    });
+    picker.next = [picture('passport.jpg')];
+    fireEvent.press(await screen.findByText('Capture Passport Image'));
+    fireEvent.press(await screen.findByText('Upload this image'));
+    expect(await screen.findByText('Passport Number')).toBeOnTheScreen();
+
+    const writes = selfCheckinWrites(sent);
+    expect(writes.map((r) => [r.method, Object.keys(JSON.parse(String(r.data)))])).toEqual([
+      ['PUT', ['passport_front_upload']],
+    ]);
+    expect(screen.getAllByText('null').length).toBeGreaterThanOrEqual(1);
+
+    fireEvent.press(screen.getByText('Scan again'));
+    await waitFor(() => expect(page.stack()).toEqual(['SelfCheckinPage']));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(onDone.mock.calls[0]![0]).toMatchObject({ passport_name: 'Petra' });
+  });
+
+  test.each([
+    ['"Capture again" leaves without calling back', 'capture', 0],
+    ['the back arrow calls back once, with none', 'back', 1],
+  ])('%s', async (_name, how, calls) => {
+    await signInDelegate('selfcheckin.none@envoyra.test');
+    const page = renderSelfCheckin(seededRegistration(1, 'selfcheckin.none@envoyra.test'));
+    await screen.findByText('Guide for Self Checkin');
+    const onDone = jest.fn();
+    page.push('AddPassportPage', { registration: seededRegistration(1, 'x'), record: null, onDone });
+    picker.next = [picture('passport.jpg')];
+    fireEvent.press(await screen.findByText('Capture Passport Image'));
+    await screen.findByText('Capture again');
+    if (how === 'capture') fireEvent.press(screen.getByText('Capture again'));
+    else act(() => navKey.goBack());
+    await waitFor(() => expect(page.stack()).toEqual(['SelfCheckinPage']));
+    expect(onDone).toHaveBeenCalledTimes(calls);
+    if (calls) expect(onDone).toHaveBeenCalledWith(null);
+  });
+
+  test('a passport number already in another check-in shows the duplicate text', async () => {
+    await signInDelegate('selfcheckin.duplicate@envoyra.test');
+    renderSelfCheckin(seededRegistration(16, 'selfcheckin.duplicate@envoyra.test'));
+    fireEvent.press(await screen.findByText('Scan your passport'));
+    picker.next = [picture('passport.jpg')];
+    fireEvent.press(await screen.findByText('Capture Passport Image'));
+    fireEvent.press(await screen.findByText('Upload this image'));
+    expect(
+      await screen.findByText(
+        'A checkin is already in-progress for this passport number (Duplicate checkins are not allowed)',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Save and continue')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the selfie match', () => {
+  async function openSelfie() {
+    const sent = await signInDelegate('selfcheckin.approved@envoyra.test');
+    const page = renderSelfCheckin(seededRegistration(3, 'selfcheckin.approved@envoyra.test'));
+    await screen.findByText('Checkin Steps');
+    const onMatched = jest.fn();
+    page.push('SelfieCapturePage', {
+      camera: { id: 'front', lensDirection: 'front' },
+      record: await recordOf('REG-SC-03'),
+      onMatched,
+    });
+    await screen.findByText('Capture');
+    await waitFor(() => expect(screen.queryByTestId('selfie.starting')).not.toBeOnTheScreen());
+    return { sent, onMatched };
+  }
+
+  async function captureAndUpload() {
+    fakeCamera.next = [picture('selfie.jpg')];
+    fireEvent.press(await screen.findByText('Capture'));
+    fireEvent.press(await screen.findByText('Upload selfie'));
+  }
+
+  test('at exactly 90 the match fails and shows the score', async () => {
+    await setScore(90);
+    const { onMatched } = await openSelfie();
+    await captureAndUpload();
+    await waitFor(() => expect(dialogController.current()).toHaveLength(1));
+    const [dialog] = dialogController.current();
+    expect(dialog!.content.title).toBe('Selfie match failed');
+    expect(dialog!.content.text.endsWith('\n\n(Match % = 90.0%)')).toBe(true);
+    expect(onMatched).not.toHaveBeenCalled();
+    expect(screen.getByText('Retake')).toBeOnTheScreen();
+  });
+
+  test('at 90.5 it passes', async () => {
+    await setScore(90.5);
+    const { onMatched } = await openSelfie();
+    await captureAndUpload();
+    await waitFor(() => expect(onMatched).toHaveBeenCalledTimes(1));
+    expect(onMatched.mock.calls[0]![0]).toMatchObject({
+      face_similarity_score: 90.5,
+      checkin_status: 'Face Matched',
+    });
+    expect(shown).toContain('Images matched');
+  });
+
+  test('without a picture it sends nothing', async () => {
+    const { sent } = await openSelfie();
+    fireEvent.press(screen.getByText('Upload selfie'));
+    expect(shown).toContain('Please capture the image first before uploading it.');
+    expect(sent.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  test.each([
+    ['a failed request', [null, 'Invalid status code of 500']],
+    ['a reply without a score', [{ face_similarity_score: null }, null]],
+  ])('%s: the toast for 3 seconds and no dialog', async (_name, result) => {
+    const { onMatched } = await openSelfie();
+    jest.spyOn(SelfCheckinService.prototype, 'faceMatch').mockResolvedValue(result as never);
+    const show = jest.spyOn(toastService, 'show');
+    await captureAndUpload();
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith(
+        'There seems to be an issue when uploading your selfie. Please try to capture and upload again.',
+        { duration: 3000 },
+      ),
+    );
+    expect(dialogController.current()).toHaveLength(0);
+    expect(onMatched).not.toHaveBeenCalled();
+  });
+
+  test('"Retake" brings the preview back', async () => {
+    await openSelfie();
+    fireEvent.press(screen.getByText('Capture'));
+    fireEvent.press(await screen.findByText('Retake'));
+    expect(await screen.findByText('Capture')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Captured selfie')).not.toBeOnTheScreen();
+  });
+});
