@@ -202,6 +202,11 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: 'delegate',
     description: 'Mina Park: registered for Nairobi (EVT-0010), which starts in 10 days: transfers closed',
   },
+  {
+    email: 'payments.upgrades@envoyra.test',
+    role: 'delegate',
+    description: 'Nadia Haidari: Istanbul upgrades, one bought ("Purchased"), two to buy by card',
+  },
 ];
 
 /** The ID-card QR texts of the check-in desk's demo states (scanned by staff@envoyra.test). */

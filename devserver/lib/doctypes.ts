@@ -10,6 +10,7 @@
 import { checkinDoctypes } from './checkinDoctypes';
 import { invitationLetter } from './letters';
 import type { Db } from './db';
+import { PACKAGE_AVAILABILITY, paymentDoctypes } from './paymentDoctypes';
 import { conferenceTransferRequest } from './transfers';
 
 export type FieldKind = 'text' | 'int' | 'real' | 'table';
@@ -565,6 +566,7 @@ export const doctypes: readonly DocTypeDef[] = [
   conferenceAnnouncement,
   accountRemovalRequest,
   invitationLetter,
+  ...paymentDoctypes,
 ];
 
 const byName = new Map<string, DocTypeDef>(doctypes.map((d) => [d.doctype, d]));
@@ -606,4 +608,10 @@ export const childDocTypes: Readonly<Record<string, string>> = {
   announcements: 'Event Announcements',
   allowed_extra_dates: 'Allowed Extra Dates',
   breakdown: 'Pricing Plan Breakdown',
+  available_for_payment_packages: PACKAGE_AVAILABILITY,
+};
+
+/** Fields of child rows that a list filter may name ([child DocType, field, "=", value]). */
+export const filterableChildFields: Readonly<Record<string, readonly string[]>> = {
+  [PACKAGE_AVAILABILITY]: ['payment_package'],
 };

@@ -96,10 +96,12 @@ export const screens: ScreenComponents = {
     'RequestRegistrationPage',
   ),
   RegistrationPaymentScreen: lazyPage(
-    () => import('@/UI/pages/events/dashboardPages'),
+    () => import('@/UI/pages/registration_requests/RegistrationPaymentScreen'),
     'RegistrationPaymentScreen',
   ),
   ProductsScreen: lazyPage(() => import('@/UI/pages/payments/ProductsScreen'), 'ProductsScreen'),
+  PaymentScreen: lazyPage(() => import('@/UI/pages/payments/PaymentScreen'), 'PaymentScreen'),
+  PurchaseStatusPage: lazyPage(() => import('@/UI/pages/payments/PurchaseStatusPage'), 'PurchaseStatusPage'),
   // The transfer pages share one chunk.
   RequestTransferPage: lazyPage(() => import('@/UI/pages/transfers/transferPages'), 'RequestTransferPage'),
   TransferRequestDetailsPage: lazyPage(
