@@ -38,6 +38,8 @@ export function createGatewayCore(postJson: PostJson) {
   let current: SetUp | null = null;
   return {
     setUp(publicKey: string, environment: string): void {
+      // A refused set-up leaves none: no card goes out under an older one.
+      current = null;
       if (!isEnvironment(environment)) throw new PaymentSdkError(`Unknown environment "${environment}"`);
       if (publicKey.length !== keyLengths[environment]) {
         throw new PaymentSdkError(

@@ -13,12 +13,9 @@ function frameUrl(frame: HTMLIFrameElement): string | null {
   }
 }
 
+/** "https://host:port" of an absolute URL (without `URL`, which not every runtime has in full). */
 function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(url)?.[0].toLowerCase() ?? null;
 }
 
 /**
