@@ -25,6 +25,7 @@ export function CardForm({ card, onChange, errors }: Props) {
       <TextInput
         mode="outlined"
         label="Card number"
+        accessibilityLabel="Card number"
         placeholder="XXXX XXXX XXXX XXXX"
         keyboardType="number-pad"
         autoComplete="cc-number"
@@ -37,6 +38,7 @@ export function CardForm({ card, onChange, errors }: Props) {
       <TextInput
         mode="outlined"
         label="Expired Date"
+        accessibilityLabel="Expired Date"
         placeholder="MM/YY"
         keyboardType="number-pad"
         value={card.expiry}
@@ -48,6 +50,7 @@ export function CardForm({ card, onChange, errors }: Props) {
       <TextInput
         mode="outlined"
         label="CVV"
+        accessibilityLabel="CVV"
         placeholder="XXX"
         keyboardType="number-pad"
         value={card.cvv}
@@ -59,6 +62,7 @@ export function CardForm({ card, onChange, errors }: Props) {
       <TextInput
         mode="outlined"
         label="Card holder"
+        accessibilityLabel="Card holder"
         autoComplete="name"
         value={card.holder}
         onChangeText={(holder) => set({ holder })}
