@@ -111,17 +111,26 @@ test('an upgrade bought by card shows as purchased', async ({ page }) => {
 });
 
 test('the payment code loads with the payment pages, not before', async ({ page }) => {
-  const paymentCode =
-    /\/(RegistrationPaymentScreen|PaymentScreen|PurchaseStatusPage)-[0-9a-f]+\.js$|dotlottie/;
-  const fetched: string[] = [];
-  page.on('request', (request) => {
-    if (paymentCode.test(new URL(request.url()).pathname)) fetched.push(new URL(request.url()).pathname);
+  // What the scripts fetched so far hold: the payment pages' words mark their code.
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''));
   });
+  const holdsPaymentCode = async () =>
+    (await Promise.all(scripts)).some(
+      (body) => body.includes('Proceed to Payment') || body.includes('3-D Secure'),
+    );
+
+  await page.goto('/');
+  await expect(page.getByText('How would you like to proceed?')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await holdsPaymentCode()).toBe(false);
+
   await openApprovedRequest(page, 'choose@envoyra.test');
   await page.waitForLoadState('networkidle');
-  expect(fetched).toEqual([]);
+  expect(await holdsPaymentCode()).toBe(false);
 
   await page.getByText('$980.50').click();
   await expect(page.getByText('Proceed to Payment')).toBeVisible();
-  expect(fetched.some((path) => path.includes('RegistrationPaymentScreen'))).toBe(true);
+  expect(await holdsPaymentCode()).toBe(true);
 });

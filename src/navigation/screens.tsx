@@ -96,12 +96,12 @@ export const screens: ScreenComponents = {
     'RequestRegistrationPage',
   ),
   RegistrationPaymentScreen: lazyPage(
-    () => import('@/UI/pages/registration_requests/RegistrationPaymentScreen'),
+    () => import('@/UI/pages/payments/paymentPages'),
     'RegistrationPaymentScreen',
   ),
-  ProductsScreen: lazyPage(() => import('@/UI/pages/payments/ProductsScreen'), 'ProductsScreen'),
-  PaymentScreen: lazyPage(() => import('@/UI/pages/payments/PaymentScreen'), 'PaymentScreen'),
-  PurchaseStatusPage: lazyPage(() => import('@/UI/pages/payments/PurchaseStatusPage'), 'PurchaseStatusPage'),
+  ProductsScreen: lazyPage(() => import('@/UI/pages/payments/paymentPages'), 'ProductsScreen'),
+  PaymentScreen: lazyPage(() => import('@/UI/pages/payments/paymentPages'), 'PaymentScreen'),
+  PurchaseStatusPage: lazyPage(() => import('@/UI/pages/payments/paymentPages'), 'PurchaseStatusPage'),
   // The transfer pages share one chunk.
   RequestTransferPage: lazyPage(() => import('@/UI/pages/transfers/transferPages'), 'RequestTransferPage'),
   TransferRequestDetailsPage: lazyPage(

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { Suspense, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
@@ -17,11 +17,24 @@ import {
   type PurchaseInfoState,
 } from '@/cubits/purchase_info/PurchaseInfoCubit';
 import type { ScreenProps } from '@/navigation/routes';
-import { Animation } from '@/platform/animation';
+import type { AnimationProps } from '@/platform/animation/types';
 import { appTheme } from '@/UI/theme';
 
 const successAnimation: object = require('../../../../assets/payment_success.json');
 const failedAnimation: object = require('../../../../assets/payment_failed.json');
+
+// The animation player is large (a wasm on the web): its own chunk, fetched once a result shows.
+const LazyAnimation = React.lazy(() =>
+  import('@/platform/animation').then((m) => ({ default: m.Animation })),
+);
+
+function Animation(props: AnimationProps) {
+  return (
+    <Suspense fallback={<View style={{ width: props.size, height: props.size }} />}>
+      <LazyAnimation {...props} />
+    </Suspense>
+  );
+}
 
 export const defaultSuccessText = 'Payment Successful';
 export const defaultFailureText = "Sorry, your payment didn't go through";
