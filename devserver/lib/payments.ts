@@ -8,7 +8,7 @@ import { registrationCharge, type PurchaseType, upgradeTotalCents } from '../../
 import { centsOf } from '../../src/UI/utils/money';
 import { frappeDateTime, type Db } from './db';
 import { invalid, notFound, notPermitted } from './errors';
-import type { StandInGateway, Settlement } from './gateway';
+import type { Settlement, StandInGateway, Token } from './gateway';
 import { PAYMENT_INFO, PURCHASE } from './paymentDoctypes';
 import type { SqlValue } from './query';
 import { createRecord, requireDocType, updateRecord, type Actor, type JsonObject } from './records';
@@ -36,19 +36,16 @@ function planInForce(db: Db, event: unknown): Row | undefined {
     .get(String(event ?? ''), today, today) as Row | undefined;
 }
 
-function ownRequest(db: Db, name: unknown, user: string): Row | undefined {
+/** A request or registration of the user's own profile, by the name a start gave. */
+function ownRecord(
+  db: Db,
+  table: 'tab_registration_requests' | 'tab_event_registration',
+  name: unknown,
+  user: string,
+): Row | undefined {
   if (typeof name !== 'string' || name === '') return undefined;
   return db
-    .prepare(
-      `SELECT * FROM tab_registration_requests WHERE name = ? AND delegate_profile IN (${ownProfiles})`,
-    )
-    .get(name, { user }) as Row | undefined;
-}
-
-function ownRegistration(db: Db, name: unknown, user: string): Row | undefined {
-  if (typeof name !== 'string' || name === '') return undefined;
-  return db
-    .prepare(`SELECT * FROM tab_event_registration WHERE name = ? AND delegate_profile IN (${ownProfiles})`)
+    .prepare(`SELECT * FROM ${table} WHERE name = ? AND delegate_profile IN (${ownProfiles})`)
     .get(name, { user }) as Row | undefined;
 }
 
@@ -83,12 +80,19 @@ function publicPaymentInfo(row: Row | JsonObject): JsonObject {
 
 type Started = { purchase: JsonObject; payment_info: JsonObject };
 
+/** One payment start: the database, the gateway, the session user and the host the reply names. */
+export type StartCall = { db: Db; gateway: StandInGateway; actor: Actor; origin: string };
+
+/** The start's card: its single-use token is spent here. */
+function spendToken({ gateway }: StartCall, body: JsonObject): Token {
+  const card = gateway.spend(body.token);
+  if (!card) throw invalid('The card token is not valid or was already used');
+  return card;
+}
+
 function startPayment(
-  db: Db,
-  gateway: StandInGateway,
-  actor: Actor,
-  origin: string,
-  card: { last4: string; outcome: Parameters<StandInGateway['newPayment']>[0] },
+  { db, gateway, actor, origin }: StartCall,
+  card: Token,
   cents: number,
   values: JsonObject,
 ): Started {
@@ -125,16 +129,10 @@ function startPayment(
 }
 
 /** "envoyra.sandbox.initiate_registration_payment": the package of the user's approved request. */
-export function startRegistrationPayment(
-  db: Db,
-  gateway: StandInGateway,
-  actor: Actor,
-  origin: string,
-  body: JsonObject,
-): Started {
-  const card = gateway.spend(body.token);
-  if (!card) throw invalid('The card token is not valid or was already used');
-  const request = ownRequest(db, body.registration_request, actor.user);
+export function startRegistrationPayment(call: StartCall, body: JsonObject): Started {
+  const { db, actor } = call;
+  const card = spendToken(call, body);
+  const request = ownRecord(db, 'tab_registration_requests', body.registration_request, actor.user);
   if (!request) throw invalid('No registration request of yours has this name');
   if (request.registration_status !== 'Approved')
     throw invalid('Only an approved registration request can be paid');
@@ -166,7 +164,7 @@ export function startRegistrationPayment(
   const price = pack === 'Accommodation' ? plan.accommodation_pricing : plan.non_accommodation_pricing;
   if (typeof price !== 'number') throw invalid('The package has no price in this plan');
   const charge = registrationCharge(centsOf(price), type, Number(plan.processing_fee ?? 0));
-  return startPayment(db, gateway, actor, origin, card, charge.total, {
+  return startPayment(call, card, charge.total, {
     registration_request: request.name,
     purchase_type: type,
     payment_package: pack,
@@ -175,18 +173,12 @@ export function startRegistrationPayment(
 }
 
 /** "envoyra.checkout.req_payment": an upgrade of the user's registration, not bought yet. */
-export function startUpgradePayment(
-  db: Db,
-  gateway: StandInGateway,
-  actor: Actor,
-  origin: string,
-  body: JsonObject,
-): Started {
-  const card = gateway.spend(body.token);
-  if (!card) throw invalid('The card token is not valid or was already used');
+export function startUpgradePayment(call: StartCall, body: JsonObject): Started {
+  const { db, actor } = call;
+  const card = spendToken(call, body);
   if (typeof body.user !== 'string' || body.user.trim().toLowerCase() !== actor.user)
     throw invalid('Payments are made by the signed-in user only');
-  const registration = ownRegistration(db, body.event_reg, actor.user);
+  const registration = ownRecord(db, 'tab_event_registration', body.event_reg, actor.user);
   if (!registration) throw invalid('No event registration of yours has this name');
   const product = db.prepare('SELECT * FROM tab_products WHERE name = ?').get(String(body.product ?? '')) as
     Row | undefined;
@@ -201,7 +193,7 @@ export function startUpgradePayment(
     product.price_currency,
     typeof product.processing_fee === 'number' ? product.processing_fee : null,
   );
-  return startPayment(db, gateway, actor, origin, card, cents, {
+  return startPayment(call, card, cents, {
     event_registration: registration.name,
     product: product.name,
   });

@@ -114,12 +114,21 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
     const session = requireSession(ctx, request);
     return sendData(
       reply,
-      startRegistrationPayment(ctx.db, gateway, session, originOf(request), bodyOf(request)),
+      startRegistrationPayment(
+        { db: ctx.db, gateway, actor: session, origin: originOf(request) },
+        bodyOf(request),
+      ),
     );
   });
   app.post('/api/method/envoyra.checkout.req_payment', async (request, reply) => {
     const session = requireSession(ctx, request);
-    return sendData(reply, startUpgradePayment(ctx.db, gateway, session, originOf(request), bodyOf(request)));
+    return sendData(
+      reply,
+      startUpgradePayment(
+        { db: ctx.db, gateway, actor: session, origin: originOf(request) },
+        bodyOf(request),
+      ),
+    );
   });
   for (const method of ['envoyra.sandbox.get_payment_stat', 'envoyra.checkout.get_payment_stat']) {
     app.get(`/api/method/${method}`, async (request, reply) => {

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { View } from 'react-native';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { type CardErrors, type CardTexts, formatCardNumber, formatCvv, formatExpiry } from './cardChecks';
+import { paymentPageStyles as styles } from './paymentPageStyles';
 
 type Props = {
   card: CardTexts;
@@ -11,66 +12,97 @@ type Props = {
   errors: CardErrors | null;
 };
 
+type FieldProps = {
+  label: string;
+  placeholder?: string;
+  value: string;
+  onChangeText(text: string): void;
+  error?: string | null;
+  testID: string;
+  numeric?: boolean;
+};
+
+function CardField({ label, placeholder, value, onChangeText, error, testID, numeric = true }: FieldProps) {
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        keyboardType={numeric ? 'number-pad' : 'default'}
+        value={value}
+        onChangeText={onChangeText}
+        textColor="black"
+        testID={testID}
+      />
+      {error ? (
+        <HelperText type="error" testID={`${testID}.error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </>
+  );
+}
+
 /** Card number, expiry, CVV and holder; the texts live with the page, never beyond it. */
 export function CardForm({ card, onChange, errors }: Props) {
   const set = (patch: Partial<CardTexts>) => onChange({ ...card, ...patch });
-  const message = (text: string | null | undefined, testID: string) =>
-    text ? (
-      <HelperText type="error" testID={testID}>
-        {text}
-      </HelperText>
-    ) : null;
   return (
     <View style={styles.form}>
-      <TextInput
-        mode="outlined"
+      <CardField
         label="Card number"
-        accessibilityLabel="Card number"
         placeholder="XXXX XXXX XXXX XXXX"
-        keyboardType="number-pad"
-        autoComplete="cc-number"
         value={card.number}
         onChangeText={(text) => set({ number: formatCardNumber(text) })}
-        textColor="black"
+        error={errors?.number}
         testID="card.number"
       />
-      {message(errors?.number, 'card.number.error')}
-      <TextInput
-        mode="outlined"
+      <CardField
         label="Expired Date"
-        accessibilityLabel="Expired Date"
         placeholder="MM/YY"
-        keyboardType="number-pad"
         value={card.expiry}
         onChangeText={(text) => set({ expiry: formatExpiry(text, card.expiry) })}
-        textColor="black"
+        error={errors?.expiry}
         testID="card.expiry"
       />
-      {message(errors?.expiry, 'card.expiry.error')}
-      <TextInput
-        mode="outlined"
+      <CardField
         label="CVV"
-        accessibilityLabel="CVV"
         placeholder="XXX"
-        keyboardType="number-pad"
         value={card.cvv}
         onChangeText={(text) => set({ cvv: formatCvv(text) })}
-        textColor="black"
+        error={errors?.cvv}
         testID="card.cvv"
       />
-      {message(errors?.cvv, 'card.cvv.error')}
-      <TextInput
-        mode="outlined"
+      <CardField
         label="Card holder"
-        accessibilityLabel="Card holder"
-        autoComplete="name"
         value={card.holder}
         onChangeText={(holder) => set({ holder })}
-        textColor="black"
         testID="card.holder"
+        numeric={false}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ form: { gap: 4 } });
+/** The lower half of both payment pages: what the card avails, the form, the small print and the button. */
+export function CardSection({
+  avails,
+  smallPrint,
+  onProceed,
+  ...form
+}: Props & { avails: string; smallPrint: string; onProceed(): void }) {
+  return (
+    <>
+      <View style={styles.row}>
+        <Icon source="credit-card-outline" size={24} />
+        <Text style={styles.grow}>{avails}</Text>
+      </View>
+      <CardForm {...form} />
+      <Text style={styles.small}>{smallPrint}</Text>
+      <Button mode="contained" onPress={onProceed}>
+        Proceed to Payment
+      </Button>
+    </>
+  );
+}

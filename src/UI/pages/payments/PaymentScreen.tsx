@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
+import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import type { ProductsData } from '@/core/models/ProductsModel';
@@ -15,7 +15,7 @@ import { upgradePaymentEnvironment, upgradePaymentKey } from '@/settings';
 import { centsOf, formatMoney } from '@/UI/utils/money';
 import { upgradeTotalCents } from '@/UI/utils/paymentAmounts';
 
-import { CardForm } from './CardForm';
+import { CardSection } from './CardForm';
 import { cardErrors, type CardErrors, emptyCard, hasErrors } from './cardChecks';
 import { payByCard, setUpGateway } from './cardPaymentRoad';
 import { paymentPageStyles as styles } from './paymentPageStyles';
@@ -114,18 +114,14 @@ export function PaymentView({
           </Text>
         </View>
         <Divider bold />
-        <View style={styles.row}>
-          <Icon source="credit-card-outline" size={24} />
-          <Text style={styles.grow}>Add card details to avail this upgrade</Text>
-        </View>
-        <CardForm card={card} onChange={setCard} errors={errors} />
-        <Text style={styles.small}>
-          Your payment will be processed via secure channels. This is exclusive of taxes and services charges
-          etc.
-        </Text>
-        <Button mode="contained" onPress={proceed}>
-          Proceed to Payment
-        </Button>
+        <CardSection
+          card={card}
+          onChange={setCard}
+          errors={errors}
+          avails="Add card details to avail this upgrade"
+          smallPrint="Your payment will be processed via secure channels. This is exclusive of taxes and services charges etc."
+          onProceed={proceed}
+        />
       </ScrollView>
       <PaymentChallengeHost />
     </View>

@@ -26,33 +26,37 @@ type OpenRow = (next: { to: 'result'; paymentId: string } | { to: 'pay' }) => vo
 function ProductRow({ product, onOpen }: RowProps) {
   const state = useHolderState(useProvided(PurchaseInfoCubit));
   if (state instanceof CheckingPurchase) return <ActivityIndicator style={styles.row} />;
-  const title = product.product_name ?? '';
-  const description = product.product_description ?? '--';
   // Bought only when the check names a payment; no answer, an empty one or a failure offers it.
-  if (state instanceof PurchaseAvailable && state.list.hasRecords) {
-    const paymentId = state.list.data?.[0]?.payment_id;
-    return (
-      <List.Item
-        style={styles.row}
-        title={title}
-        description={description}
-        descriptionNumberOfLines={3}
-        left={(props) => <List.Icon {...props} icon="check-circle" color="green" />}
-        right={() => <Text style={styles.end}>Purchased</Text>}
-        // A bought row without a payment id has no result to show.
-        onPress={paymentId ? () => onOpen({ to: 'result', paymentId }) : undefined}
-      />
-    );
-  }
+  const bought = state instanceof PurchaseAvailable && state.list.hasRecords;
+  const paymentId = bought ? state.list.data?.[0]?.payment_id : null;
   return (
     <List.Item
       style={styles.row}
-      title={title}
-      description={description}
+      title={product.product_name ?? ''}
+      description={product.product_description ?? '--'}
       descriptionNumberOfLines={3}
-      left={(props) => <List.Icon {...props} icon="bed" />}
-      right={() => <Text style={[styles.end, styles.bold]}>{priceText(product.price_currency)}</Text>}
-      onPress={() => onOpen({ to: 'pay' })}
+      left={(props) =>
+        bought ? (
+          <List.Icon {...props} icon="check-circle" color="green" />
+        ) : (
+          <List.Icon {...props} icon="bed" />
+        )
+      }
+      right={() =>
+        bought ? (
+          <Text style={styles.end}>Purchased</Text>
+        ) : (
+          <Text style={[styles.end, styles.bold]}>{priceText(product.price_currency)}</Text>
+        )
+      }
+      // A bought row without a payment id has no result to show.
+      onPress={
+        !bought
+          ? () => onOpen({ to: 'pay' })
+          : paymentId
+            ? () => onOpen({ to: 'result', paymentId })
+            : undefined
+      }
     />
   );
 }

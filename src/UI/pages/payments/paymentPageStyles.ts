@@ -6,6 +6,7 @@ import { appTheme } from '@/UI/theme';
 export const paymentPageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   column: { padding: 16, gap: 12 },
+  form: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   bold: { fontWeight: 'bold' },

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Appbar, Button, Divider, Icon, Switch, Text } from 'react-native-paper';
+import { Appbar, Divider, Switch, Text } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import { DioService } from '@/core/network/DioService';
@@ -9,7 +9,7 @@ import { PaymentService } from '@/core/services/PaymentService';
 import type { RegistrationPaymentParams, ScreenProps } from '@/navigation/routes';
 import { PaymentChallengeHost, paymentGateway } from '@/platform/payments';
 import { registrationPaymentEnvironment, registrationPaymentKey } from '@/settings';
-import { CardForm } from '@/UI/pages/payments/CardForm';
+import { CardSection } from '@/UI/pages/payments/CardForm';
 import { paymentPageStyles as styles } from '@/UI/pages/payments/paymentPageStyles';
 import { cardErrors, type CardErrors, emptyCard, hasErrors } from '@/UI/pages/payments/cardChecks';
 import { challengeIncompleteToast, payByCard, setUpGateway } from '@/UI/pages/payments/cardPaymentRoad';
@@ -142,15 +142,14 @@ export function RegistrationPaymentView({
           </Text>
         </View>
         <Divider bold />
-        <View style={styles.row}>
-          <Icon source="credit-card-outline" size={24} />
-          <Text style={styles.grow}>Add card details to avail this package</Text>
-        </View>
-        <CardForm card={card} onChange={setCard} errors={errors} />
-        <Text style={styles.small}>Your payment will be processed via secure channels.</Text>
-        <Button mode="contained" onPress={proceed}>
-          Proceed to Payment
-        </Button>
+        <CardSection
+          card={card}
+          onChange={setCard}
+          errors={errors}
+          avails="Add card details to avail this package"
+          smallPrint="Your payment will be processed via secure channels."
+          onProceed={proceed}
+        />
       </ScrollView>
       <PaymentChallengeHost />
     </View>
