@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { type CardErrors, type CardTexts, formatCardNumber, formatCvv, formatExpiry } from './cardChecks';
 import { paymentPageStyles as styles } from './paymentPageStyles';
@@ -82,27 +82,5 @@ export function CardForm({ card, onChange, errors }: Props) {
         numeric={false}
       />
     </View>
-  );
-}
-
-/** The lower half of both payment pages: what the card avails, the form, the small print and the button. */
-export function CardSection({
-  avails,
-  smallPrint,
-  onProceed,
-  ...form
-}: Props & { avails: string; smallPrint: string; onProceed(): void }) {
-  return (
-    <>
-      <View style={styles.row}>
-        <Icon source="credit-card-outline" size={24} />
-        <Text style={styles.grow}>{avails}</Text>
-      </View>
-      <CardForm {...form} />
-      <Text style={styles.small}>{smallPrint}</Text>
-      <Button mode="contained" onPress={onProceed}>
-        Proceed to Payment
-      </Button>
-    </>
   );
 }

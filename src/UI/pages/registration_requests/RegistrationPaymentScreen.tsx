@@ -1,18 +1,16 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import { Appbar, Divider, Switch, Text } from 'react-native-paper';
+import React, { useState } from 'react';
+import { View } from 'react-native';
+import { Divider, Switch, Text } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import { DioService } from '@/core/network/DioService';
 import { PaymentService } from '@/core/services/PaymentService';
 import type { RegistrationPaymentParams, ScreenProps } from '@/navigation/routes';
-import { PaymentChallengeHost, paymentGateway } from '@/platform/payments';
 import { registrationPaymentEnvironment, registrationPaymentKey } from '@/settings';
-import { CardSection } from '@/UI/pages/payments/CardForm';
+import { AmountRow, CardPaymentPage } from '@/UI/pages/payments/CardPaymentPage';
 import { paymentPageStyles as styles } from '@/UI/pages/payments/paymentPageStyles';
-import { cardErrors, type CardErrors, emptyCard, hasErrors } from '@/UI/pages/payments/cardChecks';
-import { challengeIncompleteToast, payByCard, setUpGateway } from '@/UI/pages/payments/cardPaymentRoad';
+import { challengeIncompleteToast } from '@/UI/pages/payments/cardPaymentRoad';
 import { toast } from '@/UI/utils/helpers';
 import { centsOf, formatMoney } from '@/UI/utils/money';
 import { type PurchaseType, registrationCharge } from '@/UI/utils/paymentAmounts';
@@ -49,27 +47,21 @@ export function RegistrationPaymentView({
   onDone,
 }: RegistrationPaymentParams) {
   const navigation = useNavigation();
-  const [card, setCard] = useState(emptyCard);
-  const [errors, setErrors] = useState<CardErrors | null>(null);
   const [installments, setInstallments] = useState(secondInstallment);
   const feePercent = plan.pricingPlan?.processing_fee ?? null;
   const purchaseType = getCorrectPurchaseType(secondInstallment, installments);
   const amounts = registrationAmountTexts(price, purchaseType, feePercent);
+  const statusBefore = request.data?.payment_status ?? null;
 
-  useEffect(() => {
-    setUpGateway(paymentGateway, registrationPaymentKey, registrationPaymentEnvironment);
-  }, []);
-
-  const proceed = () => {
-    const found = cardErrors(card);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    if (!setUpGateway(paymentGateway, registrationPaymentKey, registrationPaymentEnvironment)) return;
-    const statusBefore = request.data?.payment_status ?? null;
-    void payByCard({
-      gateway: paymentGateway,
-      card,
-      start: (token) => {
+  return (
+    <CardPaymentPage
+      title={secondInstallment ? '2nd installment' : 'Registration payment'}
+      testID="registrationPayment.page"
+      paymentKey={registrationPaymentKey}
+      environment={registrationPaymentEnvironment}
+      avails="Add card details to avail this package"
+      smallPrint="Your payment will be processed via secure channels."
+      start={(token) => {
         const planName = plan.pricingPlan?.name;
         const requestName = request.data?.name;
         if (!planName || !requestName) throw new Error('The request or its plan has no record name');
@@ -81,8 +73,8 @@ export function RegistrationPaymentView({
           requestName,
           token,
         );
-      },
-      finish: ({ paymentId, completed }) =>
+      }}
+      finish={({ paymentId, completed }) =>
         navigation.dispatch(
           StackActions.replace('PurchaseStatusPage', {
             paymentId,
@@ -97,61 +89,33 @@ export function RegistrationPaymentView({
               });
             },
           }),
-        ),
-    });
-  };
-
-  return (
-    <View style={styles.page} testID="registrationPayment.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={secondInstallment ? '2nd installment' : 'Registration payment'} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={styles.row}>
-          <View style={styles.grow}>
-            <Text style={styles.bold}>{packageTitle}</Text>
-            <Text>{packageDescription}</Text>
-          </View>
-          <Text style={styles.bold}>{amounts.price}</Text>
-        </View>
-        <View style={styles.row}>
-          <Text style={styles.grow}>Pay in two installments</Text>
-          <Switch
-            value={installments}
-            disabled={secondInstallment}
-            onValueChange={setInstallments}
-            accessibilityLabel="Pay in two installments"
-          />
-        </View>
-        <Divider />
-        <View style={styles.row}>
-          <View style={styles.grow}>
-            <Text>Taxes & Service Charges</Text>
-            <Text style={styles.grey}>
-              {`Calculated as ${feePercent ?? 0}% of your current plan payable amount`}
-            </Text>
-          </View>
-          <Text>{amounts.fee}</Text>
-        </View>
-        <Divider bold />
-        <View style={styles.row}>
-          <Text style={[styles.total, styles.grow]}>Total</Text>
-          <Text style={styles.total} testID="registrationPayment.total">
-            {amounts.total}
-          </Text>
-        </View>
-        <Divider bold />
-        <CardSection
-          card={card}
-          onChange={setCard}
-          errors={errors}
-          avails="Add card details to avail this package"
-          smallPrint="Your payment will be processed via secure channels."
-          onProceed={proceed}
+        )
+      }
+    >
+      <AmountRow title={packageTitle} note={packageDescription} amount={amounts.price} style={styles.bold} />
+      <View style={styles.row}>
+        <Text style={styles.grow}>Pay in two installments</Text>
+        <Switch
+          value={installments}
+          disabled={secondInstallment}
+          onValueChange={setInstallments}
+          accessibilityLabel="Pay in two installments"
         />
-      </ScrollView>
-      <PaymentChallengeHost />
-    </View>
+      </View>
+      <Divider />
+      <AmountRow
+        title="Taxes & Service Charges"
+        note={`Calculated as ${feePercent ?? 0}% of your current plan payable amount`}
+        amount={amounts.fee}
+      />
+      <Divider bold />
+      <AmountRow
+        title="Total"
+        amount={amounts.total}
+        style={styles.total}
+        testID="registrationPayment.total"
+      />
+      <Divider bold />
+    </CardPaymentPage>
   );
 }
