@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { ScrollView, View, type StyleProp, type TextStyle } from 'react-native';
+import { BackHandler, ScrollView, View, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { PaymentChallengeHost, paymentGateway } from '@/platform/payments';
@@ -66,17 +66,26 @@ export function CardPaymentPage({
   const navigation = useNavigation();
   const [card, setCard] = useState(emptyCard);
   const [errors, setErrors] = useState<CardErrors | null>(null);
+  const [paying, setPaying] = useState(false);
 
   useEffect(() => {
     setUpGateway(paymentGateway, paymentKey, environment);
   }, [paymentKey, environment]);
+
+  // The back button waits while the card is on its way: leaving would strand the overlay and the result.
+  useEffect(() => {
+    if (!paying) return undefined;
+    const held = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => held.remove();
+  }, [paying]);
 
   const proceed = () => {
     const found = cardErrors(card);
     setErrors(found);
     if (hasErrors(found)) return;
     if (!setUpGateway(paymentGateway, paymentKey, environment)) return;
-    void payByCard({ gateway: paymentGateway, card, start, finish });
+    setPaying(true);
+    void payByCard({ gateway: paymentGateway, card, start, finish }).finally(() => setPaying(false));
   };
 
   return (

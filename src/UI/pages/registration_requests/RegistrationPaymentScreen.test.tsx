@@ -1,6 +1,7 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import '@/test-utils/platformFakes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { CorrectPaymentModal } from '@/core/models/CorrectPaymentModal';
 import { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
@@ -206,4 +207,28 @@ test('what the start sends: the records named, the purchase type and the instalm
     purchase_type: 'Registration First Installment',
     token: 'tok_1',
   });
+});
+
+test('the back button is held while the payment starts, and freed when the road has ended', async () => {
+  // Jest runs as iOS, which has no back button: keep the handlers the page registers.
+  let handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => (handlers = handlers.filter((h) => h !== handler)) };
+  });
+  const held = () => handlers.some((handler) => handler() === true);
+
+  gateway.nextToken = null;
+  await openPaymentPage('RegistrationPaymentScreen', params());
+  await pay();
+  await waitFor(() => expect(gateway.tokenised).toBe(1));
+  await waitFor(() => expect(held()).toBe(false));
+
+  start = { hang: true };
+  gateway.nextToken = { token: 'tok_1' };
+  await openPaymentPage('RegistrationPaymentScreen', params());
+  await pay();
+  await waitFor(() => expect(starts()).toHaveLength(1));
+  expect(held()).toBe(true);
+  jest.restoreAllMocks();
 });
