@@ -17,6 +17,8 @@ const platformLibraries = [
   'expo-linking',
   'expo-clipboard',
   'react-native-webview',
+  'lottie-react-native',
+  '@lottiefiles/*',
   'react-native-toast-message',
   '@react-native-async-storage/async-storage',
   '@react-native-firebase/*',

@@ -31,3 +31,18 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // The PDF preview's native view and its file helper.
 jest.mock('react-native-pdf', () => 'Pdf');
 jest.mock('react-native-blob-util', () => ({}));
+// Views of native players: a plain View that keeps their props, so tests can drive them.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  const WebView = (props: object) => React.createElement(View, props);
+  return { __esModule: true, WebView, default: WebView };
+});
+jest.mock('lottie-react-native', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    __esModule: true,
+    default: (props: { testID?: string }) => React.createElement(View, { testID: props.testID }),
+  };
+});

@@ -231,17 +231,20 @@ export const demoAccounts: readonly DemoAccount[] = [
   {
     email: 'pdfs.accom@envoyra.test',
     role: 'delegate',
-    description: 'anna lee: "Accommodation" in Ankara without hotel dates or room: blue ID card, the certificate',
+    description:
+      'anna lee: "Accommodation" in Ankara without hotel dates or room: blue ID card, the certificate',
   },
   {
     email: 'pdfs.nonaccom@envoyra.test',
     role: 'delegate',
-    description: 'Kwame Mensah: "Non-Accommodation" in Accra (EVT-0021): black ID card, no hotel pass, "No letter found for now"',
+    description:
+      'Kwame Mensah: "Non-Accommodation" in Accra (EVT-0021): black ID card, no hotel pass, "No letter found for now"',
   },
   {
     email: 'pdfs.bare@envoyra.test',
     role: 'delegate',
-    description: 'Lina Haddad: no passport number, birthday or picture: "Not added" on the hotel pass, the default photo',
+    description:
+      'Lina Haddad: no passport number, birthday or picture: "Not added" on the hotel pass, the default photo',
   },
   // The self check-in, one per step (EVT-0001).
   ...selfCheckinDelegates.map(({ email, first, last, shows }) => ({
@@ -249,6 +252,11 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: 'delegate' as const,
     description: `${first} ${last}: ${shows}`,
   })),
+  {
+    email: 'payments.upgrades@envoyra.test',
+    role: 'delegate',
+    description: 'Nadia Haidari: Istanbul upgrades, one bought ("Purchased"), two to buy by card',
+  },
 ];
 
 /** The ID-card QR texts of the check-in desk's demo states (scanned by staff@envoyra.test). */

@@ -52,8 +52,8 @@ test('the approved request counts down to its deadline and a package opens the p
   await page.getByText('$980.50').click();
   const payment = page.getByTestId('registrationPayment.page');
   await expect(payment.getByText('Non-Accommodation', { exact: true })).toBeVisible();
-  await expect(payment.getByText('Early Bird: $980.50')).toBeVisible();
-  await expect(payment.getByText('Full payment or first installment')).toBeVisible();
+  await expect(payment.getByText('$980.50')).toBeVisible();
+  await expect(payment.getByText('Registration payment', { exact: true })).toBeVisible();
 });
 
 test('a first instalment paid leads to the second one', async ({ page }) => {
@@ -63,7 +63,7 @@ test('a first instalment paid leads to the second one', async ({ page }) => {
   await expect(page.getByText('First Installment Paid', { exact: true })).toBeVisible();
   await expect(page.getByText(/initiate payment of your second installment/)).toBeVisible();
   await page.getByText('$1,250.00').click();
-  await expect(page.getByText('Second installment', { exact: true })).toBeVisible();
+  await expect(page.getByText('2nd installment', { exact: true })).toBeVisible();
 });
 
 test('a package paid in full needs nothing more', async ({ page }) => {

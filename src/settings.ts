@@ -112,3 +112,36 @@ export const certificateDirectorGeneralName: string = text(
   process.env.EXPO_PUBLIC_CERTIFICATE_DIRECTOR_GENERAL_NAME,
   'Marcus Ellery',
 );
+
+/** The card-payment gateway's environments; each has its own keys and token address. */
+export type PaymentEnvironmentName = 'sandbox' | 'live';
+
+/**
+ * Publishable keys and environments of the two payment roads. The defaults are the stand-in
+ * gateway's test keys (devserver/README.md, "Card payments").
+ */
+export const registrationPaymentKey: string = text(
+  process.env.EXPO_PUBLIC_REGISTRATION_PAYMENT_KEY,
+  'pk_sbox_envoyra0standin0sandbox0key',
+);
+export const registrationPaymentEnvironment: string = text(
+  process.env.EXPO_PUBLIC_REGISTRATION_PAYMENT_ENVIRONMENT,
+  'sandbox',
+);
+export const upgradePaymentKey: string = text(
+  process.env.EXPO_PUBLIC_UPGRADE_PAYMENT_KEY,
+  'pk_envoyra0standin0live0key000',
+);
+export const upgradePaymentEnvironment: string = text(
+  process.env.EXPO_PUBLIC_UPGRADE_PAYMENT_ENVIRONMENT,
+  'live',
+);
+
+/**
+ * Where the gateway turns a card into a token, per environment; the card goes nowhere else.
+ * Empty: the stand-in's gateway, `backendBaseUrl` + "/gateway/<environment>/tokens".
+ */
+export const paymentTokenUrls: Readonly<Record<PaymentEnvironmentName, string>> = {
+  sandbox: text(process.env.EXPO_PUBLIC_PAYMENT_SANDBOX_TOKEN_URL, ''),
+  live: text(process.env.EXPO_PUBLIC_PAYMENT_LIVE_TOKEN_URL, ''),
+};

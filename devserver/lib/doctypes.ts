@@ -14,6 +14,7 @@ import type { Db } from './db';
 import { supportTicket, supportTicketComment } from './supportTickets';
 import { delegateNameRevisionRequest } from './nameRevisions';
 import { checkRegistrationWrite } from './registrationWrites';
+import { PACKAGE_AVAILABILITY, paymentDoctypes } from './paymentDoctypes';
 import { conferenceTransferRequest } from './transfers';
 
 export type FieldKind = 'text' | 'int' | 'real' | 'table';
@@ -550,6 +551,7 @@ export const doctypes: readonly DocTypeDef[] = [
   delegateNameRevisionRequest,
   selfCheckin,
   selfCheckinSettings,
+  ...paymentDoctypes,
 ];
 
 const byName = new Map<string, DocTypeDef>(doctypes.map((d) => [d.doctype, d]));
@@ -591,4 +593,10 @@ export const childDocTypes: Readonly<Record<string, string>> = {
   announcements: 'Event Announcements',
   allowed_extra_dates: 'Allowed Extra Dates',
   breakdown: 'Pricing Plan Breakdown',
+  available_for_payment_packages: PACKAGE_AVAILABILITY,
+};
+
+/** Fields of child rows that a list filter may name ([child DocType, field, "=", value]). */
+export const filterableChildFields: Readonly<Record<string, readonly string[]>> = {
+  [PACKAGE_AVAILABILITY]: ['payment_package'],
 };

@@ -4,7 +4,14 @@
  * only ever travel as bound parameters.
  */
 import { dataError } from './errors';
-import { isQueryableField, scalarFields, type DocTypeDef } from './doctypes';
+import {
+  childDocTypes,
+  filterableChildFields,
+  isQueryableField,
+  scalarFields,
+  tableFields,
+  type DocTypeDef,
+} from './doctypes';
 import { quoteIdentifier } from './db';
 
 export type SqlValue = string | number | null;
@@ -157,6 +164,30 @@ export function filterCondition(
 }
 
 /**
+ * A condition on a child table's rows, [child DocType, field, "=", value]: true when any row
+ * matches. The child DocType must be one of the record's tables and the field a filterable one.
+ */
+function childFilterCondition(
+  def: DocTypeDef,
+  child: unknown,
+  fieldRaw: unknown,
+  opRaw: unknown,
+  value: unknown,
+): Condition {
+  const table = tableFields(def).find((field) => childDocTypes[field] === child);
+  if (table === undefined || typeof child !== 'string') throw dataError('A filter names another DocType');
+  const field = typeof fieldRaw === 'string' ? fieldRaw.trim() : '';
+  if (!(filterableChildFields[child] ?? []).includes(field))
+    throw dataError(`Field not permitted in query: ${child}.${field}`);
+  if (opRaw !== '=') throw dataError('Only = filters reach into a child table');
+  const v = scalar(value);
+  return {
+    sql: `EXISTS (SELECT 1 FROM json_each(IFNULL(${quoteIdentifier(table)}, '[]')) WHERE json_extract(value, '$.${field}') = ?)`,
+    params: [v],
+  };
+}
+
+/**
  * "filters" as Frappe takes it: a list of [field, op, value] or [doctype, field, op, value], or a
  * map of field to value (or to [op, value]).
  */
@@ -168,8 +199,8 @@ export function parseFilters(def: DocTypeDef, text: string | undefined): Conditi
       if (!Array.isArray(entry)) throw dataError('Each filter must be a list');
       if (entry.length === 3) return filterCondition(def, entry[0], entry[1], entry[2]);
       if (entry.length === 4) {
-        if (entry[0] !== def.doctype) throw dataError('A filter names another DocType');
-        return filterCondition(def, entry[1], entry[2], entry[3]);
+        if (entry[0] === def.doctype) return filterCondition(def, entry[1], entry[2], entry[3]);
+        return childFilterCondition(def, entry[0], entry[1], entry[2], entry[3]);
       }
       throw dataError('Each filter must have three or four members');
     });

@@ -84,7 +84,8 @@ test('update-delegate writes the own profile and user, never the role profile or
 test('attendee rows carry what the list shows and nothing private', async () => {
   const rows = dataOf<Row[]>(await active.get('/api/method/get-registrations?event=EVT-0001'));
 
-  // The check-in desk's demo delegates (REG-DESK…) and the chat's two (REG-0041, REG-0042) attend too.
+  // The check-in desk's demo delegates (REG-DESK…), the chat's two (REG-0041, REG-0042) and the
+  // upgrades' buyer (REG-PAY-0001) attend too.
   expect(rows.map((row) => row.name)).toEqual([
     'REG-0002',
     'REG-0003',
@@ -94,6 +95,7 @@ test('attendee rows carry what the list shows and nothing private', async () => 
     'REG-0042',
     ...['REG-DESK1', 'REG-DESK2', 'REG-DESK3', 'REG-DESK4', 'REG-DESK5', 'REG-DESK6'],
     ...selfCheckinDelegates.map((_, i) => `REG-SC-${String(i + 1).padStart(2, '0')}`),
+    'REG-PAY-0001',
   ]);
   const text = JSON.stringify(rows);
   for (const secret of [

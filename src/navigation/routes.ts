@@ -6,6 +6,7 @@ import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivation
 import type { EventRegistrationData, FrappeEventRegistration } from '@/core/models/EventRegistration';
 import type { TicketListData } from '@/core/models/GetTicketsList';
 import type { CorrectPaymentModal } from '@/core/models/CorrectPaymentModal';
+import type { ProductsData } from '@/core/models/ProductsModel';
 import type { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
 import type { TransferRequestData } from '@/core/models/TransferRequest';
 import type { SelfCheckinData } from '@/core/models/SelfCheckinModel';
@@ -32,8 +33,19 @@ export type RegistrationPaymentParams = {
   /** Dollars: the whole package. */
   price: number;
   secondInstallment: boolean;
-  /** Runs when the payment's result closes after a completed challenge: the request is read again. */
-  onDone(): Promise<boolean>;
+  /** Runs when the payment's result closes: the request is read again; its "payment_status" comes back. */
+  onDone(): Promise<string | null>;
+};
+
+/** One payment's result as the server reports it. */
+export type PurchaseStatusParams = {
+  paymentId: string;
+  successText: string | null;
+  failureText: string | null;
+  /** Whose status method answers for the payment: the registration road's or the upgrades'. */
+  road: 'registration' | 'upgrade';
+  /** Runs once when the page closes, by "Continue" or by back. */
+  onClose?: () => void;
 };
 
 /**
@@ -87,9 +99,11 @@ export type RootStackParamList = {
     eventName?: string;
     delegateProfileName?: string;
   };
-  /** A package of the approved request; the payment itself comes later. */
+  /** A package of the approved request, paid by card. */
   RegistrationPaymentScreen: RegistrationPaymentParams;
-  ProductsScreen: { registration: FrappeEventRegistration };
+  ProductsScreen: { registration: FrappeEventRegistration; eventName: string };
+  PaymentScreen: { product: ProductsData; registrationName: string | null };
+  PurchaseStatusPage: PurchaseStatusParams;
   RequestTransferPage: { registration: EventRegistrationData | null; event: EventData };
   TransferRequestDetailsPage: { request: TransferRequestData };
   AppealTransferRequestPage: { request: TransferRequestData };

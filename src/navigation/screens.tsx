@@ -96,10 +96,12 @@ export const screens: ScreenComponents = {
     'RequestRegistrationPage',
   ),
   RegistrationPaymentScreen: lazyPage(
-    () => import('@/UI/pages/events/dashboardPages'),
+    () => import('@/UI/pages/payments/paymentPages'),
     'RegistrationPaymentScreen',
   ),
-  ProductsScreen: lazyPage(() => import('@/UI/pages/payments/ProductsScreen'), 'ProductsScreen'),
+  ProductsScreen: lazyPage(() => import('@/UI/pages/payments/paymentPages'), 'ProductsScreen'),
+  PaymentScreen: lazyPage(() => import('@/UI/pages/payments/paymentPages'), 'PaymentScreen'),
+  PurchaseStatusPage: lazyPage(() => import('@/UI/pages/payments/paymentPages'), 'PurchaseStatusPage'),
   // The transfer pages share one chunk.
   RequestTransferPage: lazyPage(() => import('@/UI/pages/transfers/transferPages'), 'RequestTransferPage'),
   TransferRequestDetailsPage: lazyPage(

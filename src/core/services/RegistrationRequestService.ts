@@ -17,7 +17,7 @@ function requestName(delegateProfileName: string, eventName: string): string {
  * A reply read as a `ServiceResult`: 200 with a readable body is the value; another 2xx, a body
  * that does not fit and every transport failure are the user's text.
  */
-async function readReply<T>(
+export async function readReply<T>(
   send: () => Promise<TransportResponse<unknown>>,
   read: (body: unknown) => T | null,
   what: string,

@@ -145,7 +145,7 @@ function EventDetailBody(props: BodyProps) {
           return;
         }
         case 'upgrades':
-          return open('ProductsScreen', { registration: wrapper });
+          return open('ProductsScreen', { registration: wrapper, eventName });
         case 'discussionTopic':
           return open('DiscussionTopic', { event });
         case 'announcements':

@@ -213,7 +213,10 @@ export function ApprovedRegistrationRequest({ request, eventName, delegateProfil
         packageDescription: packageDescriptions[title],
         price,
         secondInstallment,
-        onDone: checkIfPaymentHasBeenProcessed,
+        onDone: async () => {
+          await checkIfPaymentHasBeenProcessed();
+          return current.current?.payment_status ?? null;
+        },
       }),
     );
 

@@ -3,7 +3,7 @@ import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -285,8 +285,10 @@ describe('package taps follow what the backend holds', () => {
     reads = [approved()];
     await openRouter();
     fireEvent.press(await screen.findByText('$980.50'));
-    expect(await screen.findByText('Full payment or first installment')).toBeTruthy();
-    expect(screen.getByText('Early Bird: $980.50')).toBeTruthy();
+    const payment = await screen.findByTestId('registrationPayment.page');
+    expect(within(payment).getByText('Registration payment')).toBeTruthy();
+    // The package's price; the plan names no fee, so the total is the same.
+    expect(within(payment).getAllByText('$980.50')).toHaveLength(2);
   });
 
   test('a choose-view tap after the first instalment was paid elsewhere turns to the active view', async () => {
@@ -315,7 +317,7 @@ describe('package taps follow what the backend holds', () => {
   });
 
   test.each<[string, Json, string]>([
-    ['still the first instalment: the second one opens', partlyPaid, 'Second installment'],
+    ['still the first instalment: the second one opens', partlyPaid, '2nd installment'],
     ['paid in full meanwhile: the toast', { ...partlyPaid, payment_status: 'Fully Paid' }, fullyPaidToast],
   ])('an active-view tap, %s', async (_what, reread, expected) => {
     reads = [approved(partlyPaid), approved(reread)];

@@ -1,0 +1,112 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { BackHandler, ScrollView, View, type StyleProp, type TextStyle } from 'react-native';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
+
+import { PaymentChallengeHost, paymentGateway } from '@/platform/payments';
+
+import { CardForm } from './CardForm';
+import { cardErrors, type CardErrors, emptyCard, hasErrors } from './cardChecks';
+import { type CardPayment, payByCard, setUpGateway } from './cardPaymentRoad';
+import { paymentPageStyles as styles } from './paymentPageStyles';
+
+/** A line of what is paid: a title (and its note) and, at the end, the amount. */
+export function AmountRow({
+  title,
+  note,
+  amount,
+  style,
+  testID,
+}: {
+  title: string;
+  note?: string | null;
+  amount: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <Text style={style}>{title}</Text>
+        {note ? <Text style={styles.grey}>{note}</Text> : null}
+      </View>
+      <Text style={style} testID={testID}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+type Props = {
+  title: string;
+  testID: string;
+  /** The road's publishable key and environment. */
+  paymentKey: string;
+  environment: string;
+  avails: string;
+  smallPrint: string;
+  start: CardPayment['start'];
+  finish: CardPayment['finish'];
+  /** What is paid, above the card form. */
+  children: React.ReactNode;
+};
+
+/** The frame of both card payment pages: the amounts, the card form and the road behind "Proceed to Payment". */
+export function CardPaymentPage({
+  title,
+  testID,
+  paymentKey,
+  environment,
+  avails,
+  smallPrint,
+  start,
+  finish,
+  children,
+}: Props) {
+  const navigation = useNavigation();
+  const [card, setCard] = useState(emptyCard);
+  const [errors, setErrors] = useState<CardErrors | null>(null);
+  const [paying, setPaying] = useState(false);
+
+  useEffect(() => {
+    setUpGateway(paymentGateway, paymentKey, environment);
+  }, [paymentKey, environment]);
+
+  // The back button waits while the card is on its way: leaving would strand the overlay and the result.
+  useEffect(() => {
+    if (!paying) return undefined;
+    const held = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => held.remove();
+  }, [paying]);
+
+  const proceed = () => {
+    const found = cardErrors(card);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    if (!setUpGateway(paymentGateway, paymentKey, environment)) return;
+    setPaying(true);
+    void payByCard({ gateway: paymentGateway, card, start, finish }).finally(() => setPaying(false));
+  };
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {children}
+        <View style={styles.row}>
+          <Icon source="credit-card-outline" size={24} />
+          <Text style={styles.grow}>{avails}</Text>
+        </View>
+        <CardForm card={card} onChange={setCard} errors={errors} />
+        <Text style={styles.small}>{smallPrint}</Text>
+        <Button mode="contained" onPress={proceed}>
+          Proceed to Payment
+        </Button>
+      </ScrollView>
+      <PaymentChallengeHost />
+    </View>
+  );
+}
