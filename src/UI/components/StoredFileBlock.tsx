@@ -20,6 +20,8 @@ export type StoredFileBlockProps = {
   updateLabel?: string;
   /** The name shown for the file, where it is not the picked or stored file's own. */
   shownName?: string;
+  /** Whether "Update this file" shows; by default exactly while a file is shown. */
+  updateVisible?: boolean;
   /** Picks and uploads a file for the field through the page's own operation. */
   onPick: () => void;
   testID: string;
@@ -37,11 +39,18 @@ export function StoredFileBlock({
   emptyText,
   updateLabel = 'Update this file',
   shownName,
+  updateVisible,
   onPick,
   testID,
 }: StoredFileBlockProps) {
   const [downloading, setDownloading] = useState(false);
   const stored = storedPath != null && storedPath !== '' ? storedPath : null;
+
+  const update = (
+    <Button icon="update" onPress={onPick} textColor={appTheme.colors.primary} testID={`${testID}.update`}>
+      {updateLabel}
+    </Button>
+  );
 
   if (!pickedFile && stored === null) {
     return (
@@ -50,6 +59,7 @@ export function StoredFileBlock({
         <Button mode="outlined" icon="attachment" onPress={onPick} testID={`${testID}.add`}>
           {addLabel}
         </Button>
+        {updateVisible === true ? update : null}
       </View>
     );
   }
@@ -89,9 +99,7 @@ export function StoredFileBlock({
           <ProgressBar indeterminate color={appTheme.colors.primary} />
         </View>
       ) : null}
-      <Button icon="update" onPress={onPick} textColor={appTheme.colors.primary} testID={`${testID}.update`}>
-        {updateLabel}
-      </Button>
+      {updateVisible !== false ? update : null}
     </View>
   );
 }
