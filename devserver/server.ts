@@ -20,6 +20,7 @@ import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
 import { seedDocuments } from './lib/seedDocuments';
 import { seedTransfers } from './lib/seedTransfers';
+import { seedVisa } from './lib/seedVisa';
 import { installSessionCookies } from './lib/sessionCookies';
 import { seedChatRoom } from './lib/seedChat';
 import { seedRepChatRoom } from './lib/seedRepChat';
@@ -195,6 +196,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
     seedTransfers(db, files, demoPassword, seedDate);
     seedDocuments(db, demoPassword, seedDate);
+    seedVisa(db, files, demoPassword);
     seedChatRoom(docstore, seedDate);
     seedRepChatRoom(docstore, seedDate);
     push.clearInitial();

@@ -10,6 +10,7 @@
 import { checkinDoctypes } from './checkinDoctypes';
 import { invitationLetter } from './letters';
 import type { Db } from './db';
+import { checkRegistrationWrite } from './registrationWrites';
 import { conferenceTransferRequest } from './transfers';
 
 export type FieldKind = 'text' | 'int' | 'real' | 'table';
@@ -297,6 +298,8 @@ const eventRegistration: DocTypeDef = {
     registration_requests: 'text',
     unique_representing_country_checker: 'text',
     banned_in_discussion_room: 'int',
+    visa_details_last_update: 'text',
+    flight_details_last_update: 'text',
   },
   read: 'own',
   ownerSql: `delegate_profile IN (${ownProfiles})`,
@@ -344,10 +347,13 @@ const eventRegistration: DocTypeDef = {
     'visa_application_submission_date',
     'reference_document',
     'visa_rejection_document',
+    'visa_details_last_update',
+    'flight_details_last_update',
   ],
   defaultOrder: 'modified desc',
   naming: { prefix: 'REG-' },
   mandatory: ['event', 'delegate_profile'],
+  checkWrite: checkRegistrationWrite,
 };
 
 const delegateInvitations: DocTypeDef = {
