@@ -107,7 +107,9 @@ describe('viewing a stored visa', () => {
     await act(async () => fireEvent.press(screen.getByText('View')));
 
     await waitFor(() =>
-      expect(externalOpen.opened).toEqual([{ kind: 'file', target: 'file:///fake/documents/issued-visa.png' }]),
+      expect(externalOpen.opened).toEqual([
+        { kind: 'file', target: 'file:///fake/documents/issued-visa.png' },
+      ]),
     );
     expect(fileStorage.saved.has('issued-visa.png')).toBe(true);
   });

@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -29,8 +29,8 @@ type Page = 'VisaCopyDetailsPage' | 'InvitationLetterForm' | 'FlightDetailsPage'
 export type Harness = { sent: SentRequest[]; failWrites: boolean };
 
 /**
- * Signs in on the stand-in and opens `page` for the Lisbon assembly (EVT-0002) alone on a
- * stack; the pages it opens show as "opened <route>". While `failWrites` is set, registration
+ * Signs in on the stand-in and opens `page` for the Lisbon assembly (EVT-0002) above the
+ * dashboard; the dashboard and the pages it opens show as "opened <route>". While `failWrites` is set, registration
  * writes go to a record that does not exist, so the backend refuses them.
  */
 export async function openOnStandIn<P extends Page>(
@@ -63,6 +63,7 @@ export async function openOnStandIn<P extends Page>(
       <Provider type={AuthViewModel} value={auth}>
         <NavigationContainer ref={navKey}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="EventDetailPage" component={Opened} />
             <Stack.Screen
               name={page}
               component={component as React.ComponentType}
@@ -76,6 +77,7 @@ export async function openOnStandIn<P extends Page>(
       </Provider>
     </PaperProvider>,
   );
+  await act(async () => navKey.dispatch(StackActions.push(page, { event })));
   return harness;
 }
 
