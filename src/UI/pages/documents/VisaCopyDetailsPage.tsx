@@ -1,6 +1,6 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, RadioButton, Text } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
@@ -121,18 +121,20 @@ function VisaBody({ event }: { event: EventData }) {
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <TitleTile title="Select the method that works for you" />
-      <RadioButton.Group value={choice} onValueChange={choose}>
+      <View accessibilityRole="radiogroup">
         {choices.map(({ sentence }) => (
           <RadioButton.Item
             key={sentence}
             label={sentence}
             value={sentence}
+            status={choice === sentence ? 'checked' : 'unchecked'}
+            onPress={() => choose(sentence)}
             position="leading"
             labelStyle={styles.radioLabel}
             style={styles.radio}
           />
         ))}
-      </RadioButton.Group>
+      </View>
       <Divider />
       <TitleTile title="Next steps" />
       {at(6)
