@@ -1,6 +1,7 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
+import { pickNext, toastService } from './visa/pageFakes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -11,24 +12,12 @@ import {
   RegistrationsLoaded,
   RegistrationUpdated,
 } from '@/cubits/event_registration/EventRegistrationCubit';
-import type { PickDocumentOptions } from '@/platform/documentPicker/types';
-import type { FakeFileStorage } from '@/platform/fileStorage/fake';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { runStandIn } from '@/test-utils/backends';
 import { DiplomaticStancePage, DiplomaticStanceView } from '@/UI/pages/documents/DiplomaticStancePage';
 import { appTheme } from '@/UI/theme';
 
 import { openOnStandIn } from './visa/testHarness';
-
-jest.mock('@/platform/fileStorage', () => ({
-  fileStorage: jest.requireActual('@/platform/fileStorage/fake').createFakeFileStorage(),
-}));
-let mockPicked: LocalFile | null = null;
-jest.mock('@/platform/documentPicker', () => ({
-  documentPicker: { pickOne: async (_options: PickDocumentOptions) => mockPicked },
-}));
-const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };
-const { fileStorage } = jest.requireMock('@/platform/fileStorage') as { fileStorage: FakeFileStorage };
 
 const password = 'Stance#Test-1';
 runStandIn({ demoPassword: password });
@@ -109,8 +98,7 @@ describe('the stance block by state, stored field and picked file', () => {
 describe('on the stand-in', () => {
   beforeEach(() => {
     toastService.shown.length = 0;
-    fileStorage.putLocalFile(stancePdf.uri, '%PDF-1.4 stance');
-    mockPicked = stancePdf;
+    pickNext('stance.pdf');
   });
 
   test("an upload shows the picked file, with only the upload's own notes and no reload", async () => {
@@ -139,7 +127,8 @@ describe('on the stand-in', () => {
       password,
     );
     expect(await screen.findByText('My Stance.docx')).toBeOnTheScreen();
-    mockPicked = { uri: 'file:///cache/gone.pdf', name: 'gone.pdf' };
+    // A file that is not on the device cannot be sent.
+    pickNext('gone.pdf', false);
 
     await act(async () => fireEvent.press(screen.getByText('Update this file')));
 

@@ -1,11 +1,9 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
+import { pickNext, toastService } from './visa/pageFakes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { PickDocumentOptions } from '@/platform/documentPicker/types';
-import type { FakeFileStorage } from '@/platform/fileStorage/fake';
-import type { LocalFile } from '@/platform/fileStorage/types';
 import { runStandIn } from '@/test-utils/backends';
 import {
   flightDetailsMap,
@@ -14,16 +12,6 @@ import {
 } from '@/UI/pages/documents/FlightDetailsPage';
 
 import { type Harness, openOnStandIn, registrationWrites } from './visa/testHarness';
-
-jest.mock('@/platform/fileStorage', () => ({
-  fileStorage: jest.requireActual('@/platform/fileStorage/fake').createFakeFileStorage(),
-}));
-let mockPicked: LocalFile | null = null;
-jest.mock('@/platform/documentPicker', () => ({
-  documentPicker: { pickOne: async (_options: PickDocumentOptions) => mockPicked },
-}));
-const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };
-const { fileStorage } = jest.requireMock('@/platform/fileStorage') as { fileStorage: FakeFileStorage };
 
 const password = 'Flights#Test-1';
 runStandIn({ demoPassword: password });
@@ -111,8 +99,7 @@ const save = () => act(async () => fireEvent.press(screen.getByText('SAVE CHANGE
 const arrivalCode = () => screen.getByLabelText('Arrival Flight Code');
 
 beforeEach(() => {
-  fileStorage.putLocalFile('file:///cache/e-ticket.pdf', '%PDF-1.4 ticket');
-  mockPicked = { uri: 'file:///cache/e-ticket.pdf', name: 'e-ticket.pdf' };
+  pickNext('e-ticket.pdf');
 });
 
 test('the stored flights show, and a dismissed picker keeps the stored time and its text', async () => {

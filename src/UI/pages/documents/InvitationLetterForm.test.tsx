@@ -1,11 +1,9 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
+import { pickNext, toastService } from './visa/pageFakes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { PickDocumentOptions } from '@/platform/documentPicker/types';
-import type { FakeFileStorage } from '@/platform/fileStorage/fake';
-import type { LocalFile } from '@/platform/fileStorage/types';
 import { runStandIn } from '@/test-utils/backends';
 import {
   InvitationLetterForm,
@@ -14,16 +12,6 @@ import {
 } from '@/UI/pages/documents/InvitationLetterForm';
 
 import { type Harness, openOnStandIn, registrationWrites } from './visa/testHarness';
-
-jest.mock('@/platform/fileStorage', () => ({
-  fileStorage: jest.requireActual('@/platform/fileStorage/fake').createFakeFileStorage(),
-}));
-let mockPicked: LocalFile | null = null;
-jest.mock('@/platform/documentPicker', () => ({
-  documentPicker: { pickOne: async (_options: PickDocumentOptions) => mockPicked },
-}));
-const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };
-const { fileStorage } = jest.requireMock('@/platform/fileStorage') as { fileStorage: FakeFileStorage };
 
 const password = 'VisaForm#Test-1';
 runStandIn({ demoPassword: password });
@@ -52,8 +40,7 @@ const save = () => act(async () => fireEvent.press(screen.getByText('SAVE CHANGE
 const pickReceipt = () => act(async () => fireEvent.press(screen.getByTestId('visaForm.receipt.update')));
 
 beforeEach(() => {
-  fileStorage.putLocalFile('file:///cache/new-receipt.pdf', '%PDF-1.4 receipt');
-  mockPicked = { uri: 'file:///cache/new-receipt.pdf', name: 'new-receipt.pdf' };
+  pickNext('new-receipt.pdf');
 });
 
 describe('the saved map', () => {
@@ -91,7 +78,8 @@ describe('the saved map', () => {
       'a failed upload keeps the earlier file',
       'visa.applied@envoyra.test',
       async () => {
-        mockPicked = { uri: 'file:///cache/gone.pdf', name: 'gone.pdf' };
+        // A file that is not on the device cannot be sent.
+        pickNext('gone.pdf', false);
         await pickReceipt();
         expect(screen.getByText('visa-receipt.pdf')).toBeOnTheScreen();
       },

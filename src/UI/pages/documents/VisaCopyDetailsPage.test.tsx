@@ -1,33 +1,16 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
+import { externalOpen, fileStorage, pickNext, toastService } from './visa/pageFakes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SentRequest } from '@/core/network/testing/recordingAdapter';
-import type { PickDocumentOptions } from '@/platform/documentPicker/types';
-import type { FakeExternalOpen } from '@/platform/externalOpen/fake';
-import type { FakeFileStorage } from '@/platform/fileStorage/fake';
-import type { LocalFile } from '@/platform/fileStorage/types';
 import { backendBaseUrl } from '@/settings';
 import { runStandIn } from '@/test-utils/backends';
 import { notSelectedToast, VisaCopyDetailsPage } from '@/UI/pages/documents/VisaCopyDetailsPage';
 
 import { TestClient } from '../../../../devserver/testing/client';
 import { openOnStandIn, registrationWrites } from './visa/testHarness';
-
-jest.mock('@/platform/fileStorage', () => ({
-  fileStorage: jest.requireActual('@/platform/fileStorage/fake').createFakeFileStorage(),
-}));
-jest.mock('@/platform/externalOpen', () => ({
-  externalOpen: jest.requireActual('@/platform/externalOpen/fake').createFakeExternalOpen(),
-}));
-let mockPicked: LocalFile | null = null;
-jest.mock('@/platform/documentPicker', () => ({
-  documentPicker: { pickOne: async (_options: PickDocumentOptions) => mockPicked },
-}));
-const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };
-const { fileStorage } = jest.requireMock('@/platform/fileStorage') as { fileStorage: FakeFileStorage };
-const { externalOpen } = jest.requireMock('@/platform/externalOpen') as { externalOpen: FakeExternalOpen };
 
 const password = 'Visa#Test-1';
 const standIn = runStandIn({ demoPassword: password });
@@ -44,8 +27,7 @@ async function open(email: string) {
 }
 
 beforeEach(() => {
-  fileStorage.putLocalFile('file:///cache/visa-copy.pdf', '%PDF-1.4 visa');
-  mockPicked = { uri: 'file:///cache/visa-copy.pdf', name: 'visa-copy.pdf' };
+  pickNext('visa-copy.pdf');
 });
 
 test('"Not Selected" toasts and sends nothing; the stored choice comes back on reopening', async () => {
@@ -134,7 +116,7 @@ test('a failed upload toasts, reloads and never shows the file as stored', async
   await open('visa.none@envoyra.test');
   await act(async () => fireEvent.press(screen.getByText(hasVisa)));
   // A file that is not on the device cannot be sent.
-  mockPicked = { uri: 'file:///cache/gone.pdf', name: 'gone.pdf' };
+  pickNext('gone.pdf', false);
 
   await act(async () => fireEvent.press(await screen.findByText('Add issued visa document')));
 
