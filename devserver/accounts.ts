@@ -72,44 +72,44 @@ export const demoAccounts: readonly DemoAccount[] = [
   {
     email: 'visa.none@envoyra.test',
     role: 'delegate',
-    description: 'Ana Costa: REG-0201, no visa procedure chosen yet',
+    description: 'Ana Costa: REG-0301, no visa procedure chosen yet',
   },
   {
     email: 'visa.available@envoyra.test',
     role: 'delegate',
-    description: 'Ben Okoro: REG-0202, "Visa Document Available" with an issued visa stored',
+    description: 'Ben Okoro: REG-0302, "Visa Document Available" with an issued visa stored',
   },
   {
     email: 'visa.applied@envoyra.test',
     role: 'delegate',
     description:
-      'Chen Wei: REG-0203, "Visa Applied" with embassy details, a submission date, a receipt and an empty reference document',
+      'Chen Wei: REG-0303, "Visa Applied" with embassy details, a submission date, a receipt and an empty reference document',
   },
   {
     email: 'visa.rejected@envoyra.test',
     role: 'delegate',
-    description: 'Dina Saleh: REG-0204, "Visa Application Rejected" with the rejection letter',
+    description: 'Dina Saleh: REG-0304, "Visa Application Rejected" with the rejection letter',
   },
   {
     email: 'visa.unknown@envoyra.test',
     role: 'delegate',
-    description: 'Emil Popa: REG-0205, a visa procedure the app does not know (read as visa on arrival)',
+    description: 'Emil Popa: REG-0305, a visa procedure the app does not know (read as visa on arrival)',
   },
   {
     email: 'visa.arrived@envoyra.test',
     role: 'delegate',
-    description: 'Farah Haddad: REG-0206, already in the destination country',
+    description: 'Farah Haddad: REG-0306, already in the destination country',
   },
   {
     email: 'visa.flights@envoyra.test',
     role: 'delegate',
     description:
-      'Goran Ilic: REG-0207, flight codes and times, the ticket "my ticket.pdf" and the stance "My Stance.docx"',
+      'Goran Ilic: REG-0307, flight codes and times, the ticket "my ticket.pdf" and the stance "My Stance.docx"',
   },
   {
     email: 'visa.emptystance@envoyra.test',
     role: 'delegate',
-    description: 'Hana Sato: REG-0208, a stance field holding an empty text',
+    description: 'Hana Sato: REG-0308, a stance field holding an empty text',
   },
   // The registration road (Lisbon, EVT-0002, unless told otherwise).
   {

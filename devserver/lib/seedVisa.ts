@@ -11,18 +11,18 @@ import { REQUEST_EVENT, delegate } from './seedDashboard';
 import { seedStoredFile } from './seedFiles';
 
 export const visaDelegates: readonly SeedUser[] = [
-  delegate('visa.none@envoyra.test', 'Ana', 'Costa', 'DP-0201', 'Brazil'),
-  delegate('visa.available@envoyra.test', 'Ben', 'Okoro', 'DP-0202', 'Nigeria'),
-  delegate('visa.applied@envoyra.test', 'Chen', 'Wei', 'DP-0203', 'China'),
-  delegate('visa.rejected@envoyra.test', 'Dina', 'Saleh', 'DP-0204', 'Jordan'),
-  delegate('visa.unknown@envoyra.test', 'Emil', 'Popa', 'DP-0205', 'Romania'),
-  delegate('visa.arrived@envoyra.test', 'Farah', 'Haddad', 'DP-0206', 'Lebanon'),
-  delegate('visa.flights@envoyra.test', 'Goran', 'Ilic', 'DP-0207', 'Serbia'),
-  delegate('visa.emptystance@envoyra.test', 'Hana', 'Sato', 'DP-0208', 'Japan'),
+  delegate('visa.none@envoyra.test', 'Ana', 'Costa', 'DP-0301', 'Brazil'),
+  delegate('visa.available@envoyra.test', 'Ben', 'Okoro', 'DP-0302', 'Nigeria'),
+  delegate('visa.applied@envoyra.test', 'Chen', 'Wei', 'DP-0303', 'China'),
+  delegate('visa.rejected@envoyra.test', 'Dina', 'Saleh', 'DP-0304', 'Jordan'),
+  delegate('visa.unknown@envoyra.test', 'Emil', 'Popa', 'DP-0305', 'Romania'),
+  delegate('visa.arrived@envoyra.test', 'Farah', 'Haddad', 'DP-0306', 'Lebanon'),
+  delegate('visa.flights@envoyra.test', 'Goran', 'Ilic', 'DP-0307', 'Serbia'),
+  delegate('visa.emptystance@envoyra.test', 'Hana', 'Sato', 'DP-0308', 'Japan'),
 ];
 
-/** The registration of the i-th visa delegate: REG-0201 for the first. */
-export const visaRegistration = (i: number) => `REG-02${String(i + 1).padStart(2, '0')}`;
+/** The registration of the i-th visa delegate: REG-0301 for the first. */
+export const visaRegistration = (i: number) => `REG-03${String(i + 1).padStart(2, '0')}`;
 
 const pdfBytes = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
