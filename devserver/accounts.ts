@@ -69,6 +69,49 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: 'delegate',
     description: 'Olga Novak: registration REG-0005 in Istanbul put on hold ("Terminated")',
   },
+  // The visa, flight and stance pages (registrations for Lisbon, EVT-0002, in Portugal).
+  {
+    email: 'visa.none@envoyra.test',
+    role: 'delegate',
+    description: 'Ana Costa: REG-0401, no visa procedure chosen yet',
+  },
+  {
+    email: 'visa.available@envoyra.test',
+    role: 'delegate',
+    description: 'Ben Okoro: REG-0402, "Visa Document Available" with an issued visa stored',
+  },
+  {
+    email: 'visa.applied@envoyra.test',
+    role: 'delegate',
+    description:
+      'Chen Wei: REG-0403, "Visa Applied" with embassy details, a submission date, a receipt and an empty reference document',
+  },
+  {
+    email: 'visa.rejected@envoyra.test',
+    role: 'delegate',
+    description: 'Dina Saleh: REG-0404, "Visa Application Rejected" with the rejection letter',
+  },
+  {
+    email: 'visa.unknown@envoyra.test',
+    role: 'delegate',
+    description: 'Emil Popa: REG-0405, a visa procedure the app does not know (read as visa on arrival)',
+  },
+  {
+    email: 'visa.arrived@envoyra.test',
+    role: 'delegate',
+    description: 'Farah Haddad: REG-0406, already in the destination country',
+  },
+  {
+    email: 'visa.flights@envoyra.test',
+    role: 'delegate',
+    description:
+      'Goran Ilic: REG-0407, flight codes and times, the ticket "my ticket.pdf" and the stance "My Stance.docx"',
+  },
+  {
+    email: 'visa.emptystance@envoyra.test',
+    role: 'delegate',
+    description: 'Hana Sato: REG-0408, a stance field holding an empty text',
+  },
   // The registration road (Lisbon, EVT-0002, unless told otherwise).
   {
     email: 'applicant@envoyra.test',

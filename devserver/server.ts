@@ -23,6 +23,7 @@ import { seedTickets } from './lib/seedTickets';
 import { seedForms } from './lib/seedForms';
 import { seedTransfers } from './lib/seedTransfers';
 import { seedPayments } from './lib/seedPayments';
+import { seedVisa } from './lib/seedVisa';
 import { installSessionCookies } from './lib/sessionCookies';
 import { seedChatRoom } from './lib/seedChat';
 import { seedRepChatRoom } from './lib/seedRepChat';
@@ -203,6 +204,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     seedTickets(db, files, demoPassword, seedDate);
     seedForms(db, files, demoPassword);
     seedPayments(db, demoPassword, seedDate);
+    seedVisa(db, files, demoPassword);
     seedChatRoom(docstore, seedDate);
     seedRepChatRoom(docstore, seedDate);
     push.clearInitial();

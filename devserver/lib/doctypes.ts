@@ -302,6 +302,8 @@ const eventRegistration: DocTypeDef = {
     registration_requests: 'text',
     unique_representing_country_checker: 'text',
     banned_in_discussion_room: 'int',
+    visa_details_last_update: 'text',
+    flight_details_last_update: 'text',
   },
   read: 'own',
   ownerSql: `delegate_profile IN (${ownProfiles})`,
@@ -351,6 +353,8 @@ const eventRegistration: DocTypeDef = {
     'visa_rejection_document',
     // Sent with a country change and dropped: the stand-in writes its own checker text.
     'unique_representing_country_checker',
+    'visa_details_last_update',
+    'flight_details_last_update',
   ],
   defaultOrder: 'modified desc',
   naming: { prefix: 'REG-' },

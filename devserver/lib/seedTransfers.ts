@@ -2,15 +2,11 @@
  * One demo delegate per state of a conference transfer request, each registered for the Lisbon
  * assembly (30 days out), and one registered for a conference that starts in 10 days.
  */
-import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Db } from './db';
 import type { FileStore } from './files';
 import { bannerPng } from './png';
 import { requireDocType, seedRecord, type JsonObject } from './records';
+import { seedStoredFile } from './seedFiles';
 import { ADMINISTRATOR, SEEDED_AT, addDays, seedAccount, type SeedUser } from './seed';
 import { REQUEST_EVENT, delegate } from './seedDashboard';
 
@@ -38,20 +34,15 @@ export function seedPrivateFile(
   doctype: string | null = 'Conference Transfer Request',
 ): string {
   const bytes = bannerPng([46, 125, 50], [165, 214, 167], 120, 80);
-  const temp = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'seed-')), fileName);
-  fs.writeFileSync(temp, bytes);
-  const row = files.save({
-    fileName,
-    received: { path: temp, size: bytes.length, contentHash: createHash('md5').update(bytes).digest('hex') },
-    isPrivate: true,
+  return seedStoredFile(files, {
     owner,
-    folder: 'Home/Attachments',
-    attachedToDoctype: doctype,
-    attachedToName: attachedTo,
-    attachedToField: null,
+    fileName,
+    bytes,
+    isPrivate: true,
+    doctype,
+    docname: attachedTo,
+    field: null,
   });
-  fs.rmSync(path.dirname(temp), { recursive: true, force: true });
-  return row.file_url;
 }
 
 export function seedTransfers(db: Db, files: FileStore, demoPassword: string, seedDate: string): void {

@@ -82,13 +82,15 @@ export type RootStackParamList = {
   DelegateCertificateDetailsPage: { event: Event | null };
   InvitationAcceptPage: { invitation: FrappeInvivationData; event: EventData };
   VisaCopyDetailsPage: { event: EventData };
+  /** The visa application details; the page loads the registration itself. */
+  InvitationLetterForm: { event: EventData };
   /** The registration state as its opener held it (a loaded one picks the package's paragraph). */
   InvitationLetterPDF: { registrationState?: unknown; event: EventData };
   /** The registration state as the dashboard held it. */
   DelegateCardDetailsPage: { registrationState?: unknown; event: EventData };
   HotelPassPDF: { registrationState?: unknown; event: EventData };
-  FlightDetailsPage: { event?: EventData } | undefined;
-  DiplomaticStancePage: { event?: EventData } | undefined;
+  FlightDetailsPage: { event: EventData };
+  DiplomaticStancePage: { event: EventData };
   CulturalPerformanceRequestPage: { registration?: unknown; event: EventData };
   GetFeedBackPage: { registrationName: string | null; event: EventData };
   // Opened from the event dashboard.

@@ -65,10 +65,9 @@ export const screens: ScreenComponents = {
     () => import('@/UI/pages/documents/InvitationAcceptPage'),
     'InvitationAcceptPage',
   ),
-  VisaCopyDetailsPage: lazyPage(
-    () => import('@/UI/pages/documents/VisaCopyDetailsPage'),
-    'VisaCopyDetailsPage',
-  ),
+  // The visa, flight and stance pages share one chunk (and its date pickers).
+  VisaCopyDetailsPage: lazyPage(() => import('@/UI/pages/documents/visaPages'), 'VisaCopyDetailsPage'),
+  InvitationLetterForm: lazyPage(() => import('@/UI/pages/documents/visaPages'), 'InvitationLetterForm'),
   // The four document pages share their frame and PDF code: one chunk.
   InvitationLetterPDF: lazyPage(() => import('@/UI/pages/documents/documentPages'), 'InvitationLetterPDF'),
   DelegateCardDetailsPage: lazyPage(
@@ -76,11 +75,8 @@ export const screens: ScreenComponents = {
     'DelegateCardDetailsPage',
   ),
   HotelPassPDF: lazyPage(() => import('@/UI/pages/documents/documentPages'), 'HotelPassPDF'),
-  FlightDetailsPage: lazyPage(() => import('@/UI/pages/documents/FlightDetailsPage'), 'FlightDetailsPage'),
-  DiplomaticStancePage: lazyPage(
-    () => import('@/UI/pages/documents/DiplomaticStancePage'),
-    'DiplomaticStancePage',
-  ),
+  FlightDetailsPage: lazyPage(() => import('@/UI/pages/documents/visaPages'), 'FlightDetailsPage'),
+  DiplomaticStancePage: lazyPage(() => import('@/UI/pages/documents/visaPages'), 'DiplomaticStancePage'),
   CulturalPerformanceRequestPage: lazyPage(
     () => import('@/UI/pages/documents/CulturalPerformanceRequestPage'),
     'CulturalPerformanceRequestPage',

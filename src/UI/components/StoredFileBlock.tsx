@@ -22,6 +22,8 @@ export type StoredFileBlockProps = {
   showUpdate?: boolean;
   /** The name shown for the file, where it is not the picked or stored file's own. */
   shownName?: string;
+  /** Whether "Update this file" shows; by default exactly while a file is shown. */
+  updateVisible?: boolean;
   /** Picks and uploads a file for the field through the page's own operation. */
   onPick: () => void;
   testID: string;
@@ -68,11 +70,18 @@ export function StoredFileBlock({
   updateLabel = 'Update this file',
   showUpdate = true,
   shownName,
+  updateVisible,
   onPick,
   testID,
 }: StoredFileBlockProps) {
   const [downloading, setDownloading] = useState(false);
   const stored = storedPath != null && storedPath !== '' ? storedPath : null;
+
+  const update = (
+    <Button icon="update" onPress={onPick} textColor={appTheme.colors.primary} testID={`${testID}.update`}>
+      {updateLabel}
+    </Button>
+  );
 
   if (!pickedFile && stored === null) {
     return (
@@ -81,6 +90,7 @@ export function StoredFileBlock({
         <Button mode="outlined" icon="attachment" onPress={onPick} testID={`${testID}.add`}>
           {addLabel}
         </Button>
+        {showUpdate && updateVisible === true ? update : null}
       </View>
     );
   }
@@ -109,16 +119,7 @@ export function StoredFileBlock({
           <ProgressBar indeterminate color={appTheme.colors.primary} />
         </View>
       ) : null}
-      {showUpdate ? (
-        <Button
-          icon="update"
-          onPress={onPick}
-          textColor={appTheme.colors.primary}
-          testID={`${testID}.update`}
-        >
-          {updateLabel}
-        </Button>
-      ) : null}
+      {showUpdate && updateVisible !== false ? update : null}
     </View>
   );
 }

@@ -1,14 +1,16 @@
 import { format } from 'date-fns/format';
 
 import { CalendarDate } from '@/core/models/CalendarDate';
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+import { localDateTimeText } from '@/core/models/localDateTime';
 
 /** A picked day as local date-time text without a zone: 1995-03-05T00:00:00.000. */
 export function isoDateTime(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(
-    date.getMinutes(),
-  )}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+  return localDateTimeText(date);
+}
+
+/** A day as the records take a date-time of it: local midnight, 2024-03-05T00:00:00.000. */
+export function savedDay(day: CalendarDate): string {
+  return localDateTimeText(day.toLocalDate());
 }
 
 /** The completion record's form of a date: 1995-03-05 00:00:00.000. */
@@ -24,4 +26,14 @@ export function shownDate(date: Date): string {
 /** The day a stored date text starts with ("2031-05-04…"), or none. */
 export function storedDay(text: string | undefined): CalendarDate | null {
   return text ? CalendarDate.parse(text) : null;
+}
+
+/** A picked date-time as shown: "yMMMMEEEEd 'at' Hm" in en_US, Friday, March 15, 2024 at 14:05. */
+export function shownDateTime(date: Date): string {
+  return format(date, "EEEE, MMMM d, y 'at' HH:mm");
+}
+
+/** A stored date-time as shown, with its seconds: Friday, March 15, 2024 at 14:05:00. */
+export function shownStoredDateTime(date: Date): string {
+  return format(date, "EEEE, MMMM d, y 'at' HH:mm:ss");
 }

@@ -180,4 +180,22 @@ describe('pick and upload', () => {
     expect(server.seen).toHaveLength(0);
     expect(cubit.pickedFile).toBeNull();
   });
+
+  test.each<[string, Partial<Script>, string | null]>([
+    ['a stored ticket', {}, 'ticket.pdf'],
+    ['a failed upload', { upload: { status: 500, body: {} } }, null],
+    ['a failed write', { write: { status: 417, body: { exc_type: 'ValidationError' } } }, null],
+  ])('after %s the next load carries the file only for the ticket field', async (_what, changes, kept) => {
+    // Given an earlier visa upload that was stored
+    const cubit = new EventRegistrationCubit();
+    await cubit.pickAndUploadVisaFile('REG-0004');
+    Object.assign(script, changes);
+
+    await cubit.pickAndUploadTicketFile('REG-0004');
+    await cubit.loadEventRegistrationFrappe('DP-0010', 'EVT-0001');
+
+    const loaded = cubit.state as RegistrationsLoaded;
+    expect(loaded.pickedFor('flight_scan')?.name ?? null).toBe(kept);
+    expect(loaded.pickedFor('visa_scan')).toBeNull();
+  });
 });

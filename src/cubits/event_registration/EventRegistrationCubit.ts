@@ -49,8 +49,10 @@ const diplomaticStance: UploadTarget = {
 export class EventRegistrationCubit extends Cubit<EventRegistrationState> {
   private readonly frappeService: FrappeService = locator.get(FrappeService);
 
-  /** The file of the last pick; null after a cancelled or failed pick. */
+  /** The file of the last pick, which the upload sends; null after a cancelled or failed pick. */
   pickedFile: LocalFile | null = null;
+  /** The last pick whose upload and write succeeded, and its field: what the states show. */
+  private kept: { file: LocalFile; field: string } | null = null;
 
   constructor() {
     super(new EventRegistrationInitial());
@@ -62,7 +64,7 @@ export class EventRegistrationCubit extends Cubit<EventRegistrationState> {
     if (!reply) return this.emit(new RegistrationsLoadFailed());
     if (!reply.data) return this.emit(new RegistrationNotFound());
     if (this.isClosed) return devLog('not emit - loadEventRegistrationFrappe');
-    this.emit(new RegistrationsLoaded(reply, this.pickedFile));
+    this.emit(new RegistrationsLoaded(reply, this.kept?.file ?? null, this.kept?.field ?? null));
   }
 
   async loadAllEventRegistrationsForEvent(eventName: string): Promise<void> {
@@ -76,7 +78,11 @@ export class EventRegistrationCubit extends Cubit<EventRegistrationState> {
   async updateEventRegistration(fields: Record<string, unknown>, registrationName: string): Promise<void> {
     this.emit(new UpdatingRegistrationDetails());
     const response = await this.frappeService.updateEventRegistration(registrationName, fields);
-    this.emit(response ? new RegistrationUpdated(response, this.pickedFile) : new RegistrationUpdateFailed());
+    this.emit(
+      response
+        ? new RegistrationUpdated(response, this.kept?.file ?? null, this.kept?.field ?? null)
+        : new RegistrationUpdateFailed(),
+    );
   }
 
   getFileFromPicker(): Promise<LocalFile | null> {
@@ -84,19 +90,21 @@ export class EventRegistrationCubit extends Cubit<EventRegistrationState> {
   }
 
   pickAndUploadVisaFile(registrationName: string): Promise<void> {
-    return this.pickAndUpload(() => this.uploadOrUpdateVisaCopy(registrationName));
+    return this.pickAndUpload(visaCopy, () => this.uploadOrUpdateVisaCopy(registrationName));
   }
 
   pickAndUploadVisaRejectionFile(registrationName: string): Promise<void> {
-    return this.pickAndUpload(() => this.uploadOrUpdateVisaRejectionDocument(registrationName));
+    return this.pickAndUpload(visaRejection, () =>
+      this.uploadOrUpdateVisaRejectionDocument(registrationName),
+    );
   }
 
   pickAndUploadTicketFile(registrationName: string): Promise<void> {
-    return this.pickAndUpload(() => this.uploadOrUpdateTicketFile(registrationName));
+    return this.pickAndUpload(flightTicket, () => this.uploadOrUpdateTicketFile(registrationName));
   }
 
   pickAndUploadDiplomaticStance(registrationName: string): Promise<void> {
-    return this.pickAndUpload(() => this.uploadOrUpdateDiplomaticStance(registrationName));
+    return this.pickAndUpload(diplomaticStance, () => this.uploadOrUpdateDiplomaticStance(registrationName));
   }
 
   uploadOrUpdateVisaCopy(registrationName: string): Promise<EventRegistrationUpdateResponse | null> {
@@ -119,11 +127,17 @@ export class EventRegistrationCubit extends Cubit<EventRegistrationState> {
 
   /**
    * Pick, upload and write. A cancelled pick emits nothing; a failed upload or write ends in
-   * `RegistrationUpdateFailed`, never in an "updated" state without a record.
+   * `RegistrationUpdateFailed`, never in an "updated" state without a record. Only a file that
+   * was stored and written is kept for the states, with its field.
    */
-  private async pickAndUpload(inner: () => Promise<EventRegistrationUpdateResponse | null>): Promise<void> {
-    this.pickedFile = await this.getFileFromPicker();
-    if (!this.pickedFile) return;
+  private async pickAndUpload(
+    target: UploadTarget,
+    inner: () => Promise<EventRegistrationUpdateResponse | null>,
+  ): Promise<void> {
+    this.kept = null;
+    const file = await this.getFileFromPicker();
+    this.pickedFile = file;
+    if (!file) return;
     toastService.showLoading();
     let response: EventRegistrationUpdateResponse | null = null;
     try {
@@ -131,11 +145,12 @@ export class EventRegistrationCubit extends Cubit<EventRegistrationState> {
     } finally {
       toastService.dismissLoading();
     }
-    this.emit(
-      response
-        ? new RegistrationUpdated(response, this.pickedFile)
-        : new RegistrationUpdateFailed(this.pickedFile),
-    );
+    if (!response) {
+      this.pickedFile = null;
+      return this.emit(new RegistrationUpdateFailed(file));
+    }
+    this.kept = { file, field: target.field };
+    this.emit(new RegistrationUpdated(response, file, target.field));
   }
 
   private async uploadInto(

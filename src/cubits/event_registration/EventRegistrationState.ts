@@ -20,8 +20,16 @@ export class RegistrationsLoaded {
   constructor(
     /** The reply with its `data` set. */
     readonly registration: FrappeEventRegistration,
+    /** The last picked file whose upload and write succeeded. */
     readonly pickedFile: LocalFile | null,
+    /** The record field that file went to. */
+    readonly pickedField: string | null = null,
   ) {}
+
+  /** The picked file, when it went to `field`: a visa never shows as the rejection letter. */
+  pickedFor(field: string): LocalFile | null {
+    return this.pickedField === field ? this.pickedFile : null;
+  }
 }
 
 export class RegistrationsLoadFailed {
@@ -56,12 +64,20 @@ export class UpdatingRegistrationDetails {
 export class RegistrationUpdated {
   constructor(
     readonly response: EventRegistrationUpdateResponse,
+    /** The last picked file whose upload and write succeeded. */
     readonly pickedFile: LocalFile | null,
+    /** The record field that file went to. */
+    readonly pickedField: string | null = null,
   ) {}
+
+  /** The picked file, when it went to `field`. */
+  pickedFor(field: string): LocalFile | null {
+    return this.pickedField === field ? this.pickedFile : null;
+  }
 }
 
 export class RegistrationUpdateFailed {
-  /** The file whose upload or write failed, so the page can say which. */
+  /** The file whose upload or write failed; it is not kept as stored. */
   constructor(readonly pickedFile: LocalFile | null = null) {}
 }
 

@@ -1,33 +1,198 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, RadioButton, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '@/navigation/routes';
+import type { EventData } from '@/core/frappe_models/FrappeEventList';
+import { useHolderListener, useHolderState, useProvided } from '@/core/state';
+import {
+  EventRegistrationCubit,
+  LoadingRegistrations,
+  RegistrationsLoaded,
+  RegistrationUpdated,
+  RegistrationUpdateFailed,
+  UpdatingRegistrationDetails,
+} from '@/cubits/event_registration/EventRegistrationCubit';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { usePageOpener } from '@/navigation/usePageOpener';
+import { toastService } from '@/platform/toast';
+import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
+import { lastPathSegment } from '@/UI/components/storedFileViewer';
+import { TitleTile } from '@/UI/components/TitleTile';
 
-/** The visa page of one event; until it is built, it leads to the invitation letter. */
-export function VisaCopyDetailsPage({ navigation, route }: ScreenProps<'VisaCopyDetailsPage'>) {
+import { detailsNotSaved } from './visa/pageTexts';
+import {
+  PageFrame,
+  RegistrationProvider,
+  Spinner,
+  StepTile,
+  useDelegateProfileName,
+} from './visa/registrationPage';
+import {
+  notSelected,
+  visaChoices,
+  visaSelectionFromBackendMapper,
+  visaSelectionToBackendMapper,
+} from './visa/visaProcedure';
+
+export const notSelectedToast =
+  'Please select from the available options. Failure to provide the visa insurance document can result in suspension.';
+
+export function handlePickAndUploadFile(
+  cubit: EventRegistrationCubit,
+  registrationName: string,
+): Promise<void> {
+  return cubit.pickAndUploadVisaFile(registrationName);
+}
+
+export function handlePickAndUploadRejectionFile(
+  cubit: EventRegistrationCubit,
+  registrationName: string,
+): Promise<void> {
+  return cubit.pickAndUploadVisaRejectionFile(registrationName);
+}
+
+function VisaBody({ event }: { event: EventData }) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const open = usePageOpener(navigation);
+  const cubit = useProvided(EventRegistrationCubit);
+  const state = useHolderState(cubit);
+  const profileName = useDelegateProfileName();
+  const choices = useMemo(() => visaChoices(event.country ?? ''), [event.country]);
+  const [choice, setChoice] = useState(notSelected);
+  const reload = useCallback(
+    () => void cubit.loadEventRegistrationFrappe(profileName, event.name ?? ''),
+    [cubit, profileName, event.name],
+  );
+
+  useHolderListener(cubit, (next) => {
+    if (next instanceof RegistrationsLoaded) {
+      setChoice(visaSelectionFromBackendMapper(choices, next.registration.data?.visa_procedure));
+    } else if (next instanceof RegistrationUpdated) {
+      setChoice(visaSelectionFromBackendMapper(choices, next.response.visa_procedure));
+      reload();
+    } else if (next instanceof RegistrationUpdateFailed) {
+      // The stored record comes back, so the page never shows what was not saved.
+      toastService.show(detailsNotSaved);
+      reload();
+    }
+  });
+
+  if (state instanceof LoadingRegistrations || state instanceof UpdatingRegistrationDetails)
+    return <Spinner />;
+  if (!(state instanceof RegistrationsLoaded)) return null;
+
+  const registration = state.registration.data;
+  const registrationName = registration?.name ?? '';
+  const choose = (sentence: string) => {
+    setChoice(sentence);
+    if (sentence === notSelected) return toastService.show(notSelectedToast, { duration: 3000 });
+    void cubit.updateEventRegistration(
+      { visa_procedure: visaSelectionToBackendMapper(choices, sentence) },
+      registrationName,
+    );
+  };
+  const at = (index: number) => choice === choices[index].sentence;
+  const fileBlock = (field: 'visa_scan' | 'visa_rejection_document', addLabel: string, pick: () => void) => {
+    const picked = state.pickedFor(field);
+    const stored = registration?.[field];
+    return (
+      <StoredFileBlock
+        storedPath={stored}
+        pickedFile={picked}
+        shownName={picked ? `Filename: ${picked.name ?? lastPathSegment(picked.uri)}` : undefined}
+        emptyText="No file has been uploaded yet."
+        addLabel={addLabel}
+        updateVisible={stored != null || picked !== null}
+        onPick={pick}
+        testID={`visa.${field}`}
+      />
+    );
+  };
+  const letterTile = (subtitle: string) => (
+    <StepTile
+      icon="file-document-outline"
+      title="Visa Invitation Letter"
+      subtitle={subtitle}
+      onPress={() => open('InvitationLetterPDF', { registrationState: state, event })}
+    />
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <TitleTile title="Select the method that works for you" />
+      <View accessibilityRole="radiogroup">
+        {choices.map(({ sentence }) => (
+          <RadioButton.Item
+            key={sentence}
+            label={sentence}
+            value={sentence}
+            status={choice === sentence ? 'checked' : 'unchecked'}
+            onPress={() => choose(sentence)}
+            position="leading"
+            labelStyle={styles.radioLabel}
+            style={styles.radio}
+          />
+        ))}
+      </View>
+      <Divider />
+      <TitleTile title="Next steps" />
+      {at(6)
+        ? fileBlock(
+            'visa_rejection_document',
+            'Add rejection letter/document',
+            () => void handlePickAndUploadRejectionFile(cubit, registrationName),
+          )
+        : null}
+      {at(2) ? <Text style={styles.note}>No further actions are needed.</Text> : null}
+      {at(6) ? (
+        <StepTile
+          icon="swap-horizontal"
+          title="Transfer membership"
+          subtitle="Can't attend this event due to visa rejection? Request a tranfer of your participation to an upcoming event under the tranfer policy"
+          onPress={() => open('RequestTransferPage', { registration: registration ?? null, event })}
+        />
+      ) : null}
+      {at(1)
+        ? fileBlock(
+            'visa_scan',
+            'Add issued visa document',
+            () => void handlePickAndUploadFile(cubit, registrationName),
+          )
+        : null}
+      {at(3)
+        ? letterTile(
+            'Get your Visa Invitation Letter to support your Visa issuance application or to show it on arrival',
+          )
+        : null}
+      {at(5) ? (
+        <StepTile
+          icon="passport"
+          title="Visa Application Details"
+          subtitle="Upload the details of your visa application to let our team if you've applied for a Visa"
+          onPress={() => open('InvitationLetterForm', { event })}
+        />
+      ) : null}
+      {at(4) ? letterTile('Get your Visa Invitation Letter to support your Visa Issuance Application') : null}
+    </ScrollView>
+  );
+}
+
+/** How the delegate gets a visa for the event's country, and the next step that goes with it. */
+export function VisaCopyDetailsPage({ route, navigation }: ScreenProps<'VisaCopyDetailsPage'>) {
   const { event } = route.params;
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Visa Application & Issuance" />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <Text variant="bodyLarge">Coming soon.</Text>
-        <Button
-          mode="contained"
-          icon="file-document-outline"
-          onPress={() => navigation.navigate('InvitationLetterPDF', { event })}
-        >
-          Visa Invitation Letter
-        </Button>
-      </View>
-    </View>
+    <PageFrame title="Visa Application & Issuance" onBack={() => navigation.goBack()}>
+      <RegistrationProvider event={event}>
+        <VisaBody event={event} />
+      </RegistrationProvider>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  scroll: { padding: 16, paddingBottom: 48 },
+  radio: { paddingVertical: 2 },
+  radioLabel: { fontSize: 14 },
+  note: { marginVertical: 12 },
 });
