@@ -94,8 +94,8 @@ test('attendee rows carry what the list shows and nothing private', async () => 
     'REG-0041',
     'REG-0042',
     ...['REG-DESK1', 'REG-DESK2', 'REG-DESK3', 'REG-DESK4', 'REG-DESK5', 'REG-DESK6'],
-    ...selfCheckinDelegates.map((_, i) => `REG-SC-${String(i + 1).padStart(2, '0')}`),
     'REG-PAY-0001',
+    ...selfCheckinDelegates.map((_, i) => `REG-SC-${String(i + 1).padStart(2, '0')}`),
   ]);
   const text = JSON.stringify(rows);
   for (const secret of [

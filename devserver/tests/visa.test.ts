@@ -8,7 +8,7 @@ let flights: TestClient;
 let staff: TestClient;
 
 const registration = (name: string) => `/api/resource/Event%20Registration/${name}`;
-const own = registration('REG-0301');
+const own = registration('REG-0401');
 
 beforeAll(async () => {
   server = await startServer({ testMode: true });
@@ -26,14 +26,14 @@ beforeEach(async () => {
 
 describe('a delegate writes the paperwork of the own registration only', () => {
   test.each<[string, string, Record<string, unknown>, number]>([
-    ["another delegate's registration", 'REG-0307', { visa_procedure: 'Visa Applied' }, 403],
-    ['a staff field', 'REG-0301', { reg_status: 'Terminated' }, 403],
-    ['an unknown procedure', 'REG-0301', { visa_procedure: 'Visa Waiver' }, 417],
-    ['a flag of 2', 'REG-0301', { already_in_destination_country: 2 }, 417],
-    ['an unreadable date', 'REG-0301', { visa_application_submission_date: '05/03/2024' }, 417],
-    ['an unreadable date-time', 'REG-0301', { flight_arrival_time: '2024-03-15 25:00:00' }, 417],
-    ['a public visa file', 'REG-0301', { visa_scan: '/files/visa.pdf' }, 417],
-    ['a private stance', 'REG-0301', { diplomatic_stance: '/private/files/stance.pdf' }, 417],
+    ["another delegate's registration", 'REG-0407', { visa_procedure: 'Visa Applied' }, 403],
+    ['a staff field', 'REG-0401', { reg_status: 'Terminated' }, 403],
+    ['an unknown procedure', 'REG-0401', { visa_procedure: 'Visa Waiver' }, 417],
+    ['a flag of 2', 'REG-0401', { already_in_destination_country: 2 }, 417],
+    ['an unreadable date', 'REG-0401', { visa_application_submission_date: '05/03/2024' }, 417],
+    ['an unreadable date-time', 'REG-0401', { flight_arrival_time: '2024-03-15 25:00:00' }, 417],
+    ['a public visa file', 'REG-0401', { visa_scan: '/files/visa.pdf' }, 417],
+    ['a private stance', 'REG-0401', { diplomatic_stance: '/private/files/stance.pdf' }, 417],
   ])('%s is refused and changes nothing', async (_what, name, body, status) => {
     const before = dataOf(await staff.get(registration(name)));
 
@@ -65,8 +65,8 @@ describe('a delegate writes the paperwork of the own registration only', () => {
 });
 
 test('another delegate cannot download a visa or a ticket, but can a stance', async () => {
-  const stored = dataOf(await staff.get(registration('REG-0307')));
-  const visa = dataOf(await staff.get(registration('REG-0302'))).visa_scan as string;
+  const stored = dataOf(await staff.get(registration('REG-0407')));
+  const visa = dataOf(await staff.get(registration('REG-0402'))).visa_scan as string;
   const [ticket, stance] = [stored.flight_scan as string, stored.diplomatic_stance as string];
   expect(ticket).toBe('/private/files/my ticket.pdf');
   expect(stance).toBe('/files/My Stance.docx');

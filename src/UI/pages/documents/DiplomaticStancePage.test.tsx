@@ -24,7 +24,7 @@ runStandIn({ demoPassword: password });
 
 const stancePdf: LocalFile = { uri: 'file:///cache/stance.pdf', name: 'stance.pdf' };
 const loaded = (fields: Record<string, unknown>) =>
-  new RegistrationsLoaded(FrappeEventRegistration.fromJson({ data: { name: 'REG-0301', ...fields } }), null);
+  new RegistrationsLoaded(FrappeEventRegistration.fromJson({ data: { name: 'REG-0401', ...fields } }), null);
 
 describe('the stance block by state, stored field and picked file', () => {
   test.each<[string, EventRegistrationState, string, string | null, string | null, boolean]>([
@@ -56,7 +56,7 @@ describe('the stance block by state, stored field and picked file', () => {
       'a picked file that was stored',
       new RegistrationUpdated(
         EventRegistrationUpdateResponse.fromJson({
-          name: 'REG-0301',
+          name: 'REG-0401',
           diplomatic_stance: '/files/stance.pdf',
         }),
         stancePdf,
@@ -70,7 +70,7 @@ describe('the stance block by state, stored field and picked file', () => {
     [
       'a picked file of another field',
       new RegistrationUpdated(
-        EventRegistrationUpdateResponse.fromJson({ name: 'REG-0301', diplomatic_stance: '/files/old.pdf' }),
+        EventRegistrationUpdateResponse.fromJson({ name: 'REG-0401', diplomatic_stance: '/files/old.pdf' }),
         stancePdf,
         'flight_scan',
       ),

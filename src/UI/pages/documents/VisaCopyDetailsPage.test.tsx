@@ -66,7 +66,7 @@ describe('viewing a stored visa', () => {
     // Given a stored path in a folder, which the stand-in does not hold: its download fails
     const staff = new TestClient(standIn.url);
     await staff.login('staff@envoyra.test', password);
-    await staff.put('/api/resource/Event%20Registration/REG-0302', {
+    await staff.put('/api/resource/Event%20Registration/REG-0402', {
       json: { visa_scan: '/private/files/abc/visa.pdf' },
     });
     await open('visa.available@envoyra.test');
