@@ -72,7 +72,7 @@ export type RootStackParamList = {
   HotelPassPDF: { registrationState?: unknown; event: EventData };
   FlightDetailsPage: { event?: EventData } | undefined;
   DiplomaticStancePage: { event?: EventData } | undefined;
-  CulturalPerformanceRequestPage: { registration?: unknown; event: EventData };
+  CulturalPerformanceRequestPage: { registration: EventRegistrationData | null; event: EventData };
   GetFeedBackPage: { registrationName: string | null; event: EventData };
   // Opened from the event dashboard.
   RequestRegistrationMain: { eventName: string; delegateProfileName: string };
