@@ -19,6 +19,7 @@ import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib
 import { PushHub, KEEP_ALIVE_MS } from './lib/push';
 import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
 import { seedDocuments } from './lib/seedDocuments';
+import { seedInvite } from './lib/seedInvite';
 import { seedTransfers } from './lib/seedTransfers';
 import { installSessionCookies } from './lib/sessionCookies';
 import { seedChatRoom } from './lib/seedChat';
@@ -31,6 +32,7 @@ import { registerCheckinRoutes } from './routes/checkin';
 import { registerDevRoutes } from './routes/dev';
 import { registerDocStoreRoutes } from './routes/docstore';
 import { registerFileRoutes } from './routes/files';
+import { registerInvitationRoutes } from './routes/invitations';
 import { registerMethodRoutes } from './routes/methods';
 import { registerRegistrationRoutes } from './routes/registration';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -195,6 +197,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
     seedTransfers(db, files, demoPassword, seedDate);
     seedDocuments(db, demoPassword, seedDate);
+    seedInvite(db, demoPassword, seedDate);
     seedChatRoom(docstore, seedDate);
     seedRepChatRoom(docstore, seedDate);
     push.clearInitial();
@@ -250,6 +253,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerCheckinRoutes(app, ctx);
   registerRegistrationRoutes(app, ctx);
   registerMethodRoutes(app, ctx);
+  registerInvitationRoutes(app, ctx);
   registerResourceRoutes(app, ctx);
   registerDevRoutes(app, ctx);
   registerDocStoreRoutes(app, ctx);

@@ -8,6 +8,7 @@
  */
 
 import { checkinDoctypes } from './checkinDoctypes';
+import { conferenceFeedback, culturalPerformanceRequests } from './conferenceForms';
 import { invitationLetter } from './letters';
 import type { Db } from './db';
 import { conferenceTransferRequest } from './transfers';
@@ -562,6 +563,8 @@ export const doctypes: readonly DocTypeDef[] = [
   eventPricingPlan,
   supportTicket,
   conferenceTransferRequest,
+  culturalPerformanceRequests,
+  conferenceFeedback,
   conferenceAnnouncement,
   accountRemovalRequest,
   invitationLetter,

@@ -10,6 +10,7 @@ import { invalid } from '../lib/errors';
 import type { PushKind, PushMessage } from '../lib/push';
 import { requireDocType, updateRecord, type JsonObject } from '../lib/records';
 import { ADMINISTRATOR, SEEDED_RELEASE, UPDATE_REQUIRED_RELEASE } from '../lib/seed';
+import { takeCountry } from '../lib/seedInvite';
 
 function requireToken(request: FastifyRequest): string {
   const token = queryValue(request, 'token')?.trim() ?? '';
@@ -126,6 +127,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
           isStaff: true,
         },
       );
+    }
+    if ('take_country' in body) {
+      // Another delegate comes to represent the country in the event.
+      const { event, country } = (body.take_country ?? {}) as JsonObject;
+      if (typeof event !== 'string' || typeof country !== 'string' || country.trim() === '')
+        throw invalid('take_country needs an event and a country');
+      result.take_country = takeCountry(ctx.db, event, country.trim());
     }
     if (Object.keys(result).length === 0) throw invalid('Name a scenario, such as latest_release');
     return sendMessage(reply, result);
