@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Menu, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, List, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { devLog } from '@/core/devLog';
 import type { FeedbackAnswerKey, GetFeedbackList } from '@/core/models/GetFeedbackList';
@@ -111,6 +111,7 @@ function FeedbackTextField({
   );
 }
 
+/** A full-width drop-down: the held choice (or the hint), and the entries below it while open. */
 function ChoiceField({
   question,
   value,
@@ -122,33 +123,33 @@ function ChoiceField({
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="chevron-down"
-          contentStyle={styles.choiceContent}
-          style={styles.choice}
-          accessibilityLabel={question.label}
-          onPress={() => setOpen(true)}
-        >
-          {value ?? question.hint}
-        </Button>
-      }
-    >
-      {question.choices.map((choice) => (
-        <Menu.Item
-          key={choice}
-          title={choice}
-          onPress={() => {
-            setOpen(false);
-            onChoose(choice);
-          }}
-        />
-      ))}
-    </Menu>
+    <View>
+      <Button
+        mode="outlined"
+        icon={open ? 'chevron-up' : 'chevron-down'}
+        contentStyle={styles.choiceContent}
+        style={styles.choice}
+        accessibilityLabel={question.label}
+        onPress={() => setOpen((was) => !was)}
+      >
+        {value ?? question.hint}
+      </Button>
+      {open ? (
+        <View style={styles.entries} accessibilityRole="menu">
+          {question.choices.map((choice) => (
+            <List.Item
+              key={choice}
+              title={choice}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                setOpen(false);
+                onChoose(choice);
+              }}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -260,6 +261,7 @@ const styles = StyleSheet.create({
   text: { minHeight: 110 },
   choice: { alignSelf: 'stretch' },
   choiceContent: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  entries: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 4, marginTop: 4 },
   saveArea: { marginTop: 8, alignItems: 'center' },
   save: { minWidth: 160 },
 });
