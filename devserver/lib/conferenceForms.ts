@@ -6,6 +6,7 @@
 import type { Db } from './db';
 import type { DocTypeDef } from './doctypes';
 import { FrappeError, notPermitted } from './errors';
+import { feedbackAnswerKeys } from '../../src/core/models/GetFeedbackList';
 import { ownRegistration } from './transfers';
 
 type Values = Record<string, string | number | null>;
@@ -67,28 +68,6 @@ export const culturalPerformanceRequests: DocTypeDef = {
   },
 };
 
-export const feedbackAnswerFields = [
-  'virtual_training_question',
-  'visa_experience_question',
-  'shuttle_service_question',
-  'overall_experience_question',
-  'improvement_question',
-  'change_question',
-  'rooming_question',
-  'memories_question',
-  'food_question',
-  'tour_question',
-  'experts_question',
-  'admire_question',
-  'attend_future',
-  'takeaway_question',
-  'networking_question',
-  'topic_question',
-  'future_topics_question',
-  'recommend_question',
-  'countries_question',
-] as const;
-
 export const conferenceFeedback: DocTypeDef = {
   doctype: 'Conference Feedback',
   table: 'tab_conference_feedback',
@@ -98,7 +77,7 @@ export const conferenceFeedback: DocTypeDef = {
     event_registration: 'text',
     comments: 'text',
     rating: 'real',
-    ...Object.fromEntries(feedbackAnswerFields.map((field) => [field, 'text' as const])),
+    ...Object.fromEntries(feedbackAnswerKeys.map((field) => [field, 'text' as const])),
   },
   read: 'own',
   ownerSql: `delegate_profile IN (${ownProfiles})`,

@@ -37,18 +37,28 @@ const invitation = (email: string, name: string, country: string | null, status:
   invitation_status: status,
 });
 
-const registration = (name: string, profile: string, event: string, country: string): JsonObject => ({
-  name,
+/** A delegate's "Active" registration as an acceptance or the seed makes it. */
+export const activeRegistration = (
+  event: string,
+  profile: string,
+  country: string,
+  paymentPackage: string | null,
+): JsonObject => ({
   event,
   delegate_profile: profile,
   representing_country: country,
-  payment_package: 'Accommodation',
+  payment_package: paymentPackage,
   designation: 'Delegate',
   reg_status: 'Active',
   visa_procedure: 'Not Selected',
   already_in_destination_country: 0,
   shadow_ban: 0,
   banned_in_discussion_room: 0,
+});
+
+const registration = (name: string, profile: string, event: string, country: string): JsonObject => ({
+  name,
+  ...activeRegistration(event, profile, country, 'Accommodation'),
 });
 
 const answers = (prefix: string): JsonObject => ({

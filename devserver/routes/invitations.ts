@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { argument, requireSession, sendMessage, type ServerContext } from '../lib/context';
 import type { Db } from '../lib/db';
 import { FrappeError, invalid, notFound, notPermitted } from '../lib/errors';
+import { activeRegistration } from '../lib/seedInvite';
 import { createRecord, ownsRecord, requireDocType, updateRecord, type Actor } from '../lib/records';
 
 type Invitation = {
@@ -76,18 +77,7 @@ function accept(db: Db, actor: Actor, request: FastifyRequest): string {
   const registration = createRecord(
     db,
     requireDocType('Event Registration'),
-    {
-      event,
-      delegate_profile: profile,
-      representing_country: country,
-      payment_package: invitation.payment_package,
-      designation: 'Delegate',
-      reg_status: 'Active',
-      visa_procedure: 'Not Selected',
-      already_in_destination_country: 0,
-      shadow_ban: 0,
-      banned_in_discussion_room: 0,
-    },
+    activeRegistration(event, profile, country, invitation.payment_package),
     staff,
   );
   return String(registration.name);

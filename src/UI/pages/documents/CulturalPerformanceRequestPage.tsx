@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Icon, List, RadioButton, Text } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, List, RadioButton, Text } from 'react-native-paper';
 
 import type { CultureRequestData } from '@/core/models/CultureRequestData';
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
@@ -17,6 +17,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
+import { SaveDetailsAppbar } from '@/UI/components/SaveDetailsAppbar';
 import { TitleTile } from '@/UI/components/TitleTile';
 import { appTheme } from '@/UI/theme';
 
@@ -121,13 +122,7 @@ function CultureBody({ registration, event, onBack }: Props['route']['params'] &
 
   return (
     <View style={styles.page} testID="culture.page">
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction onPress={onBack} color="white" />
-        <Appbar.Content title="Culture Show" color="white" />
-        <Pressable accessibilityRole="button" onPress={save} style={styles.save}>
-          <Text style={styles.saveText}>Save Details</Text>
-        </Pressable>
-      </Appbar.Header>
+      <SaveDetailsAppbar title="Culture Show" onBack={onBack} onSave={save} />
       <ScrollView contentContainerStyle={styles.scroll}>{body}</ScrollView>
     </View>
   );
@@ -153,9 +148,6 @@ export function CulturalPerformanceRequestPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  appbar: { backgroundColor: appTheme.colors.primary },
-  save: { paddingHorizontal: 12, paddingVertical: 8 },
-  saveText: { color: 'white', fontWeight: '600' },
   scroll: { padding: 16, flexGrow: 1 },
   spinner: { flex: 1, marginTop: 48 },
   failed: { textAlign: 'center', marginTop: 48 },
