@@ -6,7 +6,7 @@ import { doctypes, STANDARD_FIELDS, type DocTypeDef, type FieldKind } from './do
 export type Db = Database.Database;
 
 /** Raised whenever a table changes shape, so an old data folder is seeded anew. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const sqlType: Record<FieldKind, string> = { text: 'TEXT', int: 'INTEGER', real: 'REAL', table: 'TEXT' };
 
