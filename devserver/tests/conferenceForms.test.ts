@@ -39,21 +39,18 @@ beforeAll(async () => {
   server = await startServer({ testMode: true });
 });
 afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  [pick, held, accepted, cultureNone, cultureRejected, feedbackNew, staff] = await signedInClients(
-    server.url,
-    'invite.pick@envoyra.test',
-    'invite.held@envoyra.test',
-    'invite.accepted@envoyra.test',
-    'invite.culture.none@envoyra.test',
-    'invite.culture.rejected@envoyra.test',
-    'invite.feedback.new@envoyra.test',
-    'staff@envoyra.test',
-  );
-});
+beforeEach(() => server.reset());
 
 describe('accepting an invitation', () => {
+  beforeEach(async () => {
+    [pick, held, accepted] = await signedInClients(
+      server.url,
+      'invite.pick@envoyra.test',
+      'invite.held@envoyra.test',
+      'invite.accepted@envoyra.test',
+    );
+  });
+
   test('creates the registration with the country and the package; a second acceptance is refused', async () => {
     expect((await accept(pick, acceptValues())).status).toBe(200);
 
@@ -133,6 +130,15 @@ describe('accepting an invitation', () => {
 });
 
 describe('culture-show requests', () => {
+  beforeEach(async () => {
+    [cultureNone, cultureRejected, staff] = await signedInClients(
+      server.url,
+      'invite.culture.none@envoyra.test',
+      'invite.culture.rejected@envoyra.test',
+      'staff@envoyra.test',
+    );
+  });
+
   const requests = '/api/resource/Cultural%20Performance%20Requests';
   const body = (fields: Record<string, unknown> = {}) => ({
     event_registration: 'REG-INV-2',
@@ -194,6 +200,10 @@ describe('culture-show requests', () => {
 });
 
 describe('conference feedback', () => {
+  beforeEach(async () => {
+    [feedbackNew] = await signedInClients(server.url, 'invite.feedback.new@envoyra.test');
+  });
+
   const feedback = '/api/resource/Conference%20Feedback';
   const answer = (fields: Record<string, unknown> = {}) => ({
     event: 'EVT-0020',
