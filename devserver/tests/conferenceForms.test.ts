@@ -206,7 +206,7 @@ describe('conference feedback', () => {
 
   const feedback = '/api/resource/Conference%20Feedback';
   const answer = (fields: Record<string, unknown> = {}) => ({
-    event: 'EVT-0020',
+    event: 'EVT-0030',
     delegate_profile: 'DP-INV-8',
     event_registration: 'REG-INV-4',
     comments: '',

@@ -109,7 +109,7 @@ describe('the feedback', () => {
     const frappe = await signIn('invite.feedback.new@envoyra.test');
     const answer = (fields: Record<string, unknown>) =>
       GetFeedbackData.forSubmission({
-        event: 'EVT-0020',
+        event: 'EVT-0030',
         delegate_profile: 'DP-INV-8',
         event_registration: 'REG-INV-4',
         ...fields,

@@ -35,14 +35,14 @@ const server = runScriptedServer((request: SeenRequest) =>
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Opened = ({ route }: { route: { name: string } }) => <Text>{`opened ${route.name}`}</Text>;
-const event = EventData.fromJson({ name: 'EVT-0020', title: 'Envoyra Heritage Congress Vienna' });
+const event = EventData.fromJson({ name: 'EVT-0030', title: 'Envoyra Heritage Congress Vienna' });
 const required = feedbackQuestions.filter((q) => q.kind === 'text' && q.required);
 const label = (key: string) => feedbackQuestions.find((q) => q.key === key)?.label ?? key;
 
 const earlier = (name: string, food: string) => ({
   ...Object.fromEntries(required.map((q) => [q.key, 'Earlier'])),
   name,
-  event: 'EVT-0020',
+  event: 'EVT-0030',
   event_registration: 'REG-5',
   comments: `comment of ${name}`,
   rating: 4.5,
@@ -114,7 +114,7 @@ test('a first answer: the list query, then a POST whose body begins with "event"
     ...feedbackAnswerKeys,
   ]);
   expect(body).toMatchObject({
-    event: 'EVT-0020',
+    event: 'EVT-0030',
     delegate_profile: 'DP-9',
     event_registration: 'REG-5',
     comments: '',
@@ -247,7 +247,7 @@ describe('the backend operations', () => {
     [204, [null, 'Invalid status code of 204']],
   ])('a save answered %i', async (status, result) => {
     saveReply = { status, body: {} };
-    const record = GetFeedbackData.forSubmission({ event: 'EVT-0020' });
+    const record = GetFeedbackData.forSubmission({ event: 'EVT-0030' });
     expect(await locator.get(FrappeService).postFeedbackMethod(record)).toEqual(result);
   });
 
