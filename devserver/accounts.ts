@@ -300,6 +300,52 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: 'delegate',
     description: 'Nadia Haidari: Istanbul upgrades, one bought ("Purchased"), two to buy by card',
   },
+  // Invitations and culture requests for Kuala Lumpur (EVT-0003); feedback for Vienna (EVT-0030, just ended).
+  {
+    email: 'invite.pick@envoyra.test',
+    role: 'delegate',
+    description: 'Tariq Nasser: pending invitation to Kuala Lumpur without a country: picks one',
+  },
+  {
+    email: 'invite.assigned@envoyra.test',
+    role: 'delegate',
+    description: 'Lucia Ferrari: pending invitation to Kuala Lumpur that assigns Argentina',
+  },
+  {
+    email: 'invite.accepted@envoyra.test',
+    role: 'delegate',
+    description: 'Hana Kim: invitation to Kuala Lumpur accepted, registered for Chile',
+  },
+  {
+    email: 'invite.held@envoyra.test',
+    role: 'delegate',
+    description: 'Amaru Quispe: pending invitation that assigns Peru, which another delegate holds: refused',
+  },
+  {
+    email: 'invite.rival@envoyra.test',
+    role: 'delegate',
+    description: 'Piotr Nowak: no registration; /dev/scenario "take_country" registers him with a country',
+  },
+  {
+    email: 'invite.culture.none@envoyra.test',
+    role: 'delegate',
+    description: 'Kofi Mensah: registered for Kuala Lumpur (Peru), no culture-show request yet',
+  },
+  {
+    email: 'invite.culture.rejected@envoyra.test',
+    role: 'delegate',
+    description: 'Sofia Rossi: culture-show request "Rejected" with the reviewers\' comment',
+  },
+  {
+    email: 'invite.feedback.new@envoyra.test',
+    role: 'delegate',
+    description: 'Noah Smith: registered for Vienna, which ended yesterday: the Feedback tile, no answer yet',
+  },
+  {
+    email: 'invite.feedback.done@envoyra.test',
+    role: 'delegate',
+    description: 'Emma Weber: registered for Vienna, with an earlier feedback answer to edit',
+  },
 ];
 
 /** The ID-card QR texts of the check-in desk's demo states (scanned by staff@envoyra.test). */

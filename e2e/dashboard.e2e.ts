@@ -73,7 +73,7 @@ test('a pending invitation offers its acceptance', async ({ page }) => {
 
   await expect(page.getByText('You have pending invitation for this event')).toBeVisible();
   await page.getByRole('button', { name: 'Accept invitation' }).click();
-  await expect(page.getByText('Coming soon.')).toBeVisible();
+  await expect(page.getByText('Save Selection & Continue')).toBeVisible();
 });
 
 test('a request in review shows the amber status box', async ({ page }) => {

@@ -8,6 +8,7 @@
  */
 
 import { checkinDoctypes } from './checkinDoctypes';
+import { conferenceFeedback, culturalPerformanceRequests } from './conferenceForms';
 import { invitationLetter } from './letters';
 import { selfCheckin, selfCheckinSettings } from './selfCheckin';
 import type { Db } from './db';
@@ -549,6 +550,8 @@ export const doctypes: readonly DocTypeDef[] = [
   supportTicket,
   supportTicketComment,
   conferenceTransferRequest,
+  culturalPerformanceRequests,
+  conferenceFeedback,
   conferenceAnnouncement,
   accountRemovalRequest,
   invitationLetter,

@@ -30,9 +30,9 @@ function daysUntil(day: string): number {
   return Math.round((start - today) / 86_400_000);
 }
 
-type Registration = { name: string; event: string | null; delegate_profile: string | null };
+export type Registration = { name: string; event: string | null; delegate_profile: string | null };
 
-function ownRegistration(db: Db, name: unknown, user: string): Registration | undefined {
+export function ownRegistration(db: Db, name: unknown, user: string): Registration | undefined {
   if (typeof name !== 'string' || name === '') return undefined;
   return db
     .prepare(

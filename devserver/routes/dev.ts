@@ -12,6 +12,7 @@ import { requireDocType, updateRecord, type JsonObject } from '../lib/records';
 import { ADMINISTRATOR, SEEDED_RELEASE, UPDATE_REQUIRED_RELEASE } from '../lib/seed';
 import { supportScenario } from '../lib/seedTickets';
 import { setFaceMatchScore } from './selfCheckin';
+import { takeCountry } from '../lib/seedInvite';
 
 function requireToken(request: FastifyRequest): string {
   const token = queryValue(request, 'token')?.trim() ?? '';
@@ -137,6 +138,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
         throw invalid('face_match_score must be a number');
       setFaceMatchScore(ctx.db, score);
       result.face_match_score = score;
+    }
+    if ('take_country' in body) {
+      // Another delegate comes to represent the country in the event.
+      const { event, country } = (body.take_country ?? {}) as JsonObject;
+      if (typeof event !== 'string' || typeof country !== 'string' || country.trim() === '')
+        throw invalid('take_country needs an event and a country');
+      result.take_country = takeCountry(ctx.db, event, country.trim());
     }
     if (Object.keys(result).length === 0) throw invalid('Name a scenario, such as latest_release');
     return sendMessage(reply, result);

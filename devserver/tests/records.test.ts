@@ -89,22 +89,18 @@ describe('Events list queries', () => {
     [
       'the upcoming events',
       `filters=${encodeURIComponent('[["status","=","Upcoming"]]')}`,
-      ['EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003'],
+      ['EVT-0030', 'EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003'],
     ],
     [
       '"in" with a comma text',
       `filters=${encodeURIComponent('[["status","in","Upcoming,Active"]]')}`,
-      ['EVT-0001', 'EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003'],
+      ['EVT-0030', 'EVT-0001', 'EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003'],
     ],
-    ['all events: a query ending in "&"', '', [
-      'EVT-0004',
-      'EVT-0001',
-      'EVT-0010',
-      'EVT-0020',
-      'EVT-0021',
-      'EVT-0002',
-      'EVT-0003',
-    ]],
+    [
+      'all events: a query ending in "&"',
+      '',
+      ['EVT-0004', 'EVT-0030', 'EVT-0001', 'EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003'],
+    ],
   ])('%s', async (_case, filters, expected) => {
     const reply = await delegate.get(`/api/resource/Events?${appQuery(filters)}`);
     expect(reply.status).toBe(200);
@@ -146,15 +142,15 @@ describe('Events list queries', () => {
   });
 
   test.each([
-    ['=', 'Upcoming', ['EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003']],
+    ['=', 'Upcoming', ['EVT-0030', 'EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003']],
     ['!=', 'Upcoming', ['EVT-0004', 'EVT-0001']],
     ['in', ['Active', 'Completed'], ['EVT-0004', 'EVT-0001']],
-    ['not in', 'Active,Completed', ['EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003']],
+    ['not in', 'Active,Completed', ['EVT-0030', 'EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0002', 'EVT-0003']],
     ['like', '%Lisbon%', ['EVT-0002']],
     ['>', '2026-07-15', ['EVT-0003']],
-    ['<', '2026-06-14', ['EVT-0004']],
+    ['<', '2026-06-14', ['EVT-0004', 'EVT-0030']],
     ['>=', '2026-07-15', ['EVT-0002', 'EVT-0003']],
-    ['<=', '2026-06-14', ['EVT-0004', 'EVT-0001']],
+    ['<=', '2026-06-14', ['EVT-0004', 'EVT-0030', 'EVT-0001']],
   ])('operator %s', async (op, value, expected) => {
     const field =
       op === 'like' ? 'title' : ['=', '!=', 'in', 'not in'].includes(op) ? 'status' : 'start_date';

@@ -91,7 +91,7 @@ export type RootStackParamList = {
   HotelPassPDF: { registrationState?: unknown; event: EventData };
   FlightDetailsPage: { event: EventData };
   DiplomaticStancePage: { event: EventData };
-  CulturalPerformanceRequestPage: { registration?: unknown; event: EventData };
+  CulturalPerformanceRequestPage: { registration: EventRegistrationData | null; event: EventData };
   GetFeedBackPage: { registrationName: string | null; event: EventData };
   // Opened from the event dashboard.
   RequestRegistrationMain: { eventName: string; delegateProfileName: string };

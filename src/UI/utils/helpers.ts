@@ -55,7 +55,7 @@ const namedEntities: Record<string, string> = {
 };
 
 /** A server message as plain text: tags dropped (block ends become a blank), entities decoded. */
-function plainText(html: string): string {
+export function plainText(html: string): string {
   return html
     .replace(/<\/?(br|p|div|li|summary|details)\b[^>]*>/gi, ' ')
     .replace(/<[^>]*>/g, '')

@@ -53,14 +53,18 @@ describe('fetchEventsList', () => {
     [
       'all events',
       eventQueries.all,
-      ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0004', 'EVT-0010', 'EVT-0020', 'EVT-0021'],
+      ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0004', 'EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0030'],
     ],
     ['the active event', eventQueries.active, ['EVT-0001']],
-    ['the upcoming events', eventQueries.upcoming, ['EVT-0002', 'EVT-0003', 'EVT-0010', 'EVT-0020', 'EVT-0021']],
+    [
+      'the upcoming events',
+      eventQueries.upcoming,
+      ['EVT-0002', 'EVT-0003', 'EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0030'],
+    ],
     [
       'active and upcoming events',
       eventQueries.activeAndUpcoming,
-      ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0010', 'EVT-0020', 'EVT-0021'],
+      ['EVT-0001', 'EVT-0002', 'EVT-0003', 'EVT-0010', 'EVT-0020', 'EVT-0021', 'EVT-0030'],
     ],
   ])('lists %s', async (_what, query, names) => {
     const list = await service.fetchEventsList(query);
@@ -95,7 +99,7 @@ describe('fetchEventsList', () => {
         status: 'Completed',
       });
 
-    expect((await service.fetchEventsList(eventQueries.all))?.data).toHaveLength(28);
+    expect((await service.fetchEventsList(eventQueries.all))?.data).toHaveLength(29);
     expect((await service.fetchEventsList(''))?.data).toHaveLength(20);
   });
 

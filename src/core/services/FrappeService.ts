@@ -8,6 +8,7 @@ import { DynamicRoomAllocationResponse } from '@/core/frappe_models/DynamicRoomA
 import { FrappeInvivationData, FrappeInvivationReply } from '@/core/frappe_models/FrappeInvivationData';
 import { AppReleaseModel } from '@/core/models/AppReleaseModel';
 import { BadwordsModel } from '@/core/models/BadwordsModel';
+import { type CultureRequestData, CultureRequestReply } from '@/core/models/CultureRequestData';
 import {
   EventRegistrationUpdateResponse,
   FrappeEventRegistration,
@@ -17,6 +18,7 @@ import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { FrappeFile } from '@/core/models/FrappeFile';
 import { NameChangeRequest, NameChangeRequestData } from '@/core/models/NameChangeRequest';
 import { GetCheckinModel } from '@/core/models/GetCheckinModel';
+import { type GetFeedbackData, GetFeedbackList } from '@/core/models/GetFeedbackList';
 import { FrappeSignupResponse } from '@/core/models/FrappeSignupResponse';
 import { GetLetterModal } from '@/core/models/GetLetterModal';
 import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegisteredEventsList';
@@ -127,6 +129,8 @@ const nameChangeDocType = 'Delegate Name Revision Request';
 
 export const nameChangeFailedText = "Request wasn't posted. Please try again after a few moments";
 export const countryNotChangedText = "🚫 Your country wasn't changed. Please try again.";
+const cultureDocType = 'Cultural Performance Requests';
+const feedbackDocType = 'Conference Feedback';
 
 export type CheckInExistResult = [true, null] | [false, string] | [null, string];
 
@@ -150,6 +154,11 @@ export class FrappeService {
   protected async watch(error: unknown): Promise<void> {
     if (!(error instanceof TransportError)) return;
     crashlog.log(error.message);
+    await this.endLostSession(error);
+  }
+
+  /** The lost-session path alone, for the operations that write no crash-log line. */
+  private async endLostSession(error: TransportError): Promise<void> {
     const status = error.response?.status;
     if (status !== 401 && status !== 403) return;
     // The saved cookies could not be read (a locked phone): they were never sent, so the
@@ -878,6 +887,27 @@ export class FrappeService {
     }
   }
 
+  // Invitations, the culture show and the conference feedback.
+
+  /**
+   * Accepts an invitation; the values go in the query, in the caller's order, and nothing in the
+   * body. Null means accepted (any 2xx); otherwise the error, with the reply when there was one.
+   * A 401 or 403 also ends the local session. Writes no crash-log line.
+   */
+  async acceptEventInvitation(values: Record<string, string>): Promise<TransportError | null> {
+    try {
+      await this.dioService.post(methodUrl('envoyra.api.accept_invitation', values), undefined, {
+        headers: jsonHeaders,
+      });
+      return null;
+    } catch (error) {
+      const transport =
+        error instanceof TransportError ? error : new TransportError({ kind: 'unknown', cause: error });
+      await this.endLostSession(transport);
+      return transport;
+    }
+  }
+
   /**
    * Writes the registration's new country. [200, null] once the server took it; otherwise the
    * user's text of the refusal (a taken country, a passed deadline) or of the failure.
@@ -892,6 +922,79 @@ export class FrappeService {
       return response.status === 200 ? [200, null] : [null, countryNotChangedText];
     } catch (error) {
       await this.watch(error);
+      return [null, errorMessageMethod(error)];
+    }
+  }
+
+  /**
+   * The registration's culture-show request. Transport errors reach the caller (a 404 says there
+   * is none yet); a reply that holds no readable record is null.
+   */
+  async getActiveCulturalPerformance(registrationName: string): Promise<CultureRequestData | null> {
+    const response = await this.dioService.get(resourceUrl(cultureDocType, registrationName));
+    return response.status === 200 ? (CultureRequestReply.tryFromJson(response.data)?.data ?? null) : null;
+  }
+
+  createCulturalPerformanceRequest(fields: Record<string, unknown>): Promise<CultureRequestData | null> {
+    return this.writeCultureRequest('post', resourceUrl(cultureDocType), fields);
+  }
+
+  updateCulturalPerformanceRequest(
+    fields: Record<string, unknown>,
+    registrationName: string,
+  ): Promise<CultureRequestData | null> {
+    return this.writeCultureRequest('put', resourceUrl(cultureDocType, registrationName), fields);
+  }
+
+  /** Watches; a reply that holds no readable record is written to the crash log. */
+  private async writeCultureRequest(
+    method: 'post' | 'put',
+    url: string,
+    fields: Record<string, unknown>,
+  ): Promise<CultureRequestData | null> {
+    try {
+      const response = await this.dioService[method](url, fields, { headers: jsonHeaders });
+      if (response.status !== 200) return null;
+      const request = CultureRequestReply.tryFromJson(response.data)?.data ?? null;
+      if (!request) crashlog.log(`The culture request reply of ${response.status} held no record`);
+      return request;
+    } catch (error) {
+      await this.watch(error);
+      return null;
+    }
+  }
+
+  /** The registration's feedback records. Does not watch: a 401 here ends nothing. */
+  async gettingFeedbackwithId(registrationName: string): Promise<ServiceResult<GetFeedbackList>> {
+    let data: unknown;
+    try {
+      const url = resourceUrl(
+        feedbackDocType,
+        undefined,
+        listQuery([['event_registration', '=', registrationName]]),
+      );
+      const response = await this.dioService.get(url);
+      if (response.status !== 200) return [null, `Invalid status code of ${response.status}`];
+      data = response.data;
+    } catch (error) {
+      return [null, errorMessageMethod(error)];
+    }
+    const list = GetFeedbackList.tryFromJson(data);
+    return list ? [list, null] : [null, 'The feedback could not be read'];
+  }
+
+  /** Creates the record (no name) or updates it by its name; only a 200 counts. Does not watch. */
+  async postFeedbackMethod(record: GetFeedbackData): Promise<ServiceResult<200>> {
+    try {
+      const body = record.toJson();
+      const response =
+        record.name === null
+          ? await this.dioService.post(resourceUrl(feedbackDocType), body, { headers: jsonHeaders })
+          : await this.dioService.put(resourceUrl(feedbackDocType, record.name), body, {
+              headers: jsonHeaders,
+            });
+      return response.status === 200 ? [200, null] : [null, `Invalid status code of ${response.status}`];
+    } catch (error) {
       return [null, errorMessageMethod(error)];
     }
   }

@@ -1,11 +1,157 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, List, RadioButton, Text } from 'react-native-paper';
 
+import type { CultureRequestData } from '@/core/models/CultureRequestData';
+import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
+import {
+  CulturalPerformanceCubit,
+  type CulturalPerformanceState,
+  CulturePerformanceLoaded,
+  CulturePerformanceNotFound,
+  CulturePerformancePostFailed,
+  LoadingCulturePerformance,
+  PostingCulturePerformance,
+} from '@/cubits/cultural_performance/CulturalPerformanceCubit';
 import type { ScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import { AppForm, FormState } from '@/UI/components/AppForm';
+import { SimpleTextField } from '@/UI/components/SimpleTextField';
+import { TextEditingController } from '@/UI/components/TextEditingController';
+import { SaveDetailsAppbar } from '@/UI/components/SaveDetailsAppbar';
+import { TitleTile } from '@/UI/components/TitleTile';
+import { appTheme } from '@/UI/theme';
 
-/** The cultural-performance request of one registration; stands in until the documents land. */
-export function CulturalPerformanceRequestPage({
-  navigation,
-}: ScreenProps<'CulturalPerformanceRequestPage'>) {
-  return <PlaceholderPage title="Culture Show" onBack={() => navigation.goBack()} />;
+import {
+  cultureFields,
+  exampleVideoLink,
+  invalidLinkText,
+  isValidMusicLink,
+  missingDescriptionText,
+  performanceTypes,
+} from './cultureRequest';
+
+type Props = ScreenProps<'CulturalPerformanceRequestPage'>;
+
+/** Whether the state shows the form: a loaded request, none yet, or a failed save (typed values kept). */
+function showsForm(state: CulturalPerformanceState): boolean {
+  return (
+    state instanceof CulturePerformanceLoaded ||
+    state instanceof CulturePerformanceNotFound ||
+    state instanceof CulturePerformancePostFailed
+  );
 }
+
+function ApprovalCard({ request }: { request: CultureRequestData }) {
+  const status = request.approval_status ?? 'Pending';
+  return (
+    <Card style={styles.card} testID="culture.approval">
+      <List.Item
+        title="Approval status"
+        description={status === 'Rejected' ? (request.rejection_comment ?? '') : undefined}
+        descriptionNumberOfLines={0}
+        left={() => <Icon source="check-decagram-outline" size={28} color={appTheme.colors.primary} />}
+        right={() => <Text style={styles.status}>{status}</Text>}
+        style={styles.cardItem}
+      />
+    </Card>
+  );
+}
+
+function CultureBody({ registration, event, onBack }: Props['route']['params'] & { onBack(): void }) {
+  const cubit = useProvided(CulturalPerformanceCubit);
+  const state = useHolderState(cubit);
+  const [form] = useState(() => new FormState());
+  const [musicLink] = useState(() => new TextEditingController());
+  const [description] = useState(() => new TextEditingController());
+  const [performanceType, setPerformanceType] = useState<string>(performanceTypes[0]);
+
+  // A request that arrives fills the form; other states leave the typed values alone.
+  useHolderListener(cubit, (next) => {
+    if (!(next instanceof CulturePerformanceLoaded)) return;
+    setPerformanceType(next.request.performance_type ?? performanceTypes[0]);
+    musicLink.setText(next.request.music_link ?? '');
+    description.setText(next.request.performance_description ?? '');
+  });
+
+  const save = () => {
+    // Nothing is sent while a load or save runs or while no form is shown.
+    if (!showsForm(cubit.state) || cubit.nextSave === 'none') return;
+    if (!form.validate()) return;
+    const fields = cultureFields(
+      { performanceType, description: description.text, musicLink: musicLink.text },
+      registration,
+      event,
+    );
+    cubit.saveRequest(fields, registration?.name ?? '');
+  };
+
+  let body: React.ReactNode;
+  if (state instanceof LoadingCulturePerformance || state instanceof PostingCulturePerformance) {
+    body = <ActivityIndicator style={styles.spinner} testID="culture.loading" />;
+  } else if (showsForm(state)) {
+    const held = cubit.currentRequest;
+    body = (
+      <AppForm form={form}>
+        {held ? <ApprovalCard request={held} /> : null}
+        <TitleTile title="Performance Type" />
+        <RadioButton.Group value={performanceType} onValueChange={setPerformanceType}>
+          {performanceTypes.map((type) => (
+            <RadioButton.Item key={type} label={type} value={type} />
+          ))}
+        </RadioButton.Group>
+        <TitleTile title="Music Video Link (Youtube)" />
+        <SimpleTextField
+          controller={musicLink}
+          label={`e.g ${exampleVideoLink}`}
+          keyboardType="url"
+          validator={(text) => (isValidMusicLink(text) ? null : invalidLinkText)}
+          testID="culture.musicLink"
+        />
+        <TitleTile title="Description" />
+        <SimpleTextField
+          controller={description}
+          label="Tell us some details about your performance?"
+          validationText={missingDescriptionText}
+          testID="culture.description"
+        />
+      </AppForm>
+    );
+  } else {
+    body = <Text style={styles.failed}>Load Failed</Text>;
+  }
+
+  return (
+    <View style={styles.page} testID="culture.page">
+      <SaveDetailsAppbar title="Culture Show" onBack={onBack} onSave={save} />
+      <ScrollView contentContainerStyle={styles.scroll}>{body}</ScrollView>
+    </View>
+  );
+}
+
+/**
+ * The delegate's request to perform at the culture show. The page owns its request holder,
+ * which starts loading the registration's request at once.
+ */
+export function CulturalPerformanceRequestPage({ navigation, route }: Props) {
+  const { registration, event } = route.params;
+  const create = () => {
+    const cubit = new CulturalPerformanceCubit();
+    void cubit.fetchingRequest(registration?.name ?? '');
+    return cubit;
+  };
+  return (
+    <Provider type={CulturalPerformanceCubit} create={create}>
+      <CultureBody registration={registration} event={event} onBack={() => navigation.goBack()} />
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  scroll: { padding: 16, flexGrow: 1 },
+  spinner: { flex: 1, marginTop: 48 },
+  failed: { textAlign: 'center', marginTop: 48 },
+  card: { marginBottom: 8, backgroundColor: 'white' },
+  cardItem: { paddingLeft: 12 },
+  status: { alignSelf: 'center', fontWeight: '600' },
+});

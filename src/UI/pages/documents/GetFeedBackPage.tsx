@@ -1,11 +1,267 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, List, ProgressBar, Text, TextInput } from 'react-native-paper';
 
+import { devLog } from '@/core/devLog';
+import type { FeedbackAnswerKey, GetFeedbackList } from '@/core/models/GetFeedbackList';
+import { GetFeedbackData } from '@/core/models/GetFeedbackList';
+import {
+  MultiProvider,
+  provide,
+  useHolderListener,
+  useHolderState,
+  useNotifier,
+  useProvided,
+} from '@/core/state';
+import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import { AddFeedbackCubit, AddingFeedback, FeedbackAdded } from '@/cubits/add_feedback/AddFeedbackCubit';
+import {
+  FeedbackLoaded,
+  GetFeedbackCubit,
+  LoadingFeedback,
+  LoadingFeedbackFailed,
+} from '@/cubits/get_feedback/GetFeedbackCubit';
 import type { ScreenProps } from '@/navigation/routes';
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
+import { AppForm, FormState, useFormValidator } from '@/UI/components/AppForm';
+import { TextEditingController } from '@/UI/components/TextEditingController';
+import { appTheme } from '@/UI/theme';
+import { toast } from '@/UI/utils/helpers';
 
-/** The conference feedback form of one registration; stands in until the documents land. */
-export function GetFeedBackPage({ navigation, route }: ScreenProps<'GetFeedBackPage'>) {
+import {
+  feedbackHint,
+  type FeedbackQuestion,
+  feedbackQuestions,
+  fillRequiredText,
+  requiredAnswerText,
+} from './feedbackQuestions';
+
+type Props = ScreenProps<'GetFeedBackPage'>;
+type ChoiceKey = 'attend_future' | 'recommend_question';
+type Choices = Record<ChoiceKey, string | null>;
+
+const textQuestions = feedbackQuestions.filter((q) => q.kind === 'text');
+
+/** What the form holds for the life of the page, apart from the drop-downs' choices. */
+class FeedbackForm {
+  readonly answers = new Map<FeedbackAnswerKey, TextEditingController>(
+    textQuestions.map((q) => [q.key, new TextEditingController()]),
+  );
+  /** The loaded record's comments, carried over on a save. */
+  comments = '';
+  /** The loaded record's name; none makes the save a create. */
+  recordName: string | null = null;
+  readonly validation = new FormState();
+
+  /**
+   * Fills the inputs from a loaded list and gives the choices to hold, or null when nothing
+   * changes (an empty list). A reply without "data" empties the form.
+   */
+  fill(list: GetFeedbackList): Choices | null {
+    if (list.data === null) {
+      this.recordName = null;
+      this.comments = '';
+      this.answers.forEach((controller) => controller.clear());
+      return { attend_future: null, recommend_question: null };
+    }
+    // The first record is the earlier answer; any others are ignored.
+    const [earlier] = list.data;
+    if (!earlier) return null;
+    this.recordName = earlier.name;
+    this.comments = earlier.comments ?? '';
+    this.answers.forEach((controller, key) => controller.setText(earlier[key] ?? ''));
+    return { attend_future: earlier.attend_future, recommend_question: earlier.recommend_question };
+  }
+
+  answer(key: FeedbackAnswerKey): TextEditingController {
+    const controller = this.answers.get(key);
+    if (!controller) throw new Error(`No input for ${key}`);
+    return controller;
+  }
+}
+
+function FeedbackTextField({
+  question,
+  controller,
+}: {
+  question: FeedbackQuestion;
+  controller: TextEditingController;
+}) {
+  const { text } = useNotifier(controller);
+  const required = question.kind === 'text' && question.required;
+  const error = useFormValidator(() => (required && controller.text === '' ? requiredAnswerText : null));
   return (
-    <PlaceholderPage title={route.params.event.title ?? 'Feedback'} onBack={() => navigation.goBack()} />
+    <View>
+      <TextInput
+        mode="outlined"
+        value={text}
+        placeholder={feedbackHint}
+        accessibilityLabel={question.label}
+        multiline
+        numberOfLines={5}
+        style={styles.text}
+        error={error !== null}
+        onChangeText={(next) => controller.setText(next)}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
   );
 }
+
+/** A full-width drop-down: the held choice (or the hint), and the entries below it while open. */
+function ChoiceField({
+  question,
+  value,
+  onChoose,
+}: {
+  question: Extract<FeedbackQuestion, { kind: 'choice' }>;
+  value: string | null;
+  onChoose(choice: string): void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Button
+        mode="outlined"
+        icon={open ? 'chevron-up' : 'chevron-down'}
+        contentStyle={styles.choiceContent}
+        style={styles.choice}
+        accessibilityLabel={question.label}
+        onPress={() => setOpen((was) => !was)}
+      >
+        {value ?? question.hint}
+      </Button>
+      {open ? (
+        <View style={styles.entries} accessibilityRole="menu">
+          {question.choices.map((choice) => (
+            <List.Item
+              key={choice}
+              title={choice}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                setOpen(false);
+                onChoose(choice);
+              }}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function FeedbackBody({ registrationName, event, onBack }: Props['route']['params'] & { onBack(): void }) {
+  const getCubit = useProvided(GetFeedbackCubit);
+  const addCubit = useProvided(AddFeedbackCubit);
+  const auth = useProvided(AuthViewModel);
+  const loadState = useHolderState(getCubit);
+  const addState = useHolderState(addCubit);
+  const [form] = useState(() => new FeedbackForm());
+  const [choices, setChoices] = useState<Choices>({ attend_future: null, recommend_question: null });
+
+  useHolderListener(getCubit, (next) => {
+    if (!(next instanceof FeedbackLoaded)) return;
+    const filled = form.fill(next.list);
+    if (filled) setChoices(filled);
+  });
+
+  useHolderListener(addCubit, (next) => {
+    if (next instanceof FeedbackAdded) return onBack();
+    devLog(`Add State ${next.constructor.name}`);
+  });
+
+  const save = () => {
+    if (addCubit.state instanceof AddingFeedback) return;
+    if (!form.validation.validate()) return toast(fillRequiredText);
+    const answers = Object.fromEntries([...form.answers].map(([key, controller]) => [key, controller.text]));
+    const record = GetFeedbackData.forSubmission({
+      name: form.recordName,
+      event: event.name ?? null,
+      delegate_profile: auth.frappeDelegateProfile?.data?.name ?? '',
+      event_registration: registrationName,
+      comments: form.comments,
+      rating: null,
+      ...answers,
+      ...choices,
+    });
+    // After a failed load the form cannot know whether a record exists: it is looked up first.
+    if (getCubit.state instanceof LoadingFeedbackFailed)
+      void addCubit.addFeedbackAfterRecheck(record, registrationName ?? '');
+    else void addCubit.addFeedback(record);
+  };
+
+  if (loadState instanceof LoadingFeedback) return <ProgressBar indeterminate testID="feedback.loading" />;
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <AppForm form={form.validation}>
+        {feedbackQuestions.map((question) => (
+          <View key={question.key} style={styles.question}>
+            <Text style={styles.label}>{question.label}</Text>
+            {question.kind === 'text' ? (
+              <FeedbackTextField question={question} controller={form.answer(question.key)} />
+            ) : (
+              <ChoiceField
+                question={question}
+                value={choices[question.key as ChoiceKey]}
+                onChoose={(choice) => setChoices((held) => ({ ...held, [question.key]: choice }))}
+              />
+            )}
+          </View>
+        ))}
+      </AppForm>
+      <View style={styles.saveArea}>
+        {addState instanceof AddingFeedback ? (
+          <ProgressBar indeterminate testID="feedback.saving" />
+        ) : (
+          <Button mode="contained" onPress={save} style={styles.save}>
+            SAVE
+          </Button>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The conference feedback form of one registration: the earlier answer, edited and saved. */
+export function GetFeedBackPage({ navigation, route }: Props) {
+  const { registrationName, event } = route.params;
+  return (
+    <View style={styles.page} testID="feedback.page">
+      <Appbar.Header style={styles.appbar}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} color="white" />
+        <Appbar.Content title={event.title ?? ''} color="white" />
+      </Appbar.Header>
+      <MultiProvider
+        providers={[
+          provide(AddFeedbackCubit, { create: () => new AddFeedbackCubit() }),
+          provide(GetFeedbackCubit, {
+            create: () => {
+              const cubit = new GetFeedbackCubit();
+              void cubit.getFeedback(registrationName ?? '');
+              return cubit;
+            },
+          }),
+        ]}
+      >
+        <FeedbackBody registrationName={registrationName} event={event} onBack={() => navigation.goBack()} />
+      </MultiProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  appbar: { backgroundColor: appTheme.colors.primary },
+  scroll: { padding: 16, paddingBottom: 48 },
+  question: { marginBottom: 16 },
+  label: { marginBottom: 8, fontWeight: '500' },
+  text: { minHeight: 110 },
+  choice: { alignSelf: 'stretch' },
+  choiceContent: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  entries: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 4, marginTop: 4 },
+  saveArea: { marginTop: 8, alignItems: 'center' },
+  save: { minWidth: 160 },
+});

@@ -1,6 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import {
@@ -11,6 +11,7 @@ import {
   type TransferRequestState,
 } from '@/cubits/transfer_request/TransferRequestCubit';
 import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
+import { SaveDetailsAppbar } from '@/UI/components/SaveDetailsAppbar';
 import { TitleTile } from '@/UI/components/TitleTile';
 import { appTheme } from '@/UI/theme';
 
@@ -165,13 +166,7 @@ function Body(props: RequestTransferViewProps) {
 export function RequestTransferView(props: RequestTransferViewProps) {
   return (
     <View style={styles.page} testID="transfer.page">
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction onPress={props.onBack} color="white" />
-        <Appbar.Content title="Request Transfer" color="white" />
-        <Pressable accessibilityRole="button" onPress={props.onSave} style={styles.save}>
-          <Text style={styles.saveText}>Save Details</Text>
-        </Pressable>
-      </Appbar.Header>
+      <SaveDetailsAppbar title="Request Transfer" onBack={props.onBack} onSave={props.onSave} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <Body {...props} />
       </ScrollView>
@@ -181,9 +176,6 @@ export function RequestTransferView(props: RequestTransferViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  appbar: { backgroundColor: appTheme.colors.primary },
-  save: { paddingHorizontal: 12, paddingVertical: 8 },
-  saveText: { color: 'white', fontWeight: '600' },
   scroll: { padding: 16, flexGrow: 1 },
   spinner: { flex: 1, marginTop: 48 },
   card: { marginVertical: 6, backgroundColor: 'white' },

@@ -1,0 +1,32 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { appTheme } from '@/UI/theme';
+
+/** The blue app bar of the document forms: back, the title, and "Save Details" at the right. */
+export function SaveDetailsAppbar({
+  title,
+  onBack,
+  onSave,
+}: {
+  title: string;
+  onBack(): void;
+  onSave(): void;
+}) {
+  return (
+    <Appbar.Header style={styles.appbar}>
+      <Appbar.BackAction onPress={onBack} color="white" />
+      <Appbar.Content title={title} color="white" />
+      <Pressable accessibilityRole="button" onPress={onSave} style={styles.save}>
+        <Text style={styles.saveText}>Save Details</Text>
+      </Pressable>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  appbar: { backgroundColor: appTheme.colors.primary },
+  save: { paddingHorizontal: 12, paddingVertical: 8 },
+  saveText: { color: 'white', fontWeight: '600' },
+});
