@@ -50,9 +50,19 @@ test('the hotel pass carries the booking dates, the room and the guest', async (
   expect(saved.text).toContain('C12345678');
 });
 
+/** The visa page's arrival choice offers the letter as its next step. */
+async function openLetter(page: Page): Promise<void> {
+  await page
+    .getByRole('radio', {
+      name: 'I will get Visa on arrival because my country is in eligible nationalities',
+    })
+    .click();
+  await page.getByText('Visa Invitation Letter', { exact: true }).click();
+}
+
 test('the letter of the event in "Turkiye" comes in English, then in Turkish', async ({ page }) => {
   await openTile(page, 'pdfs.full@envoyra.test', ankara, 'Visa Issuance & Application');
-  await page.getByRole('button', { name: 'Visa Invitation Letter' }).click();
+  await openLetter(page);
   await expect(page.getByText('Invitation Letter', { exact: true })).toBeVisible();
   await expect(preview(page)).toBeVisible();
 
@@ -68,13 +78,13 @@ test('the letter of the event in "Turkiye" comes in English, then in Turkish', a
   const turkish = await saveAsPdf(page);
   expect(turkish.text).toContain('DAVET MEKTUBU');
   expect(turkish.text).toContain('Mr. Deniz Kaya (pasaport numarası c12345678)');
-  // English month names in the Turkish letter too.
-  expect(turkish.text).toMatch(/[A-Z][a-z]+ \d{1,2}, \d{4} tarihine kadar Ankara’da kalacaktır/);
+  // English month names in the Turkish letter too; a "Full Experience" registration gets its own paragraph.
+  expect(turkish.text).toMatch(/[A-Z][a-z]+ \d{1,2}, \d{4} tarihine kadar Türkiye’de ağırlayacaktır/);
 });
 
 test('an event without a letter says so', async ({ page }) => {
   await openTile(page, 'pdfs.nonaccom@envoyra.test', accra, 'Visa Issuance & Application');
-  await page.getByRole('button', { name: 'Visa Invitation Letter' }).click();
+  await openLetter(page);
 
   await expect(page.getByText('No letter found for now')).toBeVisible();
 });
