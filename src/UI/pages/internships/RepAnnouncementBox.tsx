@@ -1,3 +1,4 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
@@ -10,12 +11,12 @@ import {
   LoadingCountryRepAnnouncements,
   LoadingCountryRepAnnouncementsFailded,
 } from '@/cubits/country_rep_announcements/CountryRepAnnouncementsCubit';
-import type { ScreenProps } from '@/navigation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
 
 import { noTextFailure } from './PointsBadgeBox';
 
-type Navigation = ScreenProps<'CountryRepresentative'>['navigation'];
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The newest announcement, and the way to all of them. */
 export function RepAnnouncementBox({ navigation }: { navigation: Navigation }) {
@@ -32,15 +33,14 @@ export function RepAnnouncementBox({ navigation }: { navigation: Navigation }) {
   }
   const first = state.announcements[0];
   if (!first) return <Text style={styles.pad}>No announcements yet.</Text>;
-  const all = state.announcements.map((announcement) => announcement.toJson());
   return (
     <Pressable
       style={styles.pad}
-      onPress={() => navigation.push('CountryRepAllAnnouncments', { announcements: all })}
+      onPress={() => navigation.push('CountryRepAllAnnouncments', { announcements: state.announcements })}
       testID="repHome.announcements"
     >
       <Pressable
-        onPress={() => navigation.push('CountryRepAnnouncementDetails', { announcement: first.toJson() })}
+        onPress={() => navigation.push('CountryRepAnnouncementDetails', { announcement: first })}
         accessibilityRole="button"
       >
         <Text variant="titleMedium" style={styles.title}>
