@@ -15,4 +15,6 @@ export class CountryRep_AnnouncementsData extends recordClass({
 }) {}
 
 /** The list reply; no "data" is an empty list. */
-export class CountryRep_AnnouncementsModel extends recordClass({ data: listOf(CountryRep_AnnouncementsData) }) {}
+export class CountryRep_AnnouncementsModel extends recordClass({
+  data: listOf(CountryRep_AnnouncementsData),
+}) {}

@@ -8,7 +8,8 @@ const dayWritten = field(dateTime.read, (value: Date | null) =>
 
 /** A list of any JSON values, kept as given; absent is empty. */
 const anyList = field(
-  (value: unknown): unknown[] => (value == null ? [] : Array.isArray(value) ? value : mismatch('a list', value)),
+  (value: unknown): unknown[] =>
+    value == null ? [] : Array.isArray(value) ? value : mismatch('a list', value),
   (value: unknown[]) => value,
 );
 

@@ -66,7 +66,9 @@ function HomeBody({ countryRepModel }: { countryRepModel: CountryRepModel }) {
     <ScrollView contentContainerStyle={styles.content} testID="approvedCountryRep.page">
       <View style={[homeBox.frame, styles.line]}>
         <Text style={styles.label}>Profile Status</Text>
-        <Text style={[styles.value, { color: theme.colors.primary }]}>{statusText(profile?.profile_status)}</Text>
+        <Text style={[styles.value, { color: theme.colors.primary }]}>
+          {statusText(profile?.profile_status)}
+        </Text>
       </View>
       <View style={[homeBox.frame, styles.line]}>
         <Text style={styles.label}>My Referral Link</Text>

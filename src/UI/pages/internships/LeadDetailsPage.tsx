@@ -4,7 +4,14 @@ import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { ScreenProps } from '@/navigation/routes';
 
-import { activityRow, ActivityRowView, LeadPicture, leadName, LeadsStateView, useOwnLeadsCubit } from './leadViews';
+import {
+  activityRow,
+  ActivityRowView,
+  LeadPicture,
+  leadName,
+  LeadsStateView,
+  useOwnLeadsCubit,
+} from './leadViews';
 
 /** "Lead Details": one lead and what that person has done through the referral. */
 export function LeadDetailsPage({ navigation, route }: ScreenProps<'LeadDetailsPage'>) {

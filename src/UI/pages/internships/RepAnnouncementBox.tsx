@@ -24,7 +24,8 @@ export function RepAnnouncementBox({ navigation }: { navigation: Navigation }) {
   const cubit = useProvided(CountryRepAnnouncementsCubit);
   const state = useHolderState(cubit);
   useHolderListener(cubit, (next) => {
-    if (next instanceof LoadingCountryRepAnnouncementsFailded) toastService.show(next.message || noTextFailure);
+    if (next instanceof LoadingCountryRepAnnouncementsFailded)
+      toastService.show(next.message || noTextFailure);
   });
 
   if (state instanceof LoadingCountryRepAnnouncements) return <ActivityIndicator style={styles.pad} />;
