@@ -3,7 +3,7 @@ import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -28,7 +28,17 @@ import { runScriptedServer } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
 import { appTheme } from '@/UI/theme';
 
+import { CountryRep_AnnouncementsData } from '@/core/models/CountryRep_AnnouncementsModel';
+import { DownloadService } from '@/core/services/DownloadService';
+import { externalOpen } from '@/platform/externalOpen';
+import type { FakeExternalOpen } from '@/platform/externalOpen/fake';
+
 import { ApprovedCountryRep } from './ApprovedCountryRep';
+import { CountryRepAnnouncementDetails } from './CountryRepAnnouncementDetails';
+
+jest.mock('@/platform/externalOpen', () => ({
+  externalOpen: jest.requireActual('@/platform/externalOpen/fake').createFakeExternalOpen(),
+}));
 
 const replies: Record<string, ScriptedReply> = {};
 const server = runScriptedServer((request) => {
@@ -46,6 +56,7 @@ beforeEach(async () => {
   const dio = new DioService({ adapter: 'http' });
   locator.registerLazySingleton(DioService, () => dio);
   locator.registerLazySingleton(FrappeService, () => new FrappeService(dio));
+  locator.registerLazySingleton(DownloadService, () => new DownloadService(dio));
   shown.length = 0;
   for (const key of Object.keys(replies)) delete replies[key];
 });
@@ -212,4 +223,31 @@ describe('the leads service', () => {
       expect(state).toEqual(new CRLeadsLoadFailed(outcome));
     }
   });
+});
+
+test('a failed attachment download says so, opens nothing and clears the flag', async () => {
+  replies['/files/guide.pdf'] = { status: 500, body: {} };
+  const announcement = CountryRep_AnnouncementsData.fromJson({
+    name: 'A2',
+    announcement_title: 'Spring guide',
+    attachment: '/files/guide.pdf',
+  });
+  render(
+    <PaperProvider theme={appTheme}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="CountryRepAnnouncementDetails"
+            component={CountryRepAnnouncementDetails}
+            initialParams={{ announcement }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  fireEvent.press(await screen.findByLabelText('Download the attachment'));
+  await waitFor(() => expect(shown.some((text) => text.includes('download failed'))).toBe(true));
+  expect((externalOpen as FakeExternalOpen).opened).toEqual([]);
+  expect(await screen.findByLabelText('Download the attachment')).toBeTruthy();
+  expect(server.seen.map((request) => request.path)).toContain('/files/guide.pdf');
 });
