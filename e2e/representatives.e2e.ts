@@ -88,7 +88,7 @@ for (const [status, email] of [
 ]) {
   test(`a representative on "${status}" reaches the home`, async ({ page }) => {
     await openDashboard(page, email);
-    await expect(page.getByText('Representative home', { exact: true })).toBeVisible();
+    await expect(page.getByText('My Referral Link', { exact: true })).toBeVisible();
     await expect(page.getByText('Steps to apply')).toHaveCount(0);
   });
 }

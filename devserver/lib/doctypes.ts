@@ -12,6 +12,7 @@ import { conferenceFeedback, culturalPerformanceRequests } from './conferenceFor
 import { invitationLetter } from './letters';
 import { selfCheckin, selfCheckinSettings } from './selfCheckin';
 import type { Db } from './db';
+import { repHomeDoctypes } from './repHomeDoctypes';
 import { supportTicket, supportTicketComment } from './supportTickets';
 import { delegateNameRevisionRequest } from './nameRevisions';
 import { checkRegistrationWrite } from './registrationWrites';
@@ -29,7 +30,9 @@ export type ReadAccess =
   /** staff only: anyone else is refused, lists too */
   | 'staff'
   /** anyone reads every record, also without a session (lists and records) */
-  | 'public';
+  | 'public'
+  /** staff and the representatives ("Approved", "Probation") read every record; others are refused */
+  | 'representatives';
 
 export type DocTypeDef = {
   doctype: string;
@@ -559,6 +562,7 @@ export const doctypes: readonly DocTypeDef[] = [
   selfCheckin,
   selfCheckinSettings,
   ...paymentDoctypes,
+  ...repHomeDoctypes,
 ];
 
 const byName = new Map<string, DocTypeDef>(doctypes.map((d) => [d.doctype, d]));

@@ -8,6 +8,7 @@ import { frappeDateTime, hashName, quoteIdentifier, type Db } from './db';
 import { childDocTypes, fieldKind, findDocType, tableFields, type DocTypeDef } from './doctypes';
 import { FrappeError, dataError, mandatoryError, notFound, notPermitted } from './errors';
 import type { ListQuery, SqlValue } from './query';
+import { ownRepresentativeProfile, requireRepresentativeReader } from './repHome';
 
 export const STAFF_ROLE_PROFILE = 'Envoyra Admin';
 
@@ -38,6 +39,7 @@ export function ownsRecord(db: Db, def: DocTypeDef, name: string, user: string):
 }
 
 function canRead(db: Db, def: DocTypeDef, name: string, actor: Actor): boolean {
+  if (def.read === 'representatives') return actor.isStaff || ownRepresentativeProfile(db, actor) !== null;
   return actor.isStaff || def.read !== 'own' || ownsRecord(db, def, name, actor.user);
 }
 
@@ -79,6 +81,7 @@ export function getRecord(db: Db, def: DocTypeDef, name: string, actor: Actor): 
 
 export function listRecords(db: Db, def: DocTypeDef, query: ListQuery, actor: Actor): JsonObject[] {
   if (def.read === 'staff' && !actor.isStaff) throw notPermitted(`No permission to read ${def.doctype}`);
+  if (def.read === 'representatives') requireRepresentativeReader(db, actor, def.doctype);
   const where = query.conditions.map((c) => `(${c.sql})`);
   const params: SqlValue[] = query.conditions.flatMap((c) => c.params);
   const named: Record<string, string> = {};

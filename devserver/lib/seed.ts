@@ -20,6 +20,7 @@ import { seedRepApplications } from './seedRepApplications';
 import { seedRepChatAccounts } from './seedRepChat';
 import { agendaPdf, ANNOUNCEMENT_ATTACHMENT, seedProfileData } from './seedProfile';
 import { seedSelfCheckin } from './seedSelfCheckin';
+import { repHomeFiles, seedRepHome } from './seedRepHome';
 
 export const ADMINISTRATOR = 'Administrator';
 
@@ -185,6 +186,7 @@ export function seededPictures(): Record<string, Buffer> {
     'avatar-ambassador.png': avatarPng([142, 36, 170]),
     [ANNOUNCEMENT_ATTACHMENT]: agendaPdf(),
     ...documentPictures(),
+    ...repHomeFiles(),
   };
   return pictureCache;
 }
@@ -569,5 +571,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedRepApplications(db, options.demoPassword, options.publicDir);
     seedRepChatAccounts(db, options.demoPassword);
     seedSelfCheckin(db, options.demoPassword);
+    seedRepHome(db, options.demoPassword);
   })();
 }

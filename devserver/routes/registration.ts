@@ -23,7 +23,7 @@ function plan(row: Row | undefined): JsonObject | null {
 }
 
 /** [[field, "=", value], ...] of a "filters" text: only conditions on the given fields. */
-function equalities(text: string | undefined, allowed: readonly string[]): Map<string, string> {
+export function equalities(text: string | undefined, allowed: readonly string[]): Map<string, string> {
   const conditions = new Map<string, string>();
   if (text === undefined) return conditions;
   let parsed: unknown;

@@ -13,9 +13,11 @@ import type { SelfCheckinData } from '@/core/models/SelfCheckinModel';
 import type { CameraDescription } from '@/platform/camera/types';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
+import type { CountryRep_AnnouncementsData } from '@/core/models/CountryRep_AnnouncementsModel';
 import type { CountryRepModel } from '@/core/models/CountryRepModel';
 import type { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import type { ParticipantProfileCubit } from '@/cubits/participant_profile/ParticipantProfileCubit';
+import type { CRLeadData } from '@/core/models/CrLeadList';
 
 /** The desk's step pages share the check-in page's payload object: they write into it. */
 export type DeskStepParams = {
@@ -156,6 +158,11 @@ export type RootStackParamList = {
   CountryProfileEdit: undefined;
   CountryVideoIntroduction: undefined;
   CountryRepStatus: undefined;
+  // The representative home.
+  CountryRepAllAnnouncments: { announcements: CountryRep_AnnouncementsData[] | null };
+  CountryRepAnnouncementDetails: { announcement: CountryRep_AnnouncementsData };
+  CRLeadsPage: { representative: string };
+  LeadDetailsPage: { lead: CRLeadData };
 };
 
 /** The tabs of the signed-in shell; named apart from the stack's routes ("profile"). */

@@ -150,4 +150,14 @@ export const screens: ScreenComponents = {
     'CountryVideoIntroduction',
   ),
   CountryRepStatus: lazyPage(() => import('@/UI/pages/internships/repPages'), 'CountryRepStatus'),
+  CountryRepAllAnnouncments: lazyPage(
+    () => import('@/UI/pages/internships/repPages'),
+    'CountryRepAllAnnouncments',
+  ),
+  CountryRepAnnouncementDetails: lazyPage(
+    () => import('@/UI/pages/internships/repPages'),
+    'CountryRepAnnouncementDetails',
+  ),
+  CRLeadsPage: lazyPage(() => import('@/UI/pages/internships/repPages'), 'CRLeadsPage'),
+  LeadDetailsPage: lazyPage(() => import('@/UI/pages/internships/repPages'), 'LeadDetailsPage'),
 };

@@ -1,5 +1,7 @@
 import { CountryRepApproved } from '@/core/models/CountryRepApproved';
+import { CountryRep_AnnouncementsModel } from '@/core/models/CountryRep_AnnouncementsModel';
 import { CountryRepData, CountryRepModel } from '@/core/models/CountryRepModel';
+import { devLog } from '@/core/devLog';
 import { jsonHeaders } from '@/core/network/constants';
 import type { DioService } from '@/core/network/DioService';
 import { TransportError } from '@/core/network/TransportError';
@@ -12,6 +14,8 @@ import {
 } from '@/core/services/FrappeService';
 import { crashlog } from '@/platform/crashlog';
 import { errorMessageMethod } from '@/UI/utils/helpers';
+
+import { unreadableText } from './CountryRepBadgeService';
 
 const profileDocType = 'Country Rep Profile';
 
@@ -91,5 +95,22 @@ export class CountryRepService {
     } catch {
       return null;
     }
+  }
+
+  /** Every representative announcement, in the backend's order; an unreadable body fails too. */
+  async getCountryRepAnnouncementsService(): Promise<ServiceResult<CountryRep_AnnouncementsModel>> {
+    let data: unknown;
+    try {
+      const response = await this.dioService.get(
+        resourceUrl('Representative Announcements', undefined, { fields: JSON.stringify(['*']) }),
+      );
+      if (response.status !== 200) return [null, `Invalid response of ${response.status}`];
+      data = response.data;
+    } catch (error) {
+      devLog(`${error instanceof Error ? error.message : String(error)}-- `);
+      return [null, errorMessageMethod(error)];
+    }
+    const model = CountryRep_AnnouncementsModel.tryFromJson(data);
+    return model ? [model, null] : [null, unreadableText];
   }
 }

@@ -146,6 +146,12 @@ export class CountryRepFirestoreService {
     return docStore.collection(countryRepRoomPath).orderBy('dateTime', 'desc').onSnapshot(next, error);
   }
 
+  /** The messages after `since` (all when null), live, in the store's order for the range: oldest first. */
+  getMessagesSince(since: Date | null, next: Next, error?: OnError): Unsubscribe {
+    const room = docStore.collection(countryRepRoomPath);
+    return (since ? room.where('dateTime', '>', since) : room).onSnapshot(next, error);
+  }
+
   sendMessageToGroup(send: CountryRepSend): Promise<void> {
     const message: ChatMessageDocument = {
       ...appMessage(send, { idTo: null, delegateRegistrationID: null }),

@@ -90,6 +90,15 @@ describe.each<[string, () => Promise<DocStore>]>([
     expect(after.size).toBe(2);
   });
 
+  test('a range condition without orderBy lists ascending by its field', async () => {
+    const messages = store.collection(room);
+    for (const [minute, content] of [[30, 'late'], [10, 'early'], [20, 'middle'], [5, 'before']] as const) {
+      await messages.add(message(minute, content));
+    }
+    const after = await messages.where('dateTime', '>', at(5)).get();
+    expect(after.docs.map((doc) => doc.data()?.content)).toEqual(['early', 'middle', 'late']);
+  });
+
   test('set replaces the whole document; a missing one does not exist', async () => {
     const mark = store.collection('Users Last Seen').doc('DP-0010');
     await mark.set({ lastSeen: at(5), user: 'DP-0010', extra: 'x' });

@@ -64,15 +64,23 @@ function holds(value: DocValue | undefined, op: WhereOp, wanted: DocValue): bool
   }
 }
 
+/** A range condition without an order sorts by its field, ascending, as the cloud store does. */
+function effectiveOrder(spec: QuerySpec): QuerySpec['orderBy'] {
+  if (spec.orderBy.length > 0) return spec.orderBy;
+  const range = spec.where.find(([, op]) => op !== '==');
+  return range ? [[range[0], 'asc']] : [];
+}
+
 /** The documents of one collection that the query selects, in its order and within its limit. */
 export function runQuery(docs: Iterable<StoredDoc>, spec: QuerySpec): StoredDoc[] {
   let selected = [...docs].filter((doc) =>
     spec.where.every(([field, op, value]) => holds(doc.data[field], op, value)),
   );
+  const orderBy = effectiveOrder(spec);
   // Ordering by a field leaves out documents without it, as Firestore does.
-  selected = selected.filter((doc) => spec.orderBy.every(([field]) => doc.data[field] !== undefined));
+  selected = selected.filter((doc) => orderBy.every(([field]) => doc.data[field] !== undefined));
   selected.sort((a, b) => {
-    for (const [field, direction] of spec.orderBy) {
+    for (const [field, direction] of orderBy) {
       const order = compareValues(a.data[field], b.data[field]);
       if (order !== 0) return direction === 'desc' ? -order : order;
     }

@@ -1,14 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Divider,
-  Icon,
-  ProgressBar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import { CountryRepModel } from '@/core/models/CountryRepModel';

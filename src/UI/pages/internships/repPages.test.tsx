@@ -88,7 +88,7 @@ describe('the dashboard by the profile’s status', () => {
   ])('%s (%s) shows the %s', async (_what, email, body, steps) => {
     await openRepPage(email, 'CountryRepresentative');
     if (body === 'home') {
-      expect(await screen.findByText('Representative home')).toBeOnTheScreen();
+      expect(await screen.findByText('My Referral Link')).toBeOnTheScreen();
       expect(screen.queryByText('Steps to apply')).not.toBeOnTheScreen();
       return;
     }

@@ -3,3 +3,7 @@ export { CountryProfileEdit } from './CountryProfileEdit';
 export { CountryRepresentative } from './CountryRepresentative';
 export { CountryRepStatus } from './CountryRepStatus';
 export { CountryVideoIntroduction } from './CountryVideoIntroduction';
+export { CountryRepAllAnnouncments } from './CountryRepAllAnnouncments';
+export { CountryRepAnnouncementDetails } from './CountryRepAnnouncementDetails';
+export { CRLeadsPage } from './CRLeadsPage';
+export { LeadDetailsPage } from './LeadDetailsPage';
