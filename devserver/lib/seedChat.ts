@@ -133,9 +133,10 @@ export function staffMessage(
   };
 }
 
-function replyTo(message: DocData, id: string, sender: Sender, at: Date, content: string): DocData {
+/** `reply` made an answer to the message `id`, as a room writes a swiped answer. */
+export function asReply(reply: DocData, message: DocData, id: string): DocData {
   return {
-    ...plain(sender, at, content),
+    ...reply,
     is_reply: true,
     reply_message_content: String(message.content),
     reply_to: message.isAdmin === true ? String(message.senderName) : String(message.idFrom),
@@ -143,6 +144,10 @@ function replyTo(message: DocData, id: string, sender: Sender, at: Date, content
     is_reply_to_admin: message.isAdmin === true,
     reply_type: String(message.type),
   };
+}
+
+function replyTo(message: DocData, id: string, sender: Sender, at: Date, content: string): DocData {
+  return asReply(plain(sender, at, content), message, id);
 }
 
 /**

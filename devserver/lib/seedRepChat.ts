@@ -8,6 +8,7 @@ import type { DocData } from '../../src/platform/docstore/types';
 import type { Db } from './db';
 import type { DocStoreHub } from './docstore';
 import { requireDocType, seedRecord } from './records';
+import { asReply } from './seedChat';
 import { ANNOUNCEMENT_ATTACHMENT } from './seedProfile';
 import { SEEDED_AT, seedAccount } from './seed';
 import { delegate } from './seedDashboard';
@@ -97,15 +98,7 @@ export function repStaffMessage(
 }
 
 function replyTo(message: DocData, id: string, sender: RepSender, at: Date, content: string): DocData {
-  return {
-    ...repMessage(sender, at, content),
-    is_reply: true,
-    reply_message_content: String(message.content),
-    reply_to: message.isAdmin === true ? String(message.senderName) : String(message.idFrom),
-    reply_message_id: id,
-    is_reply_to_admin: message.isAdmin === true,
-    reply_type: String(message.type),
-  };
+  return asReply(repMessage(sender, at, content), message, id);
 }
 
 /** The room, open: 240 messages over the four days before the seed day. */

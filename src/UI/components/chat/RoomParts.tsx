@@ -1,7 +1,16 @@
 /** Pieces both discussion rooms draw the same way: the search bar, a row's frame and the attach flow. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Badge,
+  Divider,
+  Icon,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kDateFormate } from '@/core/network/dateFormats';
@@ -11,7 +20,10 @@ import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import { getFileFromPicker, pickImage, showAlertDialog } from '@/UI/utils/helpers';
 
-import { chatFileUrl } from './chatPaths';
+import type { ChatMessage } from '@/core/models/ChatDocuments';
+
+import { type ChatListHandle, ChatMessageList } from './ChatMessageList';
+import { chatFileName, chatFileUrl } from './chatPaths';
 import type { RoomRow } from './roomRows';
 import { SwipeToReply } from './SwipeToReply';
 
@@ -25,6 +37,54 @@ type SearchBarProps = {
   onStep(direction: 'up' | 'down'): void;
   onClose(): void;
 };
+
+/** A file by its download icon and name; it has no action of its own. */
+export function ChatFileLabel({ path, color }: { path: string; color: string }) {
+  return (
+    <View style={styles.file}>
+      <Icon source="download" size={20} color={color} />
+      <Text style={[styles.fileName, { color }]} numberOfLines={2}>
+        {chatFileName(path)}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * Rows are made anew for each snapshot: a row whose content is unchanged, with every other prop
+ * the same object, keeps its bubble.
+ */
+export function sameRowProps<P extends { row: RoomRow }>(a: P, b: P): boolean {
+  const [x, y] = [a.row, b.row];
+  if (
+    x.id !== y.id ||
+    x.message !== y.message ||
+    x.separator !== y.separator ||
+    x.unreadMarker !== y.unreadMarker
+  )
+    return false;
+  return (Object.keys(a) as (keyof P)[]).every((key) => key === 'row' || a[key] === b[key]);
+}
+
+type RoomMessagesProps = {
+  messages: readonly ChatMessage[] | null;
+  rows: readonly RoomRow[];
+  renderRow: (info: { item: RoomRow }) => React.ReactElement;
+  list: React.Ref<ChatListHandle>;
+  testIDs: { loading: string; list: string };
+};
+
+/** The room's middle: a spinner before the first snapshot, "No messages yet", or the list. */
+export function RoomMessages({ messages, rows, renderRow, list, testIDs }: RoomMessagesProps) {
+  if (messages === null) return <ActivityIndicator style={styles.fill} testID={testIDs.loading} />;
+  if (messages.length === 0)
+    return (
+      <View style={[styles.fill, styles.centre]}>
+        <Text>No messages yet</Text>
+      </View>
+    );
+  return <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID={testIDs.list} />;
+}
 
 /** The bar that stands in for the app bar while a room is searched. */
 export function RoomSearchBar({ searchText, onChangeText, matchCount, onStep, onClose }: SearchBarProps) {
@@ -123,6 +183,9 @@ export function attachChatFile(send: (path: string) => void): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  file: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  fileName: { flexShrink: 1 },
   searchBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   badge: { alignSelf: 'center' },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },

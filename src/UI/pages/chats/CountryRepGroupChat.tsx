@@ -16,7 +16,6 @@ import {
   LoadingCountryRepApprovedFailed,
 } from '@/cubits/country_rep/CountryRepApprovedCubit';
 import type { ScreenProps } from '@/navigation/routes';
-import { ChatMessageList } from '@/UI/components/chat/ChatMessageList';
 import { replyFields, useReplyDraft, useRoomList, useRoomSearch } from '@/UI/components/chat/roomHooks';
 import { CountryRepMessageField } from '@/UI/components/chat/CountryRepMessageField';
 import {
@@ -26,7 +25,13 @@ import {
   repSearchMatches,
 } from '@/UI/components/chat/countryRepRows';
 import { ReplyMessageWidget } from '@/UI/components/chat/MessageField';
-import { attachChatFile, RoomRowFrame, RoomSearchBar } from '@/UI/components/chat/RoomParts';
+import {
+  attachChatFile,
+  RoomMessages,
+  RoomRowFrame,
+  RoomSearchBar,
+  sameRowProps,
+} from '@/UI/components/chat/RoomParts';
 import type { ReplyDraft, RoomRow } from '@/UI/components/chat/roomRows';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { unawaited } from '@/UI/utils/helpers';
@@ -188,16 +193,6 @@ function Room({
     [viewerId, approvedReps, repModel, onReply, jumpToId],
   );
 
-  let body: React.ReactNode;
-  if (messages === null) body = <ActivityIndicator style={styles.fill} testID="repChat.messages.loading" />;
-  else if (messages.length === 0)
-    body = (
-      <View style={[styles.fill, styles.centre]}>
-        <Text>No messages yet</Text>
-      </View>
-    );
-  else body = <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID="repChat.list" />;
-
   return (
     <View style={styles.fill}>
       {isSearching ? (
@@ -215,7 +210,15 @@ function Room({
           <Appbar.Action icon="magnify" onPress={openSearch} accessibilityLabel="Search the room" />
         </Appbar.Header>
       )}
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <RoomMessages
+          messages={messages}
+          rows={rows}
+          renderRow={renderRow}
+          list={list}
+          testIDs={{ loading: 'repChat.messages.loading', list: 'repChat.list' }}
+        />
+      </View>
       <RepInputArea
         replyDraft={replyDraft}
         isSearching={isSearching}
@@ -307,18 +310,6 @@ type RowProps = {
   onQuote(id: string | null): void;
 };
 
-/** Rows are made anew for each snapshot; one whose content is unchanged keeps its bubble. */
-const sameRow = (a: RowProps, b: RowProps) =>
-  a.row.id === b.row.id &&
-  a.row.message === b.row.message &&
-  a.row.separator === b.row.separator &&
-  a.row.unreadMarker === b.row.unreadMarker &&
-  a.viewerId === b.viewerId &&
-  a.approvedReps === b.approvedReps &&
-  a.repModel === b.repModel &&
-  a.onReply === b.onReply &&
-  a.onQuote === b.onQuote;
-
 const RepRowView = React.memo(function RepRowView({
   row,
   viewerId,
@@ -343,7 +334,7 @@ const RepRowView = React.memo(function RepRowView({
       />
     </RoomRowFrame>
   );
-}, sameRow);
+}, sameRowProps);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

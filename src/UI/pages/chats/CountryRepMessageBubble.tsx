@@ -1,6 +1,6 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { ChatMessage } from '@/core/models/ChatDocuments';
 import type { CountryRepApprovedData } from '@/core/models/CountryRepApproved';
@@ -16,6 +16,7 @@ import {
   repSenderLabel,
 } from '@/UI/components/chat/countryRepRows';
 import { LinkifiedText } from '@/UI/components/chat/LinkifiedText';
+import { ChatFileLabel } from '@/UI/components/chat/RoomParts';
 import { openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
 import { isNetworkImage } from '@/UI/utils/helpers';
 
@@ -29,18 +30,6 @@ export type CountryRepMessageBubbleProps = {
   repModel: CountryRepModel | null;
 };
 
-/** A file by its download icon and name. */
-function FileLabel({ path, color }: { path: string; color: string }) {
-  return (
-    <View style={styles.file}>
-      <Icon source="download" size={20} color={color} />
-      <Text style={[styles.fileName, { color }]} numberOfLines={2}>
-        {chatFileName(path)}
-      </Text>
-    </View>
-  );
-}
-
 /**
  * An attached file: the picture when it is one and loads, else its name; a tap downloads it and
  * hands it to the system's opener. A path that is not a plain backend path is shown, never fetched.
@@ -48,7 +37,7 @@ function FileLabel({ path, color }: { path: string; color: string }) {
 function AttachedFile({ path, color }: { path: string; color: string }) {
   const url = chatFileUrl(path);
   const [failed, setFailed] = useState(false);
-  if (url === null) return <FileLabel path={path} color={color} />;
+  if (url === null) return <ChatFileLabel path={path} color={color} />;
   const picture = isNetworkImage(path) && !failed;
   return (
     <Pressable
@@ -66,7 +55,7 @@ function AttachedFile({ path, color }: { path: string; color: string }) {
           testID="repBubble.picture"
         />
       ) : (
-        <FileLabel path={path} color={color} />
+        <ChatFileLabel path={path} color={color} />
       )}
     </Pressable>
   );
@@ -88,7 +77,7 @@ function Quote({ messageDoc, viewerId, approvedReps }: Omit<CountryRepMessageBub
     body = url ? (
       <AppNetworkImage url={url} width={48} height={48} testID="repBubble.quotePicture" />
     ) : (
-      <FileLabel path={quoted} color="black" />
+      <ChatFileLabel path={quoted} color="black" />
     );
   }
   // No action of its own: a tap here is the row's tap, the jump to the quoted message.
@@ -182,7 +171,5 @@ const styles = StyleSheet.create({
     padding: 6,
   },
   medium: { fontWeight: '500' },
-  file: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  fileName: { flexShrink: 1 },
   time: { color: 'grey', marginTop: 2 },
 });

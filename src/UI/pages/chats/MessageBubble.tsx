@@ -1,6 +1,6 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { ChatMessage } from '@/core/models/ChatDocuments';
 import { kTimeFormate } from '@/core/network/dateFormats';
@@ -9,6 +9,7 @@ import { toastService } from '@/platform/toast';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { chatFileName, chatFileUrl } from '@/UI/components/chat/chatPaths';
 import { LinkifiedText } from '@/UI/components/chat/LinkifiedText';
+import { ChatFileLabel } from '@/UI/components/chat/RoomParts';
 import { type Attendees, personLabel, quotedPerson } from '@/UI/components/chat/roomRows';
 import { backendFileUrl } from '@/core/network/backendOrigin';
 import { isNetworkImage } from '@/UI/utils/helpers';
@@ -23,23 +24,11 @@ export type MessageBubbleProps = {
   onOpenImage(content: string): void;
 };
 
-/** A file by its name with a download icon; it has no action. */
-function FileLabel({ path, color }: { path: string; color: string }) {
-  return (
-    <View style={styles.file}>
-      <Icon source="download" size={20} color={color} />
-      <Text style={[styles.fileName, { color }]} numberOfLines={2}>
-        {chatFileName(path)}
-      </Text>
-    </View>
-  );
-}
-
 /** A picture message: the picture, or its file name when the path is refused or will not load. */
 function PictureBody({ path, color, onOpen }: { path: string; color: string; onOpen(): void }) {
   const url = chatFileUrl(path);
   const [failed, setFailed] = useState(false);
-  if (url === null || failed) return <FileLabel path={path} color={color} />;
+  if (url === null || failed) return <ChatFileLabel path={path} color={color} />;
   return (
     <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={chatFileName(path)}>
       <AppNetworkImage
@@ -68,7 +57,7 @@ function Quote({ messageDoc, viewerId, attendees, namesOnly }: Omit<MessageBubbl
   } else if (isNetworkImage(quoted) && chatFileUrl(quoted) !== null) {
     body = <AppNetworkImage url={chatFileUrl(quoted)} width={48} height={48} testID="bubble.quotePicture" />;
   } else {
-    body = <FileLabel path={quoted} color="black" />;
+    body = <ChatFileLabel path={quoted} color="black" />;
   }
   return (
     <View style={[styles.quote, { borderLeftColor: theme.colors.primary }]} testID="bubble.quote">
@@ -101,7 +90,7 @@ function MessageBubbleView({ messageDoc, viewerId, attendees, namesOnly, onOpenI
       <PictureBody path={message.content} color={textColor} onOpen={() => onOpenImage(message.content)} />
     );
   } else if (message.type === 'File') {
-    body = <FileLabel path={message.content} color={textColor} />;
+    body = <ChatFileLabel path={message.content} color={textColor} />;
   } else {
     body = (
       <LinkifiedText
@@ -175,7 +164,5 @@ const styles = StyleSheet.create({
     padding: 6,
   },
   medium: { fontWeight: '500' },
-  file: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  fileName: { flexShrink: 1 },
   time: { color: 'grey', marginTop: 2 },
 });

@@ -16,7 +16,6 @@ import {
   RegistrationsLoadedWithUser,
 } from '@/cubits/event_registration/EventRegistrationState';
 import type { ScreenProps } from '@/navigation/routes';
-import { ChatMessageList } from '@/UI/components/chat/ChatMessageList';
 import { replyFields, useReplyDraft, useRoomList, useRoomSearch } from '@/UI/components/chat/roomHooks';
 import {
   attendeesById,
@@ -26,7 +25,13 @@ import {
   roomRows,
   searchMatches,
 } from '@/UI/components/chat/roomRows';
-import { attachChatFile, RoomRowFrame, RoomSearchBar } from '@/UI/components/chat/RoomParts';
+import {
+  attachChatFile,
+  RoomMessages,
+  RoomRowFrame,
+  RoomSearchBar,
+  sameRowProps,
+} from '@/UI/components/chat/RoomParts';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { unawaited } from '@/UI/utils/helpers';
 
@@ -236,16 +241,6 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
     [viewerId, attendees, namesOnly, onReply, jumpToId, openImage],
   );
 
-  let body: React.ReactNode;
-  if (messages === null) body = <ActivityIndicator style={styles.fill} testID="chat.messages.loading" />;
-  else if (messages.length === 0)
-    body = (
-      <View style={[styles.fill, styles.centre]}>
-        <Text>No messages yet</Text>
-      </View>
-    );
-  else body = <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID="chat.list" />;
-
   return (
     <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
       {isSearching ? (
@@ -263,7 +258,15 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
           <Appbar.Action icon="magnify" onPress={openSearch} accessibilityLabel="Search the room" />
         </Appbar.Header>
       )}
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <RoomMessages
+          messages={messages}
+          rows={rows}
+          renderRow={renderRow}
+          list={list}
+          testIDs={{ loading: 'chat.messages.loading', list: 'chat.list' }}
+        />
+      </View>
       <ChatInputArea
         eventName={eventName}
         viewerTitle={viewerTitle}
@@ -287,19 +290,6 @@ type RowProps = {
   onQuote(id: string | null): void;
   onOpenImage(content: string): void;
 };
-
-/** Rows are made anew for each snapshot; one whose content is unchanged keeps its bubble. */
-const sameRow = (a: RowProps, b: RowProps) =>
-  a.row.id === b.row.id &&
-  a.row.message === b.row.message &&
-  a.row.separator === b.row.separator &&
-  a.row.unreadMarker === b.row.unreadMarker &&
-  a.viewerId === b.viewerId &&
-  a.attendees === b.attendees &&
-  a.namesOnly === b.namesOnly &&
-  a.onReply === b.onReply &&
-  a.onQuote === b.onQuote &&
-  a.onOpenImage === b.onOpenImage;
 
 const RoomRowView = React.memo(function RoomRowView({
   row,
@@ -328,7 +318,7 @@ const RoomRowView = React.memo(function RoomRowView({
       />
     </RoomRowFrame>
   );
-}, sameRow);
+}, sameRowProps);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
