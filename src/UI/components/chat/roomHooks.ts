@@ -1,6 +1,8 @@
 /** State both discussion rooms keep the same way: the reply being composed, jumps by id, the search. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { locator } from '@/core/locator';
+import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
 import { toastService } from '@/platform/toast';
 
 import type { ChatListHandle } from './ChatMessageList';
@@ -97,4 +99,21 @@ export function useRoomSearch(
     step,
     closeSearch,
   };
+}
+
+/** The backend's bad words, asked once each time `wanted` becomes true, not at every build. */
+export function useBadWords(wanted = true): ServiceResult<string[]> | null {
+  const [badWords, setBadWords] = useState<ServiceResult<string[]> | null>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    let shown = true;
+    void locator
+      .get(FrappeService)
+      .getBadWords()
+      .then((result) => shown && setBadWords(result));
+    return () => {
+      shown = false;
+    };
+  }, [wanted]);
+  return badWords;
 }

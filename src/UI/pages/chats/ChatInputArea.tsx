@@ -2,11 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { locator } from '@/core/locator';
 import { FirestoreService } from '@/core/services/FirestoreService';
-import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
 import { isRestricted } from '@/core/models/ChatDocuments';
 import { MessageField, ReplyMessageWidget } from '@/UI/components/chat/MessageField';
+import { useBadWords } from '@/UI/components/chat/roomHooks';
 import type { ReplyDraft } from '@/UI/components/chat/roomRows';
 import { isChatAdmin } from '@/UI/components/chat/sendGuard';
 import type { TextEditingController } from '@/UI/components/TextEditingController';
@@ -28,7 +27,6 @@ type Props = {
 export function ChatInputArea(props: Props) {
   const { eventName, viewerTitle, replyDraft, isSearching } = props;
   const [restricted, setRestricted] = useState<boolean | null>(null);
-  const [badWords, setBadWords] = useState<ServiceResult<string[]> | null>(null);
 
   useEffect(() => {
     return new FirestoreService().getEnableChat(
@@ -39,16 +37,7 @@ export function ChatInputArea(props: Props) {
   }, [eventName]);
 
   // Once each time the area appears, not at every build.
-  useEffect(() => {
-    let shown = true;
-    void locator
-      .get(FrappeService)
-      .getBadWords()
-      .then((result) => shown && setBadWords(result));
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const badWords = useBadWords();
 
   if (restricted === null) return <ProgressBar indeterminate testID="chat.switch.loading" />;
   if (restricted && !isChatAdmin(viewerTitle)) {

@@ -2,12 +2,10 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
 
-import { locator } from '@/core/locator';
 import { type ChatMessage, chatMessagesOf, isRestricted, sameMessages } from '@/core/models/ChatDocuments';
 import type { CountryRepApprovedData } from '@/core/models/CountryRepApproved';
 import type { CountryRepModel } from '@/core/models/CountryRepModel';
 import { CountryRepFirestoreService, FirestoreService } from '@/core/services/FirestoreService';
-import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
 import { Provider, useHolderState, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import {
@@ -16,7 +14,13 @@ import {
   LoadingCountryRepApprovedFailed,
 } from '@/cubits/country_rep/CountryRepApprovedCubit';
 import type { ScreenProps } from '@/navigation/routes';
-import { replyFields, useReplyDraft, useRoomList, useRoomSearch } from '@/UI/components/chat/roomHooks';
+import {
+  replyFields,
+  useBadWords,
+  useReplyDraft,
+  useRoomList,
+  useRoomSearch,
+} from '@/UI/components/chat/roomHooks';
 import { CountryRepMessageField } from '@/UI/components/chat/CountryRepMessageField';
 import {
   type RepViewer,
@@ -250,7 +254,6 @@ function RepInputArea({
   onCancelReply,
 }: InputProps) {
   const [open, setOpen] = useState<boolean | null>(null);
-  const [badWords, setBadWords] = useState<ServiceResult<string[]> | null>(null);
 
   useEffect(
     () =>
@@ -262,18 +265,7 @@ function RepInputArea({
   );
 
   // Once each time the row appears, not at every build.
-  const rowShown = open === true;
-  useEffect(() => {
-    if (!rowShown) return;
-    let shown = true;
-    void locator
-      .get(FrappeService)
-      .getBadWords()
-      .then((result) => shown && setBadWords(result));
-    return () => {
-      shown = false;
-    };
-  }, [rowShown]);
+  const badWords = useBadWords(open === true);
 
   if (open === null) return <ProgressBar indeterminate testID="repChat.switch.loading" />;
   if (!open) return null;
