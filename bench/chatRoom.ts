@@ -74,23 +74,43 @@ async function openTime(page: Page): Promise<number> {
   return took;
 }
 
-/** Milliseconds from a tap to the newest message in the blank app's bare list of the room. */
-async function bareOpenTime(browser: Browser, blankUrl: string): Promise<number> {
+/** The blank app's bare list of the room, signed in; each call times one opening. */
+async function bareRoom(browser: Browser, blankUrl: string): Promise<{ open(): Promise<number>; close(): Promise<void> }> {
   const page = await (await browser.newContext({ baseURL: blankUrl })).newPage();
   const login = await page.request.post('/api/method/login', {
     form: { usr: 'active@envoyra.test', pwd: DEFAULT_DEMO_PASSWORD },
   });
   if (!login.ok()) throw new Error(`the blank app's sign-in answered ${login.status()}`);
   await page.goto('/?room=EVT-0001');
-  const once = async () => {
+  const open = async () => {
     const took = await timeToText(page, 'Bulk message 1', () => page.getByText('Open bare room').click());
     await page.getByText('Close bare room').click();
     return took;
   };
-  await once(); // warms the list's chunk
-  const took = await medianOf(once);
-  await page.context().close();
-  return took;
+  return { open, close: () => page.context().close() };
+}
+
+/**
+ * Openings of the room and of the bare list taken in turns, so a machine that speeds up or slows
+ * down over the run weighs on both alike; the medians of each.
+ */
+async function interleaved(a: () => Promise<number>, b: () => Promise<number>, times = 9): Promise<[number, number]> {
+  await a(); // warms the chunks and both servers' caches
+  await b();
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < times; i += 1) {
+    // Which goes first alternates too.
+    if (i % 2) {
+      bs.push(await b());
+      as.push(await a());
+    } else {
+      as.push(await a());
+      bs.push(await b());
+    }
+  }
+  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+  return [median(as), median(bs)];
 }
 
 /** The representatives' room with 10,000 messages, from the home's entry to the newest message. */
@@ -120,10 +140,6 @@ async function repRoomOpenTime(browser: Browser, url: string): Promise<number> {
 }
 
 export async function chatRoomFigures(browser: Browser, url: string, blankUrl: string): Promise<string[]> {
-  await post(blankUrl, '/dev/reset', {});
-  await post(blankUrl, '/dev/chat', { event: 'EVT-0001', bulk: 10_000 });
-  const bare = await bareOpenTime(browser, blankUrl);
-
   await post(url, '/dev/reset', {});
   await post(url, '/dev/chat', { event: 'EVT-0001', bulk: 20 });
   const small = await signedIn(browser, url);
@@ -131,11 +147,14 @@ export async function chatRoomFigures(browser: Browser, url: string, blankUrl: s
   const few = await medianOf(() => openTime(small));
   await small.context().close();
 
+  await post(blankUrl, '/dev/reset', {});
+  await post(blankUrl, '/dev/chat', { event: 'EVT-0001', bulk: 10_000 });
   await post(url, '/dev/reset', {});
   await post(url, '/dev/chat', { event: 'EVT-0001', bulk: 10_000 });
+  const bareList = await bareRoom(browser, blankUrl);
   const page = await signedIn(browser, url);
-  await openTime(page);
-  const many = await medianOf(() => openTime(page));
+  const [many, bare] = await interleaved(() => openTime(page), bareList.open);
+  await bareList.close();
 
   await page.getByText('Discussion Room', { exact: true }).click();
   await page.getByText('Bulk message 1', { exact: true }).waitFor();

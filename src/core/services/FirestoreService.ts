@@ -82,6 +82,15 @@ export class FirestoreService {
       .onSnapshot(next, error, { includeMetadataChanges: true });
   }
 
+  /** The room's newest `count` messages, as `getAllMessage` gives them all. */
+  getNewestMessages(eventName: string, count: number, next: Next, error?: OnError): Unsubscribe {
+    return docStore
+      .collection(eventRoomPath(eventName))
+      .orderBy('dateTime', 'desc')
+      .limit(count)
+      .onSnapshot(next, error, { includeMetadataChanges: true });
+  }
+
   /** Adds a message; started, not waited for, its outcome not observed. */
   sendMessageToGroup(send: EventRoomSend): Promise<void> {
     const message = appMessage(send, {
@@ -144,6 +153,15 @@ export class CountryRepFirestoreService {
   /** Newest first, live; a confirmation alone brings no snapshot. */
   getAllMessage(next: Next, error?: OnError): Unsubscribe {
     return docStore.collection(countryRepRoomPath).orderBy('dateTime', 'desc').onSnapshot(next, error);
+  }
+
+  /** The newest `count` messages, as `getAllMessage` gives them all. */
+  getNewestMessages(count: number, next: Next, error?: OnError): Unsubscribe {
+    return docStore
+      .collection(countryRepRoomPath)
+      .orderBy('dateTime', 'desc')
+      .limit(count)
+      .onSnapshot(next, error);
   }
 
   /** The messages after `since` (all when null), live, in the store's order for the range: oldest first. */

@@ -1,13 +1,82 @@
 /** State both discussion rooms keep the same way: the reply being composed, jumps by id, the search. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { type ChatMessage, chatMessagesOf, sameMessages } from '@/core/models/ChatDocuments';
 import { locator } from '@/core/locator';
 import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
+import type { DocSnapshot, QuerySnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { toastService } from '@/platform/toast';
 
 import type { ChatListHandle } from './ChatMessageList';
 import { noMoreText } from './RoomParts';
 import { emptyReplyDraft, type ReplyDraft, type RoomRow, stepSearch } from './roomRows';
+
+/**
+ * A room's live listen, newest first: its newest `newest` messages, or all of them when null;
+ * every snapshot, and the failure.
+ */
+export type RoomListen = (
+  newest: number | null,
+  next: (snapshot: QuerySnapshot) => void,
+  error: () => void,
+) => Unsubscribe;
+
+/** How many of the newest messages a room shows while the whole of it is still on its way. */
+export const firstMessagesShown = 50;
+
+/** The messages shown; `complete` once they are the whole room, not only its newest. */
+export type LiveMessages = { messages: ChatMessage[] | null; complete: boolean };
+
+/**
+ * A room's messages, newest first, live; null until the first result and after a failure. A
+ * confirmation of an own message changes nothing on screen. The newest few are listened to
+ * beside the whole room and shown until it arrives: a small answer, on screen while thousands of
+ * messages still stream in. Give it a `listen` that stays the same.
+ */
+export function useLiveMessages(listen: RoomListen): LiveMessages {
+  const [live, setLive] = useState<LiveMessages>({ messages: null, complete: false });
+
+  useEffect(() => {
+    const show = (docs: DocSnapshot[], complete: boolean) => {
+      const next = chatMessagesOf(docs);
+      setLive((shown) =>
+        shown.complete === complete && sameMessages(shown.messages, next) ? shown : { messages: next, complete },
+      );
+    };
+    let wholeIn = false;
+    let stopNewest: Unsubscribe | null = null;
+    // From the whole room's first snapshot on, only that listen counts.
+    const endNewest = () => {
+      wholeIn = true;
+      stopNewest?.();
+      stopNewest = null;
+    };
+    stopNewest = listen(
+      firstMessagesShown,
+      // Fewer than asked for is the whole room.
+      (snapshot) => wholeIn || show(snapshot.docs, snapshot.docs.length < firstMessagesShown),
+      // The whole room's listen says whether the room can be read.
+      () => undefined,
+    );
+    const stopAll = listen(
+      null,
+      (snapshot) => {
+        endNewest();
+        show(snapshot.docs, true);
+      },
+      () => {
+        endNewest();
+        setLive({ messages: null, complete: false });
+      },
+    );
+    return () => {
+      endNewest();
+      stopAll();
+    };
+  }, [listen]);
+
+  return live;
+}
 
 /** The draft, and a ref to it for sends started from handlers made earlier. */
 export function useReplyDraft() {

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
 
-import { type ChatMessage, chatMessagesOf, isRestricted, sameMessages } from '@/core/models/ChatDocuments';
+import { type ChatMessage, isRestricted } from '@/core/models/ChatDocuments';
 import type { CountryRepApprovedData } from '@/core/models/CountryRepApproved';
 import type { CountryRepModel } from '@/core/models/CountryRepModel';
 import { CountryRepFirestoreService, FirestoreService } from '@/core/services/FirestoreService';
@@ -16,7 +16,9 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import {
   replyFields,
+  type RoomListen,
   useBadWords,
+  useLiveMessages,
   useReplyDraft,
   useRoomList,
   useRoomSearch,
@@ -47,28 +49,16 @@ type Navigation = ScreenProps<'CountryRepGroupChat'>['navigation'];
 /** The first jump to the unread marker waits this long after the first messages. */
 export const firstJumpDelayMs = 500;
 
-/** The room's messages, newest first, live; null until the first result and after a failure. */
-function useRepRoomMessages(): ChatMessage[] | null {
-  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
-  useEffect(
-    () =>
-      new CountryRepFirestoreService().getAllMessage(
-        (snapshot) => {
-          const next = chatMessagesOf(snapshot.docs);
-          setMessages((shown) => (sameMessages(shown, next) ? shown : next));
-        },
-        () => setMessages(null),
-      ),
-    [],
-  );
-  return messages;
-}
+const listenToRepRoom: RoomListen = (newest, next, error) =>
+  newest === null
+    ? new CountryRepFirestoreService().getAllMessage(next, error)
+    : new CountryRepFirestoreService().getNewestMessages(newest, next, error);
 
 /** The representatives' discussion room, with the approved representatives it names people by. */
 export function CountryRepGroupChat({ navigation, route }: ScreenProps<'CountryRepGroupChat'>) {
   const { user, unreadIndex, repModel } = route.params;
   // Listened to from the start, so a big room arrives while the approved list loads.
-  const messages = useRepRoomMessages();
+  const { messages, complete } = useLiveMessages(listenToRepRoom);
   const create = () => {
     const cubit = new CountryRepApprovedCubit();
     void cubit.getCountryRepApproved();
@@ -82,6 +72,7 @@ export function CountryRepGroupChat({ navigation, route }: ScreenProps<'CountryR
         unreadIndex={unreadIndex}
         repModel={repModel}
         messages={messages}
+        complete={complete}
       />
     </Provider>
   );
@@ -93,6 +84,8 @@ type GateProps = {
   unreadIndex: number;
   repModel: CountryRepModel | null;
   messages: ChatMessage[] | null;
+  /** The messages are the whole room, not only its newest. */
+  complete: boolean;
 };
 
 function Gate(props: GateProps) {
@@ -116,6 +109,7 @@ function Room({
   unreadIndex,
   repModel,
   messages,
+  complete,
   approvedReps,
 }: GateProps & { approvedReps: readonly CountryRepApprovedData[] }) {
   const auth = useProvided(AuthViewModel);
@@ -137,8 +131,8 @@ function Room({
     [navigation, user],
   );
 
-  // Once per visit: half a second after the first messages, to the unread marker.
-  const hasMessages = (messages?.length ?? 0) > 0;
+  // Once per visit: half a second after the whole room is in, to the unread marker.
+  const hasMessages = complete && (messages?.length ?? 0) > 0;
   const jumped = useRef(false);
   useEffect(() => {
     if (!hasMessages || jumped.current) return;

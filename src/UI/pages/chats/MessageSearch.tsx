@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
-import { type ChatMessage, chatMessagesOf, sameMessages } from '@/core/models/ChatDocuments';
+import type { ChatMessage } from '@/core/models/ChatDocuments';
 import type { AllRegistrationsData } from '@/core/models/EventRegistration';
 import { prefs } from '@/core/prefs';
 import { FirestoreService, lastMessageKey } from '@/core/services/FirestoreService';
@@ -16,7 +16,14 @@ import {
   RegistrationsLoadedWithUser,
 } from '@/cubits/event_registration/EventRegistrationState';
 import type { ScreenProps } from '@/navigation/routes';
-import { replyFields, useReplyDraft, useRoomList, useRoomSearch } from '@/UI/components/chat/roomHooks';
+import {
+  replyFields,
+  type RoomListen,
+  useLiveMessages,
+  useReplyDraft,
+  useRoomList,
+  useRoomSearch,
+} from '@/UI/components/chat/roomHooks';
 import {
   attendeesById,
   type Attendees,
@@ -51,31 +58,24 @@ export type MessageSearchInputs = {
   viewerShadowBanned: boolean;
 };
 
-/** The room's messages, newest first, live; null until the first result and after a failure. */
-function useRoomMessages(eventName: string): ChatMessage[] | null {
-  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
-  useEffect(
-    () =>
-      new FirestoreService().getAllMessage(
-        eventName,
-        (snapshot) => {
-          const next = chatMessagesOf(snapshot.docs);
-          // A confirmation of an own message changes nothing on screen.
-          setMessages((shown) => (sameMessages(shown, next) ? shown : next));
-        },
-        () => setMessages(null),
-      ),
-    [eventName],
-  );
-  return messages;
-}
-
 /** The event's discussion room, with the attendee list it names people by. */
 export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'>) {
   const { event, user, registrationName, representingCountry, unreadIndex, shadowBanned } = route.params;
   const eventName = event.name ?? '';
   // Listened to from the start, so a big room arrives while the attendee list loads.
-  const messages = useRoomMessages(eventName);
+  const listen: RoomListen = useCallback(
+    (newest, next, error) =>
+      newest === null
+        ? new FirestoreService().getAllMessage(eventName, next, error)
+        : new FirestoreService().getNewestMessages(eventName, newest, next, error),
+    [eventName],
+  );
+  const { messages, complete } = useLiveMessages(listen);
+  // The mark on the way in, after the listen above: the store answers the room first, then the
+  // dashboard's recount the new mark sets off.
+  useEffect(() => {
+    unawaited(new FirestoreService().addLastSeen(user), 'The last-seen mark was not stored');
+  }, [user]);
   const create = () => {
     const cubit = new EventRegistrationCubit();
     void cubit.loadAllEventRegistrationsForEvent(eventName);
@@ -86,6 +86,7 @@ export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'
       <MessageSearchGate
         navigation={navigation}
         messages={messages}
+        complete={complete}
         inputs={{
           event,
           viewerId: user,
@@ -99,16 +100,17 @@ export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'
   );
 }
 
-type GateProps = { navigation: Navigation; inputs: MessageSearchInputs; messages: ChatMessage[] | null };
+type GateProps = {
+  navigation: Navigation;
+  inputs: MessageSearchInputs;
+  messages: ChatMessage[] | null;
+  /** The messages are the whole room, not only its newest. */
+  complete: boolean;
+};
 
-function MessageSearchGate({ navigation, inputs, messages }: GateProps) {
+function MessageSearchGate({ navigation, inputs, messages, complete }: GateProps) {
   const cubit = useProvided(EventRegistrationCubit);
   const state = useHolderState(cubit);
-  const { viewerId } = inputs;
-
-  useEffect(() => {
-    unawaited(new FirestoreService().addLastSeen(viewerId), 'The last-seen mark was not stored');
-  }, [viewerId]);
 
   if (state instanceof LoadingRegistrationsWithUser) {
     return <ActivityIndicator style={styles.fill} testID="chat.attendees.loading" />;
@@ -125,19 +127,17 @@ function MessageSearchGate({ navigation, inputs, messages }: GateProps) {
       navigation={navigation}
       inputs={inputs}
       messages={messages}
+      complete={complete}
       attendeeRows={state.registrations.data}
     />
   );
 }
 
-type RoomProps = {
-  navigation: Navigation;
-  inputs: MessageSearchInputs;
-  messages: ChatMessage[] | null;
+type RoomProps = GateProps & {
   attendeeRows: AllRegistrationsData[];
 };
 
-function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
+function Room({ navigation, inputs, messages, complete, attendeeRows }: RoomProps) {
   const { event, viewerId, viewerTitle, registrationName, unreadIndex, viewerShadowBanned } = inputs;
   const eventName = event.name ?? '';
   const namesOnly = event.show_last_names_only ?? null;
@@ -147,9 +147,11 @@ function Room({ navigation, inputs, messages, attendeeRows }: RoomProps) {
   const [messageController] = useState(() => new TextEditingController());
 
   const attendees: Attendees = useMemo(() => attendeesById(attendeeRows), [attendeeRows]);
+  // The marker waits for the whole room: among the newest few it may stand above the wrong one.
+  const markerIndex = complete ? unreadIndex : 0;
   const rows = useMemo(
-    () => (messages ? roomRows(messages, { viewerId, viewerShadowBanned }, attendees, unreadIndex) : []),
-    [messages, viewerId, viewerShadowBanned, attendees, unreadIndex],
+    () => (messages ? roomRows(messages, { viewerId, viewerShadowBanned }, attendees, markerIndex) : []),
+    [messages, viewerId, viewerShadowBanned, attendees, markerIndex],
   );
   const { list, jumpToId } = useRoomList(rows);
   const rowsShown = useRef(rows);
