@@ -75,7 +75,10 @@ async function openTime(page: Page): Promise<number> {
 }
 
 /** The blank app's bare list of the room, signed in; each call times one opening. */
-async function bareRoom(browser: Browser, blankUrl: string): Promise<{ open(): Promise<number>; close(): Promise<void> }> {
+async function bareRoom(
+  browser: Browser,
+  blankUrl: string,
+): Promise<{ open(): Promise<number>; close(): Promise<void> }> {
   const page = await (await browser.newContext({ baseURL: blankUrl })).newPage();
   const login = await page.request.post('/api/method/login', {
     form: { usr: 'active@envoyra.test', pwd: DEFAULT_DEMO_PASSWORD },
@@ -94,7 +97,11 @@ async function bareRoom(browser: Browser, blankUrl: string): Promise<{ open(): P
  * Openings of the room and of the bare list taken in turns, so a machine that speeds up or slows
  * down over the run weighs on both alike; the medians of each.
  */
-async function interleaved(a: () => Promise<number>, b: () => Promise<number>, times = 9): Promise<[number, number]> {
+async function interleaved(
+  a: () => Promise<number>,
+  b: () => Promise<number>,
+  times = 9,
+): Promise<[number, number]> {
   await a(); // warms the chunks and both servers' caches
   await b();
   const as: number[] = [];

@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Appbar,
   Badge,
+  Button,
   Divider,
   Icon,
   Text,
@@ -84,6 +85,35 @@ export function RoomMessages({ messages, rows, renderRow, list, testIDs }: RoomM
       </View>
     );
   return <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID={testIDs.list} />;
+}
+
+type RoomPendingProps = {
+  title: string;
+  onBack(): void;
+  /** The text shown instead of the spinner when the room's people could not be read. */
+  failure?: string;
+  onRetry?(): void;
+  testID?: string;
+};
+
+/** A room before its people are known: its bar with the way back, then a spinner or the failure. */
+export function RoomPending({ title, onBack, failure, onRetry, testID }: RoomPendingProps) {
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={onBack} />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      {failure === undefined ? (
+        <ActivityIndicator style={styles.fill} testID={testID} />
+      ) : (
+        <View style={[styles.fill, styles.centre]}>
+          <Text>{failure}</Text>
+          {onRetry ? <Button onPress={onRetry}>Try again</Button> : null}
+        </View>
+      )}
+    </View>
+  );
 }
 
 /** The bar that stands in for the app bar while a room is searched. */

@@ -40,7 +40,9 @@ export function useLiveMessages(listen: RoomListen): LiveMessages {
     const show = (docs: DocSnapshot[], complete: boolean) => {
       const next = chatMessagesOf(docs);
       setLive((shown) =>
-        shown.complete === complete && sameMessages(shown.messages, next) ? shown : { messages: next, complete },
+        shown.complete === complete && sameMessages(shown.messages, next)
+          ? shown
+          : { messages: next, complete },
       );
     };
     let wholeIn = false;

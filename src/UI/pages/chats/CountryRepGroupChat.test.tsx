@@ -12,6 +12,7 @@ import { locator } from '@/core/locator';
 import { CountryRepModel } from '@/core/models/CountryRepModel';
 import { DioService } from '@/core/network/DioService';
 import { setPrefs } from '@/core/prefs';
+import { CountryRepService } from '@/core/services/CountryRepService';
 import { countryRepRoomPath } from '@/core/services/FirestoreService';
 import { DownloadService } from '@/core/services/DownloadService';
 import { FrappeService } from '@/core/services/FrappeService';
@@ -129,6 +130,17 @@ beforeEach(() => {
 afterEach(() => {
   act(() => dialogController.closeAll());
   jest.restoreAllMocks();
+});
+
+test('a failed list of representatives keeps the way back and a retry, which opens the room', async () => {
+  jest
+    .spyOn(CountryRepService.prototype, 'getCountryRepApproved')
+    .mockResolvedValueOnce([null, 'The representatives could not be read']);
+  await openRoom();
+  await screen.findByText('The representatives could not be read');
+  expect(screen.getByLabelText('Back')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Try again')));
+  expect(await screen.findByLabelText('Search the room')).toBeTruthy();
 });
 
 describe('sending', () => {

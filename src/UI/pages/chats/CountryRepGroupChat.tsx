@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { type ChatMessage, isRestricted } from '@/core/models/ChatDocuments';
 import type { CountryRepApprovedData } from '@/core/models/CountryRepApproved';
@@ -34,6 +34,7 @@ import { ReplyMessageWidget } from '@/UI/components/chat/MessageField';
 import {
   attachChatFile,
   RoomMessages,
+  RoomPending,
   RoomRowFrame,
   RoomSearchBar,
   sameRowProps,
@@ -89,16 +90,20 @@ type GateProps = {
 };
 
 function Gate(props: GateProps) {
-  const state = useHolderState(useProvided(CountryRepApprovedCubit));
+  const cubit = useProvided(CountryRepApprovedCubit);
+  const state = useHolderState(cubit);
+  const pending = { title: 'Discussion Room', onBack: () => props.navigation.goBack() };
   if (state instanceof LoadingCountryRepApprovedFailed) {
     return (
-      <View style={[styles.fill, styles.centre]}>
-        <Text>{state.message}</Text>
-      </View>
+      <RoomPending
+        {...pending}
+        failure={state.message || 'Loading the representatives failed'}
+        onRetry={() => void cubit.getCountryRepApproved()}
+      />
     );
   }
   if (!(state instanceof CountryRepApprovedLoaded)) {
-    return <ActivityIndicator style={styles.fill} testID="repChat.approved.loading" />;
+    return <RoomPending {...pending} testID="repChat.approved.loading" />;
   }
   return <Room {...props} approvedReps={state.countryRepApproved.data} />;
 }
@@ -324,5 +329,4 @@ const RepRowView = React.memo(function RepRowView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -40,7 +40,7 @@ const room = eventRoomPath('EVT-0001');
 let seq = 0;
 
 /** The room as Zara (DP-0010) sees it, her title and the switch as given. */
-async function openRoom({ title = 'Chile', restricted = false } = {}) {
+async function openRoom({ title = 'Chile', restricted = false, attendeesFail = false } = {}) {
   setPrefs(createFakePreferenceStore({}));
   locator.reset();
   const dio = new DioService();
@@ -57,6 +57,8 @@ async function openRoom({ title = 'Chile', restricted = false } = {}) {
     `lukas${seq}`,
     plain(lukas, new Date(Date.now() - 60_000), 'Where is committee room B?'),
   );
+  if (attendeesFail)
+    jest.spyOn(FrappeService.prototype, 'fetchAllRegistrationsForEvent').mockResolvedValueOnce(null);
   const params = {
     event,
     user: 'DP-0010',
@@ -78,7 +80,7 @@ async function openRoom({ title = 'Chile', restricted = false } = {}) {
       </Provider>
     </PaperProvider>,
   );
-  await screen.findByText('Where is committee room B?');
+  await screen.findByText(attendeesFail ? 'Loading attendees failed' : 'Where is committee room B?');
 }
 
 /** What Zara has stored in the room since the test began. */
@@ -100,6 +102,13 @@ beforeEach(() => {
 afterEach(() => {
   act(() => dialogController.closeAll());
   jest.restoreAllMocks();
+});
+
+test('a failed attendee list keeps the way back and a retry, which opens the room', async () => {
+  await openRoom({ attendeesFail: true });
+  expect(screen.getByLabelText('Back')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Try again')));
+  expect(await screen.findByText('Where is committee room B?')).toBeTruthy();
 });
 
 describe('the send guard', () => {

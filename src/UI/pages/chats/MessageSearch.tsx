@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { ChatMessage } from '@/core/models/ChatDocuments';
@@ -35,6 +35,7 @@ import {
 import {
   attachChatFile,
   RoomMessages,
+  RoomPending,
   RoomRowFrame,
   RoomSearchBar,
   sameRowProps,
@@ -112,14 +113,17 @@ function MessageSearchGate({ navigation, inputs, messages, complete }: GateProps
   const cubit = useProvided(EventRegistrationCubit);
   const state = useHolderState(cubit);
 
+  const pending = { title: inputs.event.title ?? '', onBack: () => navigation.goBack() };
   if (state instanceof LoadingRegistrationsWithUser) {
-    return <ActivityIndicator style={styles.fill} testID="chat.attendees.loading" />;
+    return <RoomPending {...pending} testID="chat.attendees.loading" />;
   }
   if (!(state instanceof RegistrationsLoadedWithUser)) {
     return (
-      <View style={[styles.fill, styles.centre]}>
-        <Text>Loading attendees failed</Text>
-      </View>
+      <RoomPending
+        {...pending}
+        failure="Loading attendees failed"
+        onRetry={() => void cubit.loadAllEventRegistrationsForEvent(inputs.event.name ?? '')}
+      />
     );
   }
   return (
@@ -324,5 +328,4 @@ const RoomRowView = React.memo(function RoomRowView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
 });
