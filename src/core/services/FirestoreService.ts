@@ -13,6 +13,9 @@ export const countryRepRoomPath = 'CountryRepChat/Messages/Message';
  */
 export const lastMessageKey = (eventName: string) => `lastMessage${eventName}`;
 
+/** A room's messages, newest first. */
+const newestFirst = (path: string) => docStore.collection(path).orderBy('dateTime', 'desc');
+
 type Next = (snapshot: QuerySnapshot) => void;
 type OnError = (error: Error) => void;
 
@@ -65,28 +68,19 @@ export class FirestoreService {
   /** The newest message's content, "" for an empty room; a store failure rejects. */
   async getLastMessage(eventName: string): Promise<string> {
     await docStore.enableNetwork();
-    const newest = await docStore
-      .collection(eventRoomPath(eventName))
-      .orderBy('dateTime', 'desc')
-      .limit(1)
-      .get();
+    const newest = await newestFirst(eventRoomPath(eventName)).limit(1).get();
     const content = newest.docs[0]?.data()?.content;
     return typeof content === 'string' ? content : '';
   }
 
   /** Every message of the room, newest first, live; also when the store confirms an own write. */
   getAllMessage(eventName: string, next: Next, error?: OnError): Unsubscribe {
-    return docStore
-      .collection(eventRoomPath(eventName))
-      .orderBy('dateTime', 'desc')
-      .onSnapshot(next, error, { includeMetadataChanges: true });
+    return newestFirst(eventRoomPath(eventName)).onSnapshot(next, error, { includeMetadataChanges: true });
   }
 
   /** The room's newest `count` messages, as `getAllMessage` gives them all. */
   getNewestMessages(eventName: string, count: number, next: Next, error?: OnError): Unsubscribe {
-    return docStore
-      .collection(eventRoomPath(eventName))
-      .orderBy('dateTime', 'desc')
+    return newestFirst(eventRoomPath(eventName))
       .limit(count)
       .onSnapshot(next, error, { includeMetadataChanges: true });
   }
@@ -152,16 +146,12 @@ export class CountryRepFirestoreService {
 
   /** Newest first, live; a confirmation alone brings no snapshot. */
   getAllMessage(next: Next, error?: OnError): Unsubscribe {
-    return docStore.collection(countryRepRoomPath).orderBy('dateTime', 'desc').onSnapshot(next, error);
+    return newestFirst(countryRepRoomPath).onSnapshot(next, error);
   }
 
   /** The newest `count` messages, as `getAllMessage` gives them all. */
   getNewestMessages(count: number, next: Next, error?: OnError): Unsubscribe {
-    return docStore
-      .collection(countryRepRoomPath)
-      .orderBy('dateTime', 'desc')
-      .limit(count)
-      .onSnapshot(next, error);
+    return newestFirst(countryRepRoomPath).limit(count).onSnapshot(next, error);
   }
 
   /** The messages after `since` (all when null), live, in the store's order for the range: oldest first. */

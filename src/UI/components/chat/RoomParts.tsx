@@ -24,6 +24,7 @@ import { getFileFromPicker, pickImage, showAlertDialog } from '@/UI/utils/helper
 import type { ChatMessage } from '@/core/models/ChatDocuments';
 
 import { type ChatListHandle, ChatMessageList } from './ChatMessageList';
+import type { RoomSearch } from './roomHooks';
 import { chatFileName, chatFileUrl } from './chatPaths';
 import type { RoomRow } from './roomRows';
 import { SwipeToReply } from './SwipeToReply';
@@ -100,10 +101,7 @@ type RoomPendingProps = {
 export function RoomPending({ title, onBack, failure, onRetry, testID }: RoomPendingProps) {
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={onBack} />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <RoomBar title={title} onBack={onBack} />
       {failure === undefined ? (
         <ActivityIndicator style={styles.fill} testID={testID} />
       ) : (
@@ -116,8 +114,31 @@ export function RoomPending({ title, onBack, failure, onRetry, testID }: RoomPen
   );
 }
 
+/** A room's app bar: the way back, the title and, with a search, its button; while searching, the search bar. */
+export function RoomBar({ title, onBack, search }: { title: string; onBack(): void; search?: RoomSearch }) {
+  if (search?.isSearching)
+    return (
+      <RoomSearchBar
+        searchText={search.searchText}
+        onChangeText={search.setSearchText}
+        matchCount={search.matches.length}
+        onStep={search.step}
+        onClose={search.closeSearch}
+      />
+    );
+  return (
+    <Appbar.Header>
+      <Appbar.BackAction onPress={onBack} />
+      <Appbar.Content title={title} />
+      {search ? (
+        <Appbar.Action icon="magnify" onPress={search.openSearch} accessibilityLabel="Search the room" />
+      ) : null}
+    </Appbar.Header>
+  );
+}
+
 /** The bar that stands in for the app bar while a room is searched. */
-export function RoomSearchBar({ searchText, onChangeText, matchCount, onStep, onClose }: SearchBarProps) {
+function RoomSearchBar({ searchText, onChangeText, matchCount, onStep, onClose }: SearchBarProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (

@@ -172,6 +172,9 @@ export function useRoomSearch(
   };
 }
 
+/** What a room's bar needs of its search. */
+export type RoomSearch = ReturnType<typeof useRoomSearch>;
+
 /** The backend's bad words, asked once each time `wanted` becomes true, not at every build. */
 export function useBadWords(wanted = true): ServiceResult<string[]> | null {
   const [badWords, setBadWords] = useState<ServiceResult<string[]> | null>(null);

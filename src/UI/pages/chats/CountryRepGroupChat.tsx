@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import { type ChatMessage, isRestricted } from '@/core/models/ChatDocuments';
 import type { CountryRepApprovedData } from '@/core/models/CountryRepApproved';
@@ -33,10 +33,10 @@ import {
 import { ReplyMessageWidget } from '@/UI/components/chat/MessageField';
 import {
   attachChatFile,
+  RoomBar,
   RoomMessages,
   RoomPending,
   RoomRowFrame,
-  RoomSearchBar,
   sameRowProps,
 } from '@/UI/components/chat/RoomParts';
 import type { ReplyDraft, RoomRow } from '@/UI/components/chat/roomRows';
@@ -151,11 +151,8 @@ function Room({
     (shown: readonly RoomRow[], text: string) => repSearchMatches(shown, text, viewer, approvedReps),
     [viewer, approvedReps],
   );
-  const { isSearching, openSearch, searchText, setSearchText, matches, step, closeSearch } = useRoomSearch(
-    rows,
-    findMatches,
-    jumpToId,
-  );
+  const search = useRoomSearch(rows, findMatches, jumpToId);
+  const { isSearching } = search;
 
   const send = (content: string, type: 'String' | 'File') => {
     const reply = draft.current;
@@ -198,21 +195,7 @@ function Room({
 
   return (
     <View style={styles.fill}>
-      {isSearching ? (
-        <RoomSearchBar
-          searchText={searchText}
-          onChangeText={setSearchText}
-          matchCount={matches.length}
-          onStep={step}
-          onClose={closeSearch}
-        />
-      ) : (
-        <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
-          <Appbar.Content title="Discussion Room" />
-          <Appbar.Action icon="magnify" onPress={openSearch} accessibilityLabel="Search the room" />
-        </Appbar.Header>
-      )}
+      <RoomBar title="Discussion Room" onBack={() => navigation.goBack()} search={search} />
       <View style={styles.fill}>
         <RoomMessages
           messages={messages}

@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { ChatMessage } from '@/core/models/ChatDocuments';
@@ -34,10 +33,10 @@ import {
 } from '@/UI/components/chat/roomRows';
 import {
   attachChatFile,
+  RoomBar,
   RoomMessages,
   RoomPending,
   RoomRowFrame,
-  RoomSearchBar,
   sameRowProps,
 } from '@/UI/components/chat/RoomParts';
 import { TextEditingController } from '@/UI/components/TextEditingController';
@@ -192,11 +191,8 @@ function Room({ navigation, inputs, messages, complete, attendeeRows }: RoomProp
     return () => clearTimeout(timer);
   }, [unreadIndex, list]);
 
-  const { isSearching, openSearch, searchText, setSearchText, matches, step, closeSearch } = useRoomSearch(
-    rows,
-    searchMatches,
-    jumpToId,
-  );
+  const search = useRoomSearch(rows, searchMatches, jumpToId);
+  const { isSearching } = search;
 
   const send = (content: string, type: 'String' | 'File') => {
     const reply = draft.current;
@@ -249,21 +245,7 @@ function Room({ navigation, inputs, messages, complete, attendeeRows }: RoomProp
 
   return (
     <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-      {isSearching ? (
-        <RoomSearchBar
-          searchText={searchText}
-          onChangeText={setSearchText}
-          matchCount={matches.length}
-          onStep={step}
-          onClose={closeSearch}
-        />
-      ) : (
-        <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
-          <Appbar.Content title={event.title ?? ''} />
-          <Appbar.Action icon="magnify" onPress={openSearch} accessibilityLabel="Search the room" />
-        </Appbar.Header>
-      )}
+      <RoomBar title={event.title ?? ''} onBack={() => navigation.goBack()} search={search} />
       <View style={styles.fill}>
         <RoomMessages
           messages={messages}
