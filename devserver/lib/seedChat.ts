@@ -151,6 +151,35 @@ function replyTo(message: DocData, id: string, sender: Sender, at: Date, content
 }
 
 /**
+ * A seeded room's everyday talk: `count` messages, 60 a day ten minutes apart from `firstHour`
+ * (UTC), over the `days` before the seed day. `slot` puts another message in a place, keeping its
+ * time and id.
+ */
+export function seededDays(
+  seedDate: string,
+  room: {
+    days: number;
+    count: number;
+    firstHour: number;
+    idPrefix: string;
+    message(i: number, at: Date): DocData;
+  },
+) {
+  const day0 = new Date(`${seedDate}T00:00:00Z`).getTime() - room.days * 86_400_000;
+  const docs: { id: string; data: DocData }[] = [];
+  for (let i = 0; i < room.count; i += 1) {
+    const day = Math.floor(i / 60);
+    const at = new Date(day0 + day * 86_400_000 + (room.firstHour * 60 + (i % 60) * 10) * 60_000);
+    docs.push({ id: `${room.idPrefix}-${String(i).padStart(4, '0')}`, data: room.message(i, at) });
+  }
+  const at = (i: number) => docs[i].data.dateTime as Date;
+  const slot = (i: number, data: DocData) => {
+    docs[i] = { id: docs[i].id, data: { ...data, dateTime: at(i) } };
+  };
+  return { docs, at, slot };
+}
+
+/**
  * EVT-0001's room (open), EVT-0003's (restricted): 300 messages over the five days before the
  * seed day, the newest three staff messages on the seed day's morning.
  */
@@ -158,21 +187,14 @@ export function seedChatRoom(store: DocStoreHub, seedDate: string): void {
   store.write('EnableChat', 'enable-EVT-0001', { event_id: ACTIVE_EVENT, enable_value: false });
   store.write('EnableChat', 'enable-EVT-0003', { event_id: RESTRICTED_EVENT, enable_value: true });
 
-  const day0 = new Date(`${seedDate}T00:00:00Z`).getTime() - 5 * 86_400_000;
   const senders = [amira, lukas, zara];
-  const docs: { id: string; data: DocData }[] = [];
-  for (let i = 0; i < 300; i += 1) {
-    const day = Math.floor(i / 60);
-    const at = new Date(day0 + day * 86_400_000 + (8 * 60 + (i % 60) * 10) * 60_000);
-    docs.push({
-      id: `seed-${String(i).padStart(4, '0')}`,
-      data: plain(senders[i % 3], at, chatter[i % chatter.length]),
-    });
-  }
-  const at = (i: number) => docs[i].data.dateTime as Date;
-  const slot = (i: number, data: DocData) => {
-    docs[i] = { id: docs[i].id, data: { ...data, dateTime: at(i) } };
-  };
+  const { docs, at, slot } = seededDays(seedDate, {
+    days: 5,
+    count: 300,
+    firstHour: 8,
+    idPrefix: 'seed',
+    message: (i, at) => plain(senders[i % 3], at, chatter[i % chatter.length]),
+  });
   slot(250, staffMessage(ACTIVE_EVENT, at(250), 'Registration desk closes at 18:00 today.'));
   slot(252, replyTo(docs[251].data, docs[251].id, amira, at(252), 'I agree with you'));
   slot(254, replyTo(docs[250].data, docs[250].id, lukas, at(254), 'Thanks, noted!'));

@@ -8,7 +8,7 @@ import type { DocData } from '../../src/platform/docstore/types';
 import type { Db } from './db';
 import type { DocStoreHub } from './docstore';
 import { requireDocType, seedRecord } from './records';
-import { asReply } from './seedChat';
+import { asReply, seededDays } from './seedChat';
 import { ANNOUNCEMENT_ATTACHMENT } from './seedProfile';
 import { SEEDED_AT, seedAccount } from './seed';
 import { delegate } from './seedDashboard';
@@ -104,21 +104,14 @@ function replyTo(message: DocData, id: string, sender: RepSender, at: Date, cont
 /** The room, open: 240 messages over the four days before the seed day. */
 export function seedRepChatRoom(store: DocStoreHub, seedDate: string): void {
   store.write(REP_ROOM_SWITCH, 'representatives', { enable_value: false });
-  const day0 = new Date(`${seedDate}T00:00:00Z`).getTime() - 4 * 86_400_000;
   const senders = [hana, mateo, elif];
-  const docs: { id: string; data: DocData }[] = [];
-  for (let i = 0; i < 240; i += 1) {
-    const day = Math.floor(i / 60);
-    const at = new Date(day0 + day * 86_400_000 + (9 * 60 + (i % 60) * 10) * 60_000);
-    docs.push({
-      id: `rep-${String(i).padStart(4, '0')}`,
-      data: repMessage(senders[i % 3], at, chatter[i % chatter.length]),
-    });
-  }
-  const at = (i: number) => docs[i].data.dateTime as Date;
-  const slot = (i: number, data: DocData) => {
-    docs[i] = { id: docs[i].id, data: { ...data, dateTime: at(i) } };
-  };
+  const { docs, at, slot } = seededDays(seedDate, {
+    days: 4,
+    count: 240,
+    firstHour: 9,
+    idPrefix: 'rep',
+    message: (i, at) => repMessage(senders[i % 3], at, chatter[i % chatter.length]),
+  });
   slot(220, repStaffMessage(at(220), 'New posters for the spring conferences are in the shared folder.'));
   slot(222, replyTo(docs[221].data, docs[221].id, hana, at(222), 'Same here, it works'));
   slot(224, replyTo(docs[220].data, docs[220].id, mateo, at(224), 'Thank you, downloading them now'));
