@@ -7,7 +7,10 @@
  *   DEVSERVER_DATA_DIR      database and stored files                 ./.devdata
  *   DEVSERVER_TEST_MODE     1/true/yes/on: /dev/reset, /dev/push/send, /dev/scenario    off
  *   DEVSERVER_WEB_DIR       the web export served at "/"              ./dist
- *   DEVSERVER_SEED_DATE     the day seeded event dates count from     today (UTC)
+ *   DEVSERVER_SEED_DATE     the day seeded event dates count from     the seeding's day (UTC)
+ *                           (today or before)
+ *   DEVSERVER_CLOCK         the moment the stand-in's clock starts    the system's clock
+ *                           at and runs on from (2026-12-27T00:05:00Z)
  *   DEVSERVER_CORS_ORIGINS  comma-separated origins allowed with cookies  http://localhost:8081,http://127.0.0.1:8081
  *   DEMO_PASSWORD           the password of every seeded account      Envoyra#2026
  *   DEVSERVER_MAX_UPLOAD_MB largest signed-in upload in MB              100
@@ -19,6 +22,7 @@
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, demoAccounts, deskCards } from './accounts';
+import { parseMoment } from './lib/clock';
 import { startServer, type StartOptions } from './server';
 
 export { demoAccounts, DEFAULT_DEMO_PASSWORD };
@@ -35,7 +39,7 @@ export const DEFAULTS = {
 export type DevServerSettings = Required<
   Pick<StartOptions, 'host' | 'port' | 'dataDir' | 'testMode' | 'webDir' | 'demoPassword'>
 > &
-  Pick<StartOptions, 'seedDate' | 'corsOrigins' | 'allowGuestUploads' | 'uploadLimits'>;
+  Pick<StartOptions, 'seedDate' | 'clockAt' | 'corsOrigins' | 'allowGuestUploads' | 'uploadLimits'>;
 
 function flag(value: string | undefined): boolean {
   return ['1', 'true', 'yes', 'on'].includes((value ?? '').trim().toLowerCase());
@@ -70,6 +74,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     demoPassword:
       env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
     seedDate: env.DEVSERVER_SEED_DATE?.trim() || undefined,
+    clockAt: env.DEVSERVER_CLOCK?.trim() ? parseMoment(env.DEVSERVER_CLOCK, 'DEVSERVER_CLOCK') : undefined,
     // On unless turned off: the sign-up uploads its files before any session exists.
     allowGuestUploads: !['0', 'false', 'no', 'off'].includes(
       (env.DEVSERVER_GUEST_UPLOADS ?? '').trim().toLowerCase(),
@@ -97,6 +102,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
   if (settings.testMode)
     console.log('  test mode: on (/dev/reset, /dev/push/send, /dev/scenario, /dev/verify-email)');
   console.log(`  guest uploads (sign-up): ${settings.allowGuestUploads === false ? 'off' : 'on'}`);
+  if (settings.clockAt) console.log(`  clock: set, started at ${settings.clockAt.toISOString()}`);
   console.log(`Demo sign-ins (password ${password}):`);
   for (const account of demoAccounts)
     console.log(`  ${account.email.padEnd(26)} ${account.role.padEnd(9)} ${account.description}`);

@@ -17,7 +17,8 @@ import { DocStoreHub } from './lib/docstore';
 import { FrappeError, bodyOfError, frappeErrorBody } from './lib/errors';
 import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib/files';
 import { PushHub, KEEP_ALIVE_MS } from './lib/push';
-import { seedDatabase, seededPictures, todayUtc } from './lib/seed';
+import { setClock, todayUtc } from './lib/clock';
+import { seedDatabase, seededPictures } from './lib/seed';
 import { seedDocuments } from './lib/seedDocuments';
 import { seedTickets } from './lib/seedTickets';
 import { seedForms } from './lib/seedForms';
@@ -61,8 +62,16 @@ export type StartOptions = {
   webDir?: string;
   /** the password of every seeded account, used when a database is seeded */
   demoPassword?: string;
-  /** the day ("yyyy-MM-dd") that seeded event dates count from; today (UTC) when absent */
+  /**
+   * the day ("yyyy-MM-dd", today or before) that seeded event dates count from; the day of each
+   * seeding (UTC) when absent
+   */
   seedDate?: string;
+  /**
+   * sets the stand-in's clock to this moment at start, from where it runs on (one clock per
+   * process); the system's clock when absent
+   */
+  clockAt?: Date;
   /** browser origins allowed to call the API with cookies (the Expo dev server's, for instance) */
   corsOrigins?: readonly string[];
   /** the push streams' keep-alive period; 15 s */
@@ -189,8 +198,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'envoyra-devserver-'));
   fs.mkdirSync(dataDir, { recursive: true });
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-  const seedDate = opts.seedDate ?? todayUtc();
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(seedDate)) throw new Error(`seedDate must be yyyy-MM-dd, not ${seedDate}`);
+  setClock(opts.clockAt);
+  // A seed day after today would date the seeded past (messages, tickets, check-ins) in the future.
+  const seedDay = (): string => {
+    const day = opts.seedDate ?? todayUtc();
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error(`seedDate must be yyyy-MM-dd, not ${day}`);
+    if (day > todayUtc())
+      throw new Error(`seedDate ${day} lies after today (${todayUtc()}); set the clock instead`);
+    return day;
+  };
+  seedDay();
 
   const db = openDatabase(path.join(dataDir, 'devserver.sqlite'));
   const files = new FileStore(db, path.join(dataDir, 'files'));
@@ -199,6 +216,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const docstore = new DocStoreHub(db);
 
   const reset = () => {
+    const seedDate = seedDay();
     recreateSchema(db);
     docstore.forgetDecoded();
     files.clear();

@@ -4,6 +4,7 @@
  */
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { nowMs } from './clock';
 import { frappeDateTime, type Db } from './db';
 import { isStaffUser, type Actor } from './records';
 
@@ -58,7 +59,7 @@ export function createSession(db: Db, user: string): string {
     sid,
     user,
     frappeDateTime(),
-    Date.now() + SESSION_MAX_AGE_SECONDS * 1000,
+    nowMs() + SESSION_MAX_AGE_SECONDS * 1000,
   );
   return sid;
 }
@@ -68,7 +69,7 @@ export function findSession(db: Db, sid: string | undefined): Session | undefine
   const row = db.prepare('SELECT user, expires_at FROM sessions WHERE sid = ?').get(sid) as
     { user: string; expires_at: number } | undefined;
   if (!row) return undefined;
-  if (row.expires_at <= Date.now()) {
+  if (row.expires_at <= nowMs()) {
     db.prepare('DELETE FROM sessions WHERE sid = ?').run(sid);
     return undefined;
   }

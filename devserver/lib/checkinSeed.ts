@@ -5,9 +5,9 @@
 import type { Db } from './db';
 import { avatarPng } from './png';
 import { requireDocType, seedRecord, type JsonObject } from './records';
+import { seededAt, seededDay } from './seed';
 
 const EVENT = 'EVT-0001';
-const SEEDED_AT = '2026-01-05 09:00:00.000000';
 /** Seeded check-ins are the staff member's work. */
 const STAFF = 'staff@envoyra.test';
 
@@ -185,7 +185,8 @@ const rooms: JsonObject[] = [
   { name: 'ROOM-204', room_number: 204, room_type: 'Twin Room' },
 ];
 
-const checkins: JsonObject[] = [
+/** The desk's records, made on `day` (the seed's creation day). */
+const checkins = (day: string): JsonObject[] => [
   {
     name: 'CHK-DESK2',
     delegate_registration: 'REG-DESK2',
@@ -201,7 +202,7 @@ const checkins: JsonObject[] = [
     room_status: 'Twin Room',
     bag_assigned: 1,
     checkin_by: STAFF,
-    checkin_at: '2026-01-05T09:30:00.000',
+    checkin_at: `${day}T09:30:00.000`,
   },
   {
     name: 'CHK-CORE1',
@@ -226,8 +227,8 @@ const checkins: JsonObject[] = [
     checkin_passport_scan: '/files/checkin-local-in.png',
     checkin_by: STAFF,
     checkout_type: 'IN',
-    time_stamp: '2026-01-05 08:00:00.000',
-    checkin_at: '2026-01-05 08:00:00.000',
+    time_stamp: `${day} 08:00:00.000`,
+    checkin_at: `${day} 08:00:00.000`,
   },
   {
     name: 'CHK-LOCAL-OUT',
@@ -236,8 +237,8 @@ const checkins: JsonObject[] = [
     checkin_passport_scan: '/files/checkin-local-out.png',
     checkin_by: STAFF,
     checkout_type: 'OUT',
-    time_stamp: '2026-01-05 18:00:00.000',
-    checkout_time: '2026-01-05 18:00:00.000',
+    time_stamp: `${day} 18:00:00.000`,
+    checkout_time: `${day} 18:00:00.000`,
   },
 ];
 
@@ -263,7 +264,7 @@ export function seedCheckinDesk(db: Db): void {
         enabled: 1,
       },
       'Administrator',
-      SEEDED_AT,
+      seededAt(),
     );
     seedRecord(
       db,
@@ -280,7 +281,7 @@ export function seedCheckinDesk(db: Db): void {
         email_verified: 1,
       },
       email,
-      SEEDED_AT,
+      seededAt(),
     );
     seedRecord(
       db,
@@ -296,15 +297,16 @@ export function seedCheckinDesk(db: Db): void {
         designation: 'Delegate',
       },
       'Administrator',
-      SEEDED_AT,
+      seededAt(),
     );
   });
   const attendeeDef = requireDocType('Attendee Registration');
   for (const attendee of attendees)
-    seedRecord(db, attendeeDef, { event: EVENT, ...attendee }, 'Administrator', SEEDED_AT);
+    seedRecord(db, attendeeDef, { event: EVENT, ...attendee }, 'Administrator', seededAt());
   const roomDef = requireDocType('Hotel Room');
-  for (const room of rooms) seedRecord(db, roomDef, { event: EVENT, ...room }, 'Administrator', SEEDED_AT);
+  for (const room of rooms) seedRecord(db, roomDef, { event: EVENT, ...room }, 'Administrator', seededAt());
   const checkinDef = requireDocType('Event Check In');
   // The owner's e-mail goes into checkin_by, as for every write of that field.
-  for (const checkin of checkins) seedRecord(db, checkinDef, { event: EVENT, ...checkin }, STAFF, SEEDED_AT);
+  for (const checkin of checkins(seededDay()))
+    seedRecord(db, checkinDef, { event: EVENT, ...checkin }, STAFF, seededAt());
 }

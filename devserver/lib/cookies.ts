@@ -6,6 +6,8 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { nowMs } from './clock';
+
 export type CookieOptions = {
   maxAge?: number;
   httpOnly?: boolean;
@@ -54,7 +56,7 @@ export function serializeCookie(name: string, value: string, options: CookieOpti
   if (options.maxAge !== undefined) {
     const seconds = Math.floor(options.maxAge);
     parts.push(`Max-Age=${seconds}`);
-    parts.push(`Expires=${new Date(seconds > 0 ? Date.now() + seconds * 1000 : 0).toUTCString()}`);
+    parts.push(`Expires=${new Date(seconds > 0 ? nowMs() + seconds * 1000 : 0).toUTCString()}`);
   }
   parts.push(`Path=${options.path ?? '/'}`);
   if (options.httpOnly) parts.push('HttpOnly');

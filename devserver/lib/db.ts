@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
+import { now } from './clock';
+
 import { doctypes, STANDARD_FIELDS, type DocTypeDef, type FieldKind } from './doctypes';
 
 export type Db = Database.Database;
@@ -99,7 +101,7 @@ export function recreateSchema(db: Db): void {
 export { quote as quoteIdentifier };
 
 /** Frappe's date-time text: "yyyy-MM-dd HH:mm:ss.SSSSSS" (UTC here). */
-export function frappeDateTime(date: Date = new Date()): string {
+export function frappeDateTime(date: Date = now()): string {
   const iso = date.toISOString(); // 2026-12-21T10:20:30.123Z
   return `${iso.slice(0, 10)} ${iso.slice(11, 23)}000`;
 }

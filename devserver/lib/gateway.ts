@@ -5,6 +5,8 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { now as clockNow } from './clock';
+
 export type GatewayEnvironment = 'sandbox' | 'live';
 
 /** The stand-in's publishable keys; the app's settings default to them. */
@@ -57,7 +59,7 @@ export class StandInGateway {
     if (number === TEST_CARDS.tokenisationError) return { status: 422, error_type: 'processing_error' };
     const outcome = outcomes[number];
     if (!outcome) return { status: 422, error_type: 'card_number_invalid' };
-    if (!futureExpiry(body.expiry_month, body.expiry_year, new Date()))
+    if (!futureExpiry(body.expiry_month, body.expiry_year, clockNow()))
       return { status: 422, error_type: 'card_expired' };
     if (typeof body.cvv !== 'string' || !/^\d{3,4}$/.test(body.cvv))
       return { status: 422, error_type: 'cvv_invalid' };

@@ -6,6 +6,7 @@
  */
 import { registrationCharge, type PurchaseType, upgradeTotalCents } from '../../src/UI/utils/paymentAmounts';
 import { centsOf } from '../../src/UI/utils/money';
+import { todayUtc } from './clock';
 import { frappeDateTime, type Db } from './db';
 import { invalid, notFound, notPermitted } from './errors';
 import type { Settlement, StandInGateway, Token } from './gateway';
@@ -27,7 +28,7 @@ const ownProfiles = `SELECT p.name FROM tab_delegate_profile p WHERE lower(p.ema
 
 /** The plan in force today for an event. */
 function planInForce(db: Db, event: unknown): Row | undefined {
-  const today = new Date().toISOString().slice(0, 10);
+  const today = todayUtc();
   return db
     .prepare(
       `SELECT * FROM tab_event_pricing_plan WHERE conference = ? AND valid_from <= ? AND valid_till >= ?

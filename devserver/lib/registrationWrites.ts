@@ -9,6 +9,7 @@
  */
 import { foodPreferences, tshirtSizes } from '../../src/core/models/registrationChoices';
 
+import { now as clockNow } from './clock';
 import type { Db } from './db';
 import { invalid } from './errors';
 
@@ -46,7 +47,7 @@ function checkCountryChange(db: Db, values: Values, existing: Existing): void {
     .prepare('SELECT name, country_change_allowed_till FROM tab_events WHERE name = ?')
     .get(existing.event) as { name: string; country_change_allowed_till: string | null } | undefined;
   const deadline = event?.country_change_allowed_till;
-  if (deadline && pastLastDay(deadline, new Date())) {
+  if (deadline && pastLastDay(deadline, clockNow())) {
     throw invalid(
       `The simulation country of this conference could be changed until ${deadline.slice(0, 10)}`,
     );

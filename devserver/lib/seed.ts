@@ -1,13 +1,16 @@
 /**
  * The demo data. Names, texts and numbers are fixed; event dates are counted from the seed day
  * (today in UTC unless `seedDate` is given), so the active event is always on and the upcoming
- * ones always ahead.
+ * ones always ahead. Nothing seeded is dated after the seeding: records were made a year before
+ * (`seededAt`), and what happened "this morning" is counted back from the seeding moment
+ * (`seedMoment`), never set at a fixed hour.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 
 import { hashPassword } from './auth';
+import { nowMs, todayUtc } from './clock';
 import { type Db } from './db';
 import { requireDocType, seedRecord, type JsonObject } from './records';
 import { checkinPictures, seedCheckinDesk } from './checkinSeed';
@@ -37,9 +40,6 @@ export const UPDATE_REQUIRED_RELEASE = {
   latest_version_code: 2,
   latest_release_description: 'Faster conference lists and bug fixes.',
 } as const;
-
-/** Creation time of every seeded record. */
-export const SEEDED_AT = '2026-01-05 09:00:00.000000';
 
 export type SeedUser = {
   email: string;
@@ -210,8 +210,30 @@ export function addDays(day: string, days: number): string {
   return date.toISOString().slice(0, 10);
 }
 
-export function todayUtc(): string {
-  return new Date().toISOString().slice(0, 10);
+/** The day the seeded records were made: a year before the stand-in's today. */
+export function seededDay(): string {
+  return addDays(todayUtc(), -365);
+}
+
+/**
+ * Creation time of the seeded records: 09:00 UTC on `seededDay()`; with `days` and `time`, a
+ * record made later (the seeds keep their order so, all long before the seeding).
+ */
+export function seededAt(days = 0, time = '09:00:00'): string {
+  return `${addDays(seededDay(), days)} ${time}.000000`;
+}
+
+/**
+ * The seeding moment on the seed day: now when the seed day is today, the same time of day on an
+ * earlier one. Seeds count "this morning" and "an hour ago" back from it.
+ */
+export function seedMoment(seedDate: string): Date {
+  return new Date(Date.parse(`${seedDate}T00:00:00Z`) + (nowMs() % 86_400_000));
+}
+
+/** An hour before the seeding moment, on the whole minute (milliseconds since the epoch). */
+export function anHourBeforeSeeding(seedDate: string): number {
+  return Math.floor(seedMoment(seedDate).getTime() / 60_000) * 60_000 - 3_600_000;
 }
 
 function events(day: string): JsonObject[] {
@@ -489,7 +511,7 @@ export function seedAccount(db: Db, u: SeedUser, demoPassword: string): void {
       enabled: 1,
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
   db.prepare('INSERT INTO auth_password (user, password_hash) VALUES (?, ?)').run(
     u.email,
@@ -509,7 +531,7 @@ export function seedAccount(db: Db, u: SeedUser, demoPassword: string): void {
       ...u.profile,
     },
     u.email,
-    SEEDED_AT,
+    seededAt(),
   );
 }
 
@@ -532,8 +554,8 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       fileInsert.run(
         `seed${String(i).padStart(6, '0')}`,
         ADMINISTRATOR,
-        SEEDED_AT,
-        SEEDED_AT,
+        seededAt(),
+        seededAt(),
         ADMINISTRATOR,
         file,
         `/files/${file}`,
@@ -546,22 +568,23 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
 
     const eventDef = requireDocType('Events');
     for (const event of events(options.seedDate))
-      seedRecord(db, eventDef, withRowNames(event), ADMINISTRATOR, SEEDED_AT);
+      seedRecord(db, eventDef, withRowNames(event), ADMINISTRATOR, seededAt());
 
     seedRecord(
       db,
       requireDocType('Latest App Release'),
       { name: 'Latest App Release', ...SEEDED_RELEASE },
       ADMINISTRATOR,
-      SEEDED_AT,
+      seededAt(),
     );
 
     const registrationDef = requireDocType('Event Registration');
     for (const reg of registrations(options.seedDate))
-      seedRecord(db, registrationDef, reg, ADMINISTRATOR, SEEDED_AT);
+      seedRecord(db, registrationDef, reg, ADMINISTRATOR, seededAt());
 
     const invitationDef = requireDocType('Delegate Invitations');
-    for (const invitation of invitations) seedRecord(db, invitationDef, invitation, ADMINISTRATOR, SEEDED_AT);
+    for (const invitation of invitations)
+      seedRecord(db, invitationDef, invitation, ADMINISTRATOR, seededAt());
 
     seedDashboardVariants(db, options.demoPassword);
     seedCheckinDesk(db);

@@ -8,7 +8,7 @@ import type { Db } from './db';
 import { CHAT_STAFF_ROLE, type DocStoreHub } from './docstore';
 import { requireDocType, seedRecord } from './records';
 import { ANNOUNCEMENT_ATTACHMENT } from './seedProfile';
-import { ADMINISTRATOR, SEEDED_AT, seedAccount } from './seed';
+import { ADMINISTRATOR, anHourBeforeSeeding, seededAt, seedAccount } from './seed';
 import { ACTIVE_EVENT, delegate } from './seedDashboard';
 
 export const SHADOW_BANNED = { email: 'shadow@envoyra.test', profile: 'DP-0041' };
@@ -47,7 +47,7 @@ export function seedChatAccounts(db: Db, demoPassword: string): void {
       shadow_ban: 1,
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
   seedRecord(
     db,
@@ -60,7 +60,7 @@ export function seedChatAccounts(db: Db, demoPassword: string): void {
       shadow_ban: 0,
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
   db.prepare('INSERT INTO tab_has_role (parent, role) VALUES (?, ?)').run(ACADEMICS.email, CHAT_STAFF_ROLE);
 }
@@ -181,7 +181,8 @@ export function seededDays(
 
 /**
  * EVT-0001's room (open), EVT-0003's (restricted): 300 messages over the five days before the
- * seed day, the newest three staff messages on the seed day's morning.
+ * seed day, the newest three staff messages, a minute apart, an hour before the seeding (so they
+ * are never in the future, nor newer than what a test writes after the seed).
  */
 export function seedChatRoom(store: DocStoreHub, seedDate: string): void {
   store.write('EnableChat', 'enable-EVT-0001', { event_id: ACTIVE_EVENT, enable_value: false });
@@ -204,7 +205,7 @@ export function seedChatRoom(store: DocStoreHub, seedDate: string): void {
   slot(262, { ...plain(lukas, at(262), 'This message was removed by the staff'), is_deleted: true });
   slot(264, plain(sofia, at(264), 'Only I can see what I write here'));
   slot(266, plain(ines, at(266), 'Hello from outside the room'));
-  const morning = new Date(`${seedDate}T08:00:00Z`).getTime();
+  const hourBefore = anHourBeforeSeeding(seedDate);
   [
     'Welcome to the Istanbul summit discussion room!',
     'Committee rooms are on the second floor.',
@@ -212,7 +213,7 @@ export function seedChatRoom(store: DocStoreHub, seedDate: string): void {
   ].forEach((content, i) =>
     docs.push({
       id: `seed-message-${i + 1}`,
-      data: staffMessage(ACTIVE_EVENT, new Date(morning + i * 60_000), content),
+      data: staffMessage(ACTIVE_EVENT, new Date(hourBefore + i * 60_000), content),
     }),
   );
   store.writeMany(eventRoom(ACTIVE_EVENT), docs);

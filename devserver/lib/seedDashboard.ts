@@ -4,7 +4,7 @@
  */
 import type { Db } from './db';
 import { requireDocType, seedRecord, type JsonObject } from './records';
-import { ADMINISTRATOR, SEEDED_AT, seedAccount, type SeedUser } from './seed';
+import { ADMINISTRATOR, seededAt, seedAccount, type SeedUser } from './seed';
 
 /** The upcoming conference that the delegates without a registration open. */
 export const REQUEST_EVENT = 'EVT-0002';
@@ -155,13 +155,13 @@ export function seedDashboardVariants(db: Db, demoPassword: string): void {
       invitation_status: 'Pending',
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
   const requestDef = requireDocType('Registration Requests');
-  for (const request of requests) seedRecord(db, requestDef, request, ADMINISTRATOR, SEEDED_AT);
+  for (const request of requests) seedRecord(db, requestDef, request, ADMINISTRATOR, seededAt());
   const registrationDef = requireDocType('Event Registration');
   for (const registration of registrations)
-    seedRecord(db, registrationDef, registration, ADMINISTRATOR, SEEDED_AT);
+    seedRecord(db, registrationDef, registration, ADMINISTRATOR, seededAt());
   const ticketDef = requireDocType('Support Ticket');
-  for (const ticket of tickets) seedRecord(db, ticketDef, ticket, ADMINISTRATOR, SEEDED_AT);
+  for (const ticket of tickets) seedRecord(db, ticketDef, ticket, ADMINISTRATOR, seededAt());
 }

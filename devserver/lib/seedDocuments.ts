@@ -4,7 +4,7 @@
  */
 import type { Db } from './db';
 import { requireDocType, seedRecord, type JsonObject } from './records';
-import { ADMINISTRATOR, SEEDED_AT, addDays, seedAccount, type SeedUser } from './seed';
+import { ADMINISTRATOR, seededAt, addDays, seedAccount, type SeedUser } from './seed';
 import { delegate } from './seedDashboard';
 
 /** The event in "Turkiye" (spelt so) with English and Turkish templates and a draft. */
@@ -95,7 +95,7 @@ const templates: JsonObject[] = [
     name: 'INV-LTR-0003',
     publishing_status: 'Draft',
     underlined_document_title: 'DRAFT INVITATION LETTER',
-    modified: '2026-06-01 10:00:00.000000',
+    editedLast: true,
   }),
 ];
 
@@ -129,7 +129,7 @@ export function seedDocuments(db: Db, demoPassword: string, seedDate: string): v
         booking_reference_number: 'BK-ANK-2027',
       },
       ADMINISTRATOR,
-      SEEDED_AT,
+      seededAt(),
     );
     seedRecord(
       db,
@@ -145,12 +145,18 @@ export function seedDocuments(db: Db, demoPassword: string, seedDate: string): v
         venue: 'Independence Hall',
       },
       ADMINISTRATOR,
-      SEEDED_AT,
+      seededAt(),
     );
     const letterDef = requireDocType('Invitation Letter');
     for (const template of templates) {
-      const { modified, ...fields } = template;
-      seedRecord(db, letterDef, fields, ADMINISTRATOR, typeof modified === 'string' ? modified : SEEDED_AT);
+      const { editedLast, ...fields } = template;
+      seedRecord(
+        db,
+        letterDef,
+        fields,
+        ADMINISTRATOR,
+        editedLast === true ? seededAt(147, '10:00:00') : seededAt(),
+      );
     }
     const registration = (i: number, event: string, fields: JsonObject): JsonObject => ({
       name: `REG-02${String(i + 1).padStart(2, '0')}`,
@@ -180,6 +186,6 @@ export function seedDocuments(db: Db, demoPassword: string, seedDate: string): v
       }),
       registration(3, LETTER_EVENT, { payment_package: 'Accommodation', room_status: 'Twin Room' }),
     ])
-      seedRecord(db, registrationDef, reg, ADMINISTRATOR, SEEDED_AT);
+      seedRecord(db, registrationDef, reg, ADMINISTRATOR, seededAt());
   })();
 }

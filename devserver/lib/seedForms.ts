@@ -6,7 +6,7 @@
 import type { Db } from './db';
 import type { FileStore } from './files';
 import { requireDocType, seedRecord } from './records';
-import { ADMINISTRATOR, SEEDED_AT, seedAccount, type SeedUser } from './seed';
+import { ADMINISTRATOR, seededAt, seedAccount, type SeedUser } from './seed';
 import { REQUEST_EVENT, delegate } from './seedDashboard';
 import { seedPrivateFile } from './seedTransfers';
 
@@ -49,7 +49,7 @@ export function seedForms(db: Db, files: FileStore, demoPassword: string): void 
           banned_in_discussion_room: 0,
         },
         ADMINISTRATOR,
-        SEEDED_AT,
+        seededAt(),
       );
     }
     seedRecord(
@@ -66,7 +66,7 @@ export function seedForms(db: Db, files: FileStore, demoPassword: string): void 
         legal_file: proof,
       },
       formsDelegates[1].email,
-      SEEDED_AT,
+      seededAt(),
     );
   })();
 }

@@ -5,7 +5,7 @@
  */
 import type { Db } from './db';
 import { requireDocType, seedRecord, type JsonObject } from './records';
-import { ADMINISTRATOR, SEEDED_AT, addDays, seedAccount, type SeedUser } from './seed';
+import { ADMINISTRATOR, seededAt, addDays, seedAccount, type SeedUser } from './seed';
 import { delegate } from './seedDashboard';
 
 /** The conference of the invitations and the culture requests. */
@@ -106,7 +106,7 @@ export function seedInvite(db: Db, demoPassword: string, seedDate: string): void
       self_checkin_enabled: 0,
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
   const invitations = requireDocType('Delegate Invitations');
   for (const record of [
@@ -116,7 +116,7 @@ export function seedInvite(db: Db, demoPassword: string, seedDate: string): void
     // Its country is held by another registration of the event already.
     invitation('invite.held@envoyra.test', 'Amaru Quispe', 'Peru', 'Pending'),
   ])
-    seedRecord(db, invitations, record, ADMINISTRATOR, SEEDED_AT);
+    seedRecord(db, invitations, record, ADMINISTRATOR, seededAt());
 
   const registrations = requireDocType('Event Registration');
   for (const record of [
@@ -126,7 +126,7 @@ export function seedInvite(db: Db, demoPassword: string, seedDate: string): void
     registration('REG-INV-4', 'DP-INV-8', ENDED_EVENT, 'Canada'),
     registration('REG-INV-5', 'DP-INV-9', ENDED_EVENT, 'Austria'),
   ])
-    seedRecord(db, registrations, record, ADMINISTRATOR, SEEDED_AT);
+    seedRecord(db, registrations, record, ADMINISTRATOR, seededAt());
 
   seedRecord(
     db,
@@ -143,7 +143,7 @@ export function seedInvite(db: Db, demoPassword: string, seedDate: string): void
       rejection_comment: 'Group slots are full; a solo performance can still be approved.',
     },
     'invite.culture.rejected@envoyra.test',
-    SEEDED_AT,
+    seededAt(),
   );
   seedRecord(
     db,
@@ -158,7 +158,7 @@ export function seedInvite(db: Db, demoPassword: string, seedDate: string): void
       ...answers('Emma'),
     },
     'invite.feedback.done@envoyra.test',
-    SEEDED_AT,
+    seededAt(),
   );
 }
 
@@ -170,6 +170,6 @@ export function takeCountry(db: Db, event: string, country: string): JsonObject 
   const registrations = requireDocType('Event Registration');
   const name = `REG-INV-RIVAL-${event}`;
   db.prepare('DELETE FROM tab_event_registration WHERE name = ?').run(name);
-  seedRecord(db, registrations, registration(name, RIVAL_PROFILE, event, country), ADMINISTRATOR, SEEDED_AT);
+  seedRecord(db, registrations, registration(name, RIVAL_PROFILE, event, country), ADMINISTRATOR, seededAt());
   return { event_registration: name, event, representing_country: country };
 }

@@ -6,7 +6,7 @@
 import type { Db } from './db';
 import { PAYMENT_INFO, PRODUCTS, PURCHASE } from './paymentDoctypes';
 import { requireDocType, seedRecord, type JsonObject } from './records';
-import { ADMINISTRATOR, SEEDED_AT, addDays, seedAccount, type SeedUser } from './seed';
+import { ADMINISTRATOR, seededAt, addDays, seedAccount, type SeedUser } from './seed';
 import { ACTIVE_EVENT, REQUEST_EVENT, delegate } from './seedDashboard';
 
 export const UPGRADES_USER = 'payments.upgrades@envoyra.test';
@@ -80,7 +80,7 @@ export function seedPayments(db: Db, demoPassword: string, seedDate: string): vo
       full_experience_pricing: 1200,
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
   seedRecord(
     db,
@@ -100,17 +100,17 @@ export function seedPayments(db: Db, demoPassword: string, seedDate: string): vo
       room_status: 'Double',
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
   const productDef = requireDocType(PRODUCTS);
-  for (const product of seededProducts) seedRecord(db, productDef, product, ADMINISTRATOR, SEEDED_AT);
+  for (const product of seededProducts) seedRecord(db, productDef, product, ADMINISTRATOR, seededAt());
   seedRecord(
     db,
     requireDocType(PAYMENT_INFO),
     {
       name: 'PAYINFO-0001',
       payment_id: BOUGHT_PAYMENT_ID,
-      requested_on: SEEDED_AT,
+      requested_on: seededAt(),
       last_four_digits: '4242',
       amount: 36.5,
       currency: 'USD',
@@ -122,7 +122,7 @@ export function seedPayments(db: Db, demoPassword: string, seedDate: string): vo
       response_code_message: 'Approved',
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
   seedRecord(
     db,
@@ -135,6 +135,6 @@ export function seedPayments(db: Db, demoPassword: string, seedDate: string): vo
       payment_info: 'PAYINFO-0001',
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
 }

@@ -1,7 +1,7 @@
 /** The seeds of the event's announcements: EVT-0001's, one with HTML, a table and a file. */
 import type { Db } from './db';
 import { requireDocType, seedRecord } from './records';
-import { ADMINISTRATOR, SEEDED_AT } from './seed';
+import { ADMINISTRATOR, seededAt } from './seed';
 
 /** The attachment of the first announcement, written with the seeded pictures. */
 export const ANNOUNCEMENT_ATTACHMENT = 'conference-agenda.pdf';
@@ -38,6 +38,6 @@ const announcements = [
 export function seedProfileData(db: Db): void {
   const def = requireDocType('Conference Announcement');
   announcements.forEach((record, i) =>
-    seedRecord(db, def, record, ADMINISTRATOR, SEEDED_AT.replace(/\d\d:\d\d:\d\d/, `1${i}:00:00`)),
+    seedRecord(db, def, record, ADMINISTRATOR, seededAt(0, `1${i}:00:00`)),
   );
 }

@@ -5,7 +5,7 @@
  */
 import type { Db } from './db';
 import { requireDocType, seedRecord, type JsonObject } from './records';
-import { ADMINISTRATOR, SEEDED_AT, addDays, seedAccount, type SeedUser } from './seed';
+import { ADMINISTRATOR, seededAt, seededDay, addDays, seedAccount, type SeedUser } from './seed';
 import { REQUEST_EVENT, delegate } from './seedDashboard';
 
 /** The upcoming conference without any pricing plan yet. */
@@ -33,7 +33,7 @@ export const registrationDelegates: readonly SeedUser[] = [
 const answer = 'I want to learn how coastal states negotiate fishing rights.';
 // Built at seeding: this module and seed.ts import each other.
 function requests(): JsonObject[] {
-  const approved = { registration_status: 'Approved', registration_approval_date: SEEDED_AT.slice(0, 10) };
+  const approved = { registration_status: 'Approved', registration_approval_date: seededDay() };
   const rows: JsonObject[] = [
     { delegate_profile: 'DP-0013', registration_status: 'Appealed', appeal_count: 1 },
     {
@@ -121,7 +121,7 @@ export function seedRegistrationRoad(db: Db, demoPassword: string, seedDate: str
       shadow_ban: 0,
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
   // An application still in review: its code refers nobody.
   seedRecord(
@@ -135,10 +135,10 @@ export function seedRegistrationRoad(db: Db, demoPassword: string, seedDate: str
       shadow_ban: 0,
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
   const requestDef = requireDocType('Registration Requests');
-  for (const request of requests()) seedRecord(db, requestDef, request, ADMINISTRATOR, SEEDED_AT);
+  for (const request of requests()) seedRecord(db, requestDef, request, ADMINISTRATOR, seededAt());
   const planDef = requireDocType('Event Pricing Plan');
-  for (const plan of plans(seedDate)) seedRecord(db, planDef, plan, ADMINISTRATOR, SEEDED_AT);
+  for (const plan of plans(seedDate)) seedRecord(db, planDef, plan, ADMINISTRATOR, seededAt());
 }

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type { Db } from './db';
 import { requireDocType, seedRecord, type JsonObject } from './records';
-import { SEEDED_AT, seedAccount, type SeedUser } from './seed';
+import { seededAt, seedAccount, type SeedUser } from './seed';
 import { delegate } from './seedDashboard';
 
 export const REP_NONE = 'repapp.none@envoyra.test';
@@ -110,8 +110,8 @@ export function seedRepApplications(db: Db, demoPassword: string, publicDir: str
        file_size, content_hash, folder) VALUES ('seedrepvideo', ?, ?, ?, ?, ?, ?, 0, ?, ?, 'Home')`,
   ).run(
     REP_REJECTED,
-    SEEDED_AT,
-    SEEDED_AT,
+    seededAt(),
+    seededAt(),
     REP_REJECTED,
     REJECTED_VIDEO,
     `/files/${REJECTED_VIDEO}`,
@@ -119,5 +119,5 @@ export function seedRepApplications(db: Db, demoPassword: string, publicDir: str
     createHash('md5').update(videoBytes).digest('hex'),
   );
   const def = requireDocType('Country Rep Profile');
-  for (const profile of profiles()) seedRecord(db, def, profile, String(profile.user), SEEDED_AT);
+  for (const profile of profiles()) seedRecord(db, def, profile, String(profile.user), seededAt());
 }

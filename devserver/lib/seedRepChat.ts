@@ -10,7 +10,7 @@ import type { DocStoreHub } from './docstore';
 import { requireDocType, seedRecord } from './records';
 import { asReply, seededDays } from './seedChat';
 import { ANNOUNCEMENT_ATTACHMENT } from './seedProfile';
-import { SEEDED_AT, seedAccount } from './seed';
+import { seededAt, seedAccount } from './seed';
 import { delegate } from './seedDashboard';
 
 export const REP_ROOM = 'CountryRepChat/Messages/Message';
@@ -35,14 +35,14 @@ export function seedRepChatAccounts(db: Db, demoPassword: string): void {
     def,
     { ...base, name: REP_SECOND.profile, user: REP_SECOND.email, fullname: 'Mateo Alvarez' },
     REP_SECOND.email,
-    SEEDED_AT,
+    seededAt(),
   );
   seedRecord(
     db,
     def,
     { ...base, name: REP_BANNED.profile, user: REP_BANNED.email, fullname: 'Noor Hassan', shadow_ban: 1 },
     REP_BANNED.email,
-    SEEDED_AT,
+    seededAt(),
   );
 }
 

@@ -15,7 +15,7 @@ import {
   REPRESENTATIVE_LEAD,
   REPRESENTATIVE_STATS,
 } from './repHomeDoctypes';
-import { ADMINISTRATOR, SEEDED_AT, seedAccount } from './seed';
+import { ADMINISTRATOR, seededAt, seedAccount } from './seed';
 import { delegate } from './seedDashboard';
 import { agendaPdf } from './seedProfile';
 import { REP_ROOM } from './seedRepChat';
@@ -68,7 +68,7 @@ export function seedRepHome(db: Db, demoPassword: string): void {
         badge_type: 'Rank',
       },
       ADMINISTRATOR,
-      SEEDED_AT,
+      seededAt(),
     );
   badge('BDG-0001', 'Bronze Envoy', 'badge-bronze.png', 50);
   badge('BDG-0002', 'Silver Envoy', 'badge-silver.png', 100);
@@ -85,7 +85,7 @@ export function seedRepHome(db: Db, demoPassword: string): void {
       badges: JSON.stringify(['BDG-0002', 'BDG-0001', 'BDG-0003']),
     },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
 
   seedRecord(
@@ -101,17 +101,17 @@ export function seedRepHome(db: Db, demoPassword: string): void {
       referred_by_cr_profile: REP_HOME_APPROVED.profile,
     },
     LEAD_SOFIA.email,
-    SEEDED_AT,
+    seededAt(),
   );
 
   const leads = requireDocType(REPRESENTATIVE_LEAD);
   const rows = [
-    { who: LEAD_SOFIA, status: 'Account Created', at: '2026-01-05 10:00:00' },
-    { who: LEAD_SOFIA, status: 'Event Registered', at: '2026-01-06 10:00:00', request: true },
-    { who: LEAD_SOFIA, status: 'Event Payment Done', at: '2026-01-07 10:00:00', request: true },
-    { who: LEAD_LIAM, status: 'Account Created', at: '2026-01-08 10:00:00' },
-    { who: LEAD_AKIRA, status: 'Account Created', at: '2026-01-09 10:00:00' },
-    { who: LEAD_AKIRA, status: 'Interview Booked', at: '2026-01-10 10:00:00' },
+    { who: LEAD_SOFIA, status: 'Account Created', at: seededAt(0, '10:00:00') },
+    { who: LEAD_SOFIA, status: 'Event Registered', at: seededAt(1, '10:00:00'), request: true },
+    { who: LEAD_SOFIA, status: 'Event Payment Done', at: seededAt(2, '10:00:00'), request: true },
+    { who: LEAD_LIAM, status: 'Account Created', at: seededAt(3, '10:00:00') },
+    { who: LEAD_AKIRA, status: 'Account Created', at: seededAt(4, '10:00:00') },
+    { who: LEAD_AKIRA, status: 'Interview Booked', at: seededAt(5, '10:00:00') },
   ];
   rows.forEach((row, index) =>
     seedRecord(
@@ -144,23 +144,17 @@ export function seedRepHome(db: Db, demoPassword: string): void {
     'RANN-0001',
     'Welcome to the programme',
     '<p>Welcome, representatives!</p>',
-    '2026-01-02 09:00:00',
+    seededAt(-3),
     null,
   );
   announcement(
     'RANN-0002',
     'New referral rewards',
     '<p>Each paid lead now earns 10 points.</p>',
-    '2026-01-12 09:00:00',
+    seededAt(7),
     null,
   );
-  announcement(
-    'RANN-0003',
-    'Spring conference guide',
-    guideHtml,
-    '2026-02-01 09:00:00',
-    `/files/${GUIDE_PDF}`,
-  );
+  announcement('RANN-0003', 'Spring conference guide', guideHtml, seededAt(27), `/files/${GUIDE_PDF}`);
 }
 
 /** Hana's last visit of the room: just before its five newest messages. */

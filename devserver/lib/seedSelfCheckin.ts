@@ -6,7 +6,7 @@
  */
 import type { Db } from './db';
 import { requireDocType, seedRecord, type JsonObject } from './records';
-import { ADMINISTRATOR, SEEDED_AT, seedAccount, type SeedUser } from './seed';
+import { ADMINISTRATOR, seededAt, seedAccount, type SeedUser } from './seed';
 import { ACTIVE_EVENT, delegate } from './seedDashboard';
 import { SELF_CHECKIN, SELF_CHECKIN_SETTINGS } from './selfCheckin';
 
@@ -264,7 +264,7 @@ export function seedSelfCheckin(db: Db, demoPassword: string): void {
         ...seeded.registration,
       },
       ADMINISTRATOR,
-      SEEDED_AT,
+      seededAt(),
     );
     if (!seeded.checkin) return;
     const { extracted, pair, ...fields } = seeded.checkin as JsonObject & {
@@ -286,7 +286,7 @@ export function seedSelfCheckin(db: Db, demoPassword: string): void {
         ...fields,
       },
       seeded.email,
-      SEEDED_AT,
+      seededAt(),
     );
   });
   seedRecord(
@@ -294,6 +294,6 @@ export function seedSelfCheckin(db: Db, demoPassword: string): void {
     requireDocType(SELF_CHECKIN_SETTINGS),
     { name: SELF_CHECKIN_SETTINGS, face_match_score: SEEDED_FACE_MATCH_SCORE },
     ADMINISTRATOR,
-    SEEDED_AT,
+    seededAt(),
   );
 }

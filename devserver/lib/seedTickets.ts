@@ -4,11 +4,11 @@
  * Also the test-mode scenarios of the support team: a reply, a status, a refused upload.
  */
 import type { ServerContext } from './context';
-import type { Db } from './db';
+import { frappeDateTime, type Db } from './db';
 import { invalid } from './errors';
 import type { FileStore } from './files';
 import { createRecord, requireDocType, seedRecord, updateRecord, type JsonObject } from './records';
-import { ADMINISTRATOR, seedAccount } from './seed';
+import { ADMINISTRATOR, anHourBeforeSeeding, seedAccount } from './seed';
 import { ACTIVE_EVENT, delegate } from './seedDashboard';
 import { SUPPORT_TICKET, SUPPORT_TICKET_COMMENT } from './supportTickets';
 import { seedPrivateFile } from './seedTransfers';
@@ -24,7 +24,9 @@ const own = { delegate_profile: 'DP-0001', event: ACTIVE_EVENT, event_registrati
 const names = { delegate_first_name: 'Amira', delegate_last_name: 'Haddad', delegate_email: DEMO_DELEGATE };
 
 export function seedTickets(db: Db, files: FileStore, demoPassword: string, seedDate: string): void {
-  const at = (minute: number) => `${seedDate} 08:${String(minute).padStart(2, '0')}:00.000000`;
+  // Written in the hour before the seeding, a minute apart; the thread from the 20th minute on.
+  const hourBefore = anHourBeforeSeeding(seedDate);
+  const at = (minute: number) => frappeDateTime(new Date(hourBefore + minute * 60_000));
   db.transaction(() => {
     seedAccount(db, delegate(NO_TICKETS_DELEGATE, 'Noor', 'Haddad', 'DP-0240', 'Jordan'), demoPassword);
     const ticketDef = requireDocType(SUPPORT_TICKET);

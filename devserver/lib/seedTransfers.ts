@@ -7,7 +7,7 @@ import type { FileStore } from './files';
 import { bannerPng } from './png';
 import { requireDocType, seedRecord, type JsonObject } from './records';
 import { seedStoredFile } from './seedFiles';
-import { ADMINISTRATOR, SEEDED_AT, addDays, seedAccount, type SeedUser } from './seed';
+import { ADMINISTRATOR, seededAt, addDays, seedAccount, type SeedUser } from './seed';
 import { REQUEST_EVENT, delegate } from './seedDashboard';
 
 /** The conference that starts too soon for a transfer. */
@@ -67,7 +67,7 @@ export function seedTransfers(db: Db, files: FileStore, demoPassword: string, se
         enable_group_chat: 0,
       },
       ADMINISTRATOR,
-      SEEDED_AT,
+      seededAt(),
     );
     const registrationDef = requireDocType('Event Registration');
     transferDelegates.forEach((account, i) => {
@@ -89,7 +89,7 @@ export function seedTransfers(db: Db, files: FileStore, demoPassword: string, se
           banned_in_discussion_room: 0,
         },
         ADMINISTRATOR,
-        SEEDED_AT,
+        seededAt(),
       );
     });
   })();
@@ -139,5 +139,5 @@ export function seedTransfers(db: Db, files: FileStore, demoPassword: string, se
     [4, { approval_status: 'Blocked', rejection_comment: 'Transfers are closed for this registration.' }],
   ];
   const def = requireDocType('Conference Transfer Request');
-  for (const [i, fields] of requests) seedRecord(db, def, request(i, fields), owner(i), SEEDED_AT);
+  for (const [i, fields] of requests) seedRecord(db, def, request(i, fields), owner(i), seededAt());
 }

@@ -6,7 +6,7 @@ import type { Db } from './db';
 import type { FileStore } from './files';
 import { bannerPng } from './png';
 import { requireDocType, seedRecord, type JsonObject } from './records';
-import { ADMINISTRATOR, SEEDED_AT, seedAccount, type SeedUser } from './seed';
+import { ADMINISTRATOR, seededAt, seedAccount, type SeedUser } from './seed';
 import { REQUEST_EVENT, delegate } from './seedDashboard';
 import { seedStoredFile } from './seedFiles';
 
@@ -99,7 +99,7 @@ export function seedVisa(db: Db, files: FileStore, demoPassword: string): void {
           ...fields[i],
         },
         ADMINISTRATOR,
-        SEEDED_AT,
+        seededAt(),
       );
     });
   })();

@@ -3,6 +3,7 @@
  * conference, named after the registration. The rules of the delegate's writes live here; staff
  * write freely.
  */
+import { todayUtc } from './clock';
 import type { Db } from './db';
 import type { DocTypeDef } from './doctypes';
 import { invalid, notPermitted } from './errors';
@@ -18,10 +19,6 @@ const ownProfiles = `SELECT p.name FROM tab_delegate_profile p WHERE lower(p.ema
 
 /** Fields that name a stored file: private files only, so only the delegate and staff read them. */
 const fileFields = ['first_receipt', 'second_receipt', 'appeal_attachment'] as const;
-
-function todayUtc(): string {
-  return new Date().toISOString().slice(0, 10);
-}
 
 /** Whole calendar days from today (UTC) to the given "yyyy-MM-dd" day. */
 function daysUntil(day: string): number {

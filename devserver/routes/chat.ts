@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DocData } from '../../src/platform/docstore/types';
+import { now, nowMs } from '../lib/clock';
 import { requireSession, sendMessage, type ServerContext } from '../lib/context';
 import { invalid, notFound } from '../lib/errors';
 import type { JsonObject } from '../lib/records';
@@ -54,8 +55,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
         room,
         id,
         event === null
-          ? repStaffMessage(new Date(), staff.content, senderName, senderImage)
-          : staffMessage(event, new Date(), staff.content, senderName, senderImage),
+          ? repStaffMessage(now(), staff.content, senderName, senderImage)
+          : staffMessage(event, now(), staff.content, senderName, senderImage),
       );
       result.staff = id;
     }
@@ -76,7 +77,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const count = Number(body.bulk);
       if (!Number.isInteger(count) || count < 1 || count > MAX_BULK)
         throw invalid(`bulk must be 1 to ${MAX_BULK}`);
-      const newest = Date.now() - 60_000;
+      const newest = nowMs() - 60_000;
       const docs = Array.from({ length: count }, (_, i): { id: string; data: DocData } => ({
         id: `bulk${String(i).padStart(6, '0')}`,
         data:

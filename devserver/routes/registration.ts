@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { now as clockNow } from '../lib/clock';
 import { queryValue, requireSession, sendData, type ServerContext } from '../lib/context';
 import { invalid } from '../lib/errors';
 import type { SqlValue } from '../lib/query';
@@ -87,7 +88,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: ServerCont
   // on "name": that plan alone.
   both('/api/method/pricing-plan', async (request, reply) => {
     requireSession(ctx, request);
-    const now = new Date();
+    const now = clockNow();
     const today = now.toISOString().slice(0, 10);
     const byName = equalities(queryValue(request, 'filters'), ['name']).get('name');
     if (byName !== undefined) {

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hashPassword } from '../lib/auth';
+import { todayUtc } from '../lib/clock';
 import { argument, sendMessage, type ServerContext } from '../lib/context';
 import type { Db } from '../lib/db';
 import { FrappeError, invalid, notFound } from '../lib/errors';
@@ -58,8 +59,6 @@ function day(text: string, label: string): string {
   }
   return text.slice(0, 10);
 }
-
-const todayUtc = () => new Date().toISOString().slice(0, 10);
 
 /** What both sign-ups check: a new e-mail, a password of at least 6 characters, the names. */
 function accountBasics(db: Db, body: JsonObject) {
