@@ -1,7 +1,7 @@
 /**
- * The replies of a real Frappe v15 server, recorded in ../shared/backend-dialect/ beside the
- * repository (CI clones have it there too): each case's status, Set-Cookie values (tokens and
- * dates masked) and body shape.
+ * The replies of a real Frappe v15 server, recorded once and kept with the tests
+ * (backend-dialect/, see its README): each case's status, Set-Cookie values (tokens and dates
+ * masked) and body shape. The stand-in and the app's network code are held to them.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -25,15 +25,7 @@ export type RecordedReply = {
   };
 };
 
-const file = path.resolve(
-  __dirname,
-  '..',
-  '..',
-  '..',
-  'shared',
-  'backend-dialect',
-  'frappe-v15-replies.json',
-);
+const file = path.join(__dirname, 'backend-dialect', 'frappe-v15-replies.json');
 
 let entries: RecordedReply[] | undefined;
 

@@ -1,8 +1,8 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 /**
  * The stand-in against a real Frappe v15 server: every case recorded in
- * ../shared/backend-dialect/frappe-v15-replies.json is sent to the stand-in, in the recorded
- * order, and its status, cookie names and attributes and body keys must match. The probe's
+ * devserver/testing/backend-dialect/frappe-v15-replies.json is sent to the stand-in, in the
+ * recorded order, and its status, cookie names and attributes and body keys must match. The probe's
  * "Probe Note" is played by our "User Device", which has the same field kinds:
  *   title (Data)        → device_name
  *   kind (mandatory)    → device_id
