@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
+
+import type { StandInOptions } from './e2e/fixtures';
 import { browserArgs, executablePath } from './scripts/chromium';
 
-export default defineConfig({
+export default defineConfig<object, StandInOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -18,4 +20,14 @@ export default defineConfig({
       args: browserArgs,
     },
   },
+  projects: [
+    { name: 'web' },
+    // The journeys whose seeded dates matter once more just after midnight UTC, when a seeded
+    // "this morning" at a fixed hour would lie in the future.
+    {
+      name: 'just after midnight',
+      testMatch: ['**/chat.e2e.ts', '**/dashboard.e2e.ts'],
+      use: { standInClock: '00:05' },
+    },
+  ],
 });

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import path from 'node:path';
 
 import { type Api, expect, signIn, swipe, test } from './fixtures';
@@ -7,9 +7,8 @@ const istanbul = 'Envoyra Global Summit Istanbul';
 const field = 'Type a reply or send a file';
 
 /** A second delegate in a browser context of their own. */
-async function otherDelegate(browser: Browser, baseURL: string, email: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
+async function otherDelegate(newContext: () => Promise<BrowserContext>, email: string): Promise<Page> {
+  const page = await (await newContext()).newPage();
   await openRoom(page, email);
   return page;
 }
@@ -29,13 +28,9 @@ async function send(page: Page, text: string): Promise<void> {
 const staffSays = (api: Api, content: string) =>
   api.post('/dev/chat', { event: 'EVT-0001', staff: { content, senderName: 'Dana (Staff)' } });
 
-test('two delegates talk live, each message seen by the other at once', async ({
-  page,
-  browser,
-  baseURL,
-}) => {
+test('two delegates talk live, each message seen by the other at once', async ({ page, newContext }) => {
   await openRoom(page, 'active@envoyra.test');
-  const amira = await otherDelegate(browser, baseURL!, 'delegate@envoyra.test');
+  const amira = await otherDelegate(newContext, 'delegate@envoyra.test');
 
   await send(amira, 'Is the bloc meeting at noon?');
   await expect(page.getByText('Is the bloc meeting at noon?')).toBeVisible();
@@ -81,14 +76,13 @@ test('a search steps through the matches', async ({ page }) => {
 test('a restricted room shows the notice while the Academics member writes; staff messages show', async ({
   page,
   api,
-  browser,
-  baseURL,
+  newContext,
 }) => {
   await openRoom(page, 'active@envoyra.test');
   await api.post('/dev/chat', { event: 'EVT-0001', enableChat: true });
   await expect(page.getByText('Only admins can send messages for now')).toBeVisible();
 
-  const omar = await otherDelegate(browser, baseURL!, 'academics@envoyra.test');
+  const omar = await otherDelegate(newContext, 'academics@envoyra.test');
   await send(omar, 'Agenda: www.envoyra.example/agenda');
   await expect(page.getByText('Agenda: www.envoyra.example/agenda')).toBeVisible();
   await omar.context().close();
@@ -110,14 +104,13 @@ test('after leaving the room the dashboard counts the one new message', async ({
 
 test('a swiped message is answered with its quote, and a tap on the quote goes back to it', async ({
   page,
-  browser,
-  baseURL,
+  newContext,
 }) => {
   // A second visit has nothing unread, so no jump to the marker moves the list under the finger.
   await openRoom(page, 'active@envoyra.test');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByText('Discussion Room', { exact: true }).click();
-  const amira = await otherDelegate(browser, baseURL!, 'delegate@envoyra.test');
+  const amira = await otherDelegate(newContext, 'delegate@envoyra.test');
   await send(amira, 'Who drafts the preamble?');
   const asked = page.getByText('Who drafts the preamble?', { exact: true });
   await expect(asked).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, standInNow, test } from './fixtures';
 
 const istanbul = 'Envoyra Global Summit Istanbul';
 const lisbon = 'Envoyra Youth Assembly Lisbon';
@@ -52,7 +52,7 @@ test('the Discussion Room badge rises when a message arrives', async ({ page, ap
       senderName: 'Envoyra Team',
       content: 'The gala starts at eight.',
       type: 'String',
-      dateTime: { $date: new Date().toISOString() },
+      dateTime: { $date: standInNow().toISOString() },
     },
   });
   await expect(badge).toHaveText(String(before + 1));

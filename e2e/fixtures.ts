@@ -1,24 +1,57 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import path from 'node:path';
 
+import { now } from '../devserver/lib/clock';
 import { startServer } from '../devserver/server';
 
 type Server = { url: string; close(): Promise<void> };
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Envoyra#2026';
 
+/** Today (UTC) at a time of day "HH:MM". */
+function todayAt(time: string): Date {
+  if (!/^\d\d:\d\d$/.test(time)) throw new Error(`standInClock must be "HH:MM", not ${time}`);
+  return new Date(`${new Date().toISOString().slice(0, 10)}T${time}:00Z`);
+}
+
+/** The stand-in's time; in a worker whose clock is set, the time the browsers are given too. */
+export const standInNow = now;
+
+export type StandInOptions = {
+  /**
+   * The time of day (UTC, "HH:MM") at which the stand-in's clock and every browser context's
+   * start, today; both run on from there. Unset, both keep the real time.
+   */
+  standInClock: string | undefined;
+};
+
+type WorkerFixtures = StandInOptions & { server: Server };
+
+type TestFixtures = {
+  api: Api;
+  /** Another browser context on the stand-in (a second user), on the same clock; closed after the test. */
+  newContext(): Promise<BrowserContext>;
+};
+
+/** Sets the context's clock to the stand-in's when that is set. */
+async function followStandInClock(context: BrowserContext, standInClock: string | undefined): Promise<void> {
+  if (standInClock !== undefined) await context.clock.install({ time: now() });
+}
+
 /**
  * Each worker runs its own stand-in backend (fresh database, test mode) serving the web export;
  * each test starts from a freshly seeded database.
  */
-export const test = base.extend<{ api: Api }, { server: Server }>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standInClock: [undefined, { scope: 'worker', option: true }],
   server: [
-    async ({}, use) => {
+    async ({ standInClock }, use) => {
       const server = await startServer({
         port: 0,
         testMode: true,
         webDir: path.resolve(__dirname, '..', 'dist'),
         demoPassword: DEMO_PASSWORD,
+        clockAt: standInClock === undefined ? undefined : todayAt(standInClock),
       });
       await use(server);
       await server.close();
@@ -27,6 +60,20 @@ export const test = base.extend<{ api: Api }, { server: Server }>({
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  context: async ({ context, standInClock }, use) => {
+    await followStandInClock(context, standInClock);
+    await use(context);
+  },
+  newContext: async ({ browser, baseURL, standInClock }, use) => {
+    const opened: BrowserContext[] = [];
+    await use(async () => {
+      const context = await browser.newContext({ baseURL });
+      opened.push(context);
+      await followStandInClock(context, standInClock);
+      return context;
+    });
+    for (const context of opened) await context.close();
   },
   api: async ({ server }, use) => {
     const api = new Api(server.url);
