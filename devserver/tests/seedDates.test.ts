@@ -1,10 +1,18 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
+/**
+ * A seed just after midnight and just before it (UTC), on a faked clock: no table and no store
+ * collection holds a date after the seeding. The walk takes every table and column, so a new seed
+ * is held to it without a word here.
+ */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { decodeData } from '../../src/platform/docstore/query';
 import { openDatabase, type Db } from '../lib/db';
+import { eventRoom } from '../lib/seedChat';
 import { startServer } from '../server';
+import { TestClient } from '../testing/client';
 
 /**
  * Fields that name a day ahead by their nature: a schedule, a validity, an expiry. Any other
@@ -81,12 +89,13 @@ function seededDates(db: Db): Found[] {
   return found;
 }
 
+/** The field a found date sits in: the column, or the key inside its JSON text. */
 const fieldOf = (where: string) => {
-  const path = where
+  const parts = where
     .replace(/ \(.*\)/, '')
     .split(/[.[\]]/)
     .filter(Boolean);
-  return path.reverse().find((part) => !/^\d+$/.test(part)) ?? '';
+  return parts.reverse().find((part) => !/^\d+$/.test(part)) ?? '';
 };
 
 describe.each(['2026-01-01T00:30:00.000Z', '2026-01-01T23:30:00.000Z'])('a seed at %s', (moment) => {
@@ -116,6 +125,11 @@ describe.each(['2026-01-01T00:30:00.000Z', '2026-01-01T23:30:00.000Z'])('a seed 
     });
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-dates-'));
     const server = await startServer({ dataDir, testMode: true });
+    // As the chat bench does: messages from a minute before now back, the first to be the newest.
+    const bulk = await new TestClient(server.url).post('/dev/chat', {
+      json: { event: 'EVT-0001', bulk: 20 },
+    });
+    expect(bulk.status).toBe(200);
     await server.close();
     db = openDatabase(path.join(dataDir, 'devserver.sqlite'));
   });
@@ -140,5 +154,16 @@ describe.each(['2026-01-01T00:30:00.000Z', '2026-01-01T23:30:00.000Z'])('a seed 
       return dayOnly ? at > seedDay : at > seededAt;
     });
     expect(later).toEqual([]);
+  });
+
+  test('a message written after the seed, even a minute back, is newer than every seeded one', () => {
+    const room = (
+      db
+        .prepare('SELECT data FROM docstore_docs WHERE collection = ?')
+        .pluck()
+        .all(eventRoom('EVT-0001')) as string[]
+    ).map((data) => decodeData(JSON.parse(data)));
+    const newest = room.reduce((a, b) => ((a.dateTime as Date) >= (b.dateTime as Date) ? a : b));
+    expect(newest.content).toBe('Bulk message 1');
   });
 });
