@@ -12,6 +12,9 @@ import path from 'node:path';
 import fontkit from '@pdf-lib/fontkit';
 import { degrees, PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
 
+import { formLabels, formRules, passBody, passPage } from '../src/UI/pages/documents/pdf/hotelPassForm';
+import { idCardBand, idCardPhoto } from '../src/UI/pages/documents/pdf/idCardPdf';
+
 type Draw = (page: PDFPage, fonts: { regular: PDFFont; bold: PDFFont }) => void;
 
 const root = path.resolve(__dirname, '..');
@@ -79,61 +82,42 @@ const footer: Draw = (page, { bold, regular }) => {
   );
 };
 
-// The hotel pass: A4 with 2 cm margins, the body padded 12 left and right and 16 at the top.
-const bodyLeft = 56.69 + 12;
-const bodyTop = 56.69 + 16;
+// The hotel pass: its labels and rules where the pass writes its values (hotelPassForm).
 function hotelPass(country: string, address: string): Draw {
   return (page, { bold, regular }) => {
     const w = page.getWidth();
-    page.drawRectangle({ x: 0, y: page.getHeight() - 120, width: w, height: 120, color: navy });
-    label(page, 'HOTEL PASS', bodyLeft, 44, bold, 28, rgb(1, 1, 1));
-    label(page, `Envoyra accommodation voucher · ${country}`, bodyLeft, 80, regular, 11, rgb(1, 1, 1));
-    const rows: [string, number][] = [
-      ['Hotel', 160],
-      ['Address', 160 + 24.06],
-      ['Booking reference', 160 + 48.12],
-      ['Check-in', 160 + 75.18],
-      ['Check-out', 160 + 99.24],
-    ];
-    for (const [text, top] of rows) label(page, `${text}:`, bodyLeft + 60, bodyTop + top + 2, bold, 10);
-    page.drawRectangle({
-      x: bodyLeft + 180,
-      y: page.getHeight() - bodyTop - 262,
-      width: 300,
-      height: 1,
-      color: gold,
-    });
-    const roomsTop = bodyTop + 100.5 + 50 + 155;
-    const cell = (w - 2 * 56.69 - 24) / 5;
-    for (const [text, i] of [
-      ['Rooms', 0],
-      ['Room type', 2],
-      ['Adults', 4],
-    ] as const) {
-      label(page, text, bodyLeft + cell * i + 4, roomsTop - 18, bold, 10);
+    const h = page.getHeight();
+    const left = passBody.left;
+    page.drawRectangle({ x: 0, y: h - 120, width: w, height: 120, color: navy });
+    label(page, 'HOTEL PASS', left, 44, bold, 28, rgb(1, 1, 1));
+    label(page, `Envoyra accommodation voucher · ${country}`, left, 80, regular, 11, rgb(1, 1, 1));
+    for (const item of formLabels) {
+      page.drawText(item.text, {
+        x: item.left,
+        y: h - item.baseline,
+        font: item.bold ? bold : regular,
+        size: item.size,
+        color: item.text === 'Guest' ? blue : navy,
+      });
     }
-    page.drawRectangle({
-      x: bodyLeft,
-      y: page.getHeight() - roomsTop - 22,
-      width: w - 2 * bodyLeft,
-      height: 1,
-      color: gold,
-    });
-    // Roboto 12 with 5 pt line spacing: 19.06 pt a line.
-    const guestTop = roomsTop + 19.06 + 70 + 2;
-    label(page, 'Guest', bodyLeft, guestTop - 20, bold, 12, blue);
-    label(page, 'Name', bodyLeft, guestTop, regular, 10);
-    label(page, 'Passport no.', bodyLeft, guestTop + 31.06, regular, 10);
-    label(page, 'Date of birth', bodyLeft, guestTop + 62.12, regular, 10);
+    for (const rule of formRules) {
+      page.drawRectangle({
+        x: rule.left,
+        y: h - rule.top - rule.height,
+        width: rule.width,
+        height: rule.height,
+        color: gold,
+      });
+    }
     label(
       page,
       'Present this pass at the reception desk together with your passport.',
-      bodyLeft,
+      left,
       760,
       regular,
       9,
     );
-    label(page, address, bodyLeft, 775, regular, 9);
+    label(page, address, left, 775, regular, 9);
     page.drawRectangle({ x: 0, y: 0, width: w, height: 24, color: blue });
   };
 }
@@ -143,10 +127,24 @@ function idCard(colour: ReturnType<typeof rgb>, tier: string): Draw {
     const w = page.getWidth();
     const h = page.getHeight();
     page.drawRectangle({ x: 0, y: 0, width: w, height: h, color: colour });
-    page.drawRectangle({ x: 10, y: 24, width: w - 20, height: h - 24 - 100, color: rgb(1, 1, 1) });
+    // White from under the header down to the band that carries the event's title.
+    page.drawRectangle({
+      x: 10,
+      y: idCardBand,
+      width: w - 20,
+      height: h - idCardBand - 100,
+      color: rgb(1, 1, 1),
+    });
     label(page, 'ENVOYRA', 20, 24, bold, 22, rgb(1, 1, 1));
     label(page, tier, 20, 54, bold, 10, rgb(1, 1, 1));
-    page.drawCircle({ x: 67.9 + 66.5, y: h - 120.3 - 66.5, size: 70, borderColor: colour, borderWidth: 3 });
+    const ring = idCardPhoto;
+    page.drawCircle({
+      x: ring.left + ring.width / 2,
+      y: h - ring.top - ring.height / 2,
+      size: ring.width / 2 + 3.5,
+      borderColor: colour,
+      borderWidth: 3,
+    });
   };
 }
 
@@ -205,15 +203,13 @@ async function main() {
   await render(path.join(assets, 'invitation_letter_footer.png'), 595, 48, 144, footer);
   await render(
     path.join(assets, 'hotel_pass_bg_new_address.png'),
-    595.28,
-    841.89,
+    ...passPage,
     100,
     hotelPass('International', 'Envoyra Conferences · Lisbon · Kuala Lumpur · Nairobi'),
   );
   await render(
     path.join(assets, 'hotel_pass_turkey.png'),
-    595.28,
-    841.89,
+    ...passPage,
     100,
     hotelPass('Türkiye', 'Envoyra Türkiye · Harbiye Mah., Şişli, İstanbul'),
   );

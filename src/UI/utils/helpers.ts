@@ -17,6 +17,8 @@ import { toastService } from '@/platform/toast';
 import { backendBaseUrl } from '@/settings';
 import { type DialogAction, dialogController, type DialogHandle } from '@/UI/components/DialogHost';
 
+import { languageOfLetters, lowerCased, upperCased } from './letterCase';
+
 export { salutation } from './names';
 
 /** Opens the preference store, makes it the app's `prefs()` and returns it. */
@@ -237,6 +239,8 @@ function capitaliseWords(
     return '';
   }
   const trimmed = name.trim();
+  // A Turkish name capitalises its own way: "ılgın" is "Ilgın", "İLKER" is "İlker".
+  const language = languageOfLetters(trimmed);
   const words: string[] = [];
   for (const word of trimmed.split(' ')) {
     const first = firstOf(word);
@@ -244,7 +248,7 @@ function capitaliseWords(
       crashlog.log(`${helper}: the name holds an empty word`);
       return trimmed;
     }
-    words.push(first.toUpperCase() + word.slice(1).toLowerCase());
+    words.push(upperCased(first, language) + lowerCased(word.slice(1), language));
   }
   return words.join(' ');
 }
@@ -265,7 +269,6 @@ export function honorific(gender?: string | null): string {
   if (gender === 'Female') return 'Ms.';
   return 'Delegate';
 }
-
 
 /**
  * One photo from the rear camera; null when the user cancels, refuses the camera (told so in a

@@ -20,6 +20,9 @@ describe('firstName and lastName', () => {
     ['  ÉLODIE  ', 'Élodie'],
     ['o', 'O'],
     ['mary-jane watson', 'Mary-jane Watson'],
+    // Turkish names keep their dotted and dotless i.
+    ['ılgın IŞIK', 'Ilgın Işık'],
+    ['İLKER çelik', 'İlker Çelik'],
   ])('%p gives %p', (name, expected) => {
     const lines = linesDuring(() => {
       expect(firstName(name)).toBe(expected);

@@ -7,6 +7,7 @@ import { RegistrationsLoaded } from '@/cubits/event_registration/EventRegistrati
 import type { ScreenProps } from '@/navigation/routes';
 import { validationPagesBaseUrl } from '@/settings';
 import { firstName, lastName } from '@/UI/utils/helpers';
+import { upperCased } from '@/UI/utils/letterCase';
 
 import { artwork, loadFonts } from './documentResources';
 import { ProfileDocumentPage } from './documentFrame';
@@ -44,7 +45,7 @@ export function HotelPassPDF({ navigation, route }: ScreenProps<'HotelPassPDF'>)
           roomType: roomTypeHandler(registration),
           adults: noOfAdultsHandler(registration),
           name: `${firstName(guest?.user?.first_name)} ${lastName(guest?.user?.last_name)}`,
-          passportNumber: guest?.passport_number ? guest.passport_number.toUpperCase() : notAddedText,
+          passportNumber: guest?.passport_number ? upperCased(guest.passport_number) : notAddedText,
           dateOfBirth: birthday ? kDateFormate.format(birthday) : notAddedText,
           eventName: event.name ?? '',
           sessionEmail,

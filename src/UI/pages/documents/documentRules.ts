@@ -1,6 +1,7 @@
 /** The size, background and value rules of the ID card, hotel pass and certificate. */
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { EventRegistrationData } from '@/core/models/EventRegistration';
+import { upperCased } from '@/UI/utils/letterCase';
 
 import { fullExperiencePackages } from './letterText';
 
@@ -81,9 +82,9 @@ export function certificateNameRules(first: string | null | undefined, last: str
   return n <= 25 ? { gap: 14, size: 48 } : { gap: 30, size: 32 };
 }
 
-/** The certificate's name line: both names in capitals. */
+/** The certificate's name line: both names in capitals, a Turkish name with Turkish ones. */
 export function certificateName(first: string | null | undefined, last: string | null | undefined): string {
-  return `${first ?? ''} ${last ?? ''}`.toUpperCase();
+  return upperCased(`${first ?? ''} ${last ?? ''}`);
 }
 
 /** "participation_certificate-<event name>.pdf", the name kept to letters, digits, "-", "_" and ".". */

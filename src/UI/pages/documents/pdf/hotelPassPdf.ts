@@ -2,7 +2,27 @@ import { formattedUsLongDate } from '@/UI/utils/dateTexts';
 
 import { pathSegment } from '../letterText';
 import { embedFonts, type FontBytes } from './fonts';
-import { black, embedPicture, newDocument, Sheet, type TextStyle } from './layout';
+import {
+  bookingRows,
+  formLabels,
+  formRules,
+  type FormRow,
+  guestRows,
+  passBody,
+  passLine,
+  passPage,
+  qrBox,
+  roomRows,
+} from './hotelPassForm';
+import {
+  ascentAtSize,
+  black,
+  type DrawnBox,
+  embedPicture,
+  newDocument,
+  Sheet,
+  type TextStyle,
+} from './layout';
 
 export type HotelPassInput = {
   venue: string;
@@ -24,19 +44,22 @@ export type HotelPassInput = {
 export const hotelPassFontOrder = ['robotoRegular', 'robotoBold'] as const;
 export type HotelPassFonts = FontBytes<(typeof hotelPassFontOrder)[number]>;
 
-const margin = 56.69; // 2 cm
-
 export function hotelValidationUrl(
   input: Pick<HotelPassInput, 'eventName' | 'sessionEmail' | 'validationPagesBaseUrl'>,
 ) {
   return `${input.validationPagesBaseUrl}/HotelValidate/${pathSegment(input.eventName)}/${pathSegment(input.sessionEmail)}`;
 }
 
-/** The hotel pass: the form's background with the booking, the guest and the validation code. */
+/**
+ * The hotel pass: the form's background with the booking, the guest and the validation code.
+ * Each value stands on its label's line and gives way in its own space: smaller, then on two
+ * lines. `boxes` receives what the page drew.
+ */
 export async function buildHotelPass(
   input: HotelPassInput,
   fontBytes: HotelPassFonts,
   background: Uint8Array,
+  options: { boxes?: DrawnBox[] } = {},
 ): Promise<Uint8Array> {
   const checkin = formattedUsLongDate(input.checkinDate, 'The check-in date');
   const checkout = formattedUsLongDate(input.checkoutDate, 'The check-out date');
@@ -44,66 +67,76 @@ export async function buildHotelPass(
   const doc = await newDocument();
   const fonts = await embedFonts(doc, fontBytes, hotelPassFontOrder);
   const picture = await embedPicture(doc, background);
-  const sheet = new Sheet(doc.addPage([595.28, 841.89]));
+  const sheet = new Sheet(doc.addPage(passPage));
   // Scaled to the page's height and centred.
   const pictureWidth = (picture.width / picture.height) * sheet.height;
   sheet.image(
     picture,
     { left: (sheet.width - pictureWidth) / 2, top: 0, width: pictureWidth, height: sheet.height },
     'fill',
+    { behind: true },
+  );
+  for (const label of formLabels) {
+    const style = { font: label.bold ? fonts.robotoBold : fonts.robotoRegular, size: label.size };
+    const top = label.baseline - ascentOf(style);
+    sheet.artwork(label.text, {
+      left: label.left,
+      top,
+      width: sheet.textWidth(label.text, style),
+      height: sheet.fontHeight(style),
+    });
+  }
+  formRules.forEach((rule) => sheet.artwork('rule', rule));
+
+  const base: TextStyle = { font: fonts.robotoRegular, size: 12 };
+  const passportStyle: TextStyle = { font: fonts.robotoBold, size: 12 };
+  /** The value written on its row, the style it got. */
+  const write = (text: string, row: FormRow, style: TextStyle, room: number, left = row.left) => {
+    const width = row.width - (left - row.left);
+    const fitted = sheet.shrinkThenWrap(text, style, { width, height: room, minSize: 6 });
+    sheet.paragraphs(text, { left, top: row.baseline - ascentOf(fitted), width }, fitted);
+  };
+
+  // From a row's baseline, the room down to the next label's capitals.
+  const bookingRoom = passLine + 5 - 2;
+  [input.venue, input.venueDetails, input.bookingReference, checkin, checkout].forEach((text, i) =>
+    write(text, bookingRows[i], base, bookingRoom),
   );
 
-  const base: TextStyle = { font: fonts.robotoRegular, size: 12, lineSpacing: 5 };
-  const lineHeight = sheet.lineHeight(base);
-  const body = { left: margin + 12, top: margin + 16, width: sheet.width - 2 * margin - 24 };
+  sheet.qr(hotelValidationUrl(input), qrBox, black);
 
-  const blockLeft = body.left + 195;
-  const blockWidth = body.width - 195;
-  let top = body.top + 160;
-  const blockLines: [string, number][] = [
-    [input.venue, 5],
-    [input.venueDetails, 5],
-    [input.bookingReference, 8],
-    [checkin, 5],
-    [checkout, 0],
+  write('1', roomRows.rooms, base, passLine);
+  // Each value stands in its own cell under its label, so the room type needs no trailing blanks.
+  write(input.roomType, roomRows.roomType, base, passLine);
+  write(input.adults, roomRows.adults, base, passLine);
+
+  // The guest's values are a block centred on the page, its lines aligned to its left edge,
+  // moved right of the labels when it is wide.
+  const guest: [string, TextStyle][] = [
+    [input.name, base],
+    [input.passportNumber, passportStyle],
+    [input.dateOfBirth, base],
   ];
-  for (const [text, gap] of blockLines) {
-    // An empty value keeps its line.
-    top +=
-      Math.max(lineHeight, sheet.paragraphs(text, { left: blockLeft, top, width: blockWidth }, base)) + gap;
-  }
-
-  let row = body.top + 100.5;
-  sheet.qr(
-    hotelValidationUrl(input),
-    { left: body.left + body.width - 50.5, top: row, width: 50.5, height: 50 },
-    black,
+  const guestRoom = passLine + 12 - 2;
+  const fitted = guest.map(([text, style], i) =>
+    sheet.shrinkThenWrap(text, style, { width: guestRows[i].width, height: guestRoom, minSize: 6 }),
   );
-  row += 50 + 155;
+  const blockWidth = Math.max(
+    ...guest.map(([text], i) =>
+      Math.max(
+        ...sheet
+          .wrap(text, fitted[i], guestRows[i].width)
+          .map((line) => sheet.textWidth(line.text, fitted[i])),
+      ),
+    ),
+  );
+  const blockLeft = Math.max(guestRows[0].left, passBody.left + (passBody.width - blockWidth) / 2);
+  guest.forEach(([text], i) => write(text, guestRows[i], fitted[i], guestRoom, blockLeft));
 
-  // Five items spread evenly: "1", nothing, the room type, nothing, the adults.
-  const items = ['1', '', `${input.roomType}         `, '', input.adults];
-  const widths = items.map((item) => sheet.textWidth(item, base));
-  const space = (body.width - widths.reduce((a, b) => a + b, 0)) / (items.length + 1);
-  let left = body.left + space;
-  items.forEach((item, i) => {
-    sheet.text(item, left, row, base);
-    left += widths[i] + space;
-  });
-  row += lineHeight + 70;
-
-  const passportStyle: TextStyle = { font: fonts.robotoBold, size: 12, lineSpacing: 5 };
-  const guest: [string, TextStyle, number][] = [
-    [input.name, base, 12],
-    [input.passportNumber, passportStyle, 12],
-    [input.dateOfBirth, base, 0],
-  ];
-  const guestWidth = Math.max(...guest.map(([text, style]) => sheet.textWidth(text, style)));
-  const guestLeft = body.left + (body.width - guestWidth) / 2;
-  for (const [text, style, gap] of guest) {
-    sheet.text(text, guestLeft, row, style);
-    row += sheet.lineHeight(style) + gap;
-  }
-
+  options.boxes?.push(...sheet.boxes);
   return doc.save();
+}
+
+function ascentOf(style: TextStyle): number {
+  return ascentAtSize(style.font, style.size);
 }

@@ -52,7 +52,7 @@ describe('the invitation letter', () => {
     expect(await pageSizes(bytes)).toEqual([[595.28, 841.89]]);
     const text = pdfText(bytes);
     expect(text).toContain('DAVET MEKTUBU');
-    expect(text).toContain('DIPLOMASI SIMÜLASYONLARI');
+    expect(text).toContain('DİPLOMASİ SİMÜLASYONLARI');
     expect(text).toContain('Sayın Mr. Çağrı Öztürk (pasaport U1234567), March 1, 2027 ile March 5, 2027');
     expect(text).toContain('Ğ ğ Ü ü Ş ş İ ı Ö ö Ç ç');
     expect(text).toContain('Ayşe Yılmaz');

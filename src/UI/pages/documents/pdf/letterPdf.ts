@@ -2,10 +2,21 @@ import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { DelegateProfileData } from '@/core/models/FrappeDelegateProfile';
 import type { GetLetterData } from '@/core/models/GetLetterModal';
 import { filledParagraphs, letterBody, letterDates, pathSegment } from '@/UI/pages/documents/letterText';
+import { languageOfLetters, templateLanguage, upperCased } from '@/UI/utils/letterCase';
 import { StandardFonts } from 'pdf-lib';
 
 import { embedFonts, type FontBytes } from './fonts';
-import { black, embedPicture, fontFor, hex, newDocument, Sheet, type TextStyle, white } from './layout';
+import {
+  black,
+  type DrawnBox,
+  embedPicture,
+  fontFor,
+  hex,
+  newDocument,
+  Sheet,
+  type TextStyle,
+  white,
+} from './layout';
 
 export type LetterInput = {
   template: GetLetterData;
@@ -38,11 +49,15 @@ export function letterValidationUrl(
   return `${input.validationPagesBaseUrl}/InvitationValidate/${pathSegment(input.event.name ?? '')}/${pathSegment(input.sessionEmail)}`;
 }
 
-/** The invitation letter: one A4 page, everything drawn over the full page. */
+/**
+ * The invitation letter: one A4 page, everything drawn over the full page. Long texts are set
+ * smaller rather than run into their neighbours. `boxes` receives what the page drew.
+ */
 export async function buildInvitationLetter(
   input: LetterInput,
   fontBytes: LetterFonts,
   pictures: LetterPictures,
+  options: { boxes?: DrawnBox[] } = {},
 ): Promise<Uint8Array> {
   const { template } = input;
   // Dates first: an event without them gives no letter.
@@ -80,34 +95,57 @@ export async function buildInvitationLetter(
     background,
     { left: (width - 500) / 2, top: (height - 500) / 2, width: 500, height: 500 },
     'contain',
+    { behind: true },
   );
+  const column = { left: 50, width: width - 100 };
 
   // Header band: logo, name and tagline.
   const name = 'ENVOYRA';
-  const tagline = (template.letterhead_tagline ?? '').toUpperCase();
+  const tagline = upperCased(
+    template.letterhead_tagline ?? '',
+    templateLanguage(template.language) ?? languageOfLetters(template.letterhead_tagline ?? ''),
+  );
   const nameStyle = standard(name, { size: 16, colour: white }, 'bold');
-  const taglineStyle = standard(tagline, { size: 10, colour: white }, 'regular');
-  const bandHeight = 14 + 60 + sheet.lineHeight(nameStyle) + 3 + sheet.lineHeight(taglineStyle) + 14;
+  const taglineStyle = sheet.shrinkThenWrap(
+    tagline,
+    standard(tagline, { size: 10, colour: white }, 'regular'),
+    {
+      width: column.width,
+      height: 2 * sheet.lineHeight(standard(tagline, { size: 10 }, 'regular')),
+      minSize: 6,
+    },
+  );
+  const taglineHeight = Math.max(
+    sheet.lineHeight(taglineStyle),
+    sheet.paragraphsHeight(tagline, column.width, taglineStyle),
+  );
+  const bandHeight = 14 + 60 + sheet.lineHeight(nameStyle) + 3 + taglineHeight + 14;
   sheet.rect({ left: 0, top: 0, width, height: bandHeight }, brand);
   sheet.image(logo, { left: (width - 60) / 2, top: 14, width: 60, height: 60 }, 'contain');
   sheet.centred(name, width / 2, 74, nameStyle);
-  sheet.centred(tagline, width / 2, 74 + sheet.lineHeight(nameStyle) + 3, taglineStyle);
+  sheet.paragraphs(tagline, { ...column, top: 74 + sheet.lineHeight(nameStyle) + 3 }, taglineStyle, 'centre');
   let top = bandHeight + 6;
   sheet.rect({ left: 0, top, width, height: 8 }, brand);
   top += 8;
 
-  // Title row, with equal space around its three items: a spacer, the title and the QR code.
+  // Title row, with equal space around its three items: a spacer, the title and the QR code. A
+  // long title is set smaller, then on two lines, so that the row keeps its three items.
   const title = template.underlined_document_title ?? '';
-  const titleStyle = bold(16, { underline: true });
-  const items = [80, sheet.textWidth(title, titleStyle), 50.5];
+  const titleRoom = width - 80 - 50.5 - 4 * 16;
+  const titleStyle = sheet.shrinkThenWrap(title, bold(16, { underline: true }), {
+    width: titleRoom,
+    height: 2 * sheet.lineHeight(bold(16)),
+    minSize: 9,
+  });
+  const titleLines = sheet.wrap(title, titleStyle, titleRoom);
+  const titleWidth = Math.max(...titleLines.map((line) => sheet.textWidth(line.text, titleStyle)));
+  const items = [80, titleWidth, 50.5];
   const space = (width - items.reduce((a, b) => a + b, 0)) / items.length;
   const titleLeft = space * 1.5 + items[0];
   const qrLeft = titleLeft + items[1] + space;
-  sheet.text(title, titleLeft, top, titleStyle);
+  sheet.paragraphs(title, { left: titleLeft, top, width: titleWidth }, titleStyle);
   sheet.qr(letterValidationUrl(input), { left: qrLeft, top: top + 24, width: 50.5, height: 50 }, black);
-  top += Math.max(sheet.lineHeight(titleStyle), 24 + 50);
-
-  sheet.paragraphs(letterBody(template, paragraphs), { left: 50, top, width: width - 100 }, base, 'justify');
+  top += Math.max(titleLines.length * sheet.lineHeight(titleStyle), 24 + 50);
 
   // From the foot up: the footer picture, the three footer lines, the gap, the signature block.
   const footerHeight = (footerImage.height / footerImage.width) * width;
@@ -120,27 +158,34 @@ export async function buildInvitationLetter(
     [template.letterhead_footer_line_1, bold(12, { lineSpacing: 6 }), 0],
   ];
   for (const [text, style, around] of footerLines) {
+    const fitted = sheet.fit(text ?? '', style, { width: column.width, maxLines: 1, minSize: 7 });
     bottom -= around;
-    const lineHeight = sheet.paragraphsHeight(text ?? '', width - 100, style);
-    bottom -= lineHeight;
-    sheet.paragraphs(text ?? '', { left: 50, top: bottom, width: width - 100 }, style, 'centre');
+    bottom -= sheet.paragraphsHeight(text ?? '', column.width, fitted);
+    sheet.paragraphs(text ?? '', { ...column, top: bottom }, fitted, 'centre');
     bottom -= around;
   }
   bottom -= 22;
 
+  // The signature block; the stamp stands right of its widest line, all within the page.
+  const stampRoom = 70 + 10;
+  const senderRoom = column.width - stampRoom;
+  const senderStyle = (text: string, style: TextStyle) =>
+    sheet.fit(text, style, { width: senderRoom, maxLines: 1, minSize: 7 });
   const regards = standard('Regards', { size: 12 }, 'bold');
-  const senderLines: [string, TextStyle][] = [
-    [template.sender_full_name ?? '', bold(12)],
-    [template.sender_designation ?? '', bold(12)],
+  const senderLines: [string, TextStyle][] = (
     [
-      template.sender_organization ?? '',
-      standard(template.sender_organization ?? '', { size: 12 }, 'regular'),
-    ],
-    [
-      template.sender_email ?? '',
-      standard(template.sender_email ?? '', { size: 12, colour: brand, underline: true }, 'regular'),
-    ],
-  ];
+      [template.sender_full_name ?? '', bold(12)],
+      [template.sender_designation ?? '', bold(12)],
+      [
+        template.sender_organization ?? '',
+        standard(template.sender_organization ?? '', { size: 12 }, 'regular'),
+      ],
+      [
+        template.sender_email ?? '',
+        standard(template.sender_email ?? '', { size: 12, colour: brand, underline: true }, 'regular'),
+      ],
+    ] as [string, TextStyle][]
+  ).map(([text, style]) => [text, senderStyle(text, style)]);
   const blockHeight = Math.max(
     sheet.lineHeight(regards) +
       4 +
@@ -149,16 +194,26 @@ export async function buildInvitationLetter(
     70 + 60,
   );
   let line = bottom - blockHeight;
-  const stampLeft = 50 + Math.max(140, ...senderLines.map(([text, style]) => sheet.textWidth(text, style)));
+  const stampLeft =
+    column.left +
+    Math.min(senderRoom, Math.max(140, ...senderLines.map(([text, style]) => sheet.textWidth(text, style)))) +
+    10;
   sheet.image(stamp, { left: stampLeft, top: line, width: 70, height: 70 }, 'contain');
-  sheet.text('Regards', 50, line, regards);
+  sheet.text('Regards', column.left, line, regards);
   line += sheet.lineHeight(regards) + 4;
-  sheet.image(signature, { left: 50, top: line, width: 140, height: 40 }, 'fill');
+  sheet.image(signature, { left: column.left, top: line, width: 140, height: 40 }, 'fill');
   line += 40;
   for (const [text, style] of senderLines) {
-    sheet.text(text, 50, line, style);
+    sheet.text(text, column.left, line, style);
     line += sheet.lineHeight(style);
   }
 
+  // The letter text between the title row and the signature block: smaller when it is long.
+  const letterText = letterBody(template, paragraphs);
+  const room = bottom - blockHeight - 12 - top;
+  const bodyStyle = sheet.fit(letterText, base, { width: column.width, height: room, minSize: 7 });
+  sheet.paragraphs(letterText, { ...column, top }, bodyStyle, 'justify');
+
+  options.boxes?.push(...sheet.boxes);
   return doc.save();
 }
