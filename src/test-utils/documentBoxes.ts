@@ -8,7 +8,8 @@ function standsInFront(box: DrawnBox): boolean {
 
 function named(box: DrawnBox): string {
   const place = `at ${box.left.toFixed(1)},${box.top.toFixed(1)} ${box.width.toFixed(1)}×${box.height.toFixed(1)}`;
-  return box.kind === 'picture' ? `a picture ${place}` : `${box.kind} "${box.text}" ${place}`;
+  if (box.kind === 'picture' || box.kind === 'fill') return `a ${box.kind} ${place}`;
+  return `${box.kind} "${box.text}" ${place}`;
 }
 
 // Neighbouring lines touch; less than this much shared is no overlap.
