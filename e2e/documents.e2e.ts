@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
+import { seenWords, unseenWords } from '../src/test-utils/pageReading';
 import { expect, signIn, test } from './fixtures';
 
 const ankara = 'Envoyra Anatolia Forum Ankara';
@@ -13,13 +15,18 @@ async function openTile(page: Page, email: string, event: string, tile: string):
   await page.getByText(tile, { exact: true }).click();
 }
 
-/** Presses "Save as PDF" and gives the downloaded file's name and text. */
-async function saveAsPdf(page: Page): Promise<{ name: string; text: string }> {
+/** Presses "Save as PDF" and gives the downloaded file's name, its text and the words a reader sees. */
+async function saveAsPdf(page: Page): Promise<{ name: string; text: string; seen: string[] }> {
   const download = page.waitForEvent('download');
   await page.getByText('Save as PDF', { exact: true }).click();
   const file = await download;
-  const text = execFileSync('pdftotext', ['-enc', 'UTF-8', (await file.path()) ?? '', '-']).toString('utf8');
-  return { name: file.suggestedFilename(), text: text.replace(/\s+/g, ' ') };
+  const path = (await file.path()) ?? '';
+  const text = execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-']).toString('utf8');
+  return {
+    name: file.suggestedFilename(),
+    text: text.replace(/\s+/g, ' '),
+    seen: seenWords(new Uint8Array(readFileSync(path))),
+  };
 }
 
 const preview = (page: Page) => page.getByTitle('Document preview');
@@ -36,6 +43,12 @@ test('the ID card shows its preview, then saves "conference_idcard.pdf" with the
   expect(saved.name).toBe('conference_idcard.pdf');
   expect(saved.text).toContain('Deniz Kaya');
   expect(saved.text).toContain('Simulation Representation of Germany');
+  expect(
+    unseenWords(
+      ['Deniz Kaya', 'Diplomat of Germany', 'Simulation Representation of Germany', ankara],
+      saved.seen,
+    ),
+  ).toEqual([]);
 });
 
 test('the hotel pass carries the booking dates, the room and the guest', async ({ page }) => {
@@ -48,6 +61,12 @@ test('the hotel pass carries the booking dates, the room and the guest', async (
   expect(saved.text).toContain('Kızılay Congress Hall');
   expect(saved.text).toContain('Single Room');
   expect(saved.text).toContain('C12345678');
+  expect(
+    unseenWords(
+      ['Kızılay Congress Hall', 'Single Room', 'Deniz Kaya', 'C12345678', '4 July 1999'],
+      saved.seen,
+    ),
+  ).toEqual([]);
 });
 
 /** The visa page's arrival choice offers the letter as its next step. */
@@ -101,4 +120,15 @@ test('a certificate opens from the list of registered events', async ({ page }) 
 
   expect(saved.name).toBe('participation_certificate-EVT-0020.pdf');
   expect(saved.text).toContain('ANNA LEE');
+  // Drawn in the certificate's serif, every letter of it.
+  expect(
+    unseenWords(
+      [
+        'CERTIFICATE OF PARTICIPATION THIS CERTIFICATE IS PRESENTED TO ANNA LEE',
+        'Diplomatic Simulation of the United Nations at Envoyra Ankara',
+        'Completed this day',
+      ],
+      saved.seen,
+    ),
+  ).toEqual([]);
 });

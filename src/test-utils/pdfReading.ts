@@ -1,7 +1,7 @@
 /**
  * Reading built PDFs back in tests: page sizes with pdf-lib, the text layer with poppler's
- * pdftotext, and from the page as poppler's pdftoppm renders it, what a reader sees: the words
- * by tesseract's text recognition and QR codes decoded with jsQR.
+ * pdftotext, QR codes decoded with jsQR from the page as poppler's pdftoppm renders it, and
+ * (pageReading) the words a reader sees.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +12,10 @@ import jsQR from 'jsqr';
 import { PDFDocument } from 'pdf-lib';
 
 import { documentFonts } from '@/UI/pages/documents/documentAssets';
+
+import { pdfGreyPage } from './pageReading';
+
+export { pdfGreyPage, seenWords, unseenWords } from './pageReading';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -48,21 +52,6 @@ export function pdfText(bytes: Uint8Array): string {
     .trim();
 }
 
-/** The first page in grey, one byte a pixel, as pdftoppm renders it at `dpi`. */
-export function pdfGreyPage(
-  bytes: Uint8Array,
-  dpi: number,
-): { width: number; height: number; pixels: Buffer } {
-  return withFile(bytes, (file, dir) => {
-    execFileSync('pdftoppm', ['-r', String(dpi), '-gray', '-singlefile', file, path.join(dir, 'page')]);
-    const pgm = fs.readFileSync(path.join(dir, 'page.pgm'));
-    // "P5\n<width> <height>\n255\n" and then one byte per pixel.
-    const header = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(pgm.subarray(0, 40).toString('latin1'));
-    if (!header) throw new Error('pdftoppm wrote no greyscale page');
-    return { width: Number(header[1]), height: Number(header[2]), pixels: pgm.subarray(header[0].length) };
-  });
-}
-
 /** The text of the QR code on the first page, or null when none is read. */
 export function pdfQrText(bytes: Uint8Array, dpi = 200): string | null {
   const { width, height, pixels } = pdfGreyPage(bytes, dpi);
@@ -72,72 +61,4 @@ export function pdfQrText(bytes: Uint8Array, dpi = 200): string | null {
     rgba[i * 4 + 3] = 255;
   }
   return jsQR(rgba, width, height)?.data ?? null;
-}
-
-/**
- * The words of a text as `seenWords` writes them: small letters without accents (text
- * recognition for English reads "ş" as "s" and "ı" as "i"), letters and digits only.
- */
-export function plainWords(text: string): string[] {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/ı/g, 'i')
-    .toLowerCase()
-    .split(/[^a-z0-9]+/)
-    .filter((word) => word !== '');
-}
-
-/** The words a reader sees on the first page: tesseract's reading of the page rendered at `dpi`. */
-export function seenWords(bytes: Uint8Array, dpi = 150): string[] {
-  return withFile(bytes, (file, dir) => {
-    execFileSync('pdftoppm', [
-      '-r',
-      String(dpi),
-      '-gray',
-      '-png',
-      '-singlefile',
-      file,
-      path.join(dir, 'page'),
-    ]);
-    const text = execFileSync('tesseract', [path.join(dir, 'page.png'), 'stdout', '-l', 'eng'], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).toString('utf8');
-    return plainWords(text);
-  });
-}
-
-/** Edits (insert, delete, replace a letter) from one word to the other. */
-function editDistance(a: string, b: string): number {
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const current = [i];
-    for (let j = 1; j <= b.length; j++)
-      current[j] = Math.min(
-        previous[j] + 1,
-        current[j - 1] + 1,
-        previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1),
-      );
-    previous = current;
-  }
-  return previous[b.length];
-}
-
-/**
- * The words of `texts` that a reader does not find among the words seen. Text recognition for
- * English misreads letters it has no model for ("ü" as "ii", "ç" as "g"), so a word of four
- * letters or more counts as seen when a seen word is at most one edit in four away; a missing
- * glyph or a text drawn over another leaves far more than that.
- */
-export function unseenWords(texts: readonly string[], seen: readonly string[]): string[] {
-  const known = new Set(seen);
-  return texts.flatMap(plainWords).filter((word) => {
-    if (known.has(word)) return false;
-    if (word.length < 4) return true;
-    const allowed = Math.ceil(word.length / 4);
-    return !seen.some(
-      (candidate) =>
-        Math.abs(candidate.length - word.length) <= allowed && editDistance(candidate, word) <= allowed,
-    );
-  });
 }
