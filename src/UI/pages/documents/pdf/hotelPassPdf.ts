@@ -90,14 +90,14 @@ export async function buildHotelPass(
 
   const base: TextStyle = { font: fonts.robotoRegular, size: 12 };
   const passportStyle: TextStyle = { font: fonts.robotoBold, size: 12 };
-  /** The value written on its row, the style it got. */
+  // A value's first line sits on its row's baseline; a long one gives way within `room` high.
   const write = (text: string, row: FormRow, style: TextStyle, room: number, left = row.left) => {
     const width = row.width - (left - row.left);
     const fitted = sheet.shrinkThenWrap(text, style, { width, height: room, minSize: 6 });
     sheet.paragraphs(text, { left, top: row.baseline - ascentOf(fitted), width }, fitted);
   };
 
-  // From a row's baseline, the room down to the next label's capitals.
+  // A booking value may take its row's line and gap, less a little air above the next one.
   const bookingRoom = passLine + 5 - 2;
   [input.venue, input.venueDetails, input.bookingReference, checkin, checkout].forEach((text, i) =>
     write(text, bookingRows[i], base, bookingRoom),
@@ -137,6 +137,7 @@ export async function buildHotelPass(
   return doc.save();
 }
 
+/** How far the style's glyphs rise above the baseline. */
 function ascentOf(style: TextStyle): number {
   return ascentAtSize(style.font, style.size);
 }

@@ -81,21 +81,22 @@ export async function buildIdCard(
   );
   const titleTop = height - 4 - sheet.paragraphsHeight(title, column.width, titleStyle);
   const qrTop = titleTop - 2 - 35;
-  sheet.qr(
+  const code = sheet.qr(
     idCardQrText(input.registrationName),
     { left: column.left + column.width / 2 - 17.5, top: qrTop, width: 35, height: 35 },
     maroon,
     { quietZone: { below: 2 } },
   );
-  const code = sheet.boxes[sheet.boxes.length - 1];
   text(title, titleTop, titleStyle);
 
-  // Lines 6 and 7 share the free height one to two, each centred in its share. When they need
-  // more, they stand one under the other with the rest spread around them, and when the whole
-  // height is not enough they shrink together.
+  // Lines 6 and 7 share the free height one to two, each centred in its share, as long as that
+  // keeps them clear of each other, the name and the code. Otherwise they stand one under the
+  // other with the rest spread around them, and when the whole height is not enough they shrink
+  // together.
   const lines = idCardLines(input.nationality, input.representingCountry);
   const linesTop = nameBottom;
-  const free = Math.max(0, code.top - lines.gapAboveQr - linesTop);
+  const linesBottom = code.top - lines.gapAboveQr;
+  const free = Math.max(0, linesBottom - linesTop);
   const laid = (scale: number) => {
     const styles = [lines.firstSize, lines.secondSize].map((size): TextStyle => ({
       font: fonts.robotoBold,
@@ -111,10 +112,11 @@ export async function buildIdCard(
     ({ styles, heights } = laid(scale));
   }
   const shares = [free / 3, (free * 2) / 3];
-  let tops: number[];
-  if (heights[0] <= shares[0] && heights[1] <= shares[1]) {
-    tops = [linesTop + (shares[0] - heights[0]) / 2, linesTop + shares[0] + (shares[1] - heights[1]) / 2];
-  } else {
+  let tops = [linesTop + (shares[0] - heights[0]) / 2, linesTop + shares[0] + (shares[1] - heights[1]) / 2];
+  // The name's 5 high gap may take what a line overhangs its share.
+  const clear =
+    tops[0] >= linesTop - 5 && tops[0] + heights[0] <= tops[1] && tops[1] + heights[1] <= linesBottom;
+  if (!clear) {
     const rest = Math.max(0, free - heights[0] - heights[1]) / 3;
     tops = [linesTop + rest, linesTop + 2 * rest + heights[0]];
   }

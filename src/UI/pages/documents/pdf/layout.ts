@@ -63,12 +63,11 @@ export async function embedFontOr(
   doc: PDFDocument,
   bytes: Uint8Array | null,
   standard: StandardFonts = StandardFonts.Helvetica,
-  { subset = true }: { subset?: boolean } = {},
 ): Promise<PDFFont> {
   if (bytes) {
     try {
       const aligned = wordAlignedGlyphs(bytes);
-      const font = await doc.embedFont(aligned, { subset });
+      const font = await doc.embedFont(aligned, { subset: true });
       const metrics = verticalMetrics(aligned);
       if (metrics) ascents.set(font, metrics.ascent);
       return font;
@@ -424,14 +423,9 @@ export class Sheet {
   /**
    * A QR code of the text as vector squares filling the box. `quietZone` paints a white margin of
    * two modules around it, for a code that stands on artwork; `below` keeps it to that much
-   * under the code, where a text follows closely.
+   * under the code, where a text follows closely. Returns the box it took.
    */
-  qr(
-    text: string,
-    box: Box,
-    colour: Colour,
-    options: { quietZone?: boolean | { below: number } } = {},
-  ): void {
+  qr(text: string, box: Box, colour: Colour, options: { quietZone?: boolean | { below: number } } = {}): Box {
     const matrix = qrMatrix(text);
     const cellWidth = box.width / matrix.size;
     const cellHeight = box.height / matrix.size;
@@ -449,6 +443,7 @@ export class Sheet {
     }
     drawModules(matrix, box, (cell) => this.fill(cell, colour));
     this.boxes.push({ kind: 'code', text, colour, symbol: box, ...shown });
+    return shown;
   }
 }
 
