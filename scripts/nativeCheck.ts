@@ -85,7 +85,7 @@ function expectSame(what: string, actual: string[], wanted: string[]): void {
   for (const name of wanted) expect(actual.includes(name), `${what}: ${short(name)} is missing`);
 }
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): string {
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): string {
   const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
@@ -117,11 +117,10 @@ function makeCopy(): string {
   fs.mkdirSync(dir);
   for (const entry of appFiles) fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  // Placeholders of the two Firebase files, with this app's identifiers and made-up keys.
-  const firebase = path.join(dir, 'placeholder-firebase');
-  fs.mkdirSync(firebase);
+  // Placeholders of the two Firebase files where the README puts them, with this app's
+  // identifiers and made-up keys.
   fs.writeFileSync(
-    path.join(firebase, 'google-services.json'),
+    path.join(dir, 'google-services.json'),
     JSON.stringify({
       project_info: { project_number: '000000000000', project_id: 'envoyra-placeholder' },
       client: [
@@ -137,7 +136,7 @@ function makeCopy(): string {
     }),
   );
   fs.writeFileSync(
-    path.join(firebase, 'GoogleService-Info.plist'),
+    path.join(dir, 'GoogleService-Info.plist'),
     plist.build({
       API_KEY: 'placeholder',
       GCM_SENDER_ID: '000000000000',
@@ -374,11 +373,8 @@ async function main(): Promise<void> {
   checkPackages();
   const dir = makeCopy();
   try {
-    const firebase = path.join(dir, 'placeholder-firebase');
-    const env = {
-      GOOGLE_SERVICES_JSON: path.join(firebase, 'google-services.json'),
-      GOOGLE_SERVICE_INFO_PLIST: path.join(firebase, 'GoogleService-Info.plist'),
-    };
+    // The README's default places, whatever this shell points the settings at.
+    const env = { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' };
     console.log('expo prebuild --no-install (android, ios)');
     const prebuild = run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], dir, env);
     // Its warnings (lines starting with "»") are shown, not failed on.

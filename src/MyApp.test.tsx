@@ -1,8 +1,8 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import '@/test-utils/platformFakes';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, Platform } from 'react-native';
 
 import { LoginCredentials } from '@/core/auth_models/LoginCredentials';
 import { locator } from '@/core/locator';
@@ -19,6 +19,8 @@ import { MyApp } from '@/MyApp';
 import { navKey } from '@/navigation/navKey';
 import { crashlog } from '@/platform/crashlog';
 import type { createFakeCrashLog } from '@/platform/crashlog/fake';
+import { messaging } from '@/platform/messaging';
+import type { FakeMessaging } from '@/platform/messaging/fake';
 import { toStorageKey } from '@/platform/prefs/cachedStore';
 import { secureStore } from '@/platform/secureStore';
 import { runStandIn } from '@/test-utils/backends';
@@ -174,7 +176,60 @@ describe('the root view', () => {
   });
 });
 
+describe('a start-up that fails', () => {
+  const recent = () => (crashlog as ReturnType<typeof createFakeCrashLog>).recent();
+
+  test('shows its message with "Try again", which runs the steps again', async () => {
+    const windows = jest.replaceProperty(Platform, 'OS', 'windows');
+    let rerun: (() => void) | null = null;
+    let restarts = 0;
+    const restart = () => {
+      restarts += 1;
+      return new Promise<void>((resolve) => (rerun = resolve)).then(() => {
+        windows.restore();
+        return launch();
+      });
+    };
+
+    render(<Root ready={startUp()} restart={restart} />);
+
+    expect(
+      await screen.findByText('DefaultFirebaseOptions are not supported for this platform.'),
+    ).toBeOnTheScreen();
+    expect(recent().filter((line) => line.startsWith('fatal [start-up]'))).toHaveLength(1);
+    fireEvent.press(screen.getByText('Try again'));
+    // The page stays, its button idle, until the new attempt has ended.
+    expect(screen.getByRole('button')).toBeDisabled();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(restarts).toBe(1);
+    act(() => rerun!());
+
+    expect(await screen.findByText('How would you like to proceed?')).toBeOnTheScreen();
+    expect(screen.queryByTestId('start.failed')).not.toBeOnTheScreen();
+  });
+
+  test('a retry that fails again shows its own message', async () => {
+    const failing = (message: string) => () => Promise.reject(new Error(message));
+    render(
+      <Root
+        ready={failing('The preference store could not be opened')()}
+        restart={failing('Still closed')}
+      />,
+    );
+
+    await screen.findByText('The preference store could not be opened');
+    fireEvent.press(screen.getByText('Try again'));
+
+    expect(await screen.findByText('Still closed')).toBeOnTheScreen();
+    expect(screen.getByRole('button')).toBeEnabled();
+  });
+});
+
 describe('a launch on a locked phone', () => {
+  beforeEach(() => {
+    (messaging as FakeMessaging).headless = false;
+  });
+
   test('woken in the background by a data message: no UI and no session check', async () => {
     await signedInBefore('delegate@envoyra.test');
     const ready = launch();
@@ -183,6 +238,26 @@ describe('a launch on a locked phone', () => {
 
     expect(toJSON()).toBeNull();
     expect(locator.isCreated(DioService)).toBe(false);
+  });
+
+  test('a background launch that only iOS reports shows the app once it comes to the foreground', async () => {
+    await signedInBefore('delegate@envoyra.test');
+    const fake = messaging as FakeMessaging;
+    fake.headless = true;
+    const ready = launch();
+    const { toJSON } = render(<Root ready={ready} />);
+    await act(async () => void (await ready));
+    expect(toJSON()).toBeNull();
+    expect(locator.isCreated(DioService)).toBe(false);
+
+    // The library clears its mark as the app enters the foreground.
+    fake.headless = false;
+    const [[, changed]] = jest.mocked(AppState.addEventListener).mock.calls.slice(-1) as [
+      [string, (state: AppStateStatus) => void],
+    ];
+    act(() => changed('active'));
+
+    expect(await screen.findByTestId('home.tabs')).toBeOnTheScreen();
   });
 
   test('saved cookies that cannot be read are kept: no lost session, the start chooser', async () => {

@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { prefs, setPrefs } from '@/core/prefs';
 import { locatorsetup } from '@/locatorSetup';
@@ -10,6 +11,7 @@ import { messaging } from '@/platform/messaging';
 import { lockPortraitUp } from '@/platform/orientation';
 import { openPreferenceStore } from '@/platform/prefs';
 import { registerRoot } from '@/registerRoot';
+import { StartFailurePage } from '@/UI/pages/StartFailurePage';
 
 /** Background pushes only need the Firebase app to exist; nothing is shown or stored. */
 async function _firebaseMessagingBackgroundHandler(): Promise<void> {
@@ -48,31 +50,91 @@ export async function startUp(): Promise<boolean> {
   return continueAs;
 }
 
+type Outcome = { continueAs: boolean } | { error: unknown };
+
+function recordStartFailure(error: unknown): void {
+  try {
+    crashlog.recordError(error, 'start-up', true);
+  } catch {
+    // The crash log may be what failed to start.
+  }
+}
+
 /**
- * `isHeadless` is set when a data message wakes the app in the background on iOS (the
- * messaging library's headless launch): no UI then, and no session check, since the locked
- * phone's keychain could not be read.
+ * Whether to keep the UI away: iOS may start the app in the background for a data message (the
+ * messaging library's headless launch), with nobody looking and the locked phone's keychain out
+ * of reach, so no session check either. `launchedHeadless` is the same mark handed in as a root
+ * prop; it holds until the app comes to the foreground. Null while the platform has not told.
  */
-export function Root({ ready, isHeadless }: { ready: Promise<boolean>; isHeadless?: boolean }) {
-  const [continueAs, setContinueAs] = useState<boolean | null>(null);
+function useHeadless(launchedHeadless: boolean | undefined): boolean | null {
+  const [headless, setHeadless] = useState<boolean | null>(launchedHeadless ? true : null);
   useEffect(() => {
     let live = true;
-    ready.then(
-      (value) => live && setContinueAs(value),
-      (error: unknown) => crashlog.recordError(error, 'start-up', true),
+    const ask = () =>
+      void messaging.isHeadless().then(
+        (value) => live && setHeadless(value),
+        () => live && setHeadless(false),
+      );
+    if (!launchedHeadless) ask();
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') ask();
+    });
+    return () => {
+      live = false;
+      foreground.remove();
+    };
+  }, [launchedHeadless]);
+  return headless;
+}
+
+/**
+ * The root: nothing until start-up is done (step 11), then the app; a start-up that fails shows
+ * its message with "Try again", which runs the steps again (`restart`).
+ */
+export function Root({
+  ready,
+  restart = startUp,
+  isHeadless,
+}: {
+  ready: Promise<boolean>;
+  restart?: () => Promise<boolean>;
+  isHeadless?: boolean;
+}) {
+  const headless = useHeadless(isHeadless);
+  const [attempt, setAttempt] = useState(ready);
+  // The outcome of the last attempt that ended; a retry keeps the failure shown until its own.
+  const [ended, setEnded] = useState<{ attempt: Promise<boolean>; outcome: Outcome } | null>(null);
+  useEffect(() => {
+    let live = true;
+    attempt.then(
+      (continueAs) => live && setEnded({ attempt, outcome: { continueAs } }),
+      (error: unknown) => {
+        recordStartFailure(error);
+        if (live) setEnded({ attempt, outcome: { error } });
+      },
     );
     return () => {
       live = false;
     };
-  }, [ready]);
+  }, [attempt]);
   // 11. Until the steps above are done the screen stays white (on phones; the web mounts later).
-  if (isHeadless) return null;
-  return continueAs === null ? null : <MyApp continueAs={continueAs} />;
+  if (headless !== false || ended === null) return null;
+  const { outcome } = ended;
+  if ('error' in outcome) {
+    return (
+      <StartFailurePage
+        error={outcome.error}
+        retrying={ended.attempt !== attempt}
+        onRetry={() => setAttempt(restart())}
+      />
+    );
+  }
+  return <MyApp continueAs={outcome.continueAs} />;
 }
 
 export function main(): void {
   chunkLoading.install();
   // The steps start once the toolkit is bound (step 1), as a queued task.
   const ready = Promise.resolve().then(startUp);
-  registerRoot(ready, Root, (error) => crashlog.recordError(error, 'start-up', true));
+  registerRoot(ready, Root);
 }

@@ -7,6 +7,8 @@ export type RootView = React.ComponentType<{ ready: Promise<boolean>; isHeadless
  * Phones look the root up as soon as the bundle has run, so it is registered at once; it shows
  * nothing until start-up is done (step 11), and nothing at all in a headless launch.
  */
-export function registerRoot(ready: Promise<boolean>, Root: RootView, _onFailure: (error: unknown) => void): void {
-  registerRootComponent(({ isHeadless }: { isHeadless?: boolean }) => <Root ready={ready} isHeadless={isHeadless} />);
+export function registerRoot(ready: Promise<boolean>, Root: RootView): void {
+  registerRootComponent(({ isHeadless }: { isHeadless?: boolean }) => (
+    <Root ready={ready} isHeadless={isHeadless} />
+  ));
 }

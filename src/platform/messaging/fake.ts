@@ -10,6 +10,8 @@ export type FakeMessaging = Messaging & {
   /** The message that `getInitialMessage` gives, as if it had started the app. */
   setInitialMessage(message: PushMessage | null): void;
   backgroundHandler(): ((message: PushMessage) => Promise<void>) | null;
+  /** What `isHeadless` answers, as iOS tells it. */
+  headless: boolean;
 };
 
 export function createFakeMessaging({ token = 'fake-push-token', permission = true } = {}): FakeMessaging {
@@ -24,7 +26,9 @@ export function createFakeMessaging({ token = 'fake-push-token', permission = tr
     return () => void handlers.delete(entry);
   };
 
-  return {
+  const fake: FakeMessaging = {
+    headless: false,
+    isHeadless: async () => fake.headless,
     requestPermission: async () => permission,
     getToken: async () => token,
     onMessage: (handler) => subscribe(foreground, handler),
@@ -40,4 +44,5 @@ export function createFakeMessaging({ token = 'fake-push-token', permission = tr
     },
     backgroundHandler: () => background,
   };
+  return fake;
 }

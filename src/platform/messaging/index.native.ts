@@ -1,6 +1,7 @@
 import {
   AuthorizationStatus,
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   getToken,
   onMessage,
@@ -54,4 +55,16 @@ export const messaging: Messaging = {
   },
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(getMessaging(), (remote) => handler(fromRemote(remote))),
+  // The library marks a background launch at "did finish launching", before any JavaScript runs,
+  // and clears the mark when the app enters the foreground. Android starts no UI for pushes.
+  isHeadless: async () => {
+    if (Platform.OS !== 'ios') return false;
+    try {
+      return await getIsHeadless(getMessaging());
+    } catch (error) {
+      // Better a UI nobody sees than none for someone who opened the app.
+      crashlog.recordError(error, 'headless check');
+      return false;
+    }
+  },
 };

@@ -32,3 +32,24 @@ describe('the permission to show notifications', () => {
     expect(asked).toEqual(answer === null ? [] : [PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]);
   });
 });
+
+describe('a headless launch', () => {
+  const library = jest.requireMock('@react-native-firebase/messaging') as { getIsHeadless: jest.Mock };
+  afterEach(() => library.getIsHeadless.mockImplementation(async () => false));
+
+  test.each<[string, 'android' | 'ios', () => Promise<boolean>, boolean]>([
+    ['iOS tells a background launch', 'ios', async () => true, true],
+    ['iOS tells a launch someone opened', 'ios', async () => false, false],
+    [
+      'a failing check shows the UI rather than none',
+      'ios',
+      async () => Promise.reject(new Error('no module')),
+      false,
+    ],
+    ['Android never starts the UI for a push', 'android', async () => true, false],
+  ])('%s', async (_case, os, answer, headless) => {
+    runOn(os, os === 'ios' ? 17 : 34);
+    library.getIsHeadless.mockImplementation(answer);
+    expect(await messaging.isHeadless()).toBe(headless);
+  });
+});

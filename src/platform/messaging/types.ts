@@ -15,4 +15,9 @@ export interface Messaging {
   onMessageOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
   getInitialMessage(): Promise<PushMessage | null>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /**
+   * Whether this launch is iOS starting the app in the background for a data message, with
+   * nobody looking; it turns false once the app comes to the foreground. False elsewhere.
+   */
+  isHeadless(): Promise<boolean>;
 }

@@ -88,5 +88,6 @@ export function createWebPushMessaging(deps: WebPushDeps): Messaging {
     },
     // A web page is not woken for background pushes.
     setBackgroundMessageHandler: () => {},
+    isHeadless: async () => false,
   };
 }
