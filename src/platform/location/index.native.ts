@@ -1,7 +1,21 @@
 import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
 
-import type { LocationPermission, LocationService } from './types';
+import { requestTimeoutMs } from '@/settings';
+
+import { type LocationPermission, type LocationService, LocationTimeoutError } from './types';
+
+/**
+ * expo-location's reads take no time limit: a phone without a fix (indoors, in a basement) or a
+ * geocoder without network would keep the caller waiting for good. The read itself runs on.
+ */
+function withinTimeLimit<T>(read: Promise<T>, step: LocationTimeoutError['step']): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new LocationTimeoutError(step)), requestTimeoutMs);
+  });
+  return Promise.race([read, limit]).finally(() => clearTimeout(timer));
+}
 
 function permissionOf(answer: Location.LocationPermissionResponse): LocationPermission {
   if (answer.granted) return 'granted';
@@ -17,11 +31,14 @@ export const locationService: LocationService = {
     return permissionOf(await Location.requestForegroundPermissionsAsync());
   },
   async currentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest });
+    const { coords } = await withinTimeLimit(
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }),
+      'position',
+    );
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
   async placesAt(position) {
-    const places = await Location.reverseGeocodeAsync(position);
+    const places = await withinTimeLimit(Location.reverseGeocodeAsync(position), 'place');
     return places.map((place) => ({
       country: place.country,
       street: place.street,

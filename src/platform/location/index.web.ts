@@ -1,4 +1,11 @@
-import type { Coordinates, LocationPermission, LocationService } from './types';
+import { requestTimeoutMs } from '@/settings';
+
+import {
+  type Coordinates,
+  type LocationPermission,
+  type LocationService,
+  LocationTimeoutError,
+} from './types';
 
 // The browser's geolocation. A refusal can always be asked again (the browser's own site
 // settings undo it), and there is no app settings page to open.
@@ -11,7 +18,12 @@ function readPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     const geo = geolocation();
     if (!geo) return reject(new Error('This browser has no geolocation'));
-    geo.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, timeout: 30_000, maximumAge: 0 });
+    geo.getCurrentPosition(
+      resolve,
+      (error: GeolocationPositionError) =>
+        reject(error.code === error.TIMEOUT ? new LocationTimeoutError('position') : error),
+      { enableHighAccuracy: true, timeout: requestTimeoutMs, maximumAge: 0 },
+    );
   });
 }
 

@@ -13,15 +13,32 @@ export type Place = {
   subAdministrativeArea: string | null;
 };
 
+/**
+ * The platform gave no position (`position`) or no place for it (`place`) within the time
+ * limit, the same as a request's (`requestTimeoutMs`); it may still be looking.
+ */
+export class LocationTimeoutError extends Error {
+  override name = 'LocationTimeoutError';
+  constructor(readonly step: 'position' | 'place') {
+    super(step === 'position' ? 'No position within the time limit' : 'No place within the time limit');
+  }
+}
+
 export interface LocationService {
   /** Whether the device's location service is on. */
   isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user; without a prompt (refused for good) it answers at once. */
   requestPermission(): Promise<LocationPermission>;
-  /** The position at the best accuracy the platform offers; throws when it cannot be read. */
+  /**
+   * The position at the best accuracy the platform offers; throws when it cannot be read, a
+   * `LocationTimeoutError` when none comes within the time limit.
+   */
   currentPosition(): Promise<Coordinates>;
-  /** The places at a position, nearest first; throws when the geocoder fails. */
+  /**
+   * The places at a position, nearest first; throws when the geocoder fails, a
+   * `LocationTimeoutError` when it does not answer within the time limit.
+   */
   placesAt(position: Coordinates): Promise<Place[]>;
   /** The app's own page in the system settings, where there is one. */
   openAppSettings(): Promise<void>;

@@ -6,7 +6,7 @@ import * as Location from 'expo-location';
 import { locationService } from '@/platform/location';
 import { dialogController } from '@/UI/components/DialogHost';
 
-import { arrivalButtonLabel, freshArrivalState, getCurrentCountry } from './arrival';
+import { arrivalButtonLabel, freshArrivalState, getCurrentCountry, locationTimeoutTexts } from './arrival';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Highest: 6 },
@@ -117,4 +117,48 @@ test('a refusal asked again that is granted goes on to capture', async () => {
   const state = freshArrivalState();
   expect(await getCurrentCountry(locationService, state)).toBe(true);
   expect(location.requestForegroundPermissionsAsync).toHaveBeenCalled();
+});
+
+describe('a location that does not come', () => {
+  const toast = jest.requireMock('@/platform/toast').toastService as { shown: string[] };
+  const never = () => new Promise<never>(() => {});
+  beforeEach(() => {
+    toast.shown.length = 0;
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['no position fix', () => location.getCurrentPositionAsync.mockImplementation(never), 'position'],
+    ['a geocoder that never answers', () => location.reverseGeocodeAsync.mockImplementation(never), 'place'],
+  ] as const)('%s ends the capture at the time limit, with its message', async (_case, arrange, step) => {
+    arrange();
+    const state = freshArrivalState();
+    let ended = false;
+    const capture = getCurrentCountry(locationService, state).finally(() => (ended = true));
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(await capture).toBe(false);
+    expect(toast.shown).toEqual([locationTimeoutTexts[step]]);
+    expect(state).toMatchObject({ captured: false, place: ['null', ''] });
+  });
+
+  test('a fix that comes just inside the limit is kept', async () => {
+    location.getCurrentPositionAsync.mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve({ coords: { latitude: 41, longitude: 29 } } as never), 29_000),
+        ),
+    );
+    const state = freshArrivalState();
+    const capture = getCurrentCountry(locationService, state);
+    await jest.advanceTimersByTimeAsync(29_000);
+
+    expect(await capture).toBe(true);
+    expect(state.coordinates).toBe('41.0, 29.0');
+    expect(toast.shown).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import { shortestDecimal } from '@/core/network/dateFormats';
-import type { LocationService } from '@/platform/location/types';
+import { type LocationService, LocationTimeoutError } from '@/platform/location/types';
 import { toastService } from '@/platform/toast';
+import { requestTimeoutMs } from '@/settings';
 import { showAlertDialog } from '@/UI/utils/helpers';
 
 /** The arrival step's marks; they live as long as the steps page. */
@@ -47,6 +48,13 @@ function showDeniedForeverDialog(location: LocationService): void {
 
 const part = (value: string | null) => String(value);
 
+const seconds = Math.round(requestTimeoutMs / 1000);
+/** Said when the phone found no position, or no place for it, within the time limit. */
+export const locationTimeoutTexts: Record<LocationTimeoutError['step'], string> = {
+  position: `🛑 Your location could not be found within ${seconds} seconds. Please try again, in the open if you can.`,
+  place: `🛑 The place at your location could not be looked up within ${seconds} seconds. Please check your connection and try again.`,
+};
+
 /**
  * Captures the place of the arrival into `state`: true once a place is kept (the page then
  * refreshes); false when it stopped, with the marks of why on `state`.
@@ -88,8 +96,10 @@ export async function getCurrentCountry(location: LocationService, state: Arriva
       .join(', ');
     state.place = [part(place.country), description];
     return true;
-  } catch {
+  } catch (error) {
     // No position or no geocoder: the button stays as it was.
+    if (error instanceof LocationTimeoutError)
+      toastService.show(locationTimeoutTexts[error.step], { duration: 4000 });
     return false;
   } finally {
     toastService.dismissLoading();
