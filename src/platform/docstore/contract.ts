@@ -139,7 +139,7 @@ export function describeDocStoreContract(
 
       const added = store.collection(room).add(message(59, 'mine'));
       // Listed before the store has answered.
-      await shown(() => withMetadata.at(-1)?.docs[0].data()?.content === 'mine');
+      await shown(() => withMetadata.at(-1)?.docs[0]?.data()?.content === 'mine');
       expect(withMetadata.at(-1)?.hasPendingWrites).toBe(true);
       const ref = await added;
       await waitFor(() => withMetadata.at(-1)?.hasPendingWrites === false);
@@ -170,7 +170,7 @@ export function describeDocStoreContract(
           confirmed = true;
           return ref;
         });
-      await shown(() => seen.at(-1)?.docs[0].data()?.content === 'offline');
+      await shown(() => seen.at(-1)?.docs[0]?.data()?.content === 'offline');
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(confirmed).toBe(false);
 
@@ -190,7 +190,7 @@ export function describeDocStoreContract(
       const before = seen[0].docs.map((doc) => doc.id);
 
       const write = store.collection(room).add({ ...message(57, 'as staff'), isAdmin: true });
-      await shown(() => seen.at(-1)?.docs[0].data()?.content === 'as staff');
+      await shown(() => seen.at(-1)?.docs[0]?.data()?.content === 'as staff');
       await expect(write).rejects.toEqual(expect.objectContaining({ code: 'permission-denied' }));
       stop();
       expect(seen.at(-1)?.docs.map((doc) => doc.id)).toEqual(before);

@@ -22,17 +22,47 @@ import {
   where,
 } from '@react-native-firebase/firestore';
 
-import type {
-  CollectionRef,
-  DocData,
-  DocSnapshot,
-  DocStore,
-  DocumentRef,
-  DocValue,
-  Query,
-  QuerySnapshot,
-  QuerySpec,
+import {
+  type CollectionRef,
+  type DocData,
+  type DocSnapshot,
+  type DocStore,
+  DocStoreError,
+  type DocumentRef,
+  type DocValue,
+  type Query,
+  type QuerySnapshot,
+  type QuerySpec,
 } from './types';
+
+const contractCodes: readonly DocStoreError['code'][] = [
+  'permission-denied',
+  'unavailable',
+  'invalid-argument',
+  'unauthenticated',
+];
+
+/**
+ * The library names its errors "firestore/permission-denied" with the code in the message
+ * ("[firestore/permission-denied] ..."); the contract has the bare code, as the web side gives it.
+ */
+function storeError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith('firestore/')) return error;
+  const bare = code.slice('firestore/'.length) as DocStoreError['code'];
+  if (!contractCodes.includes(bare)) return error;
+  const message = error instanceof Error ? error.message.replace(/^\[[^\]]*\]\s*/, '') : bare;
+  return new DocStoreError(bare, message);
+}
+
+/** Runs a call of the library, its failure in the contract's terms. */
+async function native<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw storeError(error);
+  }
+}
 
 /** Timestamps come back as `Date`s, as the contract has them. */
 function fromNative(value: unknown): DocValue {
@@ -89,7 +119,7 @@ class NativeQueryImpl implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    return querySnapshot(await getDocs(nativeQuery(this.spec)));
+    return querySnapshot(await native(() => getDocs(nativeQuery(this.spec))));
   }
 
   onSnapshot(
@@ -101,7 +131,7 @@ class NativeQueryImpl implements Query {
       nativeQuery(this.spec),
       { includeMetadataChanges: options.includeMetadataChanges === true },
       (snapshot) => next(querySnapshot(snapshot)),
-      (e) => error?.(e),
+      (e) => error?.(storeError(e) as Error),
     );
   }
 }
@@ -120,7 +150,7 @@ class NativeCollection extends NativeQueryImpl implements CollectionRef {
   }
 
   async add(data: DocData): Promise<DocumentRef> {
-    const added = await addDoc(this.ref(), data);
+    const added = await native(() => addDoc(this.ref(), data));
     return this.doc(added.id);
   }
 }
@@ -140,11 +170,11 @@ class NativeDocument implements DocumentRef {
   }
 
   async set(data: DocData): Promise<void> {
-    await setDoc(doc(getFirestore(), this.path), data);
+    await native(() => setDoc(doc(getFirestore(), this.path), data));
   }
 
   async get(): Promise<DocSnapshot> {
-    return docSnapshot(await getDoc(doc(getFirestore(), this.path)));
+    return docSnapshot(await native(() => getDoc(doc(getFirestore(), this.path))));
   }
 }
 
