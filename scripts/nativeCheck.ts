@@ -72,6 +72,7 @@ const ios = {
     'NSPhotoLibraryUsageDescription',
   ],
   backgroundModes: ['remote-notification'],
+  entitlements: ['aps-environment', 'com.apple.developer.associated-domains'],
 };
 
 export const failures: string[] = [];
@@ -257,6 +258,7 @@ export function checkIos(dir: string): void {
   expectSame('UIBackgroundModes', modes, ios.backgroundModes);
 
   const entitlements = readPlist(path.join(project, 'Envoyra.entitlements'));
+  expectSame('the entitlements hold', Object.keys(entitlements), ios.entitlements);
   expect(
     ['development', 'production'].includes(String(entitlements['aps-environment'])),
     `the entitlements hold aps-environment (${String(entitlements['aps-environment'])})`,
