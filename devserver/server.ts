@@ -12,7 +12,7 @@ import websocket from '@fastify/websocket';
 
 import { DEFAULT_DEMO_PASSWORD } from './accounts';
 import type { ServerContext } from './lib/context';
-import { isSeeded, openDatabase, recreateSchema } from './lib/db';
+import { isSeeded, markSeeded, openDatabase, recreateSchema } from './lib/db';
 import { DocStoreHub } from './lib/docstore';
 import { FrappeError, bodyOfError, frappeErrorBody } from './lib/errors';
 import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib/files';
@@ -85,6 +85,8 @@ export type StartOptions = {
   uploadLimits?: { guest?: number; signedIn?: number };
   /** where the e-mails the backend would send go (verification links); the console unless in test mode */
   mailLog?: MailLog;
+  /** told the name of each seed step before it runs (tests stop a seed halfway with it) */
+  onSeedStep?: (step: string) => void;
 };
 
 export type RunningServer = {
@@ -215,26 +217,44 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const throttle = new SignInThrottle();
   const docstore = new DocStoreHub(db);
 
+  // One transaction, marked seeded as its last write: a start killed halfway leaves the
+  // database as it was before, unmarked, and the next start seeds it again.
+  const seedSteps = (seedDate: string): readonly [string, () => void][] => [
+    ['schema', () => recreateSchema(db)],
+    ['files', () => files.clear()],
+    ['accounts', () => seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir })],
+    ['transfers', () => seedTransfers(db, files, demoPassword, seedDate)],
+    ['documents', () => seedDocuments(db, demoPassword, seedDate)],
+    ['tickets', () => seedTickets(db, files, demoPassword, seedDate)],
+    ['forms', () => seedForms(db, files, demoPassword)],
+    ['payments', () => seedPayments(db, demoPassword, seedDate)],
+    ['visa', () => seedVisa(db, files, demoPassword)],
+    ['invite', () => seedInvite(db, demoPassword, seedDate)],
+    ['chat', () => seedChatRoom(docstore, seedDate)],
+    ['representatives chat', () => seedRepChatRoom(docstore, seedDate)],
+    ['representatives home', () => seedRepHomeRoomVisit(docstore)],
+    ['seeded', () => markSeeded(db)],
+  ];
+  const seed = db.transaction((seedDate: string) => {
+    for (const [step, run] of seedSteps(seedDate)) {
+      opts.onSeedStep?.(step);
+      run();
+    }
+  });
+
   const reset = () => {
-    const seedDate = seedDay();
-    recreateSchema(db);
     docstore.forgetDecoded();
-    files.clear();
-    seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
-    seedTransfers(db, files, demoPassword, seedDate);
-    seedDocuments(db, demoPassword, seedDate);
-    seedTickets(db, files, demoPassword, seedDate);
-    seedForms(db, files, demoPassword);
-    seedPayments(db, demoPassword, seedDate);
-    seedVisa(db, files, demoPassword);
-    seedInvite(db, demoPassword, seedDate);
-    seedChatRoom(docstore, seedDate);
-    seedRepChatRoom(docstore, seedDate);
-    seedRepHomeRoomVisit(docstore);
+    try {
+      seed(seedDay());
+    } finally {
+      // Whatever the store read during the seed may have been rolled back.
+      docstore.forgetDecoded();
+    }
     push.clearInitial();
     throttle.clear();
   };
 
+  files.clearIncoming();
   if (!isSeeded(db)) {
     reset();
   } else {
@@ -315,6 +335,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       push.close();
       docstore.closeAll();
       await app.close();
+      files.clearIncoming();
       db.close();
       if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },

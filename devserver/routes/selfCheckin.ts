@@ -13,6 +13,7 @@ import { FrappeError, invalid, notFound, notPermitted } from '../lib/errors';
 import type { SqlValue } from '../lib/query';
 import { formatRecord, ownsRecord, requireDocType, type JsonObject } from '../lib/records';
 import { registrationOf, SELF_CHECKIN, SELF_CHECKIN_SETTINGS } from '../lib/selfCheckin';
+import { methodRoutes } from '../lib/verbs';
 
 type Row = Record<string, SqlValue>;
 
@@ -116,16 +117,18 @@ export function setFaceMatchScore(db: Db, score: number): void {
 
 export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
-  const both = (url: string, handler: (request: FastifyRequest) => { data?: unknown; message?: unknown }) => {
-    const handle = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
-      const answer = handler(request);
-      return 'data' in answer ? sendData(reply, answer.data) : sendMessage(reply, answer.message);
-    };
-    app.get(url, handle);
-    app.post(url, handle);
-  };
+  const routes = methodRoutes(app, ctx);
+  const route =
+    (kind: 'read' | 'write') =>
+    (url: string, handler: (request: FastifyRequest) => { data?: unknown; message?: unknown }) =>
+      routes[kind](url, async (request, reply) => {
+        const answer = handler(request);
+        return 'data' in answer ? sendData(reply, answer.data) : sendMessage(reply, answer.message);
+      });
+  const read = route('read');
+  const write = route('write');
 
-  both('/api/method/envoyra.selfcheckin.passportscan', (request) => {
+  write('/api/method/envoyra.selfcheckin.passportscan', (request) => {
     const session = requireSession(ctx, request);
     const row = ownCheckin(ctx, session, textArgument(request, 'selfcheckin_id'));
     if (!row.passport_front_upload) throw invalid('Upload a picture of your passport first');
@@ -156,7 +159,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { data: record(db, row.name) };
   });
 
-  both('/api/method/envoyra.selfcheckin.facematch', (request) => {
+  write('/api/method/envoyra.selfcheckin.facematch', (request) => {
     const session = requireSession(ctx, request);
     const row = ownCheckin(ctx, session, textArgument(request, 'selfcheckin_id'));
     if (row.checkin_status !== 'Passport Approved')
@@ -172,7 +175,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { message: record(db, row.name) };
   });
 
-  both('/api/method/eligible-roommates', (request) => {
+  read('/api/method/eligible-roommates', (request) => {
     const session = requireSession(ctx, request);
     const own = pairing(db, ownCheckin(ctx, session, textArgument(request, 'selfcheckin_id')));
     return {
@@ -182,7 +185,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     };
   });
 
-  both('/api/method/active-roommate', (request) => {
+  read('/api/method/active-roommate', (request) => {
     const session = requireSession(ctx, request);
     const own = ownCheckin(ctx, session, textArgument(request, 'selfcheckin_id'));
     const roommate = textArgument(request, 'roommate');
@@ -192,7 +195,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { data: publicRow(db, other) };
   });
 
-  both('/api/method/request-roommate', (request) => {
+  write('/api/method/request-roommate', (request) => {
     const session = requireSession(ctx, request);
     const by = pairing(db, ownCheckin(ctx, session, textArgument(request, 'requestedby')));
     const target = loadCheckin(db, textArgument(request, 'requestedfor'));
@@ -216,7 +219,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { message: 'Request sent' };
   });
 
-  both('/api/method/remove-roommate', (request) => {
+  write('/api/method/remove-roommate', (request) => {
     const session = requireSession(ctx, request);
     const by = ownCheckin(ctx, session, textArgument(request, 'requestedby'));
     const other = loadCheckin(db, textArgument(request, 'requestedfor'));
@@ -230,7 +233,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { message: 'Request removed' };
   });
 
-  both('/api/method/approve-roommate', (request) => {
+  write('/api/method/approve-roommate', (request) => {
     const session = requireSession(ctx, request);
     const own = ownCheckin(ctx, session, textArgument(request, 'requestedfor'));
     const by = loadCheckin(db, textArgument(request, 'requestedby'));
@@ -251,7 +254,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { message: 'Request approved' };
   });
 
-  app.post('/api/method/random-roommate-allocate', async (request, reply) => {
+  routes.write('/api/method/random-roommate-allocate', async (request, reply) => {
     const session = requireSession(ctx, request);
     const own = pairing(db, ownCheckin(ctx, session, textArgument(request, 'selfcheckin_id')));
     if (['Request Sent', 'Request Pending'].includes(requestStatus(own.row)))

@@ -128,32 +128,38 @@ describe('POST /api/method/login', () => {
 });
 
 describe('log-out', () => {
-  test.each(['GET', 'POST'])(
-    '%s /api/method/logout ends the session: the old sid is refused',
-    async (method) => {
-      const client = new TestClient(server.url);
-      await client.login('delegate@envoyra.test');
-      const oldSid = client.cookies.get('sid');
+  test('POST /api/method/logout ends the session: the old sid is refused', async () => {
+    const client = new TestClient(server.url);
+    await client.login('delegate@envoyra.test');
+    const oldSid = client.cookies.get('sid');
 
-      const reply = await client.request(method, '/api/method/logout');
-      expect(reply.status).toBe(200);
-      // The guest's sid, then every cookie expired, as Frappe does.
-      expect(reply.setCookies.filter((line) => line.startsWith('sid='))).toEqual([
-        expect.stringMatching(/^sid=Guest; Max-Age=612000; Expires=.*; HttpOnly; SameSite=Lax$/),
-        'sid=""; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/',
-      ]);
-      expect(client.cookies.has('sid')).toBe(false);
+    const reply = await client.post('/api/method/logout');
+    expect(reply.status).toBe(200);
+    // The guest's sid, then every cookie expired, as Frappe does.
+    expect(reply.setCookies.filter((line) => line.startsWith('sid='))).toEqual([
+      expect.stringMatching(/^sid=Guest; Max-Age=612000; Expires=.*; HttpOnly; SameSite=Lax$/),
+      'sid=""; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/',
+    ]);
+    expect(client.cookies.has('sid')).toBe(false);
 
-      const replay = await new TestClient(server.url).get('/api/method/get-me', {
-        headers: { cookie: `sid=${oldSid}` },
-      });
-      expect(replay.status).toBe(403);
-      expect(bodyOf(replay)).toMatchObject({ exc_type: 'PermissionError', session_expired: 1 });
-    },
-  );
+    const replay = await new TestClient(server.url).get('/api/method/get-me', {
+      headers: { cookie: `sid=${oldSid}` },
+    });
+    expect(replay.status).toBe(403);
+    expect(bodyOf(replay)).toMatchObject({ exc_type: 'PermissionError', session_expired: 1 });
+  });
 
   test('log-out without a session answers 200', async () => {
-    expect((await new TestClient(server.url).get('/api/method/logout')).status).toBe(200);
+    expect((await new TestClient(server.url).post('/api/method/logout')).status).toBe(200);
+  });
+
+  test('a GET of log-out (a link on another site) is refused and the session stays', async () => {
+    const client = new TestClient(server.url);
+    await client.login('delegate@envoyra.test');
+    const reply = await client.get('/api/method/logout');
+    expect(reply.status).toBe(403);
+    expect(bodyOf(reply)).toMatchObject({ exc_type: 'PermissionError' });
+    expect((await client.get('/api/method/get-me')).status).toBe(200);
   });
 
   test('a reset ends every session', async () => {
