@@ -91,6 +91,8 @@ export type StartOptions = {
 
 export type RunningServer = {
   url: string;
+  /** every route the server answers, as "METHOD /path" (its tests walk them) */
+  routes: readonly string[];
   close(): Promise<void>;
   /** drops and re-seeds the database, clears sessions, stored files and queued push messages */
   reset(): void;
@@ -289,6 +291,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 500, querystringParser: parseQuery },
   });
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
+  });
   installParsers(app);
   await app.register(multipart);
   await app.register(websocket);
@@ -328,6 +334,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   let closed = false;
   return {
     url: formatUrl(host, port),
+    routes,
     reset,
     async close() {
       if (closed) return;

@@ -100,6 +100,27 @@ describe('POST /api/method/login', () => {
       expect((await new TestClient(server.url).login('second@envoyra.test')).status).toBe(200);
     });
 
+    test('thirty wrong guesses over many accounts lock the address, whatever accounts come next', async () => {
+      const client = new TestClient(server.url);
+      for (let i = 0; i < 30; i++) {
+        const guess = await client.post('/api/method/login', {
+          json: { usr: `guess${i % 15}@envoyra.test`, pwd: 'wrong' },
+        });
+        expect(guess.status).toBe(401);
+      }
+      const next = await client.post('/api/method/login', {
+        json: { usr: 'second@envoyra.test', pwd: 'Envoyra#2026' },
+      });
+      expect(next.status).toBe(429);
+      expect(bodyOf(next)).toMatchObject({
+        exc_type: 'TooManyRequestsError',
+        message: 'Too many failed sign-in attempts from this address. Please try again in 10 minutes.',
+      });
+      // The test mode's reset forgets the counts, as a restart does.
+      server.reset();
+      expect((await client.login('second@envoyra.test')).status).toBe(200);
+    });
+
     test('a right password before the tenth failure starts the count anew', async () => {
       const client = new TestClient(server.url);
       for (let i = 0; i < 9; i++) await client.post('/api/method/login', { json: wrong });
