@@ -380,3 +380,13 @@ export function awaitsChallenge(db: Db, paymentId: string): boolean {
   const row = paymentRow(db, paymentId);
   return row !== undefined && row.status === 'Pending' && !expireIfStale(db, row);
 }
+
+/** Test mode: moves the start of every pending payment `ms` into the past; how many moved. */
+export function agePendingPayments(db: Db, ms: number): number {
+  const rows = db
+    .prepare("SELECT name, requested_on FROM tab_payment_info WHERE status = 'Pending'")
+    .all() as Row[];
+  const move = db.prepare('UPDATE tab_payment_info SET requested_on = ? WHERE name = ?');
+  for (const row of rows) move.run(frappeDateTime(new Date(startedAt(row) - ms)), row.name);
+  return rows.length;
+}
