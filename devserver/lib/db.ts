@@ -92,6 +92,7 @@ const indexes: readonly [table: string, expression: string][] = [
   ['tab_self_checkin', 'event_registration'],
   ['tab_payment_info', 'payment_id'],
   ['tab_event_check_in', 'event, hotel_room_number'],
+  ['tab_event_check_in', 'delegate_registration'],
   // A chat attachment's room: the messages whose content is the file's path.
   ['docstore_docs', "json_extract(data, '$.content')"],
 ];

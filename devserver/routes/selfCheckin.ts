@@ -99,9 +99,38 @@ function publicRow(db: Db, row: Row): JsonObject {
   };
 }
 
-function otherRows(db: Db, of: Pairing): Pairing[] {
-  return (db.prepare('SELECT * FROM tab_self_checkin ORDER BY creation, name').all() as Row[])
-    .map((row) => pairing(db, row))
+type Candidate = Pairing & { shown: JsonObject };
+
+/**
+ * The event's other self check-ins that may share a room with `of`, each with what its row
+ * shows: one query, however many delegates the event has.
+ */
+function otherRows(db: Db, of: Pairing): Candidate[] {
+  const rows = db
+    .prepare(
+      `SELECT c.*, r.payment_package AS reg_package, r.room_status AS reg_room_status,
+         r.representing_country AS reg_country, p.gender AS profile_gender,
+         u.full_name AS user_full_name, u.user_image AS user_picture
+       FROM tab_self_checkin c
+       JOIN tab_event_registration r ON r.name = c.event_registration
+       LEFT JOIN tab_delegate_profile p ON p.name = r.delegate_profile
+       LEFT JOIN tab_user u ON lower(u.name) = lower(p.email)
+       WHERE r.event IS ? ORDER BY c.creation, c.name`,
+    )
+    .all(of.event) as Row[];
+  return rows
+    .map((row) => ({
+      row,
+      event: of.event,
+      gender: row.profile_gender ?? null,
+      twin:
+        row.reg_room_status !== 'Single Room' && !String(row.reg_package ?? '').includes('Non-Accommodation'),
+      shown: {
+        name: row.name,
+        user: { full_name: row.user_full_name ?? null, user_image: row.user_picture ?? null },
+        event_registration: { representing_country: row.reg_country ?? null },
+      },
+    }))
     .filter((other) => mayShare(of, other));
 }
 
@@ -181,7 +210,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return {
       data: otherRows(db, own)
         .filter((other) => isFree(other.row))
-        .map((other) => publicRow(db, other.row)),
+        .map((other) => other.shown),
     };
   });
 
