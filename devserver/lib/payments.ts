@@ -6,7 +6,7 @@
  */
 import { registrationCharge, type PurchaseType, upgradeTotalCents } from '../../src/UI/utils/paymentAmounts';
 import { centsOf } from '../../src/UI/utils/money';
-import { todayUtc } from './clock';
+import { nowMs, todayUtc } from './clock';
 import { frappeDateTime, type Db } from './db';
 import { invalid, notFound, notPermitted } from './errors';
 import {
@@ -122,7 +122,7 @@ function cancel(db: Db, row: Row, cancellation: Cancellation): void {
 }
 
 /** A payment left pending longer than its lifetime ends as "Expired"; true when it has. */
-function expireIfStale(db: Db, row: Row, now = Date.now()): boolean {
+function expireIfStale(db: Db, row: Row, now = nowMs()): boolean {
   if (row.status !== 'Pending' || !(now - startedAt(row) > PENDING_LIFETIME_MS)) return false;
   cancel(db, row, EXPIRED);
   return true;
@@ -172,7 +172,7 @@ function samePaymentOrRefusal(
     gateway.outcomeOf(String(pending.payment_id)) === card.outcome &&
     Object.entries(payable).every(([key, value]) => pending[key] === value);
   if (!same) {
-    const minutes = Math.max(1, Math.ceil((startedAt(pending) + PENDING_LIFETIME_MS - Date.now()) / 60_000));
+    const minutes = Math.max(1, Math.ceil((startedAt(pending) + PENDING_LIFETIME_MS - nowMs()) / 60_000));
     throw invalid(
       `Another payment for this is still waiting for its confirmation. Complete it where it was started, or try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
     );
