@@ -12,7 +12,7 @@ import websocket from '@fastify/websocket';
 
 import { DEFAULT_DEMO_PASSWORD } from './accounts';
 import type { ServerContext } from './lib/context';
-import { isSeeded, openDatabase, recreateSchema } from './lib/db';
+import { isSeeded, markSeeded, openDatabase, recreateSchema } from './lib/db';
 import { DocStoreHub } from './lib/docstore';
 import { FrappeError, bodyOfError, frappeErrorBody } from './lib/errors';
 import { FileStore, GUEST_MAX_FILE_BYTES, SIGNED_IN_MAX_FILE_BYTES } from './lib/files';
@@ -85,10 +85,14 @@ export type StartOptions = {
   uploadLimits?: { guest?: number; signedIn?: number };
   /** where the e-mails the backend would send go (verification links); the console unless in test mode */
   mailLog?: MailLog;
+  /** told the name of each seed step before it runs (tests stop a seed halfway with it) */
+  onSeedStep?: (step: string) => void;
 };
 
 export type RunningServer = {
   url: string;
+  /** every route the server answers, as "METHOD /path" (its tests walk them) */
+  routes: readonly string[];
   close(): Promise<void>;
   /** drops and re-seeds the database, clears sessions, stored files and queued push messages */
   reset(): void;
@@ -215,26 +219,44 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const throttle = new SignInThrottle();
   const docstore = new DocStoreHub(db);
 
+  // One transaction, marked seeded as its last write: a start killed halfway leaves the
+  // database as it was before, unmarked, and the next start seeds it again.
+  const seedSteps = (seedDate: string): readonly [string, () => void][] => [
+    ['schema', () => recreateSchema(db)],
+    ['files', () => files.clear()],
+    ['accounts', () => seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir })],
+    ['transfers', () => seedTransfers(db, files, demoPassword, seedDate)],
+    ['documents', () => seedDocuments(db, demoPassword, seedDate)],
+    ['tickets', () => seedTickets(db, files, demoPassword, seedDate)],
+    ['forms', () => seedForms(db, files, demoPassword)],
+    ['payments', () => seedPayments(db, demoPassword, seedDate)],
+    ['visa', () => seedVisa(db, files, demoPassword)],
+    ['invite', () => seedInvite(db, demoPassword, seedDate)],
+    ['chat', () => seedChatRoom(docstore, seedDate)],
+    ['representatives chat', () => seedRepChatRoom(docstore, seedDate)],
+    ['representatives home', () => seedRepHomeRoomVisit(docstore)],
+    ['seeded', () => markSeeded(db)],
+  ];
+  const seed = db.transaction((seedDate: string) => {
+    for (const [step, run] of seedSteps(seedDate)) {
+      opts.onSeedStep?.(step);
+      run();
+    }
+  });
+
   const reset = () => {
-    const seedDate = seedDay();
-    recreateSchema(db);
     docstore.forgetDecoded();
-    files.clear();
-    seedDatabase(db, { demoPassword, seedDate, publicDir: files.publicDir });
-    seedTransfers(db, files, demoPassword, seedDate);
-    seedDocuments(db, demoPassword, seedDate);
-    seedTickets(db, files, demoPassword, seedDate);
-    seedForms(db, files, demoPassword);
-    seedPayments(db, demoPassword, seedDate);
-    seedVisa(db, files, demoPassword);
-    seedInvite(db, demoPassword, seedDate);
-    seedChatRoom(docstore, seedDate);
-    seedRepChatRoom(docstore, seedDate);
-    seedRepHomeRoomVisit(docstore);
+    try {
+      seed(seedDay());
+    } finally {
+      // Whatever the store read during the seed may have been rolled back.
+      docstore.forgetDecoded();
+    }
     push.clearInitial();
     throttle.clear();
   };
 
+  files.clearIncoming();
   if (!isSeeded(db)) {
     reset();
   } else {
@@ -268,6 +290,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     forceCloseConnections: true,
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 500, querystringParser: parseQuery },
+  });
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
   });
   installParsers(app);
   await app.register(multipart);
@@ -308,6 +334,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   let closed = false;
   return {
     url: formatUrl(host, port),
+    routes,
     reset,
     async close() {
       if (closed) return;
@@ -315,6 +342,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       push.close();
       docstore.closeAll();
       await app.close();
+      files.clearIncoming();
       db.close();
       if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -46,6 +46,38 @@ test('the package paid in full through "Complete" leaves the request "Fully Paid
   await expect(page.getByText('Fully Paid', { exact: true })).toBeVisible();
 });
 
+test('two tabs paying the same package confirm one payment, charged once', async ({ page }) => {
+  await openApprovedRequest(page, 'choose@envoyra.test');
+  // The second tab opens signed in: the browser shares the session.
+  const second = await page.context().newPage();
+  await second.goto('/');
+  await second.getByText(lisbon).first().click();
+  await expect(second.getByText('Early Bird', { exact: true })).toBeVisible();
+  const tabs = [page, second];
+  for (const tab of tabs) {
+    await tab.getByText('$980.50').click();
+    await payByCard(tab);
+    await expect(
+      tab.frameLocator('iframe[title="3-D Secure"]').getByRole('button', { name: 'Complete' }),
+    ).toBeVisible();
+  }
+  for (const tab of tabs) {
+    await answerChallenge(tab, 'Complete');
+    await expect(
+      tab.getByText('Your payment for Non-Accommodation has been processed successfully'),
+    ).toBeVisible();
+  }
+
+  const filters = JSON.stringify([['registration_request', '=', 'EVT-0002-DP-0015']]);
+  const stored = await page.request.get(
+    `/api/resource/Payment%20Info?fields=${encodeURIComponent('["status","amount"]')}&filters=${encodeURIComponent(filters)}`,
+  );
+  const payments = ((await stored.json()) as { data: { status: string; amount: number }[] }).data;
+  expect(payments).toEqual([{ status: 'Captured', amount: 1014.82 }]);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Fully Paid', { exact: true })).toBeVisible();
+});
+
 test('the first instalment, then the second with the switch locked', async ({ page }) => {
   await openApprovedRequest(page, 'choose@envoyra.test');
   await page.getByText('$1,250.00').first().click();

@@ -7,8 +7,11 @@ import { doctypes, STANDARD_FIELDS, type DocTypeDef, type FieldKind } from './do
 
 export type Db = Database.Database;
 
-/** Raised whenever a table changes shape, so an old data folder is seeded anew. */
-export const SCHEMA_VERSION = 5;
+/**
+ * Raised whenever a table changes shape, so an old data folder is seeded anew. It is written
+ * into the database as the last step of a seed (`markSeeded`), never before.
+ */
+export const SCHEMA_VERSION = 6;
 
 const sqlType: Record<FieldKind, string> = { text: 'TEXT', int: 'INTEGER', real: 'REAL', table: 'TEXT' };
 
@@ -53,9 +56,46 @@ CREATE TABLE tab_has_role (
   role TEXT NOT NULL,
   PRIMARY KEY (parent, role)
 );
+CREATE TABLE gateway_tokens (
+  token TEXT PRIMARY KEY,
+  last4 TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE gateway_payments (
+  payment_id TEXT PRIMARY KEY,
+  outcome TEXT NOT NULL
+);
 `;
 
-const internalTableNames = ['auth_password', 'sessions', 'tab_file', 'docstore_docs', 'tab_has_role'];
+const internalTableNames = [
+  'auth_password',
+  'sessions',
+  'tab_file',
+  'docstore_docs',
+  'tab_has_role',
+  'gateway_tokens',
+  'gateway_payments',
+];
+
+/**
+ * Lookups that lists run once per row: without these each one scans its table, and a list's
+ * time grows with the square of the data. The expressions are written exactly as the queries
+ * write them (`lower(name) = lower(?)`), or SQLite would not use them.
+ */
+const indexes: readonly [table: string, expression: string][] = [
+  ['tab_user', 'lower(name)'],
+  ['tab_delegate_profile', 'lower(email)'],
+  ['tab_event_registration', 'event'],
+  ['tab_event_registration', 'delegate_profile'],
+  ['tab_country_rep_profile', 'lower(user)'],
+  ['tab_self_checkin', 'event_registration'],
+  ['tab_payment_info', 'payment_id'],
+  ['tab_event_check_in', 'event, hotel_room_number'],
+  ['tab_event_check_in', 'delegate_registration'],
+  // A chat attachment's room: the messages whose content is the file's path.
+  ['docstore_docs', "json_extract(data, '$.content')"],
+];
 
 function quote(identifier: string): string {
   // Identifiers come only from the DocType registry; quoting keeps names like "user" safe.
@@ -83,19 +123,31 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** Whether the database was seeded whole by this schema: a seed cut short never marked it. */
 export function isSeeded(db: Db): boolean {
   return db.pragma('user_version', { simple: true }) === SCHEMA_VERSION;
 }
 
-/** Drops every table and creates the schema anew (empty). */
+/**
+ * Drops every table and creates the schema anew (empty and not seeded). Run it inside the
+ * seed's transaction, with `markSeeded` as that transaction's last step.
+ */
 export function recreateSchema(db: Db): void {
   db.transaction(() => {
     for (const def of doctypes) db.exec(`DROP TABLE IF EXISTS ${quote(def.table)}`);
     for (const table of internalTableNames) db.exec(`DROP TABLE IF EXISTS ${quote(table)}`);
     for (const def of doctypes) db.exec(createTableSql(def));
     db.exec(internalTables);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    indexes.forEach(([table, expression], i) => {
+      db.exec(`CREATE INDEX ${quote(`${table}_idx${i}`)} ON ${quote(table)} (${expression})`);
+    });
+    db.pragma('user_version = 0');
   })();
+}
+
+/** The seed's last write: a start that finds it takes the database as whole. */
+export function markSeeded(db: Db): void {
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
 export { quote as quoteIdentifier };

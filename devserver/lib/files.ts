@@ -6,9 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { frappeDateTime, hashName, type Db } from './db';
+import { invalid, notPermitted } from './errors';
 import { FILES_ACCESS, findDocType } from './doctypes';
 import { ownsRecord, type Actor, type JsonObject } from './records';
-import { isSelfCheckinPicture } from './selfCheckin';
+import { readsThroughRoom } from './roomFiles';
 
 /** Sign-up uploads (no session): 10 MB. */
 export const GUEST_MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -108,23 +109,47 @@ export function servedType(fileName: string): { contentType: string; inline: boo
     : { contentType: type ?? 'application/octet-stream', inline: false };
 }
 
+const MAX_NAME_CHARACTERS = 140;
+/**
+ * Disks take 255 bytes per name; a clash adds up to about ten (`FileStore.save`), so a stored
+ * name keeps below that in UTF-8, whatever its letters.
+ */
+const MAX_NAME_BYTES = 240;
+
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+const letters = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/** `name` cut to the limits at a letter's boundary (never inside one), its extension kept. */
+function cutName(name: string): string {
+  if (name.length <= MAX_NAME_CHARACTERS && utf8Bytes(name) <= MAX_NAME_BYTES) return name;
+  const ext = extensionOf(name);
+  const tail = ext && ext.length < 10 ? `.${ext}` : '';
+  const stem = tail ? name.slice(0, -tail.length) : name;
+  let kept = '';
+  for (const { segment } of letters.segment(stem)) {
+    const next = kept + segment;
+    if (next.length + tail.length > MAX_NAME_CHARACTERS || utf8Bytes(next + tail) > MAX_NAME_BYTES) break;
+    kept = next;
+  }
+  // A first letter longer than the limit alone (a base with hundreds of marks): a plain stem.
+  return `${kept === '' ? 'file' : kept}${tail}`;
+}
+
 /**
  * The stored name of an uploaded file: the last segment of the client's name (no folders, no
- * "..", no control characters, no characters that break a URL), at most 140 characters.
- * Blanks stay: "scan 1.pdf" is stored as "scan 1.pdf".
+ * "..", no control characters, no characters that break a URL), at most 140 characters and
+ * 240 bytes. Blanks stay: "scan 1.pdf" is stored as "scan 1.pdf".
  */
 export function sanitizeFileName(raw: string): string {
   const last = raw.split(/[\\/]/).pop() ?? '';
-  let name = last
-    .normalize('NFC')
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .replace(/[<>:"|?*#%&{}$!'`@+=;,[\]^~]/g, '_')
-    .trim()
-    .replace(/^\.+/, '');
-  if (name.length > 140) {
-    const ext = extensionOf(name);
-    name = ext && ext.length < 10 ? `${name.slice(0, 139 - ext.length)}.${ext}` : name.slice(0, 140);
-  }
+  const name = cutName(
+    last
+      .normalize('NFC')
+      .replace(/[\u0000-\u001f\u007f]/g, '')
+      .replace(/[<>:"|?*#%&{}$!'`@+=;,[\]^~]/g, '_')
+      .trim()
+      .replace(/^\.+/, ''),
+  ).trim();
   return name === '' ? 'file' : name;
 }
 
@@ -207,6 +232,35 @@ export function fileRecord(row: FileRow): JsonObject {
   };
 }
 
+export function findFile(db: Db, fileUrl: string): FileRow | undefined {
+  return db.prepare('SELECT * FROM tab_file WHERE file_url = ?').get(fileUrl) as FileRow | undefined;
+}
+
+/**
+ * `fileUrl` as a file of `user`'s own for a record field (a passport picture, a selfie, a
+ * profile picture), or the refusal: 417 for what is no stored file of the kind asked for (a
+ * foreign URL, "javascript:…"), 403 for another person's file. Without that check anyone could
+ * name someone else's file as their own. `orGuest` also takes a file uploaded without a
+ * session (the sign-up uploads before the account exists), which then becomes `user`'s.
+ */
+export function requireOwnUpload(
+  db: Db,
+  fileUrl: unknown,
+  user: string,
+  what: string,
+  { isPrivate, orGuest = false }: { isPrivate: boolean; orGuest?: boolean },
+): string {
+  const row = typeof fileUrl === 'string' ? findFile(db, fileUrl) : undefined;
+  if (!row || row.is_private !== (isPrivate ? 1 : 0)) {
+    throw invalid(`${what} is not a stored ${isPrivate ? 'private' : 'public'} file`);
+  }
+  const owner = row.owner.toLowerCase();
+  if (owner === user.toLowerCase()) return row.file_url;
+  if (!orGuest || owner !== 'guest') throw notPermitted(`${what} must be a file you uploaded`);
+  db.prepare('UPDATE tab_file SET owner = ?, modified_by = ? WHERE name = ?').run(user, user, row.name);
+  return row.file_url;
+}
+
 export class FileStore {
   readonly publicDir: string;
   readonly privateDir: string;
@@ -234,6 +288,12 @@ export class FileStore {
     return path.join(this.incomingDir, `${hashName()}${hashName()}.part`);
   }
 
+  /** Drops uploads that never arrived whole (a stop or a kill while one came in). */
+  clearIncoming(): void {
+    fs.rmSync(this.incomingDir, { recursive: true, force: true });
+    this.ensureDirs();
+  }
+
   /** Removes every stored file (the reset). */
   clear(): void {
     fs.rmSync(this.root, { recursive: true, force: true });
@@ -259,7 +319,7 @@ export class FileStore {
   }
 
   findByUrl(fileUrl: string): FileRow | undefined {
-    return this.db.prepare('SELECT * FROM tab_file WHERE file_url = ?').get(fileUrl) as FileRow | undefined;
+    return findFile(this.db, fileUrl);
   }
 
   /**
@@ -322,14 +382,12 @@ export class FileStore {
   }
 
   /**
-   * Who reads a private file: staff, its uploader, every signed-in user for "Files Access" files
-   * (chat attachments and check-in pictures are shown to others), and the owner of the record
-   * the file is attached to.
+   * Who reads a private file: staff, its uploader, the members of a room it was posted in for
+   * "Files Access" files (see roomFiles.ts), and the owner of the record the file is attached to.
    */
   mayRead(row: FileRow, actor: Actor): boolean {
     if (actor.isStaff || row.owner.toLowerCase() === actor.user.toLowerCase()) return true;
-    // Chat files are for every attendee; a self check-in's passport or selfie is not.
-    if (row.attached_to_doctype === FILES_ACCESS) return !isSelfCheckinPicture(this.db, row.file_url);
+    if (row.attached_to_doctype === FILES_ACCESS) return readsThroughRoom(this.db, row, actor);
     const def = row.attached_to_doctype ? findDocType(row.attached_to_doctype) : undefined;
     return (
       def !== undefined &&

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { now as clockNow } from './clock';
+import type { Db } from './db';
 
 export type GatewayEnvironment = 'sandbox' | 'live';
 
@@ -43,10 +44,12 @@ function futureExpiry(month: unknown, year: unknown, now: Date): boolean {
   return new Date(Date.UTC(2000 + Number(year), m, 1)).getTime() > now.getTime();
 }
 
-/** One gateway per running stand-in: its tokens and the outcome waiting for each payment. */
+/**
+ * One gateway per running stand-in: its tokens and the outcome waiting for each payment, kept in
+ * the database so that a restart between a start and its challenge loses neither.
+ */
 export class StandInGateway {
-  private readonly tokens = new Map<string, Token>();
-  private readonly payments = new Map<string, CardOutcome>();
+  constructor(private readonly db: Db) {}
 
   /** A card becomes a token, or the refusal the gateway answers with. */
   tokenise(
@@ -64,32 +67,32 @@ export class StandInGateway {
     if (typeof body.cvv !== 'string' || !/^\d{3,4}$/.test(body.cvv))
       return { status: 422, error_type: 'cvv_invalid' };
     const token = `tok_${randomBytes(12).toString('hex')}`;
-    this.tokens.set(token, { last4: number.slice(-4), outcome, used: false });
+    this.db
+      .prepare('INSERT INTO gateway_tokens (token, last4, outcome, used) VALUES (?, ?, ?, 0)')
+      .run(token, number.slice(-4), outcome);
     return { token, last4: number.slice(-4) };
   }
 
   /** A token's card, used up by the call; none for an unknown or spent token. */
   spend(token: unknown): Token | undefined {
     if (typeof token !== 'string') return undefined;
-    const found = this.tokens.get(token);
-    if (!found || found.used) return undefined;
-    found.used = true;
-    return found;
+    const spent = this.db
+      .prepare('UPDATE gateway_tokens SET used = 1 WHERE token = ? AND used = 0 RETURNING last4, outcome')
+      .get(token) as { last4: string; outcome: CardOutcome } | undefined;
+    return spent ? { last4: spent.last4, outcome: spent.outcome, used: true } : undefined;
   }
 
   newPayment(outcome: CardOutcome): string {
     const id = `pay_${randomBytes(12).toString('hex')}`;
-    this.payments.set(id, outcome);
+    this.db.prepare('INSERT INTO gateway_payments (payment_id, outcome) VALUES (?, ?)').run(id, outcome);
     return id;
   }
 
   outcomeOf(paymentId: string): CardOutcome | undefined {
-    return this.payments.get(paymentId);
-  }
-
-  clear(): void {
-    this.tokens.clear();
-    this.payments.clear();
+    const row = this.db
+      .prepare('SELECT outcome FROM gateway_payments WHERE payment_id = ?')
+      .get(paymentId) as { outcome: CardOutcome } | undefined;
+    return row?.outcome;
   }
 }
 
@@ -97,6 +100,32 @@ export class StandInGateway {
 export type Settlement =
   | { status: 'Captured'; response_code: string; response_code_message: string }
   | { status: 'Declined'; reason: string; response_code: string; response_code_message: string };
+
+/**
+ * The end of a payment that took no money: voided at the gateway because what it paid for was
+ * paid meanwhile, or expired because nobody confirmed it in time. The app shows the message.
+ */
+export type Cancellation = {
+  status: 'Voided' | 'Expired';
+  reason: string;
+  response_code: null;
+  response_code_message: string;
+};
+
+export const VOIDED_AS_PAID: Cancellation = {
+  status: 'Voided',
+  reason: 'already_paid',
+  response_code: null,
+  response_code_message:
+    'This was already paid with another payment, so this one was cancelled and nothing was charged',
+};
+
+export const EXPIRED: Cancellation = {
+  status: 'Expired',
+  reason: 'payment_expired',
+  response_code: null,
+  response_code_message: 'This payment was not confirmed in time and nothing was charged',
+};
 
 export function settlementOf(outcome: CardOutcome, challenge: 'complete' | 'fail'): Settlement {
   if (challenge === 'fail' || outcome === 'threeDsFail') {

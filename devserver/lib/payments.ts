@@ -6,13 +6,27 @@
  */
 import { registrationCharge, type PurchaseType, upgradeTotalCents } from '../../src/UI/utils/paymentAmounts';
 import { centsOf } from '../../src/UI/utils/money';
-import { todayUtc } from './clock';
+import { nowMs, todayUtc } from './clock';
 import { frappeDateTime, type Db } from './db';
 import { invalid, notFound, notPermitted } from './errors';
-import type { Settlement, StandInGateway, Token } from './gateway';
+import {
+  EXPIRED,
+  VOIDED_AS_PAID,
+  type Cancellation,
+  type Settlement,
+  type StandInGateway,
+  type Token,
+} from './gateway';
 import { PAYMENT_INFO, PURCHASE } from './paymentDoctypes';
 import type { SqlValue } from './query';
-import { createRecord, requireDocType, updateRecord, type Actor, type JsonObject } from './records';
+import {
+  createRecord,
+  getRecord,
+  requireDocType,
+  updateRecord,
+  type Actor,
+  type JsonObject,
+} from './records';
 
 type Row = Record<string, SqlValue>;
 
@@ -91,14 +105,94 @@ function spendToken({ gateway }: StartCall, body: JsonObject): Token {
   return card;
 }
 
-function startPayment(
-  { db, gateway, actor, origin }: StartCall,
+/** How long a started payment waits for its 3-D Secure answer before it counts as abandoned. */
+export const PENDING_LIFETIME_MS = 15 * 60 * 1000;
+
+const startedAt = (row: Row): number => {
+  const text = String(row.requested_on ?? '');
+  return Date.parse(`${text.slice(0, 10)}T${text.slice(11, 23)}Z`);
+};
+
+const system = (actor: Actor): Actor => ({ user: actor.user, isStaff: true });
+const administrator: Actor = { user: 'Administrator', isStaff: true };
+
+/** Ends a payment that took no money (its challenge stays, but settles nothing any more). */
+function cancel(db: Db, row: Row, cancellation: Cancellation): void {
+  updateRecord(db, requireDocType(PAYMENT_INFO), String(row.name), { ...cancellation }, administrator);
+}
+
+/** A payment left pending longer than its lifetime ends as "Expired"; true when it has. */
+function expireIfStale(db: Db, row: Row, now = nowMs()): boolean {
+  if (row.status !== 'Pending' || !(now - startedAt(row) > PENDING_LIFETIME_MS)) return false;
+  cancel(db, row, EXPIRED);
+  return true;
+}
+
+/** What one payment pays for: a registration request's stage, or one upgrade of a registration. */
+type Payable =
+  | {
+      registration_request: SqlValue;
+      purchase_type: PurchaseType;
+      payment_package: string;
+      pricing_plan: SqlValue;
+    }
+  | { event_registration: SqlValue; product: SqlValue };
+
+/** The payment of the same thing still waiting for its challenge, once stale ones have expired. */
+function pendingPaymentOf(db: Db, user: string, payable: Payable): Row | undefined {
+  const [condition, key] =
+    'registration_request' in payable
+      ? ['registration_request = ?', [payable.registration_request]]
+      : ['event_registration = ? AND product = ?', [payable.event_registration, payable.product]];
+  const rows = db
+    .prepare(
+      `SELECT * FROM tab_payment_info WHERE lower(user) = ? AND status = 'Pending' AND ${condition}
+       ORDER BY creation DESC`,
+    )
+    .all(user, ...key) as Row[];
+  return rows.find((row) => !expireIfStale(db, row));
+}
+
+/**
+ * One payable thing has one payment in progress at most. A second start while one waits (two
+ * windows, a double tap) answers that same payment when it is the same charge on the same card,
+ * so both windows confirm one payment; any other start is refused until it ends or expires.
+ */
+function samePaymentOrRefusal(
+  { db, gateway, actor }: StartCall,
   card: Token,
   cents: number,
-  values: JsonObject,
-): Started {
+  payable: Payable,
+): Started | null {
+  const pending = pendingPaymentOf(db, actor.user, payable);
+  if (!pending) return null;
+  const same =
+    Math.round(Number(pending.amount) * 100) === cents &&
+    pending.last_four_digits === card.last4 &&
+    gateway.outcomeOf(String(pending.payment_id)) === card.outcome &&
+    Object.entries(payable).every(([key, value]) => pending[key] === value);
+  if (!same) {
+    const minutes = Math.max(1, Math.ceil((startedAt(pending) + PENDING_LIFETIME_MS - nowMs()) / 60_000));
+    throw invalid(
+      `Another payment for this is still waiting for its confirmation. Complete it where it was started, or try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    );
+  }
+  const purchase = db.prepare('SELECT name FROM tab_purchase WHERE payment_info = ?').get(pending.name) as
+    { name: string } | undefined;
+  if (!purchase) return null;
+  return {
+    purchase: { ...getRecord(db, requireDocType(PURCHASE), purchase.name, system(actor)), doctype: PURCHASE },
+    payment_info: publicPaymentInfo(
+      getRecord(db, requireDocType(PAYMENT_INFO), String(pending.name), system(actor)),
+    ),
+  };
+}
+
+function startPayment(call: StartCall, card: Token, cents: number, values: Payable): Started {
+  const { db, gateway, actor, origin } = call;
+  const same = samePaymentOrRefusal(call, card, cents, values);
+  if (same) return same;
   const paymentId = gateway.newPayment(card.outcome);
-  const system: Actor = { user: actor.user, isStaff: true };
   const info = createRecord(
     db,
     requireDocType(PAYMENT_INFO),
@@ -113,18 +207,18 @@ function startPayment(
       href: `${origin}/gateway/3ds/${paymentId}`,
       ...values,
     },
-    system,
+    system(actor),
   );
   const purchase = createRecord(
     db,
     requireDocType(PURCHASE),
     {
       user: actor.user,
-      event_reg: values.event_registration ?? null,
-      product: values.product ?? values.purchase_type ?? null,
+      event_reg: 'event_registration' in values ? values.event_registration : null,
+      product: 'product' in values ? values.product : values.purchase_type,
       payment_info: info.name,
     },
-    system,
+    system(actor),
   );
   return { purchase: { ...purchase, doctype: PURCHASE }, payment_info: publicPaymentInfo(info) };
 }
@@ -210,6 +304,7 @@ export function paymentStatus(db: Db, actor: Actor, paymentId: string | undefine
   if (!row) throw notFound(`Payment ${paymentId ?? ''} not found`);
   if (!actor.isStaff && String(row.user ?? '').toLowerCase() !== actor.user)
     throw notPermitted('Not permitted to read this payment');
+  if (expireIfStale(db, row)) return paymentStatus(db, actor, paymentId);
   return {
     id: row.payment_id,
     amount: Math.round(Number(row.amount ?? 0) * 100),
@@ -220,50 +315,78 @@ export function paymentStatus(db: Db, actor: Actor, paymentId: string | undefine
   };
 }
 
+/** Whether what the payment pays for was paid meanwhile (by another payment). */
+function alreadyPaid(db: Db, row: Row): boolean {
+  if (row.registration_request) {
+    const request = db
+      .prepare(
+        'SELECT payment_status, second_installment_payment_reference FROM tab_registration_requests WHERE name = ?',
+      )
+      .get(String(row.registration_request)) as Row | undefined;
+    if (!request) return false;
+    const status = request.payment_status ?? NOT_SELECTED;
+    if (row.purchase_type === 'Registration Second Installment')
+      return status !== 'First Installment Paid' || Boolean(request.second_installment_payment_reference);
+    return status !== NOT_SELECTED;
+  }
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM tab_payment_info WHERE lower(user) = lower(?) AND product = ? AND event_registration = ?
+         AND status = 'Captured' AND name != ?`,
+      )
+      .get(row.user, row.product, row.event_registration, row.name) !== undefined
+  );
+}
+
 /** The registration road's payment fields, written once: by the payment that fills them. */
 function applyToRequest(db: Db, row: Row): void {
   const request = db
     .prepare('SELECT * FROM tab_registration_requests WHERE name = ?')
     .get(String(row.registration_request)) as Row | undefined;
   if (!request) return;
-  const status = request.payment_status ?? NOT_SELECTED;
-  const fields: JsonObject = {};
-  if (row.purchase_type === 'Registration Second Installment') {
-    if (status !== 'First Installment Paid' || request.second_installment_payment_reference) return;
-    Object.assign(fields, {
-      payment_status: 'Fully Paid',
-      second_installment_payment_reference: row.payment_id,
-    });
-  } else {
-    if (status !== NOT_SELECTED) return;
-    const full = row.purchase_type === 'Registration Full';
-    Object.assign(fields, {
-      payment_package: row.payment_package,
-      payment_status: full ? 'Fully Paid' : 'First Installment Paid',
-      applied_event_pricing_plan: row.pricing_plan,
-      applied_pricing_plan: row.pricing_plan,
-      [full ? 'full_payment_reference' : 'first_installment_payment_reference']: row.payment_id,
-    });
-  }
-  updateRecord(db, requireDocType('Registration Requests'), String(request.name), fields, {
-    user: 'Administrator',
-    isStaff: true,
-  });
+  const fields: JsonObject =
+    row.purchase_type === 'Registration Second Installment'
+      ? { payment_status: 'Fully Paid', second_installment_payment_reference: row.payment_id }
+      : {
+          payment_package: row.payment_package,
+          payment_status: row.purchase_type === 'Registration Full' ? 'Fully Paid' : 'First Installment Paid',
+          applied_event_pricing_plan: row.pricing_plan,
+          applied_pricing_plan: row.pricing_plan,
+          [row.purchase_type === 'Registration Full'
+            ? 'full_payment_reference'
+            : 'first_installment_payment_reference']: row.payment_id,
+        };
+  updateRecord(db, requireDocType('Registration Requests'), String(request.name), fields, administrator);
 }
 
-/** The end of a challenge: the status store takes the outcome once; an approval applies the payment. */
+/**
+ * The end of a challenge: the status store takes the outcome once. A capture of something paid
+ * meanwhile takes no money: it is voided, and its page says so. A payment whose time ran out
+ * settles nothing.
+ */
 export function settlePayment(db: Db, paymentId: string, settlement: Settlement): void {
+  db.transaction(() => {
+    const row = paymentRow(db, paymentId);
+    if (!row || row.status !== 'Pending' || expireIfStale(db, row)) return;
+    if (settlement.status === 'Captured' && alreadyPaid(db, row)) return cancel(db, row, VOIDED_AS_PAID);
+    updateRecord(db, requireDocType(PAYMENT_INFO), String(row.name), { ...settlement }, administrator);
+    if (settlement.status === 'Captured' && row.registration_request) applyToRequest(db, row);
+  })();
+}
+
+/** A payment's 3-D Secure page is offered while it waits; a stale one expires when asked. */
+export function awaitsChallenge(db: Db, paymentId: string): boolean {
   const row = paymentRow(db, paymentId);
-  if (!row || row.status !== 'Pending') return;
-  updateRecord(
-    db,
-    requireDocType(PAYMENT_INFO),
-    String(row.name),
-    { ...settlement },
-    {
-      user: 'Administrator',
-      isStaff: true,
-    },
-  );
-  if (settlement.status === 'Captured' && row.registration_request) applyToRequest(db, row);
+  return row !== undefined && row.status === 'Pending' && !expireIfStale(db, row);
+}
+
+/** Test mode: moves the start of every pending payment `ms` into the past; how many moved. */
+export function agePendingPayments(db: Db, ms: number): number {
+  const rows = db
+    .prepare("SELECT name, requested_on FROM tab_payment_info WHERE status = 'Pending'")
+    .all() as Row[];
+  const move = db.prepare('UPDATE tab_payment_info SET requested_on = ? WHERE name = ?');
+  for (const row of rows) move.run(frappeDateTime(new Date(startedAt(row) - ms)), row.name);
+  return rows.length;
 }

@@ -38,9 +38,21 @@ export function ownsRecord(db: Db, def: DocTypeDef, name: string, user: string):
   return db.prepare(sql).get(name, { user: user.toLowerCase() }) !== undefined;
 }
 
+/** Whether the actor reads this record: the same rule for one record as for a list of them. */
 function canRead(db: Db, def: DocTypeDef, name: string, actor: Actor): boolean {
-  if (def.read === 'representatives') return actor.isStaff || ownRepresentativeProfile(db, actor) !== null;
-  return actor.isStaff || def.read !== 'own' || ownsRecord(db, def, name, actor.user);
+  if (actor.isStaff) return true;
+  switch (def.read) {
+    case 'public':
+      return true;
+    case 'signed-in':
+      return actor.user !== 'Guest';
+    case 'own':
+      return ownsRecord(db, def, name, actor.user);
+    case 'representatives':
+      return ownRepresentativeProfile(db, actor) !== null;
+    case 'staff':
+      return false;
+  }
 }
 
 function loadRow(db: Db, def: DocTypeDef, name: string): Row | undefined {

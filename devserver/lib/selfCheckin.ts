@@ -6,6 +6,7 @@
 import type { Db } from './db';
 import type { DocTypeDef } from './doctypes';
 import { invalid, notPermitted } from './errors';
+import { requireOwnUpload } from './files';
 import type { SqlValue } from './query';
 
 export const SELF_CHECKIN = 'Self Checkin';
@@ -87,6 +88,11 @@ function checkArrival(db: Db, existing: Row, values: Values): void {
   }
 }
 
+/** A passport picture or selfie is a private file the delegate uploaded, never another's. */
+function checkOwnPicture(db: Db, actor: { user: string }, fileUrl: unknown): void {
+  requireOwnUpload(db, fileUrl, actor.user, 'The picture', { isPrivate: true });
+}
+
 /** A delegate's write: a create for an own registration, or one of the steps' moves. */
 function checkSelfCheckinWrite(
   db: Db,
@@ -114,6 +120,7 @@ function checkSelfCheckinWrite(
     }
     if (values.checkin_status !== 'Waiting for Passport')
       throw invalid('A new self check-in waits for the passport');
+    checkOwnPicture(db, actor, values.passport_front_upload);
     // The record belongs to the registration's delegate, whatever the request says.
     values.user = actor.user;
     values.delegate_profile = String(registration.delegate_profile);
@@ -124,6 +131,7 @@ function checkSelfCheckinWrite(
   switch (keys) {
     case 'passport_front_upload':
       if (step !== 1) throw invalid('The passport can be replaced only while it waits for approval');
+      checkOwnPicture(db, actor, values.passport_front_upload);
       return;
     case 'checkin_status,checkin_timestamp':
       if (values.checkin_status !== 'Passport Approved' || step !== 1)
@@ -132,6 +140,7 @@ function checkSelfCheckinWrite(
       return;
     case 'checkin_selfie,checkin_timestamp':
       if (step !== 2) throw invalid('A selfie is taken after the passport is approved');
+      checkOwnPicture(db, actor, values.checkin_selfie);
       return;
     case 'checkin_coordinates,checkin_location,checkin_status,checkin_timestamp':
       if (values.checkin_status !== 'Arrived At Destination' || step !== 3)

@@ -2,7 +2,7 @@
  * The staff check-in desk's server methods: the attendee lookups behind a scanned ID card and
  * the room assignment. Staff only, by the session's role; the request names no user that counts.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Session } from '../lib/auth';
 import { ATTENDEE_REGISTRATION, EVENT_CHECK_IN, HOTEL_ROOM } from '../lib/checkinDoctypes';
@@ -11,6 +11,7 @@ import { frappeDateTime, type Db } from '../lib/db';
 import { notFound, notPermitted } from '../lib/errors';
 import type { SqlValue } from '../lib/query';
 import { requireDocType, type JsonObject } from '../lib/records';
+import { methodRoutes } from '../lib/verbs';
 
 type Row = Record<string, SqlValue>;
 
@@ -225,10 +226,7 @@ export function registerCheckinRoutes(app: FastifyInstance, ctx: ServerContext):
   // The DocTypes must be known, or the tables would be missing.
   [EVENT_CHECK_IN, ATTENDEE_REGISTRATION, HOTEL_ROOM].forEach(requireDocType);
 
-  const both = (url: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) => {
-    app.get(url, handler);
-    app.post(url, handler);
-  };
+  const { read: both, write } = methodRoutes(app, ctx);
 
   both('/api/method/get-checkin-payload', async (request, reply) => {
     requireStaff(ctx, request);
@@ -249,7 +247,7 @@ export function registerCheckinRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   // Refusals are answers, not errors: the desk shows the "error" text as it comes.
-  both('/api/method/assign-valid-room', async (request, reply) => {
+  write('/api/method/assign-valid-room', async (request, reply) => {
     const session = requireStaff(ctx, request);
     const outcome = assignRoom(ctx.db, request, session);
     return sendData(reply, { origin: 'assign-valid-room', type: textArgument(request, 'type'), ...outcome });

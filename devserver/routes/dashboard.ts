@@ -3,11 +3,12 @@
  * registration, the attendee list, the check-in answer, the profile read and write, and the
  * countries already taken. Every read and write is the session user's own.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { argument, requireSession, sendData, type ServerContext } from '../lib/context';
 import type { Db } from '../lib/db';
 import { invalid, notPermitted } from '../lib/errors';
+import { requireOwnUpload } from '../lib/files';
 import type { SqlValue } from '../lib/query';
 import {
   type Actor,
@@ -17,6 +18,7 @@ import {
   requireDocType,
   updateRecord,
 } from '../lib/records';
+import { methodRoutes } from '../lib/verbs';
 import { profileWithUser } from './methods';
 
 type Row = Record<string, SqlValue>;
@@ -46,32 +48,51 @@ function registrationOf(db: Db, profile: string, event: string): Row | undefined
     .get(profile, event) as Row | undefined;
 }
 
-/** What the attendee list shows of another delegate: names, picture and gender, nothing private. */
-function attendeeProfile(db: Db, profileName: SqlValue): JsonObject | null {
-  const row = db.prepare('SELECT * FROM tab_delegate_profile WHERE name = ?').get(profileName) as
-    Row | undefined;
-  if (!row) return null;
-  const user = db
-    .prepare('SELECT full_name, first_name, last_name, user_image FROM tab_user WHERE lower(name) = lower(?)')
-    .get(row.email) as Row | undefined;
-  return {
+/**
+ * The attendee list in one query: each registration with its profile and user. What it shows of
+ * another delegate: names, picture and gender, nothing private. The shadow-ban flag only to the
+ * delegate it concerns and to staff: to everyone else a ban must not show.
+ */
+function attendeeList(db: Db, event: string, reader: Actor, readerProfile: SqlValue): JsonObject[] {
+  const rows = db
+    .prepare(
+      `SELECT r.event, r.name, r.representing_country, r.reg_status, r.shadow_ban, r.diplomatic_stance,
+         r.delegate_profile, p.name AS profile_name, p.fullname, p.gender, p.user_first_name, p.user_last_name,
+         u.name AS user_name, u.full_name, u.first_name, u.last_name, u.user_image
+       FROM tab_event_registration r
+       LEFT JOIN tab_delegate_profile p ON p.name = r.delegate_profile
+       LEFT JOIN tab_user u ON lower(u.name) = lower(p.email)
+       WHERE r.event = ? ORDER BY r.name`,
+    )
+    .all(event) as Row[];
+  return rows.map((row) => ({
+    event: row.event,
     name: row.name,
-    fullname: row.fullname,
-    gender: row.gender,
-    user_first_name: row.user_first_name,
-    user_last_name: row.user_last_name,
-    user: user ?? null,
-  };
+    representing_country: row.representing_country,
+    reg_status: row.reg_status,
+    shadow_ban: reader.isStaff || row.delegate_profile === readerProfile ? row.shadow_ban : 0,
+    diplomatic_stance: row.diplomatic_stance,
+    delegate_profile:
+      row.profile_name == null
+        ? null
+        : {
+            name: row.profile_name,
+            fullname: row.fullname,
+            gender: row.gender,
+            user_first_name: row.user_first_name,
+            user_last_name: row.user_last_name,
+            user:
+              row.user_name == null
+                ? null
+                : {
+                    full_name: row.full_name,
+                    first_name: row.first_name,
+                    last_name: row.last_name,
+                    user_image: row.user_image,
+                  },
+          },
+  }));
 }
-
-const attendeeKeys = [
-  'event',
-  'name',
-  'representing_country',
-  'reg_status',
-  'shadow_ban',
-  'diplomatic_stance',
-];
 
 /** Profile fields the delegate may change through "update-delegate". */
 const profileWritable = new Set([
@@ -135,10 +156,7 @@ function picked(data: JsonObject, allowed: Set<string>): JsonObject {
 }
 
 export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const both = (url: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) => {
-    app.get(url, handler);
-    app.post(url, handler);
-  };
+  const { read: both, write } = methodRoutes(app, ctx);
   const registrationDef = requireDocType('Event Registration');
 
   /** The registration for the "event" of the profile the request names under `profileKey`. */
@@ -168,16 +186,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
     if (!session.isStaff && !(own && registrationOf(ctx.db, String(own.name), event))) {
       throw notPermitted('Only attendees of the event see its attendee list');
     }
-    const rows = ctx.db
-      .prepare('SELECT * FROM tab_event_registration WHERE event = ? ORDER BY name')
-      .all(event) as Row[];
-    return sendData(
-      reply,
-      rows.map((row) => ({
-        ...Object.fromEntries(attendeeKeys.map((key) => [key, row[key] ?? null])),
-        delegate_profile: attendeeProfile(ctx.db, row.delegate_profile),
-      })),
-    );
+    return sendData(reply, attendeeList(ctx.db, event, session, own?.name ?? null));
   });
 
   // "Found Registration" once the delegate's registration for the event has been checked in.
@@ -199,7 +208,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   // Writes the session user's own profile and user; roles, verification and statuses stay.
-  app.post('/api/method/update-delegate', async (request, reply) => {
+  write('/api/method/update-delegate', async (request, reply) => {
     const session = requireSession(ctx, request);
     const profile = ownProfile(ctx.db, session);
     if (!profile) throw notPermitted('The session user has no delegate profile');
@@ -216,13 +225,30 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
     }
     // Completing a partial account is the one status change a delegate makes.
     if (participant.updateData.partial_registration === 0) profileValues.partial_registration = 0;
-    if (Object.keys(profileValues).length > 0) {
-      updateRecord(ctx.db, requireDocType('Delegate Profile'), String(profile.name), profileValues, staff);
-    }
     const userValues = picked(given(user.updateData), userWritable);
-    if (Object.keys(userValues).length > 0) {
-      updateRecord(ctx.db, requireDocType('User'), session.user, userValues, staff);
-    }
+    ctx.db.transaction(() => {
+      // Other attendees are shown the picture: only a file of the user's own, or none.
+      if (typeof userValues.user_image === 'string' && userValues.user_image !== '') {
+        userValues.user_image = requireOwnUpload(
+          ctx.db,
+          userValues.user_image,
+          session.user,
+          'Profile picture',
+          {
+            isPrivate: false,
+            orGuest: true,
+          },
+        );
+      } else if ('user_image' in userValues) {
+        userValues.user_image = null;
+      }
+      if (Object.keys(profileValues).length > 0) {
+        updateRecord(ctx.db, requireDocType('Delegate Profile'), String(profile.name), profileValues, staff);
+      }
+      if (Object.keys(userValues).length > 0) {
+        updateRecord(ctx.db, requireDocType('User'), session.user, userValues, staff);
+      }
+    })();
     return sendData(reply, profileWithUser(ctx.db, ownProfile(ctx.db, session) ?? profile));
   });
 

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { queryValue, sendMessage, type ServerContext } from '../lib/context';
 import { invalid } from '../lib/errors';
 import type { PushKind, PushMessage } from '../lib/push';
+import { agePendingPayments } from '../lib/payments';
 import { requireDocType, updateRecord, type JsonObject } from '../lib/records';
 import { ADMINISTRATOR, SEEDED_RELEASE, UPDATE_REQUIRED_RELEASE } from '../lib/seed';
 import { supportScenario } from '../lib/seedTickets';
@@ -145,6 +146,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       if (typeof event !== 'string' || typeof country !== 'string' || country.trim() === '')
         throw invalid('take_country needs an event and a country');
       result.take_country = takeCountry(ctx.db, event, country.trim());
+    }
+    // Started payments as if started that many minutes earlier (their lifetime is 15 minutes).
+    if ('age_pending_payments' in body) {
+      const minutes = body.age_pending_payments;
+      if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0)
+        throw invalid('age_pending_payments must be a number of minutes');
+      result.age_pending_payments = agePendingPayments(ctx.db, minutes * 60_000);
     }
     if (Object.keys(result).length === 0) throw invalid('Name a scenario, such as latest_release');
     return sendMessage(reply, result);

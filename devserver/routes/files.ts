@@ -27,6 +27,7 @@ import {
   servedType,
 } from '../lib/files';
 import { ownsRecord } from '../lib/records';
+import { methodRoutes } from '../lib/verbs';
 
 type Received = {
   fileName: string;
@@ -256,7 +257,7 @@ function sendForbidden(reply: FastifyReply): FastifyReply {
 }
 
 export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/method/upload_file', async (request, reply) => {
+  methodRoutes(app, ctx).write('/api/method/upload_file', async (request, reply) => {
     const session = currentSession(ctx, request);
     if (!session && !ctx.allowGuestUploads) {
       // Frappe without "Allow Guests to Upload Files": a bare 403 PermissionError.

@@ -10,6 +10,7 @@ import type { Db } from '../lib/db';
 import { FrappeError, invalid, notFound, notPermitted } from '../lib/errors';
 import { activeRegistration } from '../lib/seedInvite';
 import { createRecord, ownsRecord, requireDocType, updateRecord, type Actor } from '../lib/records';
+import { methodRoutes } from '../lib/verbs';
 
 type Invitation = {
   name: string;
@@ -84,7 +85,7 @@ function accept(db: Db, actor: Actor, request: FastifyRequest): string {
 }
 
 export function registerInvitationRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/method/envoyra.api.accept_invitation', async (request, reply) => {
+  methodRoutes(app, ctx).write('/api/method/envoyra.api.accept_invitation', async (request, reply) => {
     const session = requireSession(ctx, request);
     const registration = ctx.db.transaction(() => accept(ctx.db, session, request))();
     return sendMessage(reply, { event_registration: registration });

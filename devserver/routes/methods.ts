@@ -1,11 +1,12 @@
 /** The app's server methods under /api/method/ (besides sign-in and the upload). */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { argument, requireSession, sendData, sendMessage, type ServerContext } from '../lib/context';
 import type { Db } from '../lib/db';
 import { notFound, notPermitted } from '../lib/errors';
 import { formatRecord, ownsRecord, requireDocType, type Actor, type JsonObject } from '../lib/records';
 import type { SqlValue } from '../lib/query';
+import { methodRoutes } from '../lib/verbs';
 
 type Row = Record<string, SqlValue>;
 
@@ -147,10 +148,7 @@ function profileForRegistrations(db: Db, actor: Actor, requested: unknown): Row 
 }
 
 export function registerMethodRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const both = (url: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) => {
-    app.get(url, handler);
-    app.post(url, handler);
-  };
+  const { read: both } = methodRoutes(app, ctx);
 
   // The session user's own profile; another e-mail is refused, also for staff.
   both('/api/method/get-me', async (request, reply) => {

@@ -22,6 +22,7 @@ import {
   startUpgradePayment,
 } from '../lib/payments';
 import type { JsonObject } from '../lib/records';
+import { methodRoutes } from '../lib/verbs';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -55,7 +56,7 @@ function bodyOf(request: FastifyRequest): JsonObject {
 }
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext): StandInGateway {
-  const gateway = new StandInGateway();
+  const gateway = new StandInGateway(ctx.db);
 
   for (const environment of ['sandbox', 'live'] as const satisfies readonly GatewayEnvironment[]) {
     app.post(`/gateway/${environment}/tokens`, async (request, reply) => {
@@ -110,7 +111,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
     ),
   );
 
-  app.post('/api/method/envoyra.sandbox.initiate_registration_payment', async (request, reply) => {
+  const { write } = methodRoutes(app, ctx);
+  write('/api/method/envoyra.sandbox.initiate_registration_payment', async (request, reply) => {
     const session = requireSession(ctx, request);
     return sendData(
       reply,
@@ -120,7 +122,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       ),
     );
   });
-  app.post('/api/method/envoyra.checkout.req_payment', async (request, reply) => {
+  write('/api/method/envoyra.checkout.req_payment', async (request, reply) => {
     const session = requireSession(ctx, request);
     return sendData(
       reply,

@@ -2,7 +2,7 @@
  * The server methods of the registration road: an event's pricing plans ("pricing-plan") and the
  * approved country representatives ("get-country-reps").
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { now as clockNow } from '../lib/clock';
 import { queryValue, requireSession, sendData, type ServerContext } from '../lib/context';
@@ -10,6 +10,7 @@ import { invalid } from '../lib/errors';
 import type { SqlValue } from '../lib/query';
 import { formatRecord, type JsonObject, requireDocType } from '../lib/records';
 import { APPROVED_REP_STATUSES } from '../lib/registrationRequests';
+import { methodRoutes } from '../lib/verbs';
 
 type Row = Record<string, SqlValue>;
 
@@ -79,10 +80,7 @@ function repFilters(text: string | undefined): { name: string | null; statuses: 
 }
 
 export function registerRegistrationRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const both = (url: string, handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) => {
-    app.get(url, handler);
-    app.post(url, handler);
-  };
+  const { read: both } = methodRoutes(app, ctx);
 
   // By "conference": the plan in force today and the plan that follows its deadline. By "filters"
   // on "name": that plan alone.
@@ -123,14 +121,16 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: ServerCont
   });
 
   // Approved representatives and those on probation only, with what the app shows of them: a
-  // referral's representative and the senders of the representatives' room. The e-mail only on
-  // the caller's own record, which the registration page recognises by it.
+  // referral's representative (its e-mail, which the registration page compares with the
+  // delegate's own) and the senders of the representatives' room. The shadow-ban flag only on
+  // the caller's own record and for staff: to everyone else a ban must not show.
   both('/api/method/get-country-reps', async (request, reply) => {
     const session = requireSession(ctx, request);
     const { name, statuses } = repFilters(queryValue(request, 'filters'));
     const wanted = APPROVED_REP_STATUSES.filter((status) => statuses === null || statuses.includes(status));
     if (wanted.length === 0) return sendData(reply, []);
-    let sql = `SELECT r.name, r.fullname, r.bio, r.shadow_ban, r.user, u.first_name, u.last_name, u.user_image
+    let sql = `SELECT r.name, r.fullname, r.bio, r.shadow_ban, r.user, u.full_name, u.first_name, u.last_name,
+        u.user_image
       FROM tab_country_rep_profile r LEFT JOIN tab_user u ON lower(u.name) = lower(r.user)
       WHERE r.profile_status IN (${wanted.map(() => '?').join(', ')})`;
     const params: SqlValue[] = [...wanted];
@@ -143,17 +143,19 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: ServerCont
     return sendData(
       reply,
       rows.map((row) => {
-        const own = typeof row.user === 'string' && row.user.toLowerCase() === caller;
+        const email = typeof row.user === 'string' ? row.user.toLowerCase() : null;
         return {
           name: row.name,
           fullname: row.fullname,
           bio: row.bio,
-          shadow_ban: row.shadow_ban ?? 0,
+          shadow_ban: session.isStaff || email === caller ? (row.shadow_ban ?? 0) : 0,
           user: {
+            full_name: row.full_name ?? null,
             first_name: row.first_name ?? null,
             last_name: row.last_name ?? null,
             user_image: row.user_image ?? null,
-            ...(own ? { email: row.user } : {}),
+            name: email,
+            email,
           },
         };
       }),

@@ -13,6 +13,7 @@ import { FrappeError, invalid, notFound, notPermitted } from '../lib/errors';
 import type { SqlValue } from '../lib/query';
 import { formatRecord, ownsRecord, requireDocType, type JsonObject } from '../lib/records';
 import { registrationOf, SELF_CHECKIN, SELF_CHECKIN_SETTINGS } from '../lib/selfCheckin';
+import { methodRoutes } from '../lib/verbs';
 
 type Row = Record<string, SqlValue>;
 
@@ -98,9 +99,38 @@ function publicRow(db: Db, row: Row): JsonObject {
   };
 }
 
-function otherRows(db: Db, of: Pairing): Pairing[] {
-  return (db.prepare('SELECT * FROM tab_self_checkin ORDER BY creation, name').all() as Row[])
-    .map((row) => pairing(db, row))
+type Candidate = Pairing & { shown: JsonObject };
+
+/**
+ * The event's other self check-ins that may share a room with `of`, each with what its row
+ * shows: one query, however many delegates the event has.
+ */
+function otherRows(db: Db, of: Pairing): Candidate[] {
+  const rows = db
+    .prepare(
+      `SELECT c.*, r.payment_package AS reg_package, r.room_status AS reg_room_status,
+         r.representing_country AS reg_country, p.gender AS profile_gender,
+         u.full_name AS user_full_name, u.user_image AS user_picture
+       FROM tab_self_checkin c
+       JOIN tab_event_registration r ON r.name = c.event_registration
+       LEFT JOIN tab_delegate_profile p ON p.name = r.delegate_profile
+       LEFT JOIN tab_user u ON lower(u.name) = lower(p.email)
+       WHERE r.event IS ? ORDER BY c.creation, c.name`,
+    )
+    .all(of.event) as Row[];
+  return rows
+    .map((row) => ({
+      row,
+      event: of.event,
+      gender: row.profile_gender ?? null,
+      twin:
+        row.reg_room_status !== 'Single Room' && !String(row.reg_package ?? '').includes('Non-Accommodation'),
+      shown: {
+        name: row.name,
+        user: { full_name: row.user_full_name ?? null, user_image: row.user_picture ?? null },
+        event_registration: { representing_country: row.reg_country ?? null },
+      },
+    }))
     .filter((other) => mayShare(of, other));
 }
 
@@ -116,16 +146,18 @@ export function setFaceMatchScore(db: Db, score: number): void {
 
 export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
-  const both = (url: string, handler: (request: FastifyRequest) => { data?: unknown; message?: unknown }) => {
-    const handle = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
-      const answer = handler(request);
-      return 'data' in answer ? sendData(reply, answer.data) : sendMessage(reply, answer.message);
-    };
-    app.get(url, handle);
-    app.post(url, handle);
-  };
+  const routes = methodRoutes(app, ctx);
+  const route =
+    (kind: 'read' | 'write') =>
+    (url: string, handler: (request: FastifyRequest) => { data?: unknown; message?: unknown }) =>
+      routes[kind](url, async (request, reply) => {
+        const answer = handler(request);
+        return 'data' in answer ? sendData(reply, answer.data) : sendMessage(reply, answer.message);
+      });
+  const read = route('read');
+  const write = route('write');
 
-  both('/api/method/envoyra.selfcheckin.passportscan', (request) => {
+  write('/api/method/envoyra.selfcheckin.passportscan', (request) => {
     const session = requireSession(ctx, request);
     const row = ownCheckin(ctx, session, textArgument(request, 'selfcheckin_id'));
     if (!row.passport_front_upload) throw invalid('Upload a picture of your passport first');
@@ -156,7 +188,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { data: record(db, row.name) };
   });
 
-  both('/api/method/envoyra.selfcheckin.facematch', (request) => {
+  write('/api/method/envoyra.selfcheckin.facematch', (request) => {
     const session = requireSession(ctx, request);
     const row = ownCheckin(ctx, session, textArgument(request, 'selfcheckin_id'));
     if (row.checkin_status !== 'Passport Approved')
@@ -172,17 +204,17 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { message: record(db, row.name) };
   });
 
-  both('/api/method/eligible-roommates', (request) => {
+  read('/api/method/eligible-roommates', (request) => {
     const session = requireSession(ctx, request);
     const own = pairing(db, ownCheckin(ctx, session, textArgument(request, 'selfcheckin_id')));
     return {
       data: otherRows(db, own)
         .filter((other) => isFree(other.row))
-        .map((other) => publicRow(db, other.row)),
+        .map((other) => other.shown),
     };
   });
 
-  both('/api/method/active-roommate', (request) => {
+  read('/api/method/active-roommate', (request) => {
     const session = requireSession(ctx, request);
     const own = ownCheckin(ctx, session, textArgument(request, 'selfcheckin_id'));
     const roommate = textArgument(request, 'roommate');
@@ -192,7 +224,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { data: publicRow(db, other) };
   });
 
-  both('/api/method/request-roommate', (request) => {
+  write('/api/method/request-roommate', (request) => {
     const session = requireSession(ctx, request);
     const by = pairing(db, ownCheckin(ctx, session, textArgument(request, 'requestedby')));
     const target = loadCheckin(db, textArgument(request, 'requestedfor'));
@@ -216,7 +248,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { message: 'Request sent' };
   });
 
-  both('/api/method/remove-roommate', (request) => {
+  write('/api/method/remove-roommate', (request) => {
     const session = requireSession(ctx, request);
     const by = ownCheckin(ctx, session, textArgument(request, 'requestedby'));
     const other = loadCheckin(db, textArgument(request, 'requestedfor'));
@@ -230,7 +262,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { message: 'Request removed' };
   });
 
-  both('/api/method/approve-roommate', (request) => {
+  write('/api/method/approve-roommate', (request) => {
     const session = requireSession(ctx, request);
     const own = ownCheckin(ctx, session, textArgument(request, 'requestedfor'));
     const by = loadCheckin(db, textArgument(request, 'requestedby'));
@@ -251,7 +283,7 @@ export function registerSelfCheckinRoutes(app: FastifyInstance, ctx: ServerConte
     return { message: 'Request approved' };
   });
 
-  app.post('/api/method/random-roommate-allocate', async (request, reply) => {
+  routes.write('/api/method/random-roommate-allocate', async (request, reply) => {
     const session = requireSession(ctx, request);
     const own = pairing(db, ownCheckin(ctx, session, textArgument(request, 'selfcheckin_id')));
     if (['Request Sent', 'Request Pending'].includes(requestStatus(own.row)))

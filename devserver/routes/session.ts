@@ -7,6 +7,7 @@ import { requestCookies } from '../lib/cookies';
 import { FrappeError, notPermitted } from '../lib/errors';
 import { isStaffUser } from '../lib/records';
 import { planSessionCookies } from '../lib/sessionCookies';
+import { methodRoutes } from '../lib/verbs';
 
 /** Frappe refuses a sign-in with 401, a "message" and no cookies at all. */
 function refused(
@@ -27,21 +28,23 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     if (typeof usr !== 'string' || typeof pwd !== 'string' || usr.trim() === '' || pwd === '') {
       throw refused(request, 'Incomplete login details');
     }
-    const locked = ctx.throttle.lockedFor(usr);
-    if (locked > 0) {
-      const wait = minutes(locked);
+    const attempt = { account: usr, address: request.ip };
+    const lock = ctx.throttle.lockOf(attempt);
+    if (lock) {
+      const wait = minutes(lock.ms);
+      const from = lock.by === 'address' ? ' from this address' : '';
       throw refused(
         request,
-        `Too many failed sign-in attempts. Please try again in ${wait} minute${wait === 1 ? '' : 's'}.`,
+        `Too many failed sign-in attempts${from}. Please try again in ${wait} minute${wait === 1 ? '' : 's'}.`,
         'TooManyRequestsError',
       );
     }
     const user = await checkCredentials(ctx.db, usr, pwd);
     if (!user) {
-      ctx.throttle.recordFailure(usr);
+      ctx.throttle.recordFailure(attempt);
       throw refused(request, 'Invalid login credentials');
     }
-    ctx.throttle.recordSuccess(usr);
+    ctx.throttle.recordSuccess(attempt);
     const row = ctx.db.prepare('SELECT full_name FROM tab_user WHERE name = ?').get(user) as {
       full_name: string | null;
     };
@@ -67,6 +70,6 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     planSessionCookies(request, { kind: 'guest', expire: true });
     return reply.send({ message: 'No App', home_page: '/', full_name: 'Guest' });
   };
-  app.get('/api/method/logout', logout);
-  app.post('/api/method/logout', logout);
+  // A link on another site must not sign anyone out: POST only (the app sends POST).
+  methodRoutes(app, ctx).write('/api/method/logout', logout);
 }

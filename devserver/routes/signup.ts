@@ -11,8 +11,9 @@ import { todayUtc } from '../lib/clock';
 import { argument, sendMessage, type ServerContext } from '../lib/context';
 import type { Db } from '../lib/db';
 import { FrappeError, invalid, notFound } from '../lib/errors';
-import type { FileRow } from '../lib/files';
+import { requireOwnUpload, type FileRow } from '../lib/files';
 import { createRecord, requireDocType, type JsonObject } from '../lib/records';
+import { methodRoutes } from '../lib/verbs';
 
 /** Frappe's e-mail check, roughly: one "@", no blanks, a dotted domain. */
 const emailPattern = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
@@ -88,12 +89,14 @@ function accountBasics(db: Db, body: JsonObject) {
   };
 }
 
-/** A public picture file of the stand-in's own, or nothing. */
-function publicPicture(ctx: ServerContext, url: string | null): string | null {
+/**
+ * The sign-up's picture: a public file uploaded without a session (or nothing), which becomes
+ * the new account's. Another account's picture, or any other text, is refused: other attendees
+ * are shown it.
+ */
+function publicPicture(ctx: ServerContext, url: string | null, email: string): string | null {
   if (url === null) return null;
-  if (!url.startsWith('/files/') || !ctx.files.findByUrl(url))
-    throw invalid('Profile picture is not a stored file');
-  return url;
+  return requireOwnUpload(ctx.db, url, email, 'Profile picture', { isPrivate: false, orGuest: true });
 }
 
 /**
@@ -143,6 +146,7 @@ function createAccount(
 ): string {
   const actor = { user: basics.email, isStaff: true };
   const name = ctx.db.transaction(() => {
+    const userImage = publicPicture(ctx, basics.userImage, basics.email);
     createRecord(
       ctx.db,
       requireDocType('User'),
@@ -151,7 +155,7 @@ function createAccount(
         first_name: basics.firstName,
         last_name: basics.lastName,
         full_name: `${basics.firstName} ${basics.lastName}`,
-        user_image: basics.userImage,
+        user_image: userImage,
         enabled: 1,
       },
       actor,
@@ -190,7 +194,8 @@ function createAccount(
 }
 
 export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext, mailLog: MailLog): void {
-  app.post('/api/method/envoyra.api.add_delegate_account_web', async (request, reply) => {
+  const { write } = methodRoutes(app, ctx);
+  write('/api/method/envoyra.api.add_delegate_account_web', async (request, reply) => {
     const body = objectBody(request);
     const basics = accountBasics(ctx.db, body);
     const passportNumber = required(body, 'passport_number', 'Passport number');
@@ -198,27 +203,21 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext, m
     if (expiry <= todayUtc()) throw invalid('The passport has expired, please renew it before signing up');
     const scan = unclaimedScan(ctx, required(body, 'passport_scan_name', 'Passport scan'));
     const text = (key: string, label: string) => optional(body, key, label);
-    const name = createAccount(
-      ctx,
-      request,
-      mailLog,
-      { ...basics, userImage: publicPicture(ctx, basics.userImage) },
-      {
-        delegate_country_code: text('delegate_country_code', 'Dial code'),
-        emergency_contact_number: text('emergency_contact_number', 'Emergency contact number'),
-        emergency_contact_country_code: text('emergency_contact_country_code', 'Emergency dial code'),
-        emergency_contact_name: text('emergency_contact_name', 'Emergency contact name'),
-        street_address: text('street_address', 'Street'),
-        city_address: text('city_address', 'City'),
-        state_address: text('state_address', 'State'),
-        country_address: text('country_address', 'Country'),
-        passport_number: passportNumber,
-        passport_expiry: expiry,
-        passport_upload: scan.file_url,
-        tshirt_size: text('tshirt_size', 'T-shirt size'),
-        referred_by_cr_profile: text('referred_by_cr_profile', 'Referral'),
-      },
-    );
+    const name = createAccount(ctx, request, mailLog, basics, {
+      delegate_country_code: text('delegate_country_code', 'Dial code'),
+      emergency_contact_number: text('emergency_contact_number', 'Emergency contact number'),
+      emergency_contact_country_code: text('emergency_contact_country_code', 'Emergency dial code'),
+      emergency_contact_name: text('emergency_contact_name', 'Emergency contact name'),
+      street_address: text('street_address', 'Street'),
+      city_address: text('city_address', 'City'),
+      state_address: text('state_address', 'State'),
+      country_address: text('country_address', 'Country'),
+      passport_number: passportNumber,
+      passport_expiry: expiry,
+      passport_upload: scan.file_url,
+      tshirt_size: text('tshirt_size', 'T-shirt size'),
+      referred_by_cr_profile: text('referred_by_cr_profile', 'Referral'),
+    });
     // The scan now belongs to the new account's profile.
     ctx.db
       .prepare('UPDATE tab_file SET owner = ?, modified_by = ?, attached_to_name = ? WHERE name = ?')
@@ -226,15 +225,9 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext, m
     return sendMessage(reply, { exc_type: null, delegate_profile: name });
   });
 
-  app.post('/api/method/envoyra.api.add_ambassador_account', async (request, reply) => {
+  write('/api/method/envoyra.api.add_ambassador_account', async (request, reply) => {
     const basics = accountBasics(ctx.db, objectBody(request));
-    const name = createAccount(
-      ctx,
-      request,
-      mailLog,
-      { ...basics, userImage: publicPicture(ctx, basics.userImage) },
-      {},
-    );
+    const name = createAccount(ctx, request, mailLog, basics, {});
     return sendMessage(reply, { exc_type: null, delegate_profile: name });
   });
 

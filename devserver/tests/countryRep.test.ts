@@ -281,20 +281,39 @@ describe('get-country-reps', () => {
     expect(dataOf<{ name: string }[]>(reply).map((r) => r.name)).toEqual(names);
   });
 
-  test('gives only what the app reads, and the e-mail only on the caller’s own record', async () => {
+  test('gives only what the app reads, the e-mail on every record', async () => {
     const [ambassador] = await signedInClients(server.url, 'ambassador@envoyra.test');
     const rows = dataOf<Record<string, unknown>[]>(await ambassador.get(reps()));
     for (const row of rows) {
       expect(Object.keys(row).sort()).toEqual(['bio', 'fullname', 'name', 'shadow_ban', 'user']);
     }
-    const [own, other] = rows;
-    expect(own.user).toEqual({
+    expect(rows[0].user).toEqual({
+      full_name: 'Hana Sato',
       first_name: 'Hana',
       last_name: 'Sato',
       user_image: '/files/avatar-ambassador.png',
+      name: 'ambassador@envoyra.test',
       email: 'ambassador@envoyra.test',
     });
-    expect(Object.keys(other.user as object).sort()).toEqual(['first_name', 'last_name', 'user_image']);
+    expect(rows.map((row) => (row.user as { email: string }).email)).toEqual([
+      'ambassador@envoyra.test',
+      'repapp.probation+rep@envoyra.test',
+      'repchat.second@envoyra.test',
+      'repchat.banned@envoyra.test',
+    ]);
+  });
+
+  // CR-0102 (repchat.banned@) is shadow-banned in the representatives' room.
+  test.each([
+    ['the banned representative', 'repchat.banned@envoyra.test', 1],
+    ['staff', 'staff@envoyra.test', 1],
+    ['another representative', 'ambassador@envoyra.test', 0],
+    ['a delegate', 'delegate@envoyra.test', 0],
+  ])('the ban flag: %s (%s) reads %i', async (_who, email, flag) => {
+    const [reader] = await signedInClients(server.url, email);
+    const rows = dataOf<{ name: string; shadow_ban: number }[]>(await reader.get(reps()));
+    expect(rows.find((row) => row.name === 'CR-0102')?.shadow_ban).toBe(flag);
+    expect(rows.filter((row) => row.name !== 'CR-0102').every((row) => row.shadow_ban !== 1)).toBe(true);
   });
 
   test('needs a session', async () => {

@@ -120,6 +120,18 @@ test('attendee rows carry what the list shows and nothing private', async () => 
   expect((await outsider.get('/api/method/get-registrations?event=EVT-0001')).status).toBe(403);
 });
 
+// shadow@ (REG-0041) is shadow-banned in EVT-0001's room.
+test.each([
+  ['the banned delegate', 'shadow@envoyra.test', 1],
+  ['staff', 'staff@envoyra.test', 1],
+  ['another attendee', 'second@envoyra.test', 0],
+])('the attendee list’s ban flag: %s (%s) reads %i', async (_who, email, flag) => {
+  const [reader] = await signedInClients(server.url, email);
+  const rows = dataOf<Row[]>(await reader.get('/api/method/get-registrations?event=EVT-0001'));
+  expect(rows.find((row) => row.name === 'REG-0041')?.shadow_ban).toBe(flag);
+  expect(rows.filter((row) => row.name !== 'REG-0041').every((row) => row.shadow_ban !== 1)).toBe(true);
+});
+
 test("taken countries are the other delegates' countries", async () => {
   const taken = dataOf(await active.get('/api/method/taken-countries?event=EVT-0001'));
   // With the countries of the check-in desk's, the chat's and the self check-in's demo delegates.

@@ -125,15 +125,6 @@ describe('upload_file', () => {
     expect((await second.get(url)).status).toBe(403);
   });
 
-  test('a "Files Access" file (chat attachments) is read by every signed-in user', async () => {
-    const reply = await delegate.post('/api/method/upload_file', {
-      form: uploadForm('photo.png', PNG, { is_private: '1', doctype: 'Files Access' }),
-    });
-    const url = String(message(reply).file_url);
-    expect((await second.get(url)).status).toBe(200);
-    expect((await new TestClient(server.url).get(url)).status).toBe(403);
-  });
-
   test('a public upload is served without a session; a second file of that name gets a new name', async () => {
     const first = await delegate.post('/api/method/upload_file', {
       form: uploadForm('stance.pdf', PDF, { is_private: '0' }),
@@ -147,6 +138,22 @@ describe('upload_file', () => {
       form: uploadForm('stance.pdf', Buffer.from('%PDF-2')),
     });
     expect(message(again).file_url).toMatch(/^\/files\/stance[0-9a-f]{6}\.pdf$/);
+  });
+
+  test('a name over 255 bytes is stored cut by bytes, twice under two names', async () => {
+    const name = `${'ü'.repeat(200)}.pdf`;
+    const urls: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const reply = await delegate.post('/api/method/upload_file', { form: uploadForm(name, PDF) });
+      expect(reply.status).toBe(200);
+      urls.push(String(message(reply).file_url));
+    }
+    expect(urls[0]).not.toBe(urls[1]);
+    for (const url of urls) {
+      expect(Buffer.byteLength(decodeURIComponent(url.split('/').pop()!))).toBeLessThanOrEqual(255);
+      expect(url).toMatch(/^\/files\/ü+[0-9a-f]*\.pdf$/);
+      expect((await delegate.get(encodeURI(url))).status).toBe(200);
+    }
   });
 
   test('a delegate cannot attach files to another delegate’s record', async () => {
@@ -168,6 +175,116 @@ describe('upload_file', () => {
     const served = await fetch(`${server.url}${String(message(reply).file_url)}`);
     expect(served.headers.get('content-type')).toBe('application/octet-stream');
     expect(served.headers.get('content-disposition')).toMatch(/^attachment;/);
+  });
+});
+
+describe('"Files Access" files (chat attachments, check-in pictures)', () => {
+  const eventRoom = 'Messages/EVT-0001/Message';
+  const repRoom = 'CountryRepChat/Messages/Message';
+
+  async function uploadAs(email: string): Promise<string> {
+    const [uploader] = await signedInClients(server.url, email);
+    const reply = await uploader.post('/api/method/upload_file', {
+      form: uploadForm('photo.png', PNG, { is_private: '1', doctype: 'Files Access' }),
+    });
+    return String(message(reply).file_url);
+  }
+
+  /** A message in a room, written past the store's rules as the store keeps it. */
+  async function post(collection: string, idFrom: string, content: string, extra: object = {}) {
+    const reply = await staff.post('/dev/docstore/add', {
+      json: { collection, data: { isAdmin: false, idFrom, content, type: 'File', ...extra } },
+    });
+    expect(reply.status).toBe(200);
+  }
+
+  async function statusFor(email: string | null, url: string): Promise<number> {
+    const reader =
+      email === null ? new TestClient(server.url) : (await signedInClients(server.url, email))[0];
+    return (await reader.get(url)).status;
+  }
+
+  test('until it is posted in a room, only its uploader and staff read it', async () => {
+    const url = await uploadAs('delegate@envoyra.test');
+    expect(await statusFor('delegate@envoyra.test', url)).toBe(200);
+    expect(await statusFor('staff@envoyra.test', url)).toBe(200);
+    // second@ attends the same event, and still may not.
+    expect(await statusFor('second@envoyra.test', url)).toBe(403);
+    expect(await statusFor(null, url)).toBe(403);
+  });
+
+  test.each<[string, string, string, string, object, [string, number][]]>([
+    [
+      'its uploader posted it in the event room: the attendees',
+      'delegate@envoyra.test',
+      eventRoom,
+      'DP-0001',
+      {},
+      [
+        ['second@envoyra.test', 200],
+        ['invited@envoyra.test', 403],
+        ['ambassador@envoyra.test', 403],
+      ],
+    ],
+    [
+      'someone else posted its path',
+      'delegate@envoyra.test',
+      eventRoom,
+      'DP-0005',
+      {},
+      [['second@envoyra.test', 403]],
+    ],
+    [
+      'staff deleted the message',
+      'delegate@envoyra.test',
+      eventRoom,
+      'DP-0001',
+      { is_deleted: true },
+      [['second@envoyra.test', 403]],
+    ],
+    [
+      'a shadow-banned attendee posted it',
+      'shadow@envoyra.test',
+      eventRoom,
+      'DP-0041',
+      {},
+      [['delegate@envoyra.test', 403]],
+    ],
+    [
+      'a representative posted it in the representatives’ room: the representatives',
+      'ambassador@envoyra.test',
+      repRoom,
+      'CR-0001',
+      {},
+      [
+        ['repchat.second@envoyra.test', 200],
+        ['repapp.probation+rep@envoyra.test', 200],
+        ['delegate@envoyra.test', 403],
+      ],
+    ],
+  ])('%s', async (_case, uploader, room, idFrom, extra, readers) => {
+    const url = await uploadAs(uploader);
+    await post(room, idFrom, url, extra);
+    for (const [reader, status] of readers)
+      expect([reader, await statusFor(reader, url)]).toEqual([reader, status]);
+  });
+
+  test('a self check-in’s passport picture stays private, even posted in the room', async () => {
+    const url = await uploadAs('selfcheckin.none@envoyra.test');
+    const [owner] = await signedInClients(server.url, 'selfcheckin.none@envoyra.test');
+    const created = await owner.post('/api/resource/Self%20Checkin', {
+      json: {
+        user: 'selfcheckin.none@envoyra.test',
+        delegate_profile: 'DP-SC01',
+        event_registration: 'REG-SC-01',
+        checkin_status: 'Waiting for Passport',
+        passport_front_upload: url,
+      },
+    });
+    expect(created.status).toBe(200);
+    await post(eventRoom, 'DP-SC01', url);
+    expect(await statusFor('delegate@envoyra.test', url)).toBe(403);
+    expect(await statusFor('staff@envoyra.test', url)).toBe(200);
   });
 });
 

@@ -40,6 +40,16 @@ const client = (who: Who): Promise<TestClient> =>
 const resource = `/api/resource/${encodeURIComponent('Self Checkin')}`;
 const method = (name: string) => `/api/method/${name}`;
 
+/** A picture as the app uploads it (a private "Files Access" file); its stored path. */
+async function uploadPicture(uploader: TestClient): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.from('picture')], { type: 'image/png' }), 'picture.png');
+  form.append('is_private', '1');
+  form.append('doctype', 'Files Access');
+  const uploaded = await uploader.post(method('upload_file'), { form });
+  return (bodyOf(uploaded).message as { file_url: string }).file_url;
+}
+
 // Every request names the record of selfcheckin.arrived (SC-ARRIVED) or her registration; each is
 // one that the owner may make in the seeded state.
 const requests: [string, (client: TestClient) => ReturnType<TestClient['get']>][] = [
@@ -148,7 +158,7 @@ describe('the legal moves', () => {
         delegate_profile: 'DP-0001',
         event_registration: 'REG-SC-01',
         checkin_status: 'Waiting for Passport',
-        passport_front_upload: '/private/files/x.png',
+        passport_front_upload: await uploadPicture(none),
         checkin_coordinates: null,
       },
     });
@@ -320,6 +330,62 @@ describe('roommates', () => {
 });
 
 describe('pictures and the face match', () => {
+  test.each<[string, (own: TestClient) => Promise<[string, unknown]>, number]>([
+    [
+      'another delegate’s picture as the new passport',
+      async () => [
+        `${resource}`,
+        { passport_front_upload: await uploadPicture(await client('another delegate')) },
+      ],
+      403,
+    ],
+    [
+      'another delegate’s picture as the selfie',
+      async () => [
+        `${resource}/SC-APPROVED`,
+        { checkin_selfie: await uploadPicture(await client('another delegate')), checkin_timestamp: 'x' },
+      ],
+      403,
+    ],
+    [
+      'a path that is no stored file',
+      async () => [
+        `${resource}/SC-APPROVED`,
+        { checkin_selfie: '/private/files/x.png', checkin_timestamp: 'x' },
+      ],
+      417,
+    ],
+    [
+      'an own public file as the selfie',
+      async (own) => {
+        const form = new FormData();
+        form.append('file', new Blob([Buffer.from('%PDF-1.4')]), 'public.pdf');
+        const url = (bodyOf(await own.post(method('upload_file'), { form })).message as { file_url: string })
+          .file_url;
+        return [`${resource}/SC-APPROVED`, { checkin_selfie: url, checkin_timestamp: 'x' }];
+      },
+      417,
+    ],
+  ])('%s is refused', async (_case, write, status) => {
+    const none = await as('selfcheckin.none@envoyra.test');
+    const approved = await as('selfcheckin.approved@envoyra.test');
+    const [url, fields] = await write(approved);
+    const reply = url.endsWith('SC-APPROVED')
+      ? await approved.put(url, { json: fields })
+      : await none.post(url, {
+          json: {
+            user: 'selfcheckin.none@envoyra.test',
+            delegate_profile: 'DP-SC01',
+            event_registration: 'REG-SC-01',
+            checkin_status: 'Waiting for Passport',
+            ...(fields as object),
+          },
+        });
+    expect(reply.status).toBe(status);
+    const stored = dataOf<{ checkin_selfie: string }>(await approved.get(`${resource}/SC-APPROVED`));
+    expect(stored.checkin_selfie).toBe('/private/files/selfcheckin-selfie.png');
+  });
+
   test('a passport picture is read by its owner and staff, not by another delegate', async () => {
     const form = new FormData();
     form.append('file', new Blob([Buffer.from('passport')], { type: 'image/png' }), 'passport.png');
@@ -340,9 +406,10 @@ describe('pictures and the face match', () => {
   ])('at score %d the status is %s', async (score, status) => {
     await (await client('nobody')).post('/dev/scenario', { json: { face_match_score: score } });
     const approved = await as('selfcheckin.approved@envoyra.test');
-    await approved.put(`${resource}/SC-APPROVED`, {
-      json: { checkin_selfie: '/private/files/s.png', checkin_timestamp: '2026-06-15 10:00:00.000' },
+    const selfie = await approved.put(`${resource}/SC-APPROVED`, {
+      json: { checkin_selfie: await uploadPicture(approved), checkin_timestamp: '2026-06-15 10:00:00.000' },
     });
+    expect(selfie.status).toBe(200);
     const reply = await approved.post(method('envoyra.selfcheckin.facematch'), {
       json: { selfcheckin_id: 'SC-APPROVED' },
     });

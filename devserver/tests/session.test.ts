@@ -100,6 +100,27 @@ describe('POST /api/method/login', () => {
       expect((await new TestClient(server.url).login('second@envoyra.test')).status).toBe(200);
     });
 
+    test('thirty wrong guesses over many accounts lock the address, whatever accounts come next', async () => {
+      const client = new TestClient(server.url);
+      for (let i = 0; i < 30; i++) {
+        const guess = await client.post('/api/method/login', {
+          json: { usr: `guess${i % 15}@envoyra.test`, pwd: 'wrong' },
+        });
+        expect(guess.status).toBe(401);
+      }
+      const next = await client.post('/api/method/login', {
+        json: { usr: 'second@envoyra.test', pwd: 'Envoyra#2026' },
+      });
+      expect(next.status).toBe(429);
+      expect(bodyOf(next)).toMatchObject({
+        exc_type: 'TooManyRequestsError',
+        message: 'Too many failed sign-in attempts from this address. Please try again in 10 minutes.',
+      });
+      // The test mode's reset forgets the counts, as a restart does.
+      server.reset();
+      expect((await client.login('second@envoyra.test')).status).toBe(200);
+    });
+
     test('a right password before the tenth failure starts the count anew', async () => {
       const client = new TestClient(server.url);
       for (let i = 0; i < 9; i++) await client.post('/api/method/login', { json: wrong });
@@ -128,32 +149,38 @@ describe('POST /api/method/login', () => {
 });
 
 describe('log-out', () => {
-  test.each(['GET', 'POST'])(
-    '%s /api/method/logout ends the session: the old sid is refused',
-    async (method) => {
-      const client = new TestClient(server.url);
-      await client.login('delegate@envoyra.test');
-      const oldSid = client.cookies.get('sid');
+  test('POST /api/method/logout ends the session: the old sid is refused', async () => {
+    const client = new TestClient(server.url);
+    await client.login('delegate@envoyra.test');
+    const oldSid = client.cookies.get('sid');
 
-      const reply = await client.request(method, '/api/method/logout');
-      expect(reply.status).toBe(200);
-      // The guest's sid, then every cookie expired, as Frappe does.
-      expect(reply.setCookies.filter((line) => line.startsWith('sid='))).toEqual([
-        expect.stringMatching(/^sid=Guest; Max-Age=612000; Expires=.*; HttpOnly; SameSite=Lax$/),
-        'sid=""; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/',
-      ]);
-      expect(client.cookies.has('sid')).toBe(false);
+    const reply = await client.post('/api/method/logout');
+    expect(reply.status).toBe(200);
+    // The guest's sid, then every cookie expired, as Frappe does.
+    expect(reply.setCookies.filter((line) => line.startsWith('sid='))).toEqual([
+      expect.stringMatching(/^sid=Guest; Max-Age=612000; Expires=.*; HttpOnly; SameSite=Lax$/),
+      'sid=""; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/',
+    ]);
+    expect(client.cookies.has('sid')).toBe(false);
 
-      const replay = await new TestClient(server.url).get('/api/method/get-me', {
-        headers: { cookie: `sid=${oldSid}` },
-      });
-      expect(replay.status).toBe(403);
-      expect(bodyOf(replay)).toMatchObject({ exc_type: 'PermissionError', session_expired: 1 });
-    },
-  );
+    const replay = await new TestClient(server.url).get('/api/method/get-me', {
+      headers: { cookie: `sid=${oldSid}` },
+    });
+    expect(replay.status).toBe(403);
+    expect(bodyOf(replay)).toMatchObject({ exc_type: 'PermissionError', session_expired: 1 });
+  });
 
   test('log-out without a session answers 200', async () => {
-    expect((await new TestClient(server.url).get('/api/method/logout')).status).toBe(200);
+    expect((await new TestClient(server.url).post('/api/method/logout')).status).toBe(200);
+  });
+
+  test('a GET of log-out (a link on another site) is refused and the session stays', async () => {
+    const client = new TestClient(server.url);
+    await client.login('delegate@envoyra.test');
+    const reply = await client.get('/api/method/logout');
+    expect(reply.status).toBe(403);
+    expect(bodyOf(reply)).toMatchObject({ exc_type: 'PermissionError' });
+    expect((await client.get('/api/method/get-me')).status).toBe(200);
   });
 
   test('a reset ends every session', async () => {

@@ -68,6 +68,26 @@ describe('file names', () => {
     expect(sanitizeFileName(raw)).toBe(stored);
   });
 
+  test.each([
+    ['200 two-byte letters', `${'ü'.repeat(200)}.pdf`, 'ü'],
+    ['100 four-byte letters', `${'😀'.repeat(100)}.png`, '😀'],
+    ['letters with combining marks', `${'e\u0301\u0302'.repeat(90)}.txt`, 'e\u0301\u0302'],
+    ['300 plain letters', `${'a'.repeat(300)}.jpeg`, 'a'],
+  ])('%s are cut by bytes at a letter’s boundary, the extension kept', (_what, raw, letter) => {
+    const stored = sanitizeFileName(raw);
+    const ext = raw.slice(raw.lastIndexOf('.'));
+    expect(Buffer.byteLength(stored)).toBeLessThanOrEqual(240);
+    expect(stored.length).toBeLessThanOrEqual(140);
+    expect(stored.endsWith(ext)).toBe(true);
+    // Only whole letters before the extension, as many as fit.
+    const stem = stored.slice(0, -ext.length).normalize('NFC');
+    const whole = letter.normalize('NFC');
+    expect(stem).toBe(whole.repeat(stem.length / whole.length));
+    // One more letter would pass a limit.
+    const longer = `${stem}${whole}${ext}`;
+    expect(Buffer.byteLength(longer) > 240 || longer.length > 140).toBe(true);
+  });
+
   test.each(['..', '../x', 'a/b', 'a\\b', '.hidden', 'a\u0000b', ''])('%j names no stored file', (name) => {
     expect(FileStore.resolveIn('/data/files/public', name)).toBeUndefined();
   });
@@ -88,6 +108,7 @@ describe('file names', () => {
 
 describe('sign-in throttling', () => {
   const minute = 60_000;
+  const here = '203.0.113.7';
 
   function throttleAt(start = 0) {
     let now = start;
@@ -98,26 +119,47 @@ describe('sign-in throttling', () => {
   test('ten failures within ten minutes lock the account for ten minutes, whatever its case', () => {
     const { throttle, advance } = throttleAt();
     for (let i = 0; i < 9; i++) {
-      throttle.recordFailure('Ada@Envoyra.test');
+      throttle.recordFailure({ account: 'Ada@Envoyra.test', address: `198.51.100.${i}` });
       advance(minute);
     }
-    expect(throttle.lockedFor('ada@envoyra.test')).toBe(0);
-    throttle.recordFailure('ada@envoyra.test');
-    expect(throttle.lockedFor(' ADA@envoyra.test ')).toBe(10 * minute);
-    expect(throttle.lockedFor('bob@envoyra.test')).toBe(0);
+    expect(throttle.lockOf({ account: 'ada@envoyra.test', address: here })).toBeNull();
+    throttle.recordFailure({ account: 'ada@envoyra.test', address: here });
+    expect(throttle.lockOf({ account: ' ADA@envoyra.test ', address: '192.0.2.1' })).toEqual({
+      by: 'account',
+      ms: 10 * minute,
+    });
+    expect(throttle.lockOf({ account: 'bob@envoyra.test', address: here })).toBeNull();
     advance(10 * minute - 1);
-    expect(throttle.lockedFor('ada@envoyra.test')).toBe(1);
+    expect(throttle.lockOf({ account: 'ada@envoyra.test', address: here })?.ms).toBe(1);
     advance(1);
-    expect(throttle.lockedFor('ada@envoyra.test')).toBe(0);
+    expect(throttle.lockOf({ account: 'ada@envoyra.test', address: here })).toBeNull();
+  });
+
+  test('thirty failures from one address over many accounts lock the address; a success does not clear them', () => {
+    const { throttle, advance } = throttleAt();
+    for (let i = 0; i < 29; i++) {
+      throttle.recordFailure({ account: `guess${i}@envoyra.test`, address: here });
+      // The attacker's own account signs in between the guesses.
+      throttle.recordSuccess({ account: 'own@envoyra.test', address: here });
+      advance(10_000);
+    }
+    expect(throttle.lockOf({ account: 'own@envoyra.test', address: here })).toBeNull();
+    throttle.recordFailure({ account: 'guess29@envoyra.test', address: here });
+    expect(throttle.lockOf({ account: 'own@envoyra.test', address: here })).toEqual({
+      by: 'address',
+      ms: 10 * minute,
+    });
+    // No single account reached its own limit, and other addresses still sign in.
+    expect(throttle.lockOf({ account: 'guess0@envoyra.test', address: '192.0.2.1' })).toBeNull();
   });
 
   test('failures older than ten minutes do not count', () => {
     const { throttle, advance } = throttleAt();
-    for (let i = 0; i < 10; i++) {
-      throttle.recordFailure('ada@envoyra.test');
-      advance(2 * minute);
+    for (let i = 0; i < 30; i++) {
+      throttle.recordFailure({ account: 'ada@envoyra.test', address: here });
+      advance(i % 3 === 2 ? 4 * minute : 1);
     }
-    expect(throttle.lockedFor('ada@envoyra.test')).toBe(0);
+    expect(throttle.lockOf({ account: 'ada@envoyra.test', address: here })).toBeNull();
   });
 });
 

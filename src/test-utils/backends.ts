@@ -19,7 +19,11 @@ function started<T>(server: T | undefined): T {
  * The in-process stand-in backend for the tests of one file, every seeded account on
  * `demoPassword`: started before the first test, reset before each, closed after the last.
  */
-export function runStandIn({ demoPassword }: { demoPassword: string }): Omit<RunningServer, 'close'> {
+export function runStandIn({
+  demoPassword,
+}: {
+  demoPassword: string;
+}): Omit<RunningServer, 'close' | 'routes'> {
   let server: RunningServer | undefined;
   beforeAll(async () => {
     server = await startServer({ port: 0, testMode: true, demoPassword });
