@@ -12,6 +12,7 @@ import { FrappeService } from '@/core/services/FrappeService';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { createCachedStore, toStorageKey } from '@/platform/prefs/cachedStore';
 import { resetSessionEnd } from '@/core/services/logOut';
+import { recordedRefusals } from '@/core/services/testing/sessionReplies';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
 import { toastService } from '@/platform/toast';
@@ -121,7 +122,15 @@ describe('getFrappeMe', () => {
 
   test.each<[string, () => ScriptedReply]>([
     ['401', () => ({ status: 401, body: { exc_type: 'PermissionError' } })],
-    ['403', () => ({ status: 403, body: { exc_type: 'PermissionError' } })],
+    // A request the backend ran as the Guest: 403 without "session_expired", and the guest's sid.
+    [
+      '403 to the guest',
+      () => ({
+        status: 403,
+        body: recordedRefusals.guest.body,
+        headers: { 'set-cookie': recordedRefusals.guest.setCookies },
+      }),
+    ],
     // A real backend's answer to an ended or made-up sid: 403 with "session_expired" and cookies.
     ...['bogus-sid.resource', 'logout.old-sid.method'].map((id): [string, () => ScriptedReply] => [
       `a real backend's ${id}`,

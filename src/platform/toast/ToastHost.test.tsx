@@ -13,6 +13,23 @@ describe('ToastHost', () => {
     expect(screen.getByText('You have been logged out')).toBeOnTheScreen();
   });
 
+  it('keeps a held toast up against what follows it, until its time is over', () => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      render(<ToastHost />);
+      act(() => toastService.show('You have been logged out', { hold: true, duration: 4000 }));
+      act(() => toastService.show('The request returned an invalid status code of 403.'));
+      expect(screen.getByText('You have been logged out')).toBeOnTheScreen();
+      expect(screen.queryByText('The request returned an invalid status code of 403.')).not.toBeOnTheScreen();
+
+      act(() => jest.advanceTimersByTime(4000));
+      act(() => toastService.show('✅ Details saved'));
+      expect(screen.getByText('✅ Details saved')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('puts up the loading overlay and takes it down again', () => {
     render(<ToastHost />);
     expect(screen.queryByTestId('loading.overlay')).toBeNull();

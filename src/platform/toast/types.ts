@@ -4,6 +4,11 @@ export type ToastOptions = {
   /** Milliseconds; two seconds when not given. */
   duration?: number;
   position?: ToastPosition;
+  /**
+   * The toast names the cause of what follows (a lost session, a refusal): for its duration,
+   * toasts shown without `hold` are dropped rather than put over it.
+   */
+  hold?: boolean;
 };
 
 /** App-wide toast and loading overlay, callable without a page. */

@@ -23,6 +23,7 @@ import type { PreferenceSeed } from '@/platform/prefs/fake';
 import { runScriptedServer } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
 import { appTheme } from '@/UI/theme';
+import { unreachableText } from '@/UI/utils/helpers';
 
 import { comingSoonTitle, fullyPaidToast } from './ApprovedRegistrationRequest';
 import { RegistrationPaymentScreen } from './RegistrationPaymentScreen';
@@ -141,7 +142,7 @@ const writes = () => server.seen.filter((seen) => seen.method !== 'GET');
 describe('the router shows what fits the request', () => {
   test.each<[string, ScriptedReply, string, string[]]>([
     ['no request (404)', notFound, 'Let us know why do you plan to join this conference?', []],
-    ['a lost connection', { reset: true }, 'Invalid response of connectionError', []],
+    ['a lost connection', { reset: true }, unreachableText, []],
     ['approved, nothing chosen', approved(), '$1,250.00', ['conference=EVT-1']],
     // A chosen package that is not paid yet still gets the plan in force, and a way to pay.
     [
