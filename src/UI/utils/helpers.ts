@@ -189,6 +189,15 @@ export function errorMessageMethod(error: unknown): string {
   }
 }
 
+/**
+ * What the user reads of any failure: a transport error in the words of `errorMessageMethod`
+ * (a sentence, the server's reason for a refusal), another error by its own message.
+ */
+export function failureTextOf(error: unknown): string {
+  if (error instanceof TransportError) return errorMessageMethod(error);
+  return error instanceof Error && error.message !== '' ? error.message : 'Something went wrong';
+}
+
 /** The app's short toast (two seconds, near the bottom); "Coming Soon..." when given no text. */
 export function toast(text?: string): void {
   toastService.show(text ?? 'Coming Soon...');

@@ -45,7 +45,7 @@ import { fileStorage } from '@/platform/fileStorage';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import { backendBaseUrl, checkinEventName } from '@/settings';
-import { errorMessageMethod, serverMessageOf, unawaited } from '@/UI/utils/helpers';
+import { errorMessageMethod, failureTextOf, serverMessageOf, unawaited } from '@/UI/utils/helpers';
 
 /** [value, null] on success, [null, the user's text] on failure. */
 export type ServiceResult<T> = [T, null] | [null, string];
@@ -111,14 +111,9 @@ function checkinOfReply(body: unknown): Checkin | null {
   return data == null ? null : Checkin.fromJson(data);
 }
 
-/** What the user reads of a failure: the server's words or a sentence, never a transport's kind. */
-function failureText(error: unknown): string {
-  return error instanceof TransportError ? errorMessageMethod(error) : errorText(error);
-}
-
 /** A failed upload in words: the server's reason for a refusal ("You can only upload …"). */
 export function uploadFailureText(error: unknown): string {
-  const text = typeof error === 'string' ? error : failureText(error);
+  const text = typeof error === 'string' ? error : failureTextOf(error);
   return `🚫 New file upload failed: ${text}`;
 }
 
@@ -727,7 +722,7 @@ export class FrappeService {
       const response = await this.dioService.get(url);
       return response.status === 200 ? DynamicEventCheckinPayload.fromJson(response.data) : null;
     } catch (error) {
-      toastService.show(`Error: ${failureText(error)}`);
+      toastService.show(`Error: ${failureTextOf(error)}`);
       if (error instanceof TransportError) await this.watch(error, { callerShows: true });
       else crashlog.log('The check-in payload could not be read');
       return null;
@@ -775,7 +770,7 @@ export class FrappeService {
       if (response.status !== 200) return [null, `Invalid Status Code of ${response.status}`];
       data = response.data;
     } catch (error) {
-      toastService.show(failureText(error));
+      toastService.show(failureTextOf(error));
       await this.watch(error, { callerShows: true });
       return [null, errorMessageMethod(error)];
     }

@@ -207,6 +207,15 @@ describe('filing', () => {
     expect(writes()).toEqual([]);
   });
 
+  test('an appeal of blanks only sends nothing, as the backend would refuse it', async () => {
+    reads = [record({ registration_status: 'Initial Reject', answer: '' })];
+    await openRouter();
+    fireEvent.changeText(await screen.findByTestId('requestPage.answer'), '   ');
+    fireEvent.press(screen.getByText('Appeal for review'));
+    expect(await screen.findByText(requiredAnswerText)).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
+
   test('a new application names no referral when the ambassador is the delegate', async () => {
     reps = {
       body: {
