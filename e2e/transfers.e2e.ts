@@ -65,6 +65,8 @@ test('a rejection appealed with a document', async ({ page }) => {
   await pickFile(page, 'Add a document to support your case', 'refusal-letter.png');
   await expect(page.getByText('Document added')).toBeVisible();
 
+  // The submit button draws a glyph of the icon font, not the "?" of a name the font lacks.
+  await expect(page.getByLabel('Submit appeal')).not.toHaveText('?');
   await page.getByLabel('Submit appeal').click();
   await expect(page.getByText('✅ Re-appeal requested')).toBeVisible();
   await expect(page.getByText('Appealed', { exact: true })).toBeVisible();
@@ -83,9 +85,26 @@ test('an approved request: its voucher copied', async ({ page, context }) => {
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ENV-CREDIT-4821');
 });
 
-test('a blocked request offers no appeal', async ({ page }) => {
+test('a blocked request offers no save, no receipt and no appeal', async ({ page }) => {
   await openTransfer(page, 'transfer.blocked@envoyra.test');
   await expect(page.getByText('Status: Blocked')).toBeVisible();
   await expect(page.getByText('Transfer policy', { exact: true })).toBeVisible();
   await expect(page.getByText('Appeal for approval')).toHaveCount(0);
+  await expect(page.getByText('Save Details')).toHaveCount(0);
+  await expect(page.getByText('Upload first/full payment receipt')).toHaveCount(0);
+});
+
+test('an approved request goes back to review only on a yes', async ({ page }) => {
+  await openTransfer(page, 'transfer.approved@envoyra.test');
+  await expect(page.getByText('Status: Approved')).toBeVisible();
+  await page.getByText('Save Details').click();
+  await expect(page.getByText('This sends your request back for review. Continue?')).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+
+  // Read again from the server: the approval and its voucher are still there.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Transfer Membership', { exact: true }).click();
+  await expect(page.getByText('Status: Approved')).toBeVisible();
+  await page.getByText('See details').click();
+  await expect(page.getByText('ENV-CREDIT-4821')).toBeVisible();
 });

@@ -30,6 +30,8 @@ async function pickFile(page: Page, control: string, name: string): Promise<void
 /** Types a day (MM/DD/YYYY) into the date picker that the field's calendar button opens. */
 async function pickDay(page: Page, field: string, day: string): Promise<void> {
   await page.getByLabel(`Pick ${field}`).click();
+  // The picker's own icon survives the web's cut of the icon font: a pencil, not a "?".
+  await expect(page.getByLabel('Type in date')).not.toHaveText('?');
   await page.getByLabel('Type in date').click();
   await page.getByRole('dialog').getByRole('textbox').fill(day);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
