@@ -108,13 +108,15 @@ test('"Visa On Arrival" opens the invitation letter', async ({ page }) => {
 test('flights with a ticket saved and found on reopening, then already at the destination', async ({
   page,
 }) => {
+  // A phone's width: the stored time must fit its field, not run past the edge.
+  await page.setViewportSize({ width: 412, height: 915 });
   await openTile(page, 'visa.none@envoyra.test', 'Flight Details');
   await page.getByLabel('Arrival Flight Code').fill('LH 1172');
   await page.getByLabel('Departure Flight Code').fill('LH 1173');
   await pickDay(page, 'Flight Arrival Date & Time', '03/15/2024');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(page.getByLabel('Flight Arrival Date & Time', { exact: true })).toHaveValue(
-    /^Friday, March 15, 2024 at \d{2}:\d{2}$/,
+    /^Fri, Mar 15, 2024 at \d{2}:\d{2}$/,
   );
   await pickFile(page, 'Add flight ticket file', 'boarding pass.png');
   await expect(page.getByText('boarding pass.png', { exact: true })).toBeVisible();
@@ -124,9 +126,9 @@ test('flights with a ticket saved and found on reopening, then already at the de
   await back(page);
   await page.getByText('Flight Details', { exact: true }).click();
   await expect(page.getByLabel('Arrival Flight Code')).toHaveValue('LH 1172');
-  await expect(page.getByLabel('Flight Arrival Date & Time', { exact: true })).toHaveValue(
-    /^Friday, March 15, 2024 at \d{2}:\d{2}:00$/,
-  );
+  const arrival = page.getByLabel('Flight Arrival Date & Time', { exact: true });
+  await expect(arrival).toHaveValue(/^Fri, Mar 15, 2024 at \d{2}:\d{2}:00$/);
+  expect(await arrival.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
   await expect(page.getByText('boarding pass.png', { exact: true })).toBeVisible();
 
   await page.getByText("I'm already at the destination country").click();
