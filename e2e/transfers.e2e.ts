@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { TestClient } from '../devserver/testing/client';
+import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 
 const lisbon = 'Envoyra Youth Assembly Lisbon';
 const kualaLumpur = 'Envoyra Security Council Kuala Lumpur';
@@ -107,4 +108,29 @@ test('an approved request goes back to review only on a yes', async ({ page }) =
   await expect(page.getByText('Status: Approved')).toBeVisible();
   await page.getByText('See details').click();
   await expect(page.getByText('ENV-CREDIT-4821')).toBeVisible();
+});
+
+test('a save the backend refuses shows its reason and the delegate stays signed in', async ({
+  page,
+  baseURL,
+}) => {
+  await openTransfer(page, 'transfer.approved@envoyra.test');
+  await expect(page.getByText('Status: Approved')).toBeVisible();
+  // Meanwhile the approval team blocks the request: the save that follows is refused with 403.
+  const staff = new TestClient(baseURL ?? '');
+  await staff.login('staff@envoyra.test', DEMO_PASSWORD);
+  await staff.put('/api/resource/Conference%20Transfer%20Request/REG-0102', {
+    json: { approval_status: 'Blocked' },
+  });
+
+  await page.getByText('Save Details').click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+
+  await expect(page.getByText('A blocked transfer request cannot be changed')).toBeVisible();
+  await expect(page.getByText('You have been logged out')).toHaveCount(0);
+  // Still signed in: the page reads the request again, now blocked, and offers no save.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Transfer Membership', { exact: true }).click();
+  await expect(page.getByText('Status: Blocked')).toBeVisible();
+  await expect(page.getByText('Save Details')).toHaveCount(0);
 });
