@@ -117,18 +117,15 @@ export function uploadFailureText(error: unknown): string {
   return `🚫 New file upload failed: ${text}`;
 }
 
-/**
- * A failed upload's toast holds the screen a moment: the page's own "not saved" that follows
- * from it would otherwise hide the reason.
- */
+/** A failed upload in words; pages that follow it with a failure of their own leave it out. */
 function showUploadFailure(error: unknown): void {
-  toastService.show(uploadFailureText(error), { hold: true, duration: 4000 });
+  toastService.show(uploadFailureText(error), { duration: 4000 });
 }
 
-/** A refusal's toast: the server's own words, held against the page's "not saved" that follows. */
+/** A refusal's toast: the server's own words, not covered by the page's "not saved" that follows. */
 function showRefusal(error: TransportError): void {
   const text = serverMessageOf(error.response?.data) ?? 'The server refused this request.';
-  toastService.show(text, { hold: true, duration: 4000 });
+  toastService.show(text, { hold: 'next', duration: 4000 });
 }
 
 /**

@@ -10,22 +10,29 @@ export function releaseToastHolds(): void {
 /** The default toast's time on screen, also a held toast's hold. */
 export const defaultToastMs = 2000;
 
+/** How soon the toast a "next" hold drops must follow it: the same flow, not a later tap. */
+export const nextToastMs = 1000;
+
 /**
- * Decides which toasts reach the screen. A toast shown with `hold` keeps it for its duration:
- * what follows from the same cause (a page's own "not saved" after a refusal, the failed
- * reads of a lost session) is dropped, and only another held toast replaces it.
+ * Decides which toasts reach the screen (see `ToastOptions.hold`). A held toast is replaced only
+ * by another held one; it keeps off the toasts that follow from its cause.
  */
 export function createToastHold(now: () => number = () => Date.now()): (options?: ToastOptions) => boolean {
   let heldUntil = 0;
+  let dropsNext = false;
   releases.add(() => {
     heldUntil = 0;
+    dropsNext = false;
   });
   return (options = {}) => {
     const at = now();
     if (options.hold) {
-      heldUntil = at + (options.duration ?? defaultToastMs);
+      heldUntil = at + (options.hold === 'next' ? nextToastMs : (options.duration ?? defaultToastMs));
+      dropsNext = options.hold === 'next';
       return true;
     }
-    return at >= heldUntil;
+    if (at >= heldUntil) return true;
+    if (dropsNext) heldUntil = 0;
+    return false;
   };
 }

@@ -5,10 +5,12 @@ export type ToastOptions = {
   duration?: number;
   position?: ToastPosition;
   /**
-   * The toast names the cause of what follows (a lost session, a refusal): for its duration,
-   * toasts shown without `hold` are dropped rather than put over it.
+   * The toast names the cause of what follows, which must not cover it. "duration": every toast
+   * shown without a hold during its time is dropped (a lost session: the failed reads of the
+   * pages beneath). "next": only the next one, when it comes within a moment (a refusal: the
+   * page's own "not saved" that follows it), so the user's later actions are told as usual.
    */
-  hold?: boolean;
+  hold?: 'duration' | 'next';
 };
 
 /** App-wide toast and loading overlay, callable without a page. */

@@ -73,7 +73,7 @@ function VisaBody({ event }: { event: EventData }) {
       reload();
     } else if (next instanceof RegistrationUpdateFailed) {
       // The stored record comes back, so the page never shows what was not saved.
-      toastService.show(detailsNotSaved);
+      if (!next.told) toastService.show(detailsNotSaved);
       reload();
     }
   });
