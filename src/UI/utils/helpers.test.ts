@@ -3,7 +3,6 @@ import { TransportError, type TransportErrorKind } from '@/core/network/Transpor
 import { crashlog } from '@/platform/crashlog';
 import type { InspectableCrashLog } from '@/platform/crashlog/types';
 import { recordedReply } from '@/test-utils/recordedReplies';
-import { recordedRefusals, refusedUserText } from '@/core/services/testing/sessionReplies';
 import { errorMessageMethod, timeoutText, unreachableText } from '@/UI/utils/helpers';
 
 const log = crashlog as InspectableCrashLog;
@@ -94,8 +93,8 @@ describe('errorMessageMethod', () => {
     ],
     [
       "a signed-in user's refusal (403) in the server's words",
-      badResponse(403, recordedRefusals.refusedUser.body),
-      refusedUserText,
+      badResponse(403, recordedReply('delete.other-user').body),
+      'User probe1@example.com does not have access to this document: Probe Note - spq6lo2j7s',
     ],
     [
       'a 403 without server messages',

@@ -12,11 +12,7 @@ import type { createRecordingToast } from '@/core/network/testing/fakes';
 import { prefs, setPrefs } from '@/core/prefs';
 import { FrappeService } from '@/core/services/FrappeService';
 import { resetSessionEnd, sessionStarted } from '@/core/services/logOut';
-import {
-  type RecordedRefusal,
-  recordedRefusals,
-  refusedUserText,
-} from '@/core/services/testing/sessionReplies';
+import { type RebuiltReply, recordedReply } from '@/test-utils/recordedReplies';
 import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
@@ -110,8 +106,8 @@ test('a sign-in opens a new session, whose loss is handled again', async () => {
  * their Set-Cookie values, as a real one does.
  */
 function refusingDio(
-  refusal: RecordedRefusal,
-  probe: RecordedRefusal | 'unreachable',
+  refusal: RebuiltReply,
+  probe: RebuiltReply | 'unreachable',
   browserKeepsCookies: boolean,
 ): DioService {
   return new DioService({
@@ -123,7 +119,7 @@ function refusingDio(
         return { status: 200, statusText: 'OK', data: {}, headers: {}, config };
       const asked = path === '/api/method/frappe.auth.get_logged_user';
       if (asked && probe === 'unreachable') throw new AxiosError('down', AxiosError.ERR_NETWORK, config);
-      const { status, body, setCookies } = asked ? (probe as RecordedRefusal) : refusal;
+      const { status, body, setCookies } = asked ? (probe as RebuiltReply) : refusal;
       const response = { status, statusText: '', data: body, headers: { 'set-cookie': setCookies }, config };
       if (status === 200) return response;
       throw new AxiosError(String(status), AxiosError.ERR_BAD_REQUEST, config, null, response);
@@ -133,7 +129,15 @@ function refusingDio(
 
 const routeNames = () => navKey.getRootState()?.routes.map((route) => route.name);
 const probes = () => sent.filter((request) => request.endsWith('get_logged_user'));
-const { deadSid, guest, refusedUser, loggedUser, loggedUserOfGuest } = recordedRefusals;
+// A real Frappe server's replies: a made-up sid, a request without a session, a signed-in user
+// deleting another's record; and the session question asked by the Guest and by a user.
+const deadSid = recordedReply('bogus-sid.resource');
+const guest = recordedReply('guest.list');
+const refusedUser = recordedReply('delete.other-user');
+const loggedUserOfGuest = recordedReply('logout.old-sid.method');
+const loggedUser = recordedReply('session.logged-user');
+const refusedUserText =
+  'User probe1@example.com does not have access to this document: Probe Note - spq6lo2j7s';
 
 /** Sends one watched write, then the page's own failure toast, as the transfer page does. */
 async function refusedSave(service: FrappeService): Promise<void> {
@@ -153,7 +157,7 @@ describe.each([
   ['on a phone, where the client keeps the cookies', false],
   ['in a browser, which keeps them from scripts', true],
 ])('the 403s of a real backend %s', (_side, browserKeepsCookies) => {
-  test.each<[string, RecordedRefusal, RecordedRefusal, 'lost' | 'refused', boolean]>([
+  test.each<[string, RebuiltReply, RebuiltReply, 'lost' | 'refused', boolean]>([
     ['a dead sid ("session_expired")', deadSid, loggedUserOfGuest, 'lost', false],
     // Only the browser has to ask: the phone reads the guest's sid from the reply's cookies.
     ['a request run as the Guest', guest, loggedUserOfGuest, 'lost', browserKeepsCookies],

@@ -12,7 +12,6 @@ import { FrappeService } from '@/core/services/FrappeService';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { createCachedStore, toStorageKey } from '@/platform/prefs/cachedStore';
 import { resetSessionEnd } from '@/core/services/logOut';
-import { recordedRefusals } from '@/core/services/testing/sessionReplies';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { secureStore } from '@/platform/secureStore';
 import { toastService } from '@/platform/toast';
@@ -124,12 +123,15 @@ describe('getFrappeMe', () => {
     ['401', () => ({ status: 401, body: { exc_type: 'PermissionError' } })],
     // A request the backend ran as the Guest: 403 without "session_expired", and the guest's sid.
     [
-      '403 to the guest',
-      () => ({
-        status: 403,
-        body: recordedRefusals.guest.body,
-        headers: { 'set-cookie': recordedRefusals.guest.setCookies },
-      }),
+      "a real backend's guest.list",
+      () => {
+        const recorded = recordedReply('guest.list');
+        return {
+          status: recorded.status,
+          body: recorded.body,
+          headers: { 'set-cookie': recorded.setCookies },
+        };
+      },
     ],
     // A real backend's answer to an ended or made-up sid: 403 with "session_expired" and cookies.
     ...['bogus-sid.resource', 'logout.old-sid.method'].map((id): [string, () => ScriptedReply] => [
