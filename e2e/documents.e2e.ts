@@ -106,6 +106,7 @@ test('an event without a letter says so', async ({ page }) => {
   await openLetter(page);
 
   await expect(page.getByText('No letter found for now')).toBeVisible();
+  await expect(page.getByText('Save as PDF')).toHaveCount(0);
 });
 
 test('a certificate opens from the list of registered events', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { TestClient } from '../devserver/testing/client';
+import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 
 const lisbon = 'Envoyra Youth Assembly Lisbon';
 const kualaLumpur = 'Envoyra Security Council Kuala Lumpur';
@@ -65,6 +66,8 @@ test('a rejection appealed with a document', async ({ page }) => {
   await pickFile(page, 'Add a document to support your case', 'refusal-letter.png');
   await expect(page.getByText('Document added')).toBeVisible();
 
+  // The submit button draws a glyph of the icon font, not the "?" of a name the font lacks.
+  await expect(page.getByLabel('Submit appeal')).not.toHaveText('?');
   await page.getByLabel('Submit appeal').click();
   await expect(page.getByText('✅ Re-appeal requested')).toBeVisible();
   await expect(page.getByText('Appealed', { exact: true })).toBeVisible();
@@ -83,9 +86,51 @@ test('an approved request: its voucher copied', async ({ page, context }) => {
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ENV-CREDIT-4821');
 });
 
-test('a blocked request offers no appeal', async ({ page }) => {
+test('a blocked request offers no save, no receipt and no appeal', async ({ page }) => {
   await openTransfer(page, 'transfer.blocked@envoyra.test');
   await expect(page.getByText('Status: Blocked')).toBeVisible();
   await expect(page.getByText('Transfer policy', { exact: true })).toBeVisible();
   await expect(page.getByText('Appeal for approval')).toHaveCount(0);
+  await expect(page.getByText('Save Details')).toHaveCount(0);
+  await expect(page.getByText('Upload first/full payment receipt')).toHaveCount(0);
+});
+
+test('an approved request goes back to review only on a yes', async ({ page }) => {
+  await openTransfer(page, 'transfer.approved@envoyra.test');
+  await expect(page.getByText('Status: Approved')).toBeVisible();
+  await page.getByText('Save Details').click();
+  await expect(page.getByText('This sends your request back for review. Continue?')).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+
+  // Read again from the server: the approval and its voucher are still there.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Transfer Membership', { exact: true }).click();
+  await expect(page.getByText('Status: Approved')).toBeVisible();
+  await page.getByText('See details').click();
+  await expect(page.getByText('ENV-CREDIT-4821')).toBeVisible();
+});
+
+test('a save the backend refuses shows its reason and the delegate stays signed in', async ({
+  page,
+  baseURL,
+}) => {
+  await openTransfer(page, 'transfer.approved@envoyra.test');
+  await expect(page.getByText('Status: Approved')).toBeVisible();
+  // Meanwhile the approval team blocks the request: the save that follows is refused with 403.
+  const staff = new TestClient(baseURL ?? '');
+  await staff.login('staff@envoyra.test', DEMO_PASSWORD);
+  await staff.put('/api/resource/Conference%20Transfer%20Request/REG-0102', {
+    json: { approval_status: 'Blocked' },
+  });
+
+  await page.getByText('Save Details').click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+
+  await expect(page.getByText('A blocked transfer request cannot be changed')).toBeVisible();
+  await expect(page.getByText('You have been logged out')).toHaveCount(0);
+  // Still signed in: the page reads the request again, now blocked, and offers no save.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Transfer Membership', { exact: true }).click();
+  await expect(page.getByText('Status: Blocked')).toBeVisible();
+  await expect(page.getByText('Save Details')).toHaveCount(0);
 });

@@ -30,6 +30,8 @@ async function pickFile(page: Page, control: string, name: string): Promise<void
 /** Types a day (MM/DD/YYYY) into the date picker that the field's calendar button opens. */
 async function pickDay(page: Page, field: string, day: string): Promise<void> {
   await page.getByLabel(`Pick ${field}`).click();
+  // The picker's own icon survives the web's cut of the icon font: a pencil, not a "?".
+  await expect(page.getByLabel('Type in date')).not.toHaveText('?');
   await page.getByLabel('Type in date').click();
   await page.getByRole('dialog').getByRole('textbox').fill(day);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -106,13 +108,15 @@ test('"Visa On Arrival" opens the invitation letter', async ({ page }) => {
 test('flights with a ticket saved and found on reopening, then already at the destination', async ({
   page,
 }) => {
+  // A phone's width: the stored time must fit its field, not run past the edge.
+  await page.setViewportSize({ width: 412, height: 915 });
   await openTile(page, 'visa.none@envoyra.test', 'Flight Details');
   await page.getByLabel('Arrival Flight Code').fill('LH 1172');
   await page.getByLabel('Departure Flight Code').fill('LH 1173');
   await pickDay(page, 'Flight Arrival Date & Time', '03/15/2024');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(page.getByLabel('Flight Arrival Date & Time', { exact: true })).toHaveValue(
-    /^Friday, March 15, 2024 at \d{2}:\d{2}$/,
+    /^Fri, Mar 15, 2024 at \d{2}:\d{2}$/,
   );
   await pickFile(page, 'Add flight ticket file', 'boarding pass.png');
   await expect(page.getByText('boarding pass.png', { exact: true })).toBeVisible();
@@ -122,9 +126,9 @@ test('flights with a ticket saved and found on reopening, then already at the de
   await back(page);
   await page.getByText('Flight Details', { exact: true }).click();
   await expect(page.getByLabel('Arrival Flight Code')).toHaveValue('LH 1172');
-  await expect(page.getByLabel('Flight Arrival Date & Time', { exact: true })).toHaveValue(
-    /^Friday, March 15, 2024 at \d{2}:\d{2}:00$/,
-  );
+  const arrival = page.getByLabel('Flight Arrival Date & Time', { exact: true });
+  await expect(arrival).toHaveValue(/^Fri, Mar 15, 2024 at \d{2}:\d{2}:00$/);
+  expect(await arrival.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
   await expect(page.getByText('boarding pass.png', { exact: true })).toBeVisible();
 
   await page.getByText("I'm already at the destination country").click();

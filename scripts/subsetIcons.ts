@@ -1,8 +1,9 @@
 /**
  * Cuts the web export's MaterialCommunityIcons font and its glyph map (name → code point, about
  * 180 KB of the first screen's JavaScript) down to the glyphs the app can draw: every glyph whose
- * name appears as a quoted literal in the app's sources or in Paper's (Paper draws its own icons,
- * such as a back arrow or a checkbox, by name). The cut font gets a name of its own content hash,
+ * name appears as a quoted literal in the app's sources or in those of the UI libraries that draw
+ * icons of their own by name (Paper: a back arrow, a checkbox; Paper Dates: the pickers' "type
+ * in" pencil, calendar, clock and keyboard). The cut font gets a name of its own content hash,
  * and the bundle that names the font is pointed at it.
  *
  * An icon name must therefore be written out somewhere in src/ (`icon="calendar"`), not built
@@ -16,11 +17,16 @@ import subsetFont from 'subset-font';
 import { walk } from './compressWeb';
 
 const root = path.resolve(__dirname, '..');
-const glyphMapFile = path.join(
+export const glyphMapFile = path.join(
   root,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
 );
-const sourceDirs = [path.join(root, 'src'), path.join(root, 'node_modules/react-native-paper/lib/module')];
+/** The app, and every UI library that draws MaterialCommunityIcons by name. */
+export const sourceDirs = [
+  path.join(root, 'src'),
+  path.join(root, 'node_modules/react-native-paper/lib/module'),
+  path.join(root, 'node_modules/react-native-paper-dates/lib/module'),
+];
 
 function md5(content: string | Buffer): string {
   return createHash('md5').update(content).digest('hex');

@@ -39,12 +39,23 @@ export function ownRegistration(db: Db, name: unknown, user: string): Registrati
     .get(name, { user: user.toLowerCase() }) as Registration | undefined;
 }
 
-type EventRow = { title: string | null; start_date: string | null; status: string | null };
+type EventRow = {
+  title: string | null;
+  start_date: string | null;
+  end_date: string | null;
+  status: string | null;
+};
 
 function eventRow(db: Db, name: unknown): EventRow | undefined {
   if (typeof name !== 'string' || name === '') return undefined;
-  return db.prepare('SELECT title, start_date, status FROM tab_events WHERE name = ?').get(name) as
+  return db.prepare('SELECT title, start_date, end_date, status FROM tab_events WHERE name = ?').get(name) as
     EventRow | undefined;
+}
+
+/** Whether the conference's last day (its start's, without an end) has passed; a status can lag. */
+function hasEnded(event: EventRow): boolean {
+  const last = event.end_date || event.start_date;
+  return last ? daysUntil(last) < 0 : false;
 }
 
 /** The 15-day rule and the target: the registration's event must be far enough away, the target another coming one. */
@@ -57,7 +68,7 @@ function checkSave(db: Db, registration: Registration, target: unknown): void {
   }
   if (target === registration.event) throw invalid('A transfer cannot go to the same conference');
   const to = eventRow(db, target);
-  if (!to || (to.status !== 'Upcoming' && to.status !== 'Active')) {
+  if (!to || (to.status !== 'Upcoming' && to.status !== 'Active') || hasEnded(to)) {
     throw invalid('A transfer can only go to an upcoming or active conference');
   }
 }

@@ -56,6 +56,24 @@ describe("another delegate's request is refused", () => {
     expect((await send(none)).status).toBe(403);
   });
 
+  // Only the registration names whose it is: the body carries no profile or event to give it away.
+  test('a create naming their registration alone stores nothing', async () => {
+    const [soon] = await signedInClients(server.url, 'transfer.soon@envoyra.test');
+    const reply = await none.post(requests, {
+      json: { event_registration: 'REG-0107', transfer_to_event: 'EVT-0003', approval_status: 'Pending' },
+    });
+    expect(reply.status).toBe(403);
+    expect((await soon.get(requestOf('REG-0107'))).status).toBe(404);
+  });
+
+  test('a write that moves the own request onto their registration stores nothing', async () => {
+    expect((await none.post(requests, { json: saveBody() })).status).toBe(200);
+    const reply = await none.put(requestOf('REG-0106'), { json: { event_registration: 'REG-0101' } });
+    expect(reply.status).toBe(403);
+    expect(dataOf(await none.get(requestOf('REG-0106')))).toMatchObject({ event_registration: 'REG-0106' });
+    expect(dataOf(await staff.get(requestOf('REG-0101')))).toMatchObject({ delegate_profile: 'DP-0101' });
+  });
+
   test('while the own one reads, and a registration without one is 404', async () => {
     expect(dataOf(await rejected.get(requestOf('REG-0103')))).toMatchObject({
       approval_status: 'Rejected',
@@ -98,6 +116,15 @@ describe('the 15-day rule and the target', () => {
       json: saveBody({ event_registration: 'REG-0107', delegate_profile: 'DP-0107', event: 'EVT-0010' }),
     });
     expect(reply.status).toBe(417);
+  });
+
+  test('a conference whose status still says "Upcoming" after its last day is refused', async () => {
+    await staff.put('/api/resource/Events/EVT-0003', {
+      json: { status: 'Upcoming', start_date: daysFromToday(-5), end_date: daysFromToday(-2) },
+    });
+    const reply = await none.post(requests, { json: saveBody() });
+    expect(reply.status).toBe(417);
+    expect((await staff.get(requestOf('REG-0106'))).status).toBe(404);
   });
 
   test.each([

@@ -55,14 +55,14 @@ export class PostTicketBloc extends Bloc<PostTicketEvent, PostTicketState> {
       emit(status === 200 ? new TicketLoaded() : new TicketloadFailed('ticket'));
     });
 
-    this.on(StartFilePickFile, async (_event, emit) => {
+    this.on(StartFilePickFile, async (event, emit) => {
       this.pickedFile = await this.userProfileService.getFileFromPicker();
       toastService.showLoading();
       try {
         const file = this.pickedFile;
         if (!file) return;
         // Attachments are private whoever picks them: the backend reads a missing flag as public.
-        const stored = await this.frappeService.frappeUploadFileWithPath(file, 'Ticket attachment', {
+        const stored = await this.frappeService.frappeUploadFileWithPath(file, event.label, {
           isPrivate: 1,
         });
         toastService.dismissLoading();

@@ -11,8 +11,12 @@ export class StartTicket extends PostTicketEvent {
   }
 }
 
-/** Pick one file and upload it as a private attachment. */
-export class StartFilePickFile extends PostTicketEvent {}
+/** Pick one file and upload it as a private attachment, named in the notes by `label`. */
+export class StartFilePickFile extends PostTicketEvent {
+  constructor(readonly label = 'Ticket attachment') {
+    super();
+  }
+}
 
 /** Add a comment or file row to a ticket's thread. */
 export class StartPostThread extends PostTicketEvent {

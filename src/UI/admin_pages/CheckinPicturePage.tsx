@@ -23,7 +23,7 @@ import {
   pickCheckinPicture,
   uploadCheckinPicture,
 } from '@/UI/admin_pages/checkinPicture';
-import { toast } from '@/UI/utils/helpers';
+import { failureTextOf, toast } from '@/UI/utils/helpers';
 import { checkinEventName } from '@/settings';
 
 /** Step 1: the attendee's (or passport's) picture, which creates or updates the check-in record. */
@@ -86,7 +86,7 @@ export function CheckinPicturePage({ route }: ScreenProps<'CheckinPicturePage'>)
       }
     } catch (error) {
       crashlog.log(errorText(error));
-      toast(`🚫 Checkin failed (error: ${errorText(error)})`);
+      toast(`🚫 Checkin failed (error: ${failureTextOf(error)})`);
     } finally {
       toastService.dismissLoading();
     }

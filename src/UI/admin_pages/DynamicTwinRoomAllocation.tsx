@@ -223,6 +223,7 @@ export function DynamicTwinRoomAllocation({ payload, registrationName, letter }:
             disabled={locked}
             onPress={() => setBypass((was) => !was)}
             position="leading"
+            labelStyle={styles.leadingLabel}
           />
           <Text variant="bodySmall" style={styles.subtitle}>
             Check this if you want to by-pass the same gender check. This will have no effect on single room
@@ -249,6 +250,8 @@ export function DynamicTwinRoomAllocation({ payload, registrationName, letter }:
 }
 
 const styles = StyleSheet.create({
+  // Paper right-aligns the label of a leading control, away from it; the label starts beside it.
+  leadingLabel: { textAlign: 'left' },
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 16 },
   person: { alignItems: 'center', gap: 8 },

@@ -4,7 +4,10 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { appTheme } from '@/UI/theme';
 
-/** The blue app bar of the document forms: back, the title, and "Save Details" at the right. */
+/**
+ * The blue app bar of the document forms: back, the title, and "Save Details" at the right,
+ * left out where the record's state forbids a save (no `onSave`).
+ */
 export function SaveDetailsAppbar({
   title,
   onBack,
@@ -12,15 +15,17 @@ export function SaveDetailsAppbar({
 }: {
   title: string;
   onBack(): void;
-  onSave(): void;
+  onSave?: () => void;
 }) {
   return (
     <Appbar.Header style={styles.appbar}>
       <Appbar.BackAction onPress={onBack} color="white" />
       <Appbar.Content title={title} color="white" />
-      <Pressable accessibilityRole="button" onPress={onSave} style={styles.save}>
-        <Text style={styles.saveText}>Save Details</Text>
-      </Pressable>
+      {onSave ? (
+        <Pressable accessibilityRole="button" onPress={onSave} style={styles.save}>
+          <Text style={styles.saveText}>Save Details</Text>
+        </Pressable>
+      ) : null}
     </Appbar.Header>
   );
 }

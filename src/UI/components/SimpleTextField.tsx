@@ -9,7 +9,10 @@ import type { TextEditingController } from './TextEditingController';
 
 export type SimpleTextFieldProps = {
   controller: TextEditingController;
-  label: string;
+  /** The floating label; a field with a `hint` alone has none. */
+  label?: string;
+  /** A hint inside the empty field, gone once something is typed; not a label. */
+  hint?: string;
   /** Empty means enabled. */
   enabled?: boolean;
   /** A leading icon name (Material Community Icons). */
@@ -46,10 +49,11 @@ function useLineLimit(text: string, focused: boolean): boolean {
   return limited;
 }
 
-/** The app's outlined text field with a floating label. */
+/** The app's outlined text field with a floating label, or a hint inside it. */
 export function SimpleTextField({
   controller,
   label,
+  hint,
   enabled,
   icon,
   isReadOnly,
@@ -77,8 +81,9 @@ export function SimpleTextField({
     <TextInput
       mode="outlined"
       label={label}
+      placeholder={hint}
       value={text}
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? hint}
       testID={testID}
       disabled={disabled}
       editable={!readOnly}
@@ -112,7 +117,7 @@ export function SimpleTextField({
           onPress={onTap}
           testID={testID && `${testID}.tap`}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={label ?? hint}
         >
           <View style={styles.passThrough}>{input}</View>
         </Pressable>

@@ -24,8 +24,11 @@ export type StoredFileBlockProps = {
   shownName?: string;
   /** Whether "Update this file" shows; by default exactly while a file is shown. */
   updateVisible?: boolean;
-  /** Picks and uploads a file for the field through the page's own operation. */
-  onPick: () => void;
+  /**
+   * Picks and uploads a file for the field through the page's own operation. Without it the
+   * record cannot take a file now (a state that forbids changes): no add or update button.
+   */
+  onPick?: () => void;
   testID: string;
 };
 
@@ -77,19 +80,21 @@ export function StoredFileBlock({
   const [downloading, setDownloading] = useState(false);
   const stored = storedPath != null && storedPath !== '' ? storedPath : null;
 
-  const update = (
+  const update = onPick ? (
     <Button icon="update" onPress={onPick} textColor={appTheme.colors.primary} testID={`${testID}.update`}>
       {updateLabel}
     </Button>
-  );
+  ) : null;
 
   if (!pickedFile && stored === null) {
     return (
       <View style={styles.block} testID={testID}>
-        {emptyText ? <Text style={styles.grey}>{emptyText}</Text> : null}
-        <Button mode="outlined" icon="attachment" onPress={onPick} testID={`${testID}.add`}>
-          {addLabel}
-        </Button>
+        {emptyText || !onPick ? <Text style={styles.grey}>{emptyText ?? noFileText}</Text> : null}
+        {onPick ? (
+          <Button mode="outlined" icon="attachment" onPress={onPick} testID={`${testID}.add`}>
+            {addLabel}
+          </Button>
+        ) : null}
         {showUpdate && updateVisible === true ? update : null}
       </View>
     );
@@ -125,6 +130,7 @@ export function StoredFileBlock({
 }
 
 const success = '#2E7D32';
+const noFileText = 'No file has been uploaded yet.';
 
 const styles = StyleSheet.create({
   block: { gap: 8, marginVertical: 8 },

@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 8,
   },
-  title: { color: appTheme.colors.primary, fontWeight: '600', fontSize: 15 },
+  title: { color: appTheme.colors.primary, fontWeight: '500', fontSize: 16 },
 });

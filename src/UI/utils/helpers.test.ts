@@ -3,7 +3,7 @@ import { TransportError, type TransportErrorKind } from '@/core/network/Transpor
 import { crashlog } from '@/platform/crashlog';
 import type { InspectableCrashLog } from '@/platform/crashlog/types';
 import { recordedReply } from '@/test-utils/recordedReplies';
-import { errorMessageMethod } from '@/UI/utils/helpers';
+import { errorMessageMethod, timeoutText, unreachableText } from '@/UI/utils/helpers';
 
 const log = crashlog as InspectableCrashLog;
 
@@ -91,6 +91,21 @@ describe('errorMessageMethod', () => {
       badResponse(417, 'Expectation Failed'),
       'The request returned an invalid status code of 417.',
     ],
+    [
+      "a signed-in user's refusal (403) in the server's words",
+      badResponse(403, recordedReply('delete.other-user').body),
+      'User probe1@example.com does not have access to this document: Probe Note - spq6lo2j7s',
+    ],
+    [
+      'a 403 without server messages',
+      badResponse(403, { exc_type: 'PermissionError' }),
+      'The request returned an invalid status code of 403.',
+    ],
+    [
+      'a 404 keeps its status, which callers read as "none yet"',
+      badResponse(404, { _server_messages: JSON.stringify([JSON.stringify({ message: 'Not found' })]) }),
+      'The request returned an invalid status code of 404.',
+    ],
     ['a 404', badResponse(404), 'The request returned an invalid status code of 404.'],
     ['a 404 without a message', badResponse(404, {}, null), 'Invalid response of 500'],
     [
@@ -98,13 +113,18 @@ describe('errorMessageMethod', () => {
       new TransportError({ kind: 'badResponse' }),
       'Invalid response of 500',
     ],
-    ['a connection error', ofKind('connectionError'), 'Invalid response of connectionError'],
-    ['a connection timeout', ofKind('connectionTimeout'), 'Invalid response of connectionTimeout'],
-    ['a receive timeout', ofKind('receiveTimeout'), 'Invalid response of receiveTimeout'],
-    ['a bad certificate', ofKind('badCertificate'), 'Invalid response of badCertificate'],
-    ['a cancelled request', ofKind('cancel'), 'Invalid response of cancel'],
-    ['a send timeout', ofKind('sendTimeout'), 'Invalid response of sendTimeout'],
-    ['our own time limit', ofKind('timeout'), 'The server took too long to answer. Please try again.'],
+    // Each kind reads as a sentence, never as the transport's name for it.
+    ['a connection error', ofKind('connectionError'), unreachableText],
+    ['a connection timeout', ofKind('connectionTimeout'), timeoutText],
+    ['a receive timeout', ofKind('receiveTimeout'), timeoutText],
+    [
+      'a bad certificate',
+      ofKind('badCertificate'),
+      "The server's security certificate could not be trusted, so the connection was closed.",
+    ],
+    ['a cancelled request', ofKind('cancel'), 'The request was cancelled before the server answered.'],
+    ['a send timeout', ofKind('sendTimeout'), timeoutText],
+    ['our own time limit', ofKind('timeout'), timeoutText],
     ['a kind added later', ofKind('tooManyHops' as TransportErrorKind), 'Something went wrong'],
     [
       'something that is no transport error',

@@ -44,6 +44,8 @@ export function clearPreferenceStore(): void {
 
 /** What the user reads when the backend did not answer within the time limit. */
 export const timeoutText = 'The server took too long to answer. Please try again.';
+/** What the user reads when the backend could not be reached at all. */
+export const unreachableText = 'The server could not be reached. Check your Internet connection and try again.';
 
 const wrongPasswordText = 'The email or password you entered is not correct. Please check and try again.';
 
@@ -116,6 +118,12 @@ function expectationFailedText(data: unknown): string | null {
   return pieces.length > 1 && pieces[1] !== '' ? pieces[1] : exception;
 }
 
+/** The first server message of a reply body as plain text; null when it carries none. */
+export function serverMessageOf(data: unknown): string | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  return firstServerMessage(data as Record<string, unknown>);
+}
+
 /** A 429 (too many attempts) carries its reason in the server messages or "message". */
 function tooManyRequestsText(data: unknown): string | null {
   if (data === null || typeof data !== 'object') return null;
@@ -136,8 +144,15 @@ function badResponseText(error: TransportError): string {
     const text = tooManyRequestsText(error.response?.data);
     if (text !== null) return text;
   }
+  // A refusal says in the server's words what was refused. Other statuses keep the text that
+  // names them: callers read "404" as "none yet" and "409" as a known e-mail.
+  if (status === 403) {
+    const text = serverMessageOf(error.response?.data);
+    if (text !== null) return text;
+  }
   return error.hasMessage ? error.message : 'Invalid response of 500';
 }
+
 
 /**
  * The user's text for a failed request; also writes the error's message to the crash log.
@@ -157,23 +172,30 @@ export function errorMessageMethod(error: unknown): string {
       return 'Check your Internet connection';
     case 'badResponse':
       return badResponseText(transport);
+    // Each kind in words: the user is told what happened, never the transport's name for it.
     case 'connectionError':
-      return 'Invalid response of connectionError';
+      return unreachableText;
     case 'connectionTimeout':
-      return 'Invalid response of connectionTimeout';
     case 'receiveTimeout':
-      return 'Invalid response of receiveTimeout';
-    case 'badCertificate':
-      return 'Invalid response of badCertificate';
-    case 'cancel':
-      return 'Invalid response of cancel';
     case 'sendTimeout':
-      return 'Invalid response of sendTimeout';
     case 'timeout':
       return timeoutText;
+    case 'badCertificate':
+      return "The server's security certificate could not be trusted, so the connection was closed.";
+    case 'cancel':
+      return 'The request was cancelled before the server answered.';
     default:
       return 'Something went wrong';
   }
+}
+
+/**
+ * What the user reads of any failure: a transport error in the words of `errorMessageMethod`
+ * (a sentence, the server's reason for a refusal), another error by its own message.
+ */
+export function failureTextOf(error: unknown): string {
+  if (error instanceof TransportError) return errorMessageMethod(error);
+  return error instanceof Error && error.message !== '' ? error.message : 'Something went wrong';
 }
 
 /** The app's short toast (two seconds, near the bottom); "Coming Soon..." when given no text. */

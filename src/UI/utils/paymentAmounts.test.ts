@@ -14,6 +14,12 @@ describe('the registration package: what is payable now, its fee and the total',
     [999.99, 0, false, true, 'Registration First Installment', '$999.99', '$0.00', '$500.00'],
     [999.99, 0, true, true, 'Registration Second Installment', '$999.99', '$0.00', '$499.99'],
     [980.5, 3.5, false, false, 'Registration Full', '$980.50', '$34.32', '$1,014.82'],
+    // Fees with a fraction of a cent below half round down, an exact half up.
+    [10.01, 5, false, false, 'Registration Full', '$10.01', '$0.50', '$10.51'],
+    [100.03, 5, false, false, 'Registration Full', '$100.03', '$5.00', '$105.03'],
+    [20.03, 5, false, true, 'Registration First Installment', '$20.03', '$0.50', '$10.52'],
+    [10.1, 5, false, false, 'Registration Full', '$10.10', '$0.51', '$10.61'],
+    [1666.65, 1, false, false, 'Registration Full', '$1,666.65', '$16.67', '$1,683.32'],
   ] as const)(
     '%d at %d %%, second %s, in two %s: %s',
     (price, fee, second, inTwo, type, priceText, feeText, total) => {

@@ -28,12 +28,15 @@ export function storedDay(text: string | undefined): CalendarDate | null {
   return text ? CalendarDate.parse(text) : null;
 }
 
-/** A picked date-time as shown: "yMMMMEEEEd 'at' Hm" in en_US, Friday, March 15, 2024 at 14:05. */
+// Day and month names are short: the long form ("Wednesday, September 20, 2024 at 09:30:00")
+// runs past the edge of the field on a phone.
+
+/** A picked date-time as shown, in en_US: Fri, Mar 15, 2024 at 14:05. */
 export function shownDateTime(date: Date): string {
-  return format(date, "EEEE, MMMM d, y 'at' HH:mm");
+  return format(date, "EEE, MMM d, y 'at' HH:mm");
 }
 
-/** A stored date-time as shown, with its seconds: Friday, March 15, 2024 at 14:05:00. */
+/** A stored date-time as shown, with its seconds: Fri, Mar 15, 2024 at 14:05:00. */
 export function shownStoredDateTime(date: Date): string {
-  return format(date, "EEEE, MMMM d, y 'at' HH:mm:ss");
+  return format(date, "EEE, MMM d, y 'at' HH:mm:ss");
 }

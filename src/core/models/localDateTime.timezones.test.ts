@@ -42,7 +42,7 @@ test.each([
   expect(result).toMatchObject({
     loaded: ['05 Mar 2024', '2024-03-05T00:00:00.000'],
     picked: ['Mar 5, 2024', '2024-03-05T00:00:00.000'],
-    stored: ['Friday, March 15, 2024 at 14:05:00', '2024-03-15T14:05:00.000'],
+    stored: ['Fri, Mar 15, 2024 at 14:05:00', '2024-03-15T14:05:00.000'],
     // The last-update stamp: the local wall clock of that instant, no zone.
     stamp,
     unreadable: null,

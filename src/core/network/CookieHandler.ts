@@ -170,6 +170,24 @@ export class CookieHandler {
     }
   }
 
+  /**
+   * Whose session the jar's "sid" for the backend is, as the backend's last reply set it (every
+   * reply sets it, a refusal too): the guest's ("sid=Guest"), a user's, or unknown (no sid, or
+   * the browser keeps the cookies).
+   */
+  async sessionUser(): Promise<'guest' | 'user' | 'unknown'> {
+    if (this.passive) return 'unknown';
+    try {
+      await this.restored;
+      const cookies = await this.cookieJar.getCookies(backendBaseUrl);
+      const sid = cookies.find((cookie) => cookie.key === guestSessionCookie.key)?.value;
+      if (sid === undefined || sid === '') return 'unknown';
+      return sid === guestSessionCookie.value ? 'guest' : 'user';
+    } catch {
+      return 'unknown';
+    }
+  }
+
   /** Puts the saved cookies back into the jar; requests wait for it. */
   loadSavedCookies(): Promise<void> {
     if (this.passive) return this.restored;

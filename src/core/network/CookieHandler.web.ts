@@ -56,6 +56,11 @@ export class CookieHandler {
     return false;
   }
 
+  /** The sid is out of reach: the backend has to be asked whose session it is. */
+  async sessionUser(): Promise<'guest' | 'user' | 'unknown'> {
+    return 'unknown';
+  }
+
   loadSavedCookies(): Promise<void> {
     return Promise.resolve();
   }

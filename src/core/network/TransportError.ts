@@ -17,6 +17,8 @@ export type TransportResponse<T = unknown> = {
   status: number;
   data: T;
   headers: TransportHeaders;
+  /** The reply's status message ("Created"), when the transport gives one (HTTP/2 has none). */
+  statusText?: string;
   /** The URL the platform says the reply came from, when it followed a redirect itself. */
   finalUrl?: string;
 };

@@ -50,6 +50,8 @@ export function toTransportResponse<T>(response: AxiosResponse<T>): TransportRes
     data: response.data,
     headers: toTransportHeaders(response.headers),
   };
+  if (typeof response.statusText === 'string' && response.statusText !== '')
+    reply.statusText = response.statusText;
   // XHR and fetch report where a redirect they followed by themselves ended.
   const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
   if (typeof finalUrl === 'string' && finalUrl !== '') reply.finalUrl = finalUrl;

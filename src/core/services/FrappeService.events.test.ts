@@ -23,7 +23,6 @@ import { freshInstall } from '@/test-utils/freshInstall';
 
 const password = 'Test#Password-42';
 const delegate = 'delegate@envoyra.test';
-const loggedOutText = 'You have been logged out';
 const shown = (toastService as ReturnType<typeof createRecordingToast>).shown;
 
 const backend = runStandIn({ demoPassword: password });
@@ -135,9 +134,10 @@ describe('gettingRegisteredEventsOnly', () => {
     expect(lastUrl()).toBe('/api/method/delegate-registrations?delegate_profile=');
   });
 
-  test("another delegate's registrations are refused, and the refusal ends the local session", async () => {
+  test("another delegate's registrations are refused in the server's words; the session stays", async () => {
     expect(await service.gettingRegisteredEventsOnly('DP-0005')).toBeNull();
-    expect(shown).toEqual([loggedOutText]);
+    expect(shown).toEqual(['No permission to read the registrations of another delegate']);
+    expect(await service.gettingRegisteredEventsOnly('DP-0001')).not.toBeNull();
   });
 });
 

@@ -151,13 +151,17 @@ describe('a lost session', () => {
     expect(await secureStore.read('auth')).toBeNull();
   });
 
-  test("another user's profile is refused, and the refusal ends the session", async () => {
+  test("another user's profile is refused: the refusal's words show, and the session stays", async () => {
     const { service } = start();
     await signIn(service);
     await prefs().setString('frappe_user', 'second@envoyra.test');
 
     expect(await service.fetchFrappeMe()).toBeNull();
-    expect(shown).toEqual(['You have been logged out']);
+    expect(shown).toEqual(['No permission to read the profile of another user']);
+    expect(prefs().getString('frappe_user')).toBe('second@envoyra.test');
+    // Still signed in: the backend answers the signed-in user's own profile.
+    await prefs().setString('frappe_user', delegate);
+    expect((await service.fetchFrappeMe())?.data?.email).toBe(delegate);
   });
 });
 

@@ -37,7 +37,7 @@ import { isJsonObject, uploadedFileOf } from '@/core/network/replyChecks';
 import { TransportError } from '@/core/network/TransportError';
 import { prefs } from '@/core/prefs';
 import { encodeQueryText } from '@/core/services/eventQueries';
-import { endSession, handleLostSession, sessionStarted } from '@/core/services/logOut';
+import { endSession, handleLostSession, logOutTimeLimitMs, sessionStarted } from '@/core/services/logOut';
 import type { SignupModel } from '@/core/view_models/SignupModel';
 import { navKey } from '@/navigation/navKey';
 import { crashlog } from '@/platform/crashlog';
@@ -45,7 +45,7 @@ import { fileStorage } from '@/platform/fileStorage';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import { backendBaseUrl, checkinEventName } from '@/settings';
-import { errorMessageMethod, unawaited } from '@/UI/utils/helpers';
+import { errorMessageMethod, failureTextOf, serverMessageOf, unawaited } from '@/UI/utils/helpers';
 
 /** [value, null] on success, [null, the user's text] on failure. */
 export type ServiceResult<T> = [T, null] | [null, string];
@@ -111,9 +111,21 @@ function checkinOfReply(body: unknown): Checkin | null {
   return data == null ? null : Checkin.fromJson(data);
 }
 
+/** A failed upload in words: the server's reason for a refusal ("You can only upload …"). */
 export function uploadFailureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return `🚫 New file upload failed (Error code: ${text})`;
+  const text = typeof error === 'string' ? error : failureTextOf(error);
+  return `🚫 New file upload failed: ${text}`;
+}
+
+/** A failed upload in words; pages that follow it with a failure of their own leave it out. */
+function showUploadFailure(error: unknown): void {
+  toastService.show(uploadFailureText(error), { duration: 4000 });
+}
+
+/** A refusal's toast: the server's own words, not covered by the page's "not saved" that follows. */
+function showRefusal(error: TransportError): void {
+  const text = serverMessageOf(error.response?.data) ?? 'The server refused this request.';
+  toastService.show(text, { hold: 'next', duration: 4000 });
 }
 
 /**
@@ -147,24 +159,63 @@ export class FrappeService {
   constructor(readonly dioService: DioService) {}
 
   /**
-   * The error path of a watching operation. A 401 or 403 means the backend has dropped the
-   * session: once per session, the user is told, the session ends and one sign-in page ends
-   * up on top.
+   * The error path of a watching operation. A reply that says the session is gone ends it:
+   * once per session, the user is told, the session ends and one sign-in page ends up on top.
+   * Any other 403 refuses this one request: its message is shown and the user stays signed in.
+   * `callerShows` leaves the refusal's words to a caller that shows the failure's text itself.
    */
-  protected async watch(error: unknown): Promise<void> {
+  protected async watch(error: unknown, { callerShows = false } = {}): Promise<void> {
     if (!(error instanceof TransportError)) return;
     crashlog.log(error.message);
-    await this.endLostSession(error);
+    const refused = await this.endLostSession(error);
+    if (refused && !callerShows) showRefusal(error);
   }
 
-  /** The lost-session path alone, for the operations that write no crash-log line. */
-  private async endLostSession(error: TransportError): Promise<void> {
+  /**
+   * The lost-session path alone, for the operations that write no crash-log line. True when
+   * the reply was a refusal of a live session instead.
+   */
+  private async endLostSession(error: TransportError): Promise<boolean> {
     const status = error.response?.status;
-    if (status !== 401 && status !== 403) return;
+    if (status !== 401 && status !== 403) return false;
     // The saved cookies could not be read (a locked phone): they were never sent, so the
     // refusal says nothing about them, and they are kept for the next start.
-    if (this.dioService.cookieHandler.savedSessionUnread) return;
+    if (this.dioService.cookieHandler.savedSessionUnread) return false;
+    if (!(await this.sessionIsGone(error))) return true;
     await handleLostSession(this);
+    return false;
+  }
+
+  /**
+   * Whether a 401 or 403 says the session is gone. Frappe answers every refusal with 403,
+   * also a signed-in user's ("not permitted"); it marks an ended or unknown sid with
+   * "session_expired", and a request without one runs as the Guest. A 401 is a lost session.
+   */
+  private async sessionIsGone(error: TransportError): Promise<boolean> {
+    const reply = error.response;
+    if (reply?.status === 401) return true;
+    if (isJsonObject(reply?.data) && reply.data.session_expired === 1) return true;
+    return this.sessionUserIsGuest();
+  }
+
+  /**
+   * Whether the backend now takes this client for the Guest. The reply's cookies tell where
+   * the client keeps them; in the browser, which hides them, the backend is asked, and it
+   * refuses the Guest the question. A failure to ask tells nothing: nobody is signed out on
+   * a guess.
+   */
+  private async sessionUserIsGuest(): Promise<boolean> {
+    const known = await this.dioService.cookieHandler.sessionUser();
+    if (known !== 'unknown') return known === 'guest';
+    try {
+      const response = await this.dioService.get(methodUrl('frappe.auth.get_logged_user'), {
+        timeout: logOutTimeLimitMs,
+      });
+      return isJsonObject(response.data) && response.data.message === 'Guest';
+    } catch (probe) {
+      const status = probe instanceof TransportError ? probe.response?.status : undefined;
+      return status === 401 || status === 403;
+    }
   }
 
   async frappeSimpleLogin(credentials: LoginCredentials): Promise<ServiceResult<string>> {
@@ -375,7 +426,7 @@ export class FrappeService {
       notifyUpload(`✅ ${label} uploaded`);
       return uploaded;
     } catch (error) {
-      toastService.show(uploadFailureText(error));
+      showUploadFailure(error);
       return null;
     }
   }
@@ -398,7 +449,7 @@ export class FrappeService {
       notifyUpload(`✅ ${label} uploaded`);
       return uploaded;
     } catch (error) {
-      toastService.show(uploadFailureText(error));
+      showUploadFailure(error);
       return null;
     }
   }
@@ -414,8 +465,8 @@ export class FrappeService {
       notifyUpload('✅ Video introduction uploaded');
       return uploaded;
     } catch (error) {
-      toastService.show(uploadFailureText(error));
-      await this.watch(error);
+      showUploadFailure(error);
+      await this.watch(error, { callerShows: true });
       return null;
     }
   }
@@ -425,8 +476,8 @@ export class FrappeService {
     try {
       return await this.sendUpload({ is_private: 1, doctype: 'Files Access' }, file);
     } catch (error) {
-      toastService.show(uploadFailureText(error));
-      await this.watch(error);
+      showUploadFailure(error);
+      await this.watch(error, { callerShows: true });
       return null;
     }
   }
@@ -592,7 +643,7 @@ export class FrappeService {
         { headers: jsonHeaders },
       );
     } catch (error) {
-      await this.watch(error);
+      await this.watch(error, { callerShows: true });
       // A refusal's text names its status, so "409" stays findable in it.
       return [null, errorMessageMethod(error)];
     }
@@ -668,8 +719,8 @@ export class FrappeService {
       const response = await this.dioService.get(url);
       return response.status === 200 ? DynamicEventCheckinPayload.fromJson(response.data) : null;
     } catch (error) {
-      toastService.show(`Error: ${errorText(error)}`);
-      if (error instanceof TransportError) await this.watch(error);
+      toastService.show(`Error: ${failureTextOf(error)}`);
+      if (error instanceof TransportError) await this.watch(error, { callerShows: true });
       else crashlog.log('The check-in payload could not be read');
       return null;
     }
@@ -716,8 +767,8 @@ export class FrappeService {
       if (response.status !== 200) return [null, `Invalid Status Code of ${response.status}`];
       data = response.data;
     } catch (error) {
-      toastService.show(errorText(error));
-      await this.watch(error);
+      toastService.show(failureTextOf(error));
+      await this.watch(error, { callerShows: true });
       return [null, errorMessageMethod(error)];
     }
     try {
@@ -869,7 +920,7 @@ export class FrappeService {
       if (stored === null) throw new Error(noStoredFileText(200));
       notifyUpload('✅ Proof document uploaded');
     } catch (error) {
-      await this.watch(error);
+      await this.watch(error, { callerShows: true });
       return [null, uploadFailureText(error)];
     }
     try {
@@ -921,7 +972,7 @@ export class FrappeService {
       const response = await this.dioService.put(url, fields, { headers: jsonHeaders });
       return response.status === 200 ? [200, null] : [null, countryNotChangedText];
     } catch (error) {
-      await this.watch(error);
+      await this.watch(error, { callerShows: true });
       return [null, errorMessageMethod(error)];
     }
   }

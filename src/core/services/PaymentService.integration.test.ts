@@ -16,6 +16,7 @@ import { upgradeAmountTexts } from '@/UI/pages/payments/PaymentScreen';
 import { centsOf, formatMoney } from '@/UI/utils/money';
 
 import { TEST_CARDS, TEST_KEYS } from '../../../devserver/lib/gateway';
+import { TestClient } from '../../../devserver/testing/client';
 
 const password = 'Payments#Test-3';
 const standIn = runStandIn({ demoPassword: password });
@@ -105,6 +106,29 @@ test('a full payment charges the total the page shows and leaves the request "Fu
     applied_event_pricing_plan: PLAN,
     full_payment_reference: paymentId,
   });
+});
+
+// Worked out by hand, not by the formula the page and the stand-in share: $10.01 at 5 % is a fee
+// of 50.05 cents, which rounds half up to $0.50 (up, it would be $0.51).
+test('a fee with a fraction below half a cent is charged rounded down: $10.01 at 5 % is $10.51', async () => {
+  const staff = new TestClient(standIn.url);
+  await staff.login('staff@envoyra.test', password);
+  const plan = await staff.put(`/api/resource/Event%20Pricing%20Plan/${PLAN}`, {
+    json: { non_accommodation_pricing: 10.01, processing_fee: 5 },
+  });
+  expect(plan.status).toBe(200);
+  const client = await signedIn(CHOOSE.email);
+
+  const { model, paymentId } = started(await payRegistration(client, 'Registration Full'));
+
+  expect(model.data?.payment_info?.amount).toBe(10.51);
+  expect(registrationAmountTexts(10.01, 'Registration Full', 5)).toMatchObject({
+    fee: '$0.50',
+    total: '$10.51',
+  });
+  await challenge(paymentId);
+  const [details] = await client.payments.getCheckoutPaymentDetailsSandbox(paymentId);
+  expect(details?.message?.amount).toBe(1051);
 });
 
 test('both instalments: half rounded up first, the rest second, each with its fee', async () => {

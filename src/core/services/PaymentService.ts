@@ -7,6 +7,7 @@ import { jsonHeaders } from '@/core/network/constants';
 import type { DioService } from '@/core/network/DioService';
 import { TransportError } from '@/core/network/TransportError';
 import { listQuery, methodUrl, resourceUrl, type ServiceResult } from '@/core/services/FrappeService';
+import type { TransportResponse } from '@/core/network/TransportError';
 import { readReply } from '@/core/services/RegistrationRequestService';
 import type { PurchaseType } from '@/UI/utils/paymentAmounts';
 import { errorMessageMethod } from '@/UI/utils/helpers';
@@ -23,6 +24,11 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Another 2xx than 200 fails with the reply's status message, or the word null without one. */
+function otherSuccessText(response: TransportResponse<unknown>): string {
+  return response.statusText ?? 'null';
+}
+
 /** The card payments' server methods; no card data and no amount is ever sent. */
 export class PaymentService {
   constructor(readonly dioService: DioService) {}
@@ -37,6 +43,7 @@ export class PaymentService {
       () => this.dioService.get(methodUrl('product-purchased', { user, product, event_reg: eventReg })),
       (body) => PaymentInfoList.tryFromJson(body),
       'purchase check',
+      otherSuccessText,
     );
   }
 
@@ -89,6 +96,7 @@ export class PaymentService {
         ),
       (body) => PaymentInfoList.tryFromJson(body),
       'payment record',
+      otherSuccessText,
     );
   }
 
@@ -103,6 +111,7 @@ export class PaymentService {
         this.dioService.get(resourceUrl('Products', undefined, { fields: JSON.stringify(['*']), filters })),
       (body) => ProductsModel.tryFromJson(body),
       'upgrades',
+      otherSuccessText,
     );
   }
 
@@ -111,13 +120,14 @@ export class PaymentService {
       () => this.dioService.get(methodUrl(method, { pay_id: paymentId })),
       (body) => CheckoutPaymentDetails.tryFromJson(body),
       'payment status',
+      otherSuccessText,
     );
   }
 
   private async start(method: string, body: Record<string, unknown>): Promise<PaymentStartResult> {
     try {
       const response = await this.dioService.post(methodUrl(method), body, { headers: jsonHeaders });
-      if (response.status !== 200) return [null, `Invalid Status Code of ${response.status}`];
+      if (response.status !== 200) return [null, otherSuccessText(response)];
       const model = PaymentModel.tryFromJson(response.data);
       return model ? [model, null] : [null, 'The payment reply could not be read'];
     } catch (error) {

@@ -54,18 +54,24 @@ describe('the backend refuses what a delegate may not do', () => {
       (s) => apply(s, 'DP-0012', 'Approved'),
       'In Review',
     ],
-    ['a request for another profile', 'applicant@envoyra.test', (s) => apply(s, 'DP-0013'), '403'],
+    // A refusal reads in the server's words, not as a status.
+    [
+      'a request for another profile',
+      'applicant@envoyra.test',
+      (s) => apply(s, 'DP-0013'),
+      'No permission to write Registration Requests records of another user',
+    ],
     [
       "another delegate's request read",
       'applicant@envoyra.test',
       (s) => s.getRegistrationRequestService('DP-0014', 'EVT-0002'),
-      '403',
+      'No permission to read Registration Requests EVT-0002-DP-0014',
     ],
     [
       "another delegate's request appealed",
       'applicant@envoyra.test',
       (s) => s.putPostRequestService('Again', 'DP-0014', 'EVT-0002', true, 'Appealed', null),
-      '403',
+      'No permission to update Registration Requests EVT-0002-DP-0014',
     ],
     [
       'an appeal of a request in review',

@@ -13,6 +13,11 @@ function requestName(delegateProfileName: string, eventName: string): string {
   return `${eventName}-${delegateProfileName}`;
 }
 
+/** The requests' and plans' failure for another 2xx than 200. */
+function invalidStatusCodeText(response: TransportResponse<unknown>): string {
+  return `Invalid Status Code of ${response.status}`;
+}
+
 /**
  * A reply read as a `ServiceResult`: 200 with a readable body is the value; another 2xx, a body
  * that does not fit and every transport failure are the user's text.
@@ -21,10 +26,11 @@ export async function readReply<T>(
   send: () => Promise<TransportResponse<unknown>>,
   read: (body: unknown) => T | null,
   what: string,
+  otherSuccess: (response: TransportResponse<unknown>) => string = invalidStatusCodeText,
 ): Promise<ServiceResult<T>> {
   try {
     const response = await send();
-    if (response.status !== 200) return [null, `Invalid Status Code of ${response.status}`];
+    if (response.status !== 200) return [null, otherSuccess(response)];
     const value = read(response.data);
     return value ? [value, null] : [null, `The ${what} could not be read`];
   } catch (error) {

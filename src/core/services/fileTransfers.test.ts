@@ -242,7 +242,7 @@ describe('uploads against the stand-in', () => {
 
     expect(toastService.shown).toEqual([
       'Please wait...\nVisa document is being uploaded',
-      '🚫 New file upload failed (Error code: The request returned an invalid status code of 403.)',
+      '🚫 New file upload failed: You need to be signed in to do this.',
     ]);
     expect(prefs().getString('frappe_user')).toBe('delegate@envoyra.test');
   });
@@ -254,7 +254,7 @@ describe('uploads against the stand-in', () => {
     await expect(withoutSession.chatFileUpload(scan)).resolves.toBeNull();
 
     expect(toastService.shown).toEqual([
-      '🚫 New file upload failed (Error code: The request returned an invalid status code of 403.)',
+      '🚫 New file upload failed: You need to be signed in to do this.',
       'You have been logged out',
     ]);
     expect(prefs().getString('frappe_user')).toBeNull();
@@ -264,7 +264,7 @@ describe('uploads against the stand-in', () => {
     const service = await signedIn();
     await expect(service.chatFileUpload({ uri: 'file:///cache/deleted.pdf' })).resolves.toBeNull();
     expect(toastService.shown).toEqual([
-      '🚫 New file upload failed (Error code: The file to upload cannot be read)',
+      '🚫 New file upload failed: The file to upload cannot be read',
     ]);
   });
 });

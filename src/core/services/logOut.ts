@@ -137,16 +137,21 @@ export function endSessionWhenRouteLeaves(frappe: FrappeService, routeKey: strin
   });
 }
 
+/** The lost session's toast: how long it keeps the sign-in page's screen. */
+const lostSessionToastMs = 4000;
+
 /**
- * A 401 or 403 to a watching request: once per session, however many fail together, the user
- * is told, the session ends and one sign-in page stands on top.
+ * A reply to a watching request that says the session is gone: once per session, however many
+ * fail together, the session ends, one sign-in page stands on top and the user is told. The
+ * toast comes last and holds the screen, so the failures the lost session caused on the pages
+ * beneath do not put their own texts over it.
  */
 export async function handleLostSession(frappe: FrappeService): Promise<void> {
   if (ended) return;
   ended = true;
-  toastService.show('You have been logged out');
   await frappe.logOutFinal();
   if (navKey.isReady()) navKey.dispatch(StackActions.replace('login'));
+  toastService.show('You have been logged out', { hold: 'duration', duration: lostSessionToastMs });
 }
 
 /** For tests: a fresh app's state. */

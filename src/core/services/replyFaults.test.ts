@@ -14,7 +14,7 @@ import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { FakeFileStorage } from '@/platform/fileStorage/fake';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { runScriptedServer } from '@/test-utils/backends';
-import { frappeUploadFile, timeoutText } from '@/UI/utils/helpers';
+import { frappeUploadFile, timeoutText, unreachableText } from '@/UI/utils/helpers';
 
 jest.mock('@/platform/fileStorage', () => ({
   fileStorage: jest.requireActual('@/platform/fileStorage/fake').createFakeFileStorage(),
@@ -148,7 +148,7 @@ describe('what sign-in says', () => {
     ['a 500 with an HTML page', faults[0][1], 'The request returned an invalid status code of 500.'],
     ['garbled JSON', faults[1][1], 'Invalid response of 200'],
     ['no answer', faults[2][1], timeoutText],
-    ['a reset connection', faults[3][1], 'Invalid response of connectionError'],
+    ['a reset connection', faults[3][1], unreachableText],
     ['a 204 without a body', faults[4][1], 'Invalid response of 204'],
     ["a captive portal's page", faults[6][1], 'Invalid response of 200'],
     // A JSON object is the backend's answer; the session user then decides.
@@ -175,6 +175,6 @@ test('an upload answered with {} tells of the failure', async () => {
   await service.frappeUploadFile('', 'Visa', 'Visa document', 'visa_file', { uri: scanPath }, 0);
   expect(toastService.shown).toEqual([
     'Please wait...\nVisa document is being uploaded',
-    "🚫 New file upload failed (Error code: The upload's reply of 200 named no stored file)",
+    "🚫 New file upload failed: The upload's reply of 200 named no stored file",
   ]);
 });

@@ -121,7 +121,18 @@ describe('getFrappeMe', () => {
 
   test.each<[string, () => ScriptedReply]>([
     ['401', () => ({ status: 401, body: { exc_type: 'PermissionError' } })],
-    ['403', () => ({ status: 403, body: { exc_type: 'PermissionError' } })],
+    // A request the backend ran as the Guest: 403 without "session_expired", and the guest's sid.
+    [
+      "a real backend's guest.list",
+      () => {
+        const recorded = recordedReply('guest.list');
+        return {
+          status: recorded.status,
+          body: recorded.body,
+          headers: { 'set-cookie': recorded.setCookies },
+        };
+      },
+    ],
     // A real backend's answer to an ended or made-up sid: 403 with "session_expired" and cookies.
     ...['bogus-sid.resource', 'logout.old-sid.method'].map((id): [string, () => ScriptedReply] => [
       `a real backend's ${id}`,

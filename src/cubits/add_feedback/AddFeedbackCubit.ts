@@ -11,7 +11,10 @@ export class AddingFeedback {}
 /** The save answered 200. */
 export class FeedbackAdded {}
 
-export class FeedbackAddingFailed {}
+/** The save failed; `reason` says why, in the user's words. */
+export class FeedbackAddingFailed {
+  constructor(readonly reason: string) {}
+}
 
 export type AddFeedbackState = AddFeedbackInitial | AddingFeedback | FeedbackAdded | FeedbackAddingFailed;
 
@@ -31,8 +34,8 @@ export class AddFeedbackCubit extends Cubit<AddFeedbackState> {
   }
 
   private async send(record: GetFeedbackData): Promise<void> {
-    const [status] = await this.service().postFeedbackMethod(record);
-    this.emit(status === 200 ? new FeedbackAdded() : new FeedbackAddingFailed());
+    const [status, failure] = await this.service().postFeedbackMethod(record);
+    this.emit(status === 200 ? new FeedbackAdded() : new FeedbackAddingFailed(failure ?? ''));
   }
 
   /**
@@ -42,8 +45,8 @@ export class AddFeedbackCubit extends Cubit<AddFeedbackState> {
    */
   async addFeedbackAfterRecheck(record: GetFeedbackData, registrationName: string): Promise<void> {
     this.emit(new AddingFeedback());
-    const [list] = await this.service().gettingFeedbackwithId(registrationName);
-    if (!list) return this.emit(new FeedbackAddingFailed());
+    const [list, failure] = await this.service().gettingFeedbackwithId(registrationName);
+    if (!list) return this.emit(new FeedbackAddingFailed(failure));
     const stored = list.data?.[0];
     const checked = GetFeedbackData.forSubmission({
       ...record.toJson(),

@@ -53,6 +53,8 @@ export class EventRegistrationCubit extends Cubit<EventRegistrationState> {
   pickedFile: LocalFile | null = null;
   /** The last pick whose upload and write succeeded, and its field: what the states show. */
   private kept: { file: LocalFile; field: string } | null = null;
+  /** Whether the last upload failed (rather than the write after it). */
+  private uploadFailed = false;
 
   constructor() {
     super(new EventRegistrationInitial());
@@ -147,7 +149,7 @@ export class EventRegistrationCubit extends Cubit<EventRegistrationState> {
     }
     if (!response) {
       this.pickedFile = null;
-      return this.emit(new RegistrationUpdateFailed(file));
+      return this.emit(new RegistrationUpdateFailed(file, this.uploadFailed));
     }
     this.kept = { file, field: target.field };
     this.emit(new RegistrationUpdated(response, file, target.field));
@@ -158,6 +160,7 @@ export class EventRegistrationCubit extends Cubit<EventRegistrationState> {
     { label, field, isPrivate }: UploadTarget,
   ): Promise<EventRegistrationUpdateResponse | null> {
     const file = this.pickedFile;
+    this.uploadFailed = false;
     if (!file) return null;
     toastService.showLoading();
     const uploaded = await this.frappeService.frappeUploadFile(
@@ -169,6 +172,7 @@ export class EventRegistrationCubit extends Cubit<EventRegistrationState> {
       isPrivate,
     );
     const url = uploaded?.message?.file_url;
+    this.uploadFailed = !url;
     if (!url) return null;
     return this.frappeService.updateEventRegistration(registrationName, { [field]: url });
   }

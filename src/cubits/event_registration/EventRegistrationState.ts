@@ -77,8 +77,12 @@ export class RegistrationUpdated {
 }
 
 export class RegistrationUpdateFailed {
-  /** The file whose upload or write failed; it is not kept as stored. */
-  constructor(readonly pickedFile: LocalFile | null = null) {}
+  constructor(
+    /** The file whose upload or write failed; it is not kept as stored. */
+    readonly pickedFile: LocalFile | null = null,
+    /** The upload failed and its own toast has said why: the page adds no "not saved" over it. */
+    readonly told = false,
+  ) {}
 }
 
 export type EventRegistrationState =

@@ -6,33 +6,38 @@ import type { ServiceResult } from '@/core/services/FrappeService';
 import { PaymentService } from '@/core/services/PaymentService';
 import { Cubit } from '@/core/state';
 
+// Each state names itself: class names do not survive the web build's minifier.
+
 export class PurchaseInfoInitial {
-  private readonly initialMarker?: never;
+  readonly stateName = 'PurchaseInfoInitial';
 }
 
 export class LoadingPurchaseInfo {
-  private readonly loadingMarker?: never;
+  readonly stateName = 'LoadingPurchaseInfo';
 }
 
 export class PurchaseInfoLoaded {
+  readonly stateName = 'PurchaseInfoLoaded';
   constructor(readonly details: CheckoutPaymentDetails) {}
 }
 
 export class PurchaseInfoLoadFailed {
+  readonly stateName = 'PurchaseInfoLoadFailed';
   constructor(readonly error: string) {}
 }
 
 export class CheckingPurchase {
-  private readonly checkingMarker?: never;
+  readonly stateName = 'CheckingPurchase';
 }
 
 /** The check was answered, also with an empty list or none. */
 export class PurchaseAvailable {
+  readonly stateName = 'PurchaseAvailable';
   constructor(readonly list: PaymentInfoList) {}
 }
 
 export class PurchaseUnavailableOrFailed {
-  private readonly failedMarker?: never;
+  readonly stateName = 'PurchaseUnavailableOrFailed';
 }
 
 export type PurchaseInfoState =

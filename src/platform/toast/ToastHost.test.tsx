@@ -13,6 +13,34 @@ describe('ToastHost', () => {
     expect(screen.getByText('You have been logged out')).toBeOnTheScreen();
   });
 
+  it('keeps a toast held for its duration up against what follows it, until its time is over', () => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      render(<ToastHost />);
+      act(() => toastService.show('You have been logged out', { hold: 'duration', duration: 4000 }));
+      act(() => toastService.show('The request returned an invalid status code of 403.'));
+      expect(screen.getByText('You have been logged out')).toBeOnTheScreen();
+      expect(screen.queryByText('The request returned an invalid status code of 403.')).not.toBeOnTheScreen();
+
+      act(() => jest.advanceTimersByTime(4000));
+      act(() => toastService.show('✅ Details saved'));
+      expect(screen.getByText('✅ Details saved')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps a toast held for the next one against that one alone', () => {
+    render(<ToastHost />);
+    act(() => toastService.show('A blocked transfer request cannot be changed', { hold: 'next' }));
+    act(() => toastService.show('🛑 Details were not saved. Try later'));
+    expect(screen.getByText('A blocked transfer request cannot be changed')).toBeOnTheScreen();
+
+    // What the user does next is told as usual.
+    act(() => toastService.show('✅ Copied'));
+    expect(screen.getByText('✅ Copied')).toBeOnTheScreen();
+  });
+
   it('puts up the loading overlay and takes it down again', () => {
     render(<ToastHost />);
     expect(screen.queryByTestId('loading.overlay')).toBeNull();

@@ -1,14 +1,19 @@
 import { Dimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { createToastHold, defaultToastMs } from './hold';
 import { loadingOverlay } from './loadingOverlay';
 import type { ToastService } from './types';
 
 export const shortToastType = 'short';
 
+const admitted = createToastHold();
+
 // react-native-toast-message works on the web as well, so both builds share this file.
 export const toastService: ToastService = {
-  show(text, { duration = 2000, position = 'bottom' } = {}) {
+  show(text, options = {}) {
+    if (!admitted(options)) return;
+    const { duration = defaultToastMs, position = 'bottom' } = options;
     Toast.show({
       type: shortToastType,
       text1: text,

@@ -17,14 +17,14 @@ const red = [
   'Non-Accommodation (First Payment Pending)',
 ];
 
-export type PackageColours = { icon: string; text: string };
+export type PackageColours = { iconColour: string; text: string };
 
 /** The badge colours by the exact package text (case and blanks count). */
 export function packageColours(packageName: string): PackageColours {
-  if (green.includes(packageName)) return { icon: 'green', text: 'green' };
-  if (orange.includes(packageName)) return { icon: 'orange', text: 'orange' };
-  if (red.includes(packageName)) return { icon: 'red', text: 'red' };
-  return { icon: 'grey', text: 'black' };
+  if (green.includes(packageName)) return { iconColour: 'green', text: 'green' };
+  if (orange.includes(packageName)) return { iconColour: 'orange', text: 'orange' };
+  if (red.includes(packageName)) return { iconColour: 'red', text: 'red' };
+  return { iconColour: 'grey', text: 'black' };
 }
 
 /** The attendee's payment package as a coloured badge; "null" when there is none. */
@@ -39,7 +39,7 @@ export function accommodationTypeWidget(packageName: string | null) {
   const wraps = colours.text !== 'green';
   return (
     <View style={styles.row} testID="checkin.package">
-      <MaterialCommunityIcons name="credit-card-outline" size={22} color={colours.icon} />
+      <MaterialCommunityIcons name="credit-card-outline" size={22} color={colours.iconColour} />
       <Text
         style={[styles.text, { color: colours.text }, wraps && styles.wrapping]}
         numberOfLines={wraps ? undefined : 1}

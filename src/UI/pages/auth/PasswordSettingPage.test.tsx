@@ -28,7 +28,7 @@ import {
 
 let next: ScriptedReply = {};
 const server = runScriptedServer(() => next);
-const shown = (toastService as unknown as { shown: string[] }).shown;
+const { shown, dropped } = toastService as unknown as { shown: string[]; dropped: string[] };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Login = () => <Text>the sign-in page</Text>;
@@ -38,6 +38,7 @@ async function openPage() {
   const dio = new DioService({ adapter: 'http' });
   locator.registerLazySingleton(FrappeService, () => new FrappeService(dio));
   shown.length = 0;
+  dropped.length = 0;
   render(
     <PaperProvider theme={appTheme}>
       <NavigationContainer ref={navKey}>
@@ -65,7 +66,6 @@ describe('the reset outcomes', () => {
     ['404', { status: 404, body: { message: 'not found' } }, resetNotFoundText, true],
     ['500', { status: 500, body: { exc_type: 'InternalServerError' } }, resetFailedText, false],
     ['a transport error', { reset: true }, resetFailedText, false],
-    ['401', { status: 401, body: {} }, resetFailedText, false],
   ])('%s', async (_what, reply, text, box) => {
     next = reply;
     await openPage();
@@ -77,11 +77,12 @@ describe('the reset outcomes', () => {
     expect(screen.queryByTestId('reset.notFound') !== null).toBe(box);
   });
 
-  test('a 401 also ends the local session', async () => {
+  test('a 401 ends the local session, whose toast the failure does not cover', async () => {
     next = { status: 401, body: {} };
     await openPage();
     await request('ada@example.org');
-    await waitFor(() => expect(shown).toEqual(['You have been logged out', resetFailedText]));
+    await waitFor(() => expect(dropped).toEqual([resetFailedText]));
+    expect(shown).toEqual(['You have been logged out']);
   });
 });
 
@@ -93,6 +94,7 @@ test('the e-mail goes exactly as typed, blanks and "+" included; an empty one se
   expect(server.seen).toEqual([]);
 
   await request('ada+1@example.org ');
+  await waitFor(() => expect(server.seen).toHaveLength(1));
   expect(server.seen[0].path).toBe(
     '/api/method/frappe.core.doctype.user.user.reset_password?user=ada%2B1%40example.org%20',
   );

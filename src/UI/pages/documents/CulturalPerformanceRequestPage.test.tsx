@@ -75,6 +75,20 @@ beforeEach(async () => {
   locator.registerLazySingleton(FrappeService, () => new FrappeService(dio));
 });
 
+test('the link and the description show their hints inside the fields, not as labels', async () => {
+  readReply = { status: 404, body: {} };
+  openPage();
+  await formShown();
+  for (const [field, hint] of [
+    ['culture.musicLink', /^e\.g https:/],
+    ['culture.description', /^Tell us some details about your performance\?$/],
+  ] as const) {
+    expect(screen.getByTestId(field).props.placeholder).toMatch(hint);
+    // A floating label would draw the text beside the input as well.
+    expect(screen.queryByText(hint)).not.toBeOnTheScreen();
+  }
+});
+
 describe('the approval card', () => {
   test.each<[string, Record<string, unknown>, string, string | null]>([
     ['"Rejected" shows the comment', {}, 'Rejected', 'Group slots are full'],

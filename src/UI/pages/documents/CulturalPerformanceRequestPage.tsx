@@ -102,7 +102,7 @@ function CultureBody({ registration, event, onBack }: Props['route']['params'] &
         <TitleTile title="Music Video Link (Youtube)" />
         <SimpleTextField
           controller={musicLink}
-          label={`e.g ${exampleVideoLink}`}
+          hint={`e.g ${exampleVideoLink}`}
           keyboardType="url"
           validator={(text) => (isValidMusicLink(text) ? null : invalidLinkText)}
           testID="culture.musicLink"
@@ -110,7 +110,7 @@ function CultureBody({ registration, event, onBack }: Props['route']['params'] &
         <TitleTile title="Description" />
         <SimpleTextField
           controller={description}
-          label="Tell us some details about your performance?"
+          hint="Tell us some details about your performance?"
           validationText={missingDescriptionText}
           testID="culture.description"
         />

@@ -135,7 +135,9 @@ describe('on the stand-in', () => {
     expect(await screen.findByText('Diplomatic Stance Document')).toBeOnTheScreen();
     expect(await screen.findByText('My Stance.docx')).toBeOnTheScreen();
     expect(screen.queryByText('Filename: gone.pdf')).toBeNull();
-    expect(toastService.shown).toContain('🛑 Details were not saved. Try later');
+    // The upload's reason is what the delegate reads; no "not saved" covers it.
+    expect(toastService.shown).toContain('🚫 New file upload failed: The file to upload cannot be read');
+    expect(toastService.shown).not.toContain('🛑 Details were not saved. Try later');
     expect(sent.filter((request) => request.url.includes('get-registration'))).toHaveLength(2);
   });
 });

@@ -68,7 +68,7 @@ function StanceBody({ eventName }: { eventName: string }) {
   useHolderListener(cubit, (next) => {
     if (!(next instanceof RegistrationUpdateFailed)) return;
     // Back to what is stored: a failed upload never shows as the stance.
-    toastService.show(detailsNotSaved);
+    if (!next.told) toastService.show(detailsNotSaved);
     void cubit.loadEventRegistrationFrappe(profileName, eventName);
   });
   return <DiplomaticStanceView state={state} onPick={(name) => void handlePickAndUploadFile(cubit, name)} />;

@@ -104,7 +104,7 @@ beforeEach(() => {
 
 test('the stored flights show, and a dismissed picker keeps the stored time and its text', async () => {
   await open('visa.flights@envoyra.test');
-  const shown = 'Friday, March 15, 2024 at 14:05:00';
+  const shown = 'Fri, Mar 15, 2024 at 14:05:00';
   expect((await screen.findByTestId('flight.arrival')).props.value).toBe(shown);
   expect(arrivalCode().props.value).toBe('TP 1351');
   expect(screen.getByText('my ticket.pdf')).toBeOnTheScreen();

@@ -133,7 +133,7 @@ function FlightBody({ event }: { event: EventData }) {
       toastService.show(flightDetailsUpdated);
     } else if (next instanceof RegistrationUpdateFailed) {
       ownSave.current = false;
-      toastService.show(detailsNotSaved);
+      if (!next.told) toastService.show(detailsNotSaved);
     }
   });
 

@@ -24,6 +24,7 @@ import { freshInstall } from '@/test-utils/freshInstall';
 import { GetFeedBackPage } from '@/UI/pages/documents/GetFeedBackPage';
 import { feedbackQuestions } from '@/UI/pages/documents/feedbackQuestions';
 import { appTheme } from '@/UI/theme';
+import { unreachableText } from '@/UI/utils/helpers';
 
 const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };
 
@@ -193,8 +194,11 @@ describe('required answers', () => {
   });
 });
 
-test('a save that is not a 200 keeps the page with every answer as typed', async () => {
-  saveReply = { status: 201, body: { data: {} } };
+test.each<[string, ScriptedReply, string]>([
+  ['is not a 200', { status: 201, body: { data: {} } }, 'Invalid status code of 201'],
+  ['cannot reach the backend', { reset: true }, unreachableText],
+])('a save that %s says so and keeps the page with every answer as typed', async (_what, reply, reason) => {
+  saveReply = reply;
   openPage();
   await formShown();
   fillRequired('Typed');
@@ -203,6 +207,7 @@ test('a save that is not a 200 keeps the page with every answer as typed', async
 
   await waitFor(() => expect(saves()).toHaveLength(1));
   expect(await screen.findByText('SAVE')).toBeOnTheScreen();
+  await waitFor(() => expect(toastService.shown).toEqual([`🛑 Your feedback was not saved. ${reason}`]));
   expect(navKey.getCurrentRoute()?.name).toBe('GetFeedBackPage');
   expect(screen.getByLabelText(label('food_question')).props.value).toBe('Typed');
 });

@@ -14,7 +14,12 @@ import {
   useProvided,
 } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
-import { AddFeedbackCubit, AddingFeedback, FeedbackAdded } from '@/cubits/add_feedback/AddFeedbackCubit';
+import {
+  AddFeedbackCubit,
+  AddingFeedback,
+  FeedbackAdded,
+  FeedbackAddingFailed,
+} from '@/cubits/add_feedback/AddFeedbackCubit';
 import {
   FeedbackLoaded,
   GetFeedbackCubit,
@@ -36,6 +41,11 @@ import {
 } from './feedbackQuestions';
 
 type Props = ScreenProps<'GetFeedBackPage'>;
+
+/** A save that failed: said so, with the failure's own words when it has them. */
+export function feedbackNotSavedText(reason: string): string {
+  return ['🛑 Your feedback was not saved.', reason].filter((part) => part !== '').join(' ');
+}
 type ChoiceKey = 'attend_future' | 'recommend_question';
 type Choices = Record<ChoiceKey, string | null>;
 
@@ -170,6 +180,8 @@ function FeedbackBody({ registrationName, event, onBack }: Props['route']['param
 
   useHolderListener(addCubit, (next) => {
     if (next instanceof FeedbackAdded) return onBack();
+    // The answers stay as typed; the delegate learns that SAVE did not take them, and why.
+    if (next instanceof FeedbackAddingFailed) return toast(feedbackNotSavedText(next.reason));
     devLog(`Add State ${next.constructor.name}`);
   });
 

@@ -212,15 +212,12 @@ describe('saving the letter', () => {
     await act(async () => answerProfile({ status: 404, data: {} }));
   });
 
-  test('without a template the press reports the failure', async () => {
+  test('without a template nothing is offered to save', async () => {
     answerWith(backend(() => ({ status: 200, data: { data: [] } })));
     openLetter();
     await screen.findByText(noLetterText);
 
-    await act(async () => fireEvent.press(screen.getByText('Save as PDF')));
-
-    expect(shown).toEqual([saveFailedText]);
-    expect(externalOpen.opened).toEqual([]);
+    expect(screen.queryByText('Save as PDF')).not.toBeOnTheScreen();
   });
 });
 

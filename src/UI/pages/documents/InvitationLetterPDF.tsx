@@ -181,7 +181,6 @@ function LetterContent({
   useStorageHint(storageHint);
   const cubit = useProvided(LetterCubit);
   const state = useHolderState(cubit);
-  const saveAsFile = useSaveAsFile(letterFileName, { crashLog: false });
   const menu = <LanguageMenu event={event} cubit={cubit} />;
 
   if (state instanceof LetterLoaded && state.letter.data.length > 0) {
@@ -196,17 +195,10 @@ function LetterContent({
     );
   }
   let body: React.ReactNode;
-  let fab: React.ReactNode = null;
   if (state instanceof LoadingLetter) body = <CentredSpinner testID="letter.loading" />;
-  else if (state instanceof LetterLoaded) {
-    body = <CentredText text={noLetterText} testID="letter.none" />;
-    // Offered as on a loaded template; with nothing to build from, the save reports its failure.
-    fab = (
-      <SaveAsPdfFab
-        onPress={() => void saveAsFile(() => Promise.reject(new Error('There is no letter template')))}
-      />
-    );
-  } else {
+  // Without a template there is nothing to save, so "Save as PDF" is not offered.
+  else if (state instanceof LetterLoaded) body = <CentredText text={noLetterText} testID="letter.none" />;
+  else {
     body = (
       <CentredText
         text={generationFailureText(documentName, nameOfState(state, letterStateNames))}
@@ -215,7 +207,7 @@ function LetterContent({
     );
   }
   return (
-    <DocumentScaffold title="Invitation Letter" onBack={onBack} actions={menu} fab={fab} testID="letter.page">
+    <DocumentScaffold title="Invitation Letter" onBack={onBack} actions={menu} testID="letter.page">
       {body}
     </DocumentScaffold>
   );

@@ -3,6 +3,7 @@ import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
 import { externalOpen, fileStorage, pickNext, toastService } from './visa/pageFakes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { SentRequest } from '@/core/network/testing/recordingAdapter';
 import { backendBaseUrl } from '@/settings';
@@ -122,7 +123,31 @@ test('a failed upload toasts, reloads and never shows the file as stored', async
 
   expect(await screen.findByText('Add issued visa document')).toBeOnTheScreen();
   expect(screen.queryByText('Filename: gone.pdf')).toBeNull();
-  expect(toastService.shown).toContain('🛑 Details were not saved. Try later');
+  // The upload's reason stays on screen; the page's own "not saved" does not cover it.
+  expect(toastService.shown).toContain('🚫 New file upload failed: The file to upload cannot be read');
+  expect(toastService.shown).not.toContain('🛑 Details were not saved. Try later');
+});
+
+test("a refused upload shows the server's reason and stores nothing", async () => {
+  await open('visa.none@envoyra.test');
+  await act(async () => fireEvent.press(screen.getByText(hasVisa)));
+  pickNext('visa.exe');
+
+  await act(async () => fireEvent.press(await screen.findByText('Add issued visa document')));
+
+  expect(await screen.findByText('Add issued visa document')).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(toastService.shown).toContain(
+      '🚫 New file upload failed: You can only upload images, PDF files, office documents, text files and MP4, MOV, M4V or WebM videos.',
+    ),
+  );
+  expect(toastService.shown.join('\n')).not.toMatch(/status code|Error code|Details were not saved/);
+  expect(registrationWrites(sent).filter((fields) => 'visa_scan' in fields)).toEqual([]);
+});
+
+test('the choices read from their circles, not from the far edge', async () => {
+  await open('visa.none@envoyra.test');
+  expect(StyleSheet.flatten(screen.getByText(hasVisa).props.style)).toMatchObject({ textAlign: 'left' });
 });
 
 test.each([

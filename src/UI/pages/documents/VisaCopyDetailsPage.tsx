@@ -73,7 +73,7 @@ function VisaBody({ event }: { event: EventData }) {
       reload();
     } else if (next instanceof RegistrationUpdateFailed) {
       // The stored record comes back, so the page never shows what was not saved.
-      toastService.show(detailsNotSaved);
+      if (!next.told) toastService.show(detailsNotSaved);
       reload();
     }
   });
@@ -193,6 +193,7 @@ export function VisaCopyDetailsPage({ route, navigation }: ScreenProps<'VisaCopy
 const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 48 },
   radio: { paddingVertical: 2 },
-  radioLabel: { fontSize: 14 },
+  // Paper right-aligns a leading radio's label, away from its circle; the sentence starts beside it.
+  radioLabel: { fontSize: 14, textAlign: 'left' },
   note: { marginVertical: 12 },
 });

@@ -34,10 +34,13 @@ import {
   selectCountryText,
 } from '@/UI/pages/events/SelectedCountryChangePage';
 import { appTheme } from '@/UI/theme';
+import { unreachableText } from '@/UI/utils/helpers';
 
 import { frappeErrorBody } from '../../../../devserver/lib/errors';
 
-const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };
+const { toastService } = jest.requireMock('@/platform/toast') as {
+  toastService: { shown: string[]; dropped: string[] };
+};
 
 let write: ScriptedReply;
 let registrationReply: ScriptedReply;
@@ -45,6 +48,9 @@ const server = runScriptedServer((request: SeenRequest) => {
   if (request.path.startsWith('/api/method/taken-countries')) return { body: { data: ['Chile'] } };
   if (request.path.startsWith('/api/method/get-registration')) return registrationReply;
   if (request.path.startsWith('/api/method/logout')) return { body: { message: 'Logged out' } };
+  // The session question after a refusal: the delegate is still signed in.
+  if (request.path.startsWith('/api/method/frappe.auth.get_logged_user'))
+    return { body: { message: 'ada@envoyra.test' } };
   return write;
 });
 
@@ -79,6 +85,7 @@ function PickPeru({ navigation, route }: ScreenProps<'InternalCountryPicker'>) {
 async function open(page: 'SelectedCountryChangePage' | 'FoodTshirtPrefPage') {
   await freshInstall();
   toastService.shown.length = 0;
+  toastService.dropped.length = 0;
   const dio = new DioService({ adapter: 'http' });
   locator.registerLazySingleton(DioService, () => dio);
   locator.registerLazySingleton(FrappeService, () => new FrappeService(dio));
@@ -140,8 +147,18 @@ describe('the country change page', () => {
       'The simulation country of this conference could be changed until 2027-01-05',
       'Peru',
     ],
-    ['a dropped connection', { reset: true }, 'Invalid response of connectionError', 'Peru'],
+    ['a dropped connection', { reset: true }, unreachableText, 'Peru'],
     ['a lost session (401)', { status: 401, body: {} }, 'You have been logged out', 'opened login'],
+    // Any other 403 refuses the one change: its words show, and the delegate stays signed in.
+    [
+      "a signed-in delegate's refusal (403)",
+      {
+        status: 403,
+        body: frappeErrorBody('PermissionError', 'No permission to update Event Registration REG-0301'),
+      },
+      'No permission to update Event Registration REG-0301',
+      'Peru',
+    ],
   ])('%s', async (_case, reply, toast, after) => {
     write = reply;
     await open('SelectedCountryChangePage');
@@ -160,6 +177,28 @@ describe('the country change page', () => {
     if (after === 'Peru') expect(await screen.findByDisplayValue('Peru')).toBeOnTheScreen();
     else expect(await screen.findByText(after)).toBeOnTheScreen();
   });
+});
+
+test('after a lost session the sign-in page keeps "You have been logged out", not the failure', async () => {
+  // The stand-in's answer to a sid it no longer knows.
+  write = {
+    status: 403,
+    body: frappeErrorBody('PermissionError', 'Your session has expired. Please sign in again.', {
+      sessionExpired: true,
+    }),
+  };
+  await open('SelectedCountryChangePage');
+  await screen.findByText('Portugal');
+  fireEvent.press(screen.getByRole('button', { name: ' Update simulation country' }));
+  await waitFor(() => expect(screen.getByDisplayValue('Peru')).toBeOnTheScreen());
+
+  await act(async () => fireEvent.press(screen.getByText('Update Simulation Country')));
+
+  expect(await screen.findByText('opened login')).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(toastService.dropped).toEqual(['Your session has expired. Please sign in again.']),
+  );
+  expect(toastService.shown).toEqual(['You have been logged out']);
 });
 
 describe('the food and T-shirt page', () => {

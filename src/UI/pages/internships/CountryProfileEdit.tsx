@@ -121,7 +121,13 @@ export function CountryProfileEdit({ navigation }: ScreenProps<'CountryProfileEd
           <Text style={styles.prompt}>{"I'm a/an..."}</Text>
           <RadioButton.Group value={occupation ?? ''} onValueChange={setOccupation}>
             {occupations.map((choice) => (
-              <RadioButton.Item key={choice} label={choice} value={choice} position="leading" />
+              <RadioButton.Item
+                key={choice}
+                label={choice}
+                value={choice}
+                position="leading"
+                labelStyle={styles.leadingLabel}
+              />
             ))}
           </RadioButton.Group>
           {(['educational_institution', 'qualification', 'job_role', 'company'] as const)
@@ -152,5 +158,7 @@ export function CountryProfileEdit({ navigation }: ScreenProps<'CountryProfileEd
 }
 
 const styles = StyleSheet.create({
+  // Paper right-aligns the label of a leading control, away from it; the label starts beside it.
+  leadingLabel: { textAlign: 'left' },
   prompt: { marginTop: 4 },
 });

@@ -15,7 +15,7 @@ import { upgradeTotalCents } from '@/UI/utils/paymentAmounts';
 
 import { AmountRow, CardPaymentPage } from './CardPaymentPage';
 import { paymentPageStyles as styles } from './paymentPageStyles';
-import { priceText } from './ProductsScreen';
+import { priceText, productTitle } from './ProductsScreen';
 
 /** The upgrade page's amounts: price, "+ " fee and their total. */
 export function upgradeAmountTexts(price: number | null, fee: number | null) {
@@ -71,7 +71,7 @@ export function PaymentView({
       }
     >
       <AmountRow
-        title={product.product_name ?? ''}
+        title={productTitle(product)}
         note={product.product_description ?? '--'}
         amount={amounts.price}
         style={styles.bold}

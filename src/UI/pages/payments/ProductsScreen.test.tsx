@@ -1,11 +1,12 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FrappeEventRegistration } from '@/core/models/EventRegistration';
 import type { ScriptedReply, SeenRequest } from '@/core/network/testing/scriptedServer';
 import { runScriptedServer } from '@/test-utils/backends';
+import { unreachableText } from '@/UI/utils/helpers';
 
 import { ProductsData } from '@/core/models/ProductsModel';
 import { dialogController } from '@/UI/components/DialogHost';
@@ -67,12 +68,30 @@ describe('a row is bought only when the check names a payment', () => {
   });
 });
 
+test('an upgrade without a name shows the word null for it, on its row and its payment page', async () => {
+  products = { body: { data: [{ name: 'PROD-2', price_currency: 20 }] } };
+  checks = { 'PROD-2': { body: { data: [] } } };
+  await open();
+  expect(await screen.findByText('null')).toBeTruthy();
+  fireEvent.press(screen.getByText('$20.00'));
+  const page = await screen.findByTestId('upgradePayment.page');
+  expect(within(page).getByText('null')).toBeTruthy();
+});
+
+test('a list that cannot be loaded shows the failure in its own words', async () => {
+  products = { reset: true };
+  await open();
+  expect(await screen.findByText(unreachableText)).toBeTruthy();
+});
+
 test("the query asks for the event's upgrades offered to the package, through the child table", async () => {
   products = { body: { data: [] } };
   await open();
   expect(await screen.findByText('Upgrades')).toBeTruthy();
-  const query = server.seen.find((seen) => seen.path.startsWith('/api/resource/Products'));
-  expect(new URL(query!.path, 'http://x').searchParams.get('filters')).toBe(
+  const queries = () => server.seen.filter((seen) => seen.path.startsWith('/api/resource/Products'));
+  await waitFor(() => expect(queries()).toHaveLength(1));
+  const [query] = queries();
+  expect(new URL(query.path, 'http://x').searchParams.get('filters')).toBe(
     '[["event","=","EVT-1"],["Product Package Availability","payment_package","=","Accommodation"]]',
   );
 });

@@ -20,6 +20,11 @@ export function priceText(dollars: number | null): string {
   return dollars === null ? '--' : formatMoney(centsOf(dollars));
 }
 
+/** An upgrade's name; the word null for one without, which the row shows as it is. */
+export function productTitle(product: ProductsData): string {
+  return product.product_name ?? 'null';
+}
+
 type RowProps = { product: ProductsData; registrationName: string | null; onOpen: OpenRow };
 type OpenRow = (next: { to: 'result'; paymentId: string } | { to: 'pay' }) => void;
 
@@ -32,7 +37,7 @@ function ProductRow({ product, onOpen }: RowProps) {
   return (
     <List.Item
       style={styles.row}
-      title={product.product_name ?? ''}
+      title={productTitle(product)}
       description={product.product_description ?? '--'}
       descriptionNumberOfLines={3}
       left={(props) =>
@@ -102,7 +107,8 @@ export function ProductsView({ registrationName, user, onOpen }: ViewProps) {
       />
     );
   } else if (state instanceof LoadingProductsFailed) {
-    body = <Text style={styles.failure}>{state.error ?? 'The upgrades could not be loaded'}</Text>;
+    // The failure's own text; a failure without one shows the word null.
+    body = <Text style={styles.failure}>{state.error ?? 'null'}</Text>;
   } else {
     body = <ProgressBar indeterminate testID="products.loading" />;
   }

@@ -5,12 +5,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScriptedReply, SeenRequest } from '@/core/network/testing/scriptedServer';
 import { runScriptedServer } from '@/test-utils/backends';
+import { unreachableText } from '@/UI/utils/helpers';
 
 import {
   continueDelayMs,
   defaultFailureText,
   defaultSuccessText,
   lookingIntoText,
+  mayHaveGoneThroughText,
+  resultUnreadText,
 } from './PurchaseStatusPage';
 import { openPaymentPage } from './testing/paymentHarness';
 
@@ -58,10 +61,18 @@ describe('the body follows the status the server reports', () => {
     expect(await screen.findByText('See you at the gala dinner')).toBeTruthy();
   });
 
-  test('a failed status load shows its text', async () => {
-    status = { status: 500, body: { exc_type: 'InternalServerError' } };
+  // A charged payment whose status cannot be read is neither a success nor a decline.
+  test.each<[string, ScriptedReply, string]>([
+    ['the backend cannot be reached', { reset: true }, unreachableText],
+    ['the backend fails', { status: 500, body: { exc_type: 'InternalServerError' } }, '500'],
+  ])('a status read that fails says so in words when %s', async (_what, reply, reason) => {
+    status = reply;
     await open();
-    expect(await screen.findByTestId('purchaseStatus.page')).toBeTruthy();
+    const text = await screen.findByText(mayHaveGoneThroughText, { exact: false });
+    const lines = String(text.props.children).split('\n');
+    expect(lines[0]).toBe(resultUnreadText);
+    expect(lines[1]).toContain(reason);
+    expect(lines[1]).not.toMatch(/connectionError|Invalid response/);
     expect(screen.queryByText(defaultSuccessText)).toBeNull();
     expect(screen.queryByText(defaultFailureText)).toBeNull();
   });

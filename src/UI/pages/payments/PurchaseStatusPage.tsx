@@ -43,7 +43,19 @@ export const lookingIntoText = "Hang tight, we're looking into what went wrong..
 export const continueDelayMs = 4000;
 
 function stateText(state: PurchaseInfoState): string {
-  return state.constructor.name;
+  return state.stateName;
+}
+
+export const resultUnreadText = 'We could not read the result of your payment.';
+export const mayHaveGoneThroughText =
+  'Your payment may have gone through: check your registration status again in a few minutes, before you pay again.';
+
+/**
+ * A status read that failed after a payment was started: what failed, and that the charge may
+ * have happened all the same, so the delegate neither takes it for a decline nor pays twice.
+ */
+export function statusUnreadText(reason: string): string {
+  return [resultUnreadText, reason, mayHaveGoneThroughText].filter((line) => line !== '').join('\n');
 }
 
 /** The gateway's words for a decline, once the lookup has answered. */
@@ -128,7 +140,7 @@ export function PurchaseStatusView({ paymentId, successText, failureText, onCont
       </>
     );
   } else if (state instanceof PurchaseInfoLoadFailed)
-    body = <Text style={styles.centred}>{state.error}</Text>;
+    body = <Text style={styles.centred}>{statusUnreadText(state.error)}</Text>;
   else body = <Text style={styles.centred}>{`Invalid state: ${stateText(state)}`}</Text>;
 
   return (

@@ -108,6 +108,17 @@ async function pay() {
 const dialogTitles = () => dialogController.current().map((dialog) => dialog.content.title);
 const overlayUp = () => loadingOverlay.getState().visible;
 
+test.each([
+  [5, 'Calculated as 5.0% of your current plan payable amount'],
+  [2.5, 'Calculated as 2.5% of your current plan payable amount'],
+])("the plan's fee of %p per cent reads as a decimal number", async (fee, text) => {
+  const plan = CorrectPaymentModal.fromJson({
+    data: { pricing_plan: { name: 'EPP-1', processing_fee: fee } },
+  });
+  await openPaymentPage('RegistrationPaymentScreen', params({ plan }));
+  expect(await screen.findByText(text)).toBeTruthy();
+});
+
 test('a gateway that refuses the set-up says so in a dialog that a tap beside it does not close', async () => {
   settings.registrationPaymentKey = 'pk_sbox_too_short';
   await openPaymentPage('RegistrationPaymentScreen', params());

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Divider, Switch, Text } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
+import { shortestDecimal } from '@/core/network/dateFormats';
 import { DioService } from '@/core/network/DioService';
 import { PaymentService } from '@/core/services/PaymentService';
 import type { RegistrationPaymentParams, ScreenProps } from '@/navigation/routes';
@@ -105,7 +106,7 @@ export function RegistrationPaymentView({
       <Divider />
       <AmountRow
         title="Taxes & Service Charges"
-        note={`Calculated as ${feePercent ?? 0}% of your current plan payable amount`}
+        note={`Calculated as ${shortestDecimal(feePercent ?? 0)}% of your current plan payable amount`}
         amount={amounts.fee}
       />
       <Divider bold />

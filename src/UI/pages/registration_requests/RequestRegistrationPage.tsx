@@ -36,6 +36,10 @@ export const reviewNoticeText =
   'Our team will review your profile and answers during the review and feedback phases. Once you get an approval, you will receive your approval letter along with payment details';
 export const requiredAnswerText = 'This is a required field for your application';
 
+function appealAnswerCheck(text: string): string | null {
+  return text.trim() === '' ? requiredAnswerText : null;
+}
+
 /** The request's status box: orange while it waits for the reviewers, red for every other status. */
 const boxColours = {
   waiting: { background: '#FFE0B2', border: '#FFC107', text: '#F57C00' },
@@ -231,6 +235,8 @@ export function RequestRegistrationForm({
               maxlines={6}
               isReadOnly={isWaiting(status)}
               validationText={requiredAnswerText}
+              // An appeal must say something new: the backend refuses one of blanks only.
+              validator={request ? appealAnswerCheck : undefined}
               testID="requestPage.answer"
             />
             <Text style={styles.grey}>

@@ -23,6 +23,7 @@ import type { PreferenceSeed } from '@/platform/prefs/fake';
 import { runScriptedServer } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
 import { appTheme } from '@/UI/theme';
+import { unreachableText } from '@/UI/utils/helpers';
 
 import { comingSoonTitle, fullyPaidToast } from './ApprovedRegistrationRequest';
 import { RegistrationPaymentScreen } from './RegistrationPaymentScreen';
@@ -141,7 +142,7 @@ const writes = () => server.seen.filter((seen) => seen.method !== 'GET');
 describe('the router shows what fits the request', () => {
   test.each<[string, ScriptedReply, string, string[]]>([
     ['no request (404)', notFound, 'Let us know why do you plan to join this conference?', []],
-    ['a lost connection', { reset: true }, 'Invalid response of connectionError', []],
+    ['a lost connection', { reset: true }, unreachableText, []],
     ['approved, nothing chosen', approved(), '$1,250.00', ['conference=EVT-1']],
     // A chosen package that is not paid yet still gets the plan in force, and a way to pay.
     [
@@ -202,6 +203,15 @@ describe('filing', () => {
   test('an empty answer sends nothing', async () => {
     await openRouter();
     fireEvent.press(await screen.findByText('Submit Application'));
+    expect(await screen.findByText(requiredAnswerText)).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
+
+  test('an appeal of blanks only sends nothing, as the backend would refuse it', async () => {
+    reads = [record({ registration_status: 'Initial Reject', answer: '' })];
+    await openRouter();
+    fireEvent.changeText(await screen.findByTestId('requestPage.answer'), '   ');
+    fireEvent.press(screen.getByText('Appeal for review'));
     expect(await screen.findByText(requiredAnswerText)).toBeTruthy();
     expect(writes()).toEqual([]);
   });

@@ -137,6 +137,9 @@ describe('what an appeal sends', () => {
     await waitFor(() => expect(screen.queryByText('old.pdf')).toBeNull());
     const uploadRequest = server.seen.find((r) => r.path.startsWith('/api/method/upload_file'));
     expect(uploadRequest?.body).toContain('name="is_private"\r\n\r\n1');
+    // The notes name the appeal's document, not a support ticket's.
+    expect(toastService.shown).toContain('✅ Supporting document uploaded');
+    expect(toastService.shown.join('\n')).not.toContain('Ticket attachment');
 
     upload = { status: 500, body: {} };
     await act(async () => fireEvent.press(screen.getByText('Update this document')));

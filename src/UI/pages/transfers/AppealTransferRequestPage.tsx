@@ -19,6 +19,8 @@ import { appealable } from './RequestTransferView';
 import { Label } from './TransferRequestDetailsPage';
 
 export const noReasonText = "Please explain why you're submitting your case again";
+/** The appeal's document in the upload's notes ("✅ Supporting document uploaded"). */
+export const appealDocumentLabel = 'Supporting document';
 
 /** The appeal's body: the status, the text as typed, and the document when there is one. */
 export function appealBody(reason: string, documentPath: string | null): Record<string, unknown> {
@@ -70,7 +72,7 @@ function AppealBody({ request: built, onBack }: { request: TransferRequestData; 
         <Appbar.Content title="Appeal" color="white" />
         {open ? (
           <Appbar.Action
-            icon="read-more"
+            icon="send"
             color="white"
             accessibilityLabel="Submit appeal"
             onPress={() => void submit()}
@@ -102,7 +104,7 @@ function AppealBody({ request: built, onBack }: { request: TransferRequestData; 
               emptyText="No document has been uploaded yet."
               addLabel="Add a document to support your case"
               updateLabel="Update this document"
-              onPick={() => void bloc.add(new StartFilePickFile())}
+              onPick={() => void bloc.add(new StartFilePickFile(appealDocumentLabel))}
               testID="appeal.document"
             />
           </>

@@ -21,10 +21,12 @@ import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { runStandIn } from '@/test-utils/backends';
+import { dialogController, DialogHost } from '@/UI/components/DialogHost';
 import { RequestTransferPage } from '@/UI/pages/transfers/RequestTransferPage';
+import { backToReviewText } from '@/UI/pages/transfers/transferRules';
 import { appTheme } from '@/UI/theme';
 
-import { TestClient } from '../../../../devserver/testing/client';
+import { dataOf, TestClient } from '../../../../devserver/testing/client';
 
 const password = 'Transfers#Test-1';
 const standIn = runStandIn({ demoPassword: password });
@@ -39,6 +41,7 @@ let sent: SentRequest[];
 async function openPage(email: string, profile: string) {
   setPrefs(createFakePreferenceStore({}));
   locator.reset();
+  dialogController.closeAll();
   toastService.shown.length = 0;
   const recording = recordingHttpAdapter();
   sent = recording.sent;
@@ -63,25 +66,74 @@ async function openPage(email: string, profile: string) {
           <Stack.Screen name="TransferRequestDetailsPage" component={Opened} />
         </Stack.Navigator>
       </NavigationContainer>
+      <DialogHost />
     </PaperProvider>,
   );
 }
 
+/** A day counted from today, as "yyyy-MM-dd" of the local calendar. */
+function daysFromToday(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
 const writes = () => sent.filter((request) => request.method !== 'GET').map((request) => request.method);
 const save = () => act(async () => fireEvent.press(screen.getByText('Save Details')));
+/** Answers the question a save of a decided request asks. */
+async function answer(choice: 'Yes' | 'No') {
+  expect(await screen.findByText(backToReviewText)).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByText(choice)));
+}
 
-describe('a save creates or updates by the last known request', () => {
-  test('a loaded "Approved" request is updated back to "Pending"', async () => {
+/** The request as the stand-in holds it, read by staff. */
+async function stored(name: string): Promise<Record<string, unknown>> {
+  const staff = new TestClient(standIn.url);
+  await staff.login('staff@envoyra.test', password);
+  return dataOf(await staff.get(`/api/resource/Conference%20Transfer%20Request/${name}`));
+}
+
+describe('a save of a decided request asks before it sends it back for review', () => {
+  test('"No" keeps the approval and its voucher, on the page and on the server', async () => {
     await openPage('transfer.approved@envoyra.test', 'DP-0102');
     expect(await screen.findByText('Status: Approved')).toBeOnTheScreen();
 
     await save();
+    await answer('No');
+
+    expect(screen.getByText('Status: Approved')).toBeOnTheScreen();
+    expect(writes()).toEqual([]);
+    expect(await stored('REG-0102')).toMatchObject({
+      approval_status: 'Approved',
+      voucher_code: 'ENV-CREDIT-4821',
+    });
+  });
+
+  test('"Yes" sends the request back to "Pending"', async () => {
+    await openPage('transfer.approved@envoyra.test', 'DP-0102');
+    expect(await screen.findByText('Status: Approved')).toBeOnTheScreen();
+
+    await save();
+    await answer('Yes');
 
     expect(await screen.findByText('Status: Pending')).toBeOnTheScreen();
     expect(writes()).toEqual(['PUT']);
     expect(toastService.shown).toContain('✅ Details saved');
+    expect(await stored('REG-0102')).toMatchObject({ approval_status: 'Pending' });
   });
 
+  test('a request still in review is saved without a question', async () => {
+    await openPage('transfer.appealed@envoyra.test', 'DP-0104');
+    expect(await screen.findByText('Status: Appealed')).toBeOnTheScreen();
+
+    await save();
+
+    expect(await screen.findByText('Status: Pending')).toBeOnTheScreen();
+    expect(screen.queryByText(backToReviewText)).not.toBeOnTheScreen();
+  });
+});
+
+describe('a save creates or updates by the last known request', () => {
   test('without a request, the policy view; a chosen conference is created', async () => {
     await openPage('transfer.none@envoyra.test', 'DP-0106');
     expect(await screen.findByText('Before you proceed')).toBeOnTheScreen();
@@ -104,8 +156,10 @@ describe('a save creates or updates by the last known request', () => {
     });
 
     await save();
+    await answer('Yes');
     await waitFor(() => expect(toastService.shown).toContain('🛑 Details were not saved. Try later'));
     await save();
+    await answer('Yes');
 
     await waitFor(() => expect(writes()).toEqual(['PUT', 'PUT']));
   });
@@ -120,10 +174,29 @@ describe('a save creates or updates by the last known request', () => {
   });
 });
 
-test('a blocked request offers no appeal; its details still open', async () => {
+test('a blocked request offers no save, receipt or appeal; its details still open', async () => {
   await openPage('transfer.blocked@envoyra.test', 'DP-0105');
   expect(await screen.findByText('Status: Blocked')).toBeOnTheScreen();
-  expect(screen.queryByText('Appeal for approval')).toBeNull();
+  expect(screen.queryByText('Save Details')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Upload first/full payment receipt')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Upload second payment receipt')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Appeal for approval')).not.toBeOnTheScreen();
   fireEvent.press(screen.getByText('See details'));
   expect(await screen.findByText('opened TransferRequestDetailsPage')).toBeOnTheScreen();
+});
+
+describe('the conferences to transfer to', () => {
+  test('a conference that has ended is not offered, whatever its status says', async () => {
+    const staff = new TestClient(standIn.url);
+    await staff.login('staff@envoyra.test', password);
+    await staff.put('/api/resource/Events/EVT-0003', {
+      json: { status: 'Upcoming', start_date: daysFromToday(-5), end_date: daysFromToday(-2) },
+    });
+    await openPage('transfer.none@envoyra.test', 'DP-0106');
+    expect(await screen.findByText('Before you proceed')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('transfer.targets.loading')).not.toBeOnTheScreen());
+    expect(
+      screen.queryByRole('radio', { name: 'Envoyra Security Council Kuala Lumpur' }),
+    ).not.toBeOnTheScreen();
+  });
 });

@@ -11,9 +11,16 @@ import {
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { usePageOpener } from '@/navigation/usePageOpener';
 import { toastService } from '@/platform/toast';
+import { showAlertDialog } from '@/UI/utils/helpers';
 
 import { RequestTransferView } from './RequestTransferView';
-import { checkSave, wholeDaysUntil } from './transferRules';
+import {
+  backToReviewText,
+  checkSave,
+  locksRequest,
+  sendsBackForReview,
+  wholeDaysUntil,
+} from './transferRules';
 
 type Props = ScreenProps<'RequestTransferPage'>;
 
@@ -40,11 +47,25 @@ function RequestTransferBody({ registration, event }: Props['route']['params']) 
     if ('refusal' in check) return toastService.show(check.refusal);
     // The last known request decides: one is held (also after a failed load or update), so it is updated.
     const held = cubit.currentRequest;
-    if (held) void cubit.updatingRequest(check.body, held.name ?? registrationName);
-    else void cubit.postingRequest(check.body);
+    const send = () => {
+      if (held) void cubit.updatingRequest(check.body, held.name ?? registrationName);
+      else void cubit.postingRequest(check.body);
+    };
+    // A tap must not take back a decision: a decided request goes back to review only on a yes.
+    if (!held || !sendsBackForReview(held.approval_status)) return send();
+    showAlertDialog(
+      backToReviewText,
+      (dialog) => {
+        dialog.close();
+        send();
+      },
+      'Save Details',
+    );
   };
 
   const request = state instanceof TransferRequestLoaded ? state.request : null;
+  // A blocked request takes no change of the delegate's, so the page offers none.
+  const locked = locksRequest(cubit.currentRequest?.approval_status);
   return (
     <RequestTransferView
       state={state}
@@ -52,13 +73,13 @@ function RequestTransferBody({ registration, event }: Props['route']['params']) 
       daysToStart={wholeDaysUntil(event.start_date, new Date())}
       chosen={chosen}
       onChoose={setChosen}
-      onSave={save}
+      onSave={locked ? undefined : save}
       onBack={() => navigation.goBack()}
       onDetails={() => request && open('TransferRequestDetailsPage', { request }, reload)}
       onAppeal={() => request && open('AppealTransferRequestPage', { request }, reload)}
       onPolicy={() => open('TransferPolicyPage', undefined)}
-      onPickReceiptOne={() => void handlePickAndUploadFile(cubit)}
-      onPickReceiptTwo={() => void handlePickAndUploadFileReceiptTwo(cubit)}
+      onPickReceiptOne={locked ? undefined : () => void handlePickAndUploadFile(cubit)}
+      onPickReceiptTwo={locked ? undefined : () => void handlePickAndUploadFileReceiptTwo(cubit)}
     />
   );
 }

@@ -24,13 +24,15 @@ export type RequestTransferViewProps = {
   daysToStart: number | null;
   chosen: string | null;
   onChoose: (name: string) => void;
-  onSave: () => void;
+  /** Absent where the request's state forbids a save. */
+  onSave?: () => void;
   onBack: () => void;
   onDetails: () => void;
   onAppeal: () => void;
   onPolicy: () => void;
-  onPickReceiptOne: () => void;
-  onPickReceiptTwo: () => void;
+  /** Absent where the request's state forbids a new receipt. */
+  onPickReceiptOne?: () => void;
+  onPickReceiptTwo?: () => void;
 };
 
 /** Whether a request of this status may be appealed. */

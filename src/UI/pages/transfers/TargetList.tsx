@@ -10,6 +10,8 @@ import { DiscoverEventViewModel } from '@/core/view_models/DiscoverEventViewMode
 import { noEventsText } from '@/UI/utils/eventTexts';
 import { appTheme } from '@/UI/theme';
 
+import { notEnded } from './transferRules';
+
 /** "yMMMd" in en_US (Mar 5, 2027); a conference without the date shows "-". */
 export function listDate(text: string | null | undefined): string {
   const day = text == null ? null : leadingBackendDate(text);
@@ -29,18 +31,29 @@ export type TargetListProps = {
  */
 export function TargetList({ source, chosen, onChoose }: TargetListProps) {
   const [model] = useState(() => new DiscoverEventViewModel());
+  // Until the list has come back there is nothing to say about it: the bar alone shows.
+  const [loading, setLoading] = useState(true);
   useNotifier(model);
   useEffect(() => {
-    if (source === 'upcoming') void model.getDiscoverEventsData();
-    else void model.getDiscoverActiveAndUpcomingEventsData();
-    return () => model.dispose();
+    let live = true;
+    const load =
+      source === 'upcoming' ? model.getDiscoverEventsData() : model.getDiscoverActiveAndUpcomingEventsData();
+    void load.finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+      model.dispose();
+    };
   }, [model, source]);
 
-  const events = model.frappeEventList?.data ?? [];
+  const now = new Date();
+  const events = (model.frappeEventList?.data ?? []).filter((event) => notEnded(event, now));
+  const busy = loading || model.state === ViewState.busy;
   return (
     <View testID="transfer.targets">
-      {model.state === ViewState.busy ? <ProgressBar indeterminate color={appTheme.colors.primary} /> : null}
-      {events.length === 0 ? (
+      {busy ? (
+        <ProgressBar indeterminate color={appTheme.colors.primary} testID="transfer.targets.loading" />
+      ) : null}
+      {busy ? null : events.length === 0 ? (
         <Text style={styles.grey}>{noEventsText}</Text>
       ) : (
         events.map((event, index) => {

@@ -9,6 +9,20 @@ export const sameConferenceText = 'You cannot request a transfer to the same con
 export const tooLateText =
   'As per the tranfer policy you cannot tranfer to another conference 15 days or less before the start of this event';
 export const noTargetText = 'Please select which event you want to transfer to';
+export const backToReviewText = 'This sends your request back for review. Continue?';
+
+/** No write of the delegate's changes a blocked request: the page offers none. */
+export function locksRequest(status: string | null | undefined): boolean {
+  return status === 'Blocked';
+}
+
+/**
+ * Whether a save would move a decided request back to review: every save writes "Pending",
+ * which hides an approval (and its voucher) or a rejection until the team decides again.
+ */
+export function sendsBackForReview(status: string | null | undefined): boolean {
+  return status === 'Approved' || status === 'Rejected';
+}
 
 const dayMs = 86_400_000;
 
@@ -21,6 +35,18 @@ export function wholeDaysUntil(startDate: string | null | undefined, now: Date):
   if (start === null) return null;
   // `|| 0` so that part of a day past the start counts as 0, not -0.
   return Math.trunc((start.getTime() - now.getTime()) / dayMs) || 0;
+}
+
+/**
+ * Whether a conference can still be transferred to: its last day (the start's, without an end)
+ * is today or later. The status alone may still say "Upcoming" after it ended; a conference
+ * without dates is left to the backend.
+ */
+export function notEnded(event: EventData, now: Date): boolean {
+  const last = localMidnight(event.end_date) ?? localMidnight(event.start_date);
+  if (last === null) return true;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return last.getTime() >= today.getTime();
 }
 
 export type SaveCheck = { refusal: string } | { body: Record<string, unknown> };
