@@ -120,9 +120,10 @@ test('a failed upload toasts, reloads and never shows the file as stored', async
 
   await act(async () => fireEvent.press(await screen.findByText('Add issued visa document')));
 
+  // The empty block shows before and after: the failure has settled once its toast is in.
+  await waitFor(() => expect(toastService.shown).toContain('🛑 Details were not saved. Try later'));
   expect(await screen.findByText('Add issued visa document')).toBeOnTheScreen();
   expect(screen.queryByText('Filename: gone.pdf')).toBeNull();
-  expect(toastService.shown).toContain('🛑 Details were not saved. Try later');
 });
 
 test.each([

@@ -196,7 +196,9 @@ describe('the selfie match', () => {
   async function captureAndUpload() {
     fakeCamera.next = [picture('selfie.jpg')];
     fireEvent.press(await screen.findByText('Capture'));
-    fireEvent.press(await screen.findByText('Upload selfie'));
+    // "Upload selfie" is there all along; the picture is in once "Capture" gives way to "Retake".
+    await screen.findByText('Retake');
+    fireEvent.press(screen.getByText('Upload selfie'));
   }
 
   test('at exactly 90 the match fails and shows the score', async () => {
