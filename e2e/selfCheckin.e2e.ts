@@ -143,7 +143,8 @@ test('a request approved in a second browser: both see their roommate', async ({
   await expect(page.getByText('Cora Vik')).toBeVisible();
 });
 
-test('an allocated room shows its number', async ({ page }) => {
+test('an allocated room shows its number and the roommate who shares it', async ({ page }) => {
   await openSelfCheckin(page, 'selfcheckin.room@envoyra.test');
-  await expect(page.getByText('✅ Your room number is 204')).toBeVisible();
+  await expect(page.getByText('✅ Your room number is 205')).toBeVisible();
+  await expect(page.getByText('Vera Nygaard')).toBeVisible();
 });
