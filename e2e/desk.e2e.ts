@@ -11,7 +11,9 @@ import { expect, signIn, test } from './fixtures';
  */
 const deskTest = test.extend<{ card: string; deskPage: Page }>({
   card: ['', { option: true }],
-  deskPage: async ({ card, baseURL }, use) => {
+  // `api` resets the database first, as the `page` fixture does.
+  deskPage: async ({ card, baseURL, api }, use) => {
+    void api;
     const browser = await chromium.launch({
       executablePath: executablePath(),
       args: [

@@ -6,7 +6,6 @@ import { locator } from '@/core/locator';
 import type { RoommateSelectionData } from '@/core/models/RoommateSelectionModel';
 import type { SelectedRoommateData } from '@/core/models/SelectedRoommateModel';
 import { RoommateRequestStatus, type SelfCheckinData } from '@/core/models/SelfCheckinModel';
-import { backendFileUrl } from '@/core/network/backendOrigin';
 import { DioService } from '@/core/network/DioService';
 import type { ServiceResult } from '@/core/services/FrappeService';
 import { SelfCheckinService, type SelfCheckinLookup } from '@/core/services/SelfCheckinService';
@@ -25,6 +24,7 @@ import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
 
 import { useLeaveOnce } from './leaving';
+import { roommateNotReadText, roommatePicture, shownValue } from './roommateShown';
 import { useOnceLoaded } from './SelfCheckinPage';
 
 const newService = () => new SelfCheckinService(locator.get(DioService));
@@ -84,20 +84,20 @@ function RoommateCard({ record, actions }: { record: SelfCheckinData; actions: A
 
   let content: React.ReactNode;
   if (!result) content = <ProgressBar indeterminate style={styles.thinBar} />;
-  else if (!result[0]) content = <Text>{result[1]}</Text>;
+  else if (!result[0]) content = <Text>{roommateNotReadText}</Text>;
   else {
     const roommate = result[0];
     content = (
       <View style={styles.row}>
         <AppNetworkImage
-          url={backendFileUrl(String(roommate.user?.user_image))}
+          url={roommatePicture(roommate.user?.user_image)}
           width={48}
           height={48}
           radius={24}
         />
         <View style={styles.grow}>
-          <Text variant="titleSmall">{String(roommate.user?.full_name)}</Text>
-          <Text variant="bodySmall">{String(roommate.event_registration?.representing_country)}</Text>
+          <Text variant="titleSmall">{shownValue(roommate.user?.full_name)}</Text>
+          <Text variant="bodySmall">{shownValue(roommate.event_registration?.representing_country)}</Text>
         </View>
         <View style={styles.buttons}>
           {view.buttons.map((label) => (
@@ -138,19 +138,14 @@ function Candidate({
 }) {
   const { colors } = useTheme();
   const view = roommateView(record);
-  const name = String(row.user?.full_name);
+  const name = shownValue(row.user?.full_name);
   return (
     <View>
       <View style={styles.row}>
-        <AppNetworkImage
-          url={backendFileUrl(String(row.user?.user_image))}
-          width={44}
-          height={44}
-          radius={22}
-        />
+        <AppNetworkImage url={roommatePicture(row.user?.user_image)} width={44} height={44} radius={22} />
         <View style={styles.grow}>
           <Text variant="titleSmall">{name}</Text>
-          <Text variant="bodySmall">{String(row.event_registration?.representing_country)}</Text>
+          <Text variant="bodySmall">{shownValue(row.event_registration?.representing_country)}</Text>
         </View>
         <IconButton
           icon={view.candidateIcon}
