@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, Text, TextInput } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import { CountryRepModel } from '@/core/models/CountryRepModel';
@@ -13,6 +13,7 @@ import type { LocalFile } from '@/platform/fileStorage/types';
 import { imagePicker } from '@/platform/imagePicker';
 import { toastService } from '@/platform/toast';
 import { lastPathSegment, openLocalFile, openStoredFile } from '@/UI/components/storedFileViewer';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { RepPageLoading, repPageStyles } from './RepPageLoading';
 import {
@@ -169,7 +170,7 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
         {uploading ? (
           <>
             <Text style={styles.grey}>{uploadingNotice}</Text>
-            <ProgressBar progress={progress} testID="repVideo.uploadProgress" />
+            <LinearProgress progress={progress} testID="repVideo.uploadProgress" />
           </>
         ) : null}
       </>
@@ -181,7 +182,7 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
         {downloading ? (
           <>
             <Text style={styles.grey}>{`Please wait... (Downloaded: ${downloaded})`}</Text>
-            <ProgressBar indeterminate />
+            <LinearProgress indeterminate />
           </>
         ) : null}
       </>

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Divider, Icon, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Chip, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import type { RoommateSelectionData } from '@/core/models/RoommateSelectionModel';
@@ -22,6 +22,7 @@ import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { dialogController } from '@/UI/components/DialogHost';
 import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { useLeaveOnce } from './leaving';
 import { roommateNotReadText, roommatePicture, shownValue } from './roommateShown';
@@ -83,7 +84,7 @@ function RoommateCard({ record, actions }: { record: SelfCheckinData; actions: A
   };
 
   let content: React.ReactNode;
-  if (!result) content = <ProgressBar indeterminate style={styles.thinBar} />;
+  if (!result) content = <LinearProgress indeterminate style={styles.thinBar} />;
   else if (!result[0]) content = <Text>{roommateNotReadText}</Text>;
   else {
     const roommate = result[0];
@@ -182,7 +183,7 @@ function Content({
 
   if (state instanceof RoommateSelectionError) return <Text style={styles.centred}>{state.error}</Text>;
   if (!(state instanceof RoommateSelectionLoaded))
-    return <ProgressBar indeterminate style={styles.thinBar} />;
+    return <LinearProgress indeterminate style={styles.thinBar} />;
   const rows = state.model.data;
   const ticked = autoAssign !== null ? autoAssign === 1 : record.random_roommate === 1;
 
@@ -285,7 +286,7 @@ export function RoomateSelectionPage({ navigation, route }: ScreenProps<'Roomate
   };
 
   let body: React.ReactNode;
-  if (lookup === null) body = <ProgressBar indeterminate style={styles.thinBar} />;
+  if (lookup === null) body = <LinearProgress indeterminate style={styles.thinBar} />;
   else if (lookup.kind === 'failed') body = <Text style={styles.centred}>{lookup.error}</Text>;
   else if (lookup.kind === 'none') body = <Text style={styles.centred}>ℹ️ No self check-in was found</Text>;
   else {

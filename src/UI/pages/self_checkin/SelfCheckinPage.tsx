@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, List, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import type { EventRegistrationData } from '@/core/models/EventRegistration';
@@ -17,6 +17,7 @@ import { locationService } from '@/platform/location';
 import { toastService } from '@/platform/toast';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import {
   arrivalButtonLabel,
@@ -65,7 +66,7 @@ function SelectedRoommate({ record }: { record: SelfCheckinData }) {
     () => newService().getSelectedRoommate(record.roommate_assignment ?? '', record.name ?? ''),
     record,
   );
-  if (!result) return <ProgressBar indeterminate style={styles.thinBar} />;
+  if (!result) return <LinearProgress indeterminate style={styles.thinBar} />;
   const [roommate] = result;
   if (!roommate) {
     if (record.assigned_allocation_type === 'Partial') {
@@ -309,7 +310,7 @@ export function SelfCheckinPage({ navigation, route }: ScreenProps<'SelfCheckinP
 
   let body: React.ReactNode;
   if (lookup === null)
-    body = <ProgressBar indeterminate style={styles.thinBar} testID="selfCheckin.loading" />;
+    body = <LinearProgress indeterminate style={styles.thinBar} testID="selfCheckin.loading" />;
   else if (lookup.kind === 'failed') body = <Text style={styles.centred}>{lookup.error}</Text>;
   else if (lookup.kind === 'none') {
     body = (

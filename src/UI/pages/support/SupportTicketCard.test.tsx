@@ -45,9 +45,9 @@ describe('the description', () => {
     fireEvent.press(screen.getByText('  Show more'));
     expect(screen.getByText(' Show less')).toBeOnTheScreen();
     // Whole, the toggle at its end.
-    expect(screen.getByTestId('ticketCard.description')).toHaveTextContent(`${description} Show less`, {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('ticketCard.description')).toHaveTextContent(
+      /^Line one\s+Line two\s+Line three Show less$/,
+    );
     expect(screen.getByTestId('ticketCard.description')).not.toHaveProp('numberOfLines');
 
     fireEvent.press(screen.getByText(' Show less'));
