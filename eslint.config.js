@@ -42,6 +42,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['ProgressBar'],
+              message: 'Use LinearProgress (@/UI/components/LinearProgress): in the browser the bare bar fills its parent.',
+            },
+          ],
           patterns: [
             { group: ['axios', 'axios/*'], message: 'Only src/core/network talks HTTP.' },
             { group: platformLibraries, message: 'Import the adapter from @/platform/<facility>.' },

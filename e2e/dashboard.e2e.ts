@@ -61,6 +61,30 @@ test('the Discussion Room badge rises when a message arrives', async ({ page, ap
   await expect(page.getByText('The gala starts at eight.')).toBeVisible();
 });
 
+test('while the chat store gives no count, only the room tile waits: every other tile stays', async ({
+  page,
+}) => {
+  // The store answers the newest-message read (so the tile takes its badge form), then nothing.
+  let answered = 0;
+  await page.routeWebSocket(/\/api\/docstore/, (socket) => {
+    const store = socket.connectToServer();
+    store.onMessage((message) => {
+      if (answered++ < 1) socket.send(message);
+    });
+  });
+  await openDashboard(page, 'active@envoyra.test', istanbul);
+
+  const bar = page.getByTestId('tile.discussionRoom.loading');
+  await expect(bar).toBeVisible();
+  const barBox = (await bar.boundingBox())!;
+  expect(barBox.height).toBeLessThanOrEqual(4);
+  // The next tile follows right below the bar, and the list goes on to its end.
+  const next = (await page.getByText('Announcement Center', { exact: true }).boundingBox())!;
+  expect(next.y - (barBox.y + barBox.height)).toBeLessThan(60);
+  await page.getByText('Support Center', { exact: true }).scrollIntoViewIfNeeded();
+  await expect(page.getByText('Support Center', { exact: true })).toBeInViewport();
+});
+
 test('a registration on hold shows the notice', async ({ page }) => {
   await openDashboard(page, 'onhold@envoyra.test', istanbul);
 

@@ -11,7 +11,9 @@ import { expect, signIn, test } from './fixtures';
  */
 const deskTest = test.extend<{ card: string; deskPage: Page }>({
   card: ['', { option: true }],
-  deskPage: async ({ card, baseURL }, use) => {
+  // `api` resets the database first, as the `page` fixture does.
+  deskPage: async ({ card, baseURL, api }, use) => {
+    void api;
     const browser = await chromium.launch({
       executablePath: executablePath(),
       args: [
@@ -38,7 +40,10 @@ async function openDesk(page: Page, baseURL: string | undefined) {
     new URL(route.request().url()).origin === origin ? route.continue() : route.abort(),
   );
   await signIn(page, 'staff@envoyra.test');
-  await expect(page.getByText('Checkin Companion').last()).toBeVisible();
+  // One scanner page and one camera stream, whichever way the desk was reached.
+  await expect(page.getByText('Checkin Companion')).toHaveCount(1);
+  await expect(page.getByText('Checkin Companion')).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(1);
 }
 
 async function pickFromGallery(page: Page, name: string) {
@@ -68,9 +73,15 @@ deskTest.describe('a delegate without a check-in', () => {
       await page.getByText('Room Allocated').click();
 
       await expect(page.getByText('Done', { exact: true })).toBeVisible();
+      const bagUpdates: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'PUT' && request.url().includes('/api/resource/Event%20Check%20In/'))
+          bagUpdates.push(request.postData() ?? '');
+      });
       const bag = page.getByRole('switch', { name: 'Give Goodie Bag' });
       await bag.click();
       await expect(bag).toBeChecked();
+      expect(bagUpdates).toEqual(['{"bag_assigned":1}']);
     },
   );
 });

@@ -53,11 +53,21 @@ test('a video uploads with its progress, is saved with a link and shows again', 
   await openDashboard(page, 'repapp.inreview@envoyra.test');
   await page.getByText('Add video portfolio', { exact: true }).click();
   await expect(page.getByText('No video has been uploaded yet.')).toBeVisible();
+  // The upload waits until the test lets it through, so Save is pressed while it runs.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/method/upload_file', async (route) => {
+    await held;
+    await route.continue();
+  });
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Add video file here', { exact: true }).click();
   await (await chooser).setFiles({ name: 'ravi-intro.mp4', mimeType: 'video/mp4', buffer: video });
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('⏳ Please wait until the video is uploaded')).toBeVisible();
   await expect(page.getByText('Video: ravi-intro.mp4')).toBeVisible();
   await expect(page.getByRole('progressbar').first()).toBeAttached();
+  release();
   await expect(page.getByText('✅ Video introduction uploaded')).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('Video link from Google Drive, Dropbox etc').fill('https://drive.example.org/ravi');
   await page.getByRole('button', { name: 'Save', exact: true }).click();

@@ -98,24 +98,40 @@ cameraTest.describe('the arrival', () => {
     ['at the venue', venue, 'Great! You are at the destination venue'],
     ['5 km away', { latitude: 41.0532, longitude: 28.9784 }, "You're not at the venue"],
   ] as const) {
-    cameraTest(where, async ({ browserWithCamera, baseURL }) => {
+    // `api` resets the database: these pages are not the `page` fixture, which would.
+    cameraTest(where, async ({ browserWithCamera, baseURL, api }) => {
+      void api;
       const page = await newPage(browserWithCamera, baseURL, {
         permissions: ['geolocation'],
         geolocation: position,
       });
       await openSelfCheckin(page, 'selfcheckin.matched@envoyra.test');
-      // Opening the tile captures the place and refreshes the page, which brings the tile back
-      // collapsed: open it again until the captured place enables the button.
+      // One tap opens the tile and captures the place; the refresh that follows keeps it open.
+      await page.getByText('At Destination Venue', { exact: true }).last().click();
       const capture = page.getByRole('button', { name: 'Capture location' });
-      await expect(async () => {
-        if (!(await capture.isVisible()))
-          await page.getByText('At Destination Venue', { exact: true }).last().click();
-        await expect(capture).toBeEnabled({ timeout: 2000 });
-      }).toPass();
+      await expect(capture).toBeEnabled();
       await capture.click();
       await expect(page.getByText(outcome).last()).toBeVisible();
     });
   }
+
+  test('a refused location says how to allow it; allowed in the site settings, the place is captured', async ({
+    browser,
+    baseURL,
+    api,
+  }) => {
+    void api;
+    const page = await newPage(browser, baseURL, { geolocation: venue });
+    await openSelfCheckin(page, 'selfcheckin.matched@envoyra.test');
+    await page.getByText('At Destination Venue', { exact: true }).last().click();
+    const hint = page.getByText(/^Location is blocked for this site/);
+    await expect(hint).toBeVisible();
+
+    await page.context().grantPermissions(['geolocation']);
+    await expect(hint).toHaveCount(0);
+    await page.getByRole('button', { name: 'Capture location' }).click();
+    await expect(page.getByText('Great! You are at the destination venue').last()).toBeVisible();
+  });
 });
 
 test('a request approved in a second browser: both see their roommate', async ({
@@ -143,7 +159,8 @@ test('a request approved in a second browser: both see their roommate', async ({
   await expect(page.getByText('Cora Vik')).toBeVisible();
 });
 
-test('an allocated room shows its number', async ({ page }) => {
+test('an allocated room shows its number and the roommate who shares it', async ({ page }) => {
   await openSelfCheckin(page, 'selfcheckin.room@envoyra.test');
-  await expect(page.getByText('✅ Your room number is 204')).toBeVisible();
+  await expect(page.getByText('✅ Your room number is 205')).toBeVisible();
+  await expect(page.getByText('Vera Nygaard')).toBeVisible();
 });

@@ -177,12 +177,30 @@ const attendees: JsonObject[] = [
   },
 ];
 
+/** The room types the desk sends ("room_status") and the hotel's rooms have. */
+type RoomType = 'Single Room' | 'Twin Room';
+
+const room = (room_number: number, room_type: RoomType): JsonObject => ({
+  name: `ROOM-${room_number}`,
+  room_number,
+  room_type,
+});
+
+const numbers = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/**
+ * The hotel of the desk's event: the rooms of the desk states (101 to 104 and 204), and free rooms
+ * enough for every other card of the event with an accommodation package, a bed of its type each:
+ * twins on the second floor, singles on the third.
+ */
 const rooms: JsonObject[] = [
-  { name: 'ROOM-101', room_number: 101, room_type: 'Twin Room' },
-  { name: 'ROOM-102', room_number: 102, room_type: 'Twin Room' },
-  { name: 'ROOM-103', room_number: 103, room_type: 'Twin Room' },
-  { name: 'ROOM-104', room_number: 104, room_type: 'Single Room' },
-  { name: 'ROOM-204', room_number: 204, room_type: 'Twin Room' },
+  room(101, 'Twin Room'),
+  room(102, 'Twin Room'),
+  room(103, 'Twin Room'),
+  room(104, 'Single Room'),
+  room(204, 'Twin Room'),
+  ...numbers(205, 216).map((n) => room(n, 'Twin Room')),
+  ...numbers(301, 304).map((n) => room(n, 'Single Room')),
 ];
 
 /** The desk's records, made on `day` (the seed's creation day). */

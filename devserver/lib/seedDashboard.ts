@@ -93,7 +93,7 @@ const registrationBase = {
   banned_in_discussion_room: 0,
   visa_procedure: 'Not Selected',
   payment_package: 'Accommodation',
-  room_status: 'Double',
+  room_status: 'Twin Room',
 };
 
 const registrations: JsonObject[] = [

@@ -97,7 +97,7 @@ export function seedPayments(db: Db, demoPassword: string, seedDate: string): vo
       shadow_ban: 0,
       banned_in_discussion_room: 0,
       visa_procedure: 'Not Selected',
-      room_status: 'Double',
+      room_status: 'Twin Room',
     },
     ADMINISTRATOR,
     seededAt(),

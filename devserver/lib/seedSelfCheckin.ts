@@ -158,14 +158,15 @@ export const selfCheckinDelegates: readonly Seeded[] = [
     email: 'selfcheckin.room@envoyra.test',
     first: 'Ingrid',
     last: 'Solberg',
-    shows: 'self check-in "Room Allocated": room 204',
+    shows: 'self check-in "Room Allocated": twin room 205 with selfcheckin.roomie',
     checkin: {
       ...arrived,
       extracted: true,
       checkin_status: 'Room Allocated',
       roommate_request_status: 'Request Approved',
       random_roommate: 0,
-      hotel_allocated_room_number: '204',
+      pair: 'SC-ROOMIE',
+      hotel_allocated_room_number: '205',
     },
   },
   {
@@ -205,6 +206,21 @@ export const selfCheckinDelegates: readonly Seeded[] = [
     shows: "a passport whose number is in another check-in: the scan's duplicate refusal",
     checkin: { checkin_status: 'Waiting for Passport' },
   },
+  {
+    email: 'selfcheckin.roomie@envoyra.test',
+    first: 'Vera',
+    last: 'Nygaard',
+    shows: 'the roommate of selfcheckin.room, in the same room 205',
+    checkin: {
+      ...arrived,
+      extracted: true,
+      checkin_status: 'Room Allocated',
+      roommate_request_status: 'Request Approved',
+      random_roommate: 0,
+      pair: 'SC-ROOM',
+      hotel_allocated_room_number: '205',
+    },
+  },
 ];
 
 /** One country each, none taken by the event's other delegates. */
@@ -225,6 +241,7 @@ export const selfCheckinCountries = [
   'Latvia',
   'Malta',
   'Qatar',
+  'Bhutan',
 ];
 
 const profileOf = (index: number) => `DP-SC${String(index + 1).padStart(2, '0')}`;
@@ -260,7 +277,7 @@ export function seedSelfCheckin(db: Db, demoPassword: string): void {
         banned_in_discussion_room: 0,
         visa_procedure: 'Not Selected',
         payment_package: 'Accommodation',
-        room_status: 'Double',
+        room_status: 'Twin Room',
         ...seeded.registration,
       },
       ADMINISTRATOR,

@@ -119,14 +119,15 @@ function findAttendee(db: Db, registrationName: string, letter: string): Attende
   return registration ? delegateAttendee(db, registration, letter) : undefined;
 }
 
-/** The attendee's newest check-in record in the registration's event. */
+/**
+ * The attendee's newest check-in record. The registration alone names the attendee: the desk
+ * writes its own event into the records it creates, which a card of another event does not share.
+ */
 function latestCheckin(db: Db, attendee: Attendee): Row | undefined {
   const field = linkField(attendee.letter);
   return db
-    .prepare(
-      `SELECT * FROM tab_event_check_in WHERE "${field}" = ? AND event IS ? ORDER BY creation DESC, rowid DESC LIMIT 1`,
-    )
-    .get(attendee.registration, attendee.event) as Row | undefined;
+    .prepare(`SELECT * FROM tab_event_check_in WHERE "${field}" = ? ORDER BY creation DESC, rowid DESC LIMIT 1`)
+    .get(attendee.registration) as Row | undefined;
 }
 
 /**

@@ -217,3 +217,102 @@ describe('assign-valid-room', () => {
     expect(dataOf(reply).error).toBe('Room 102 is full');
   });
 });
+
+describe('the seeded hotel', () => {
+  type Card = { registration: string; letter: string; package: string | null };
+  const roomTypes = ['Single Room', 'Twin Room'];
+
+  async function listed<T>(doctype: string, fields: string[], filters: unknown[]): Promise<T[]> {
+    const url = `/api/resource/${encodeURIComponent(doctype)}?${listQuery({ fields, filters, limit_page_length: '0' })}`;
+    return dataOf<T[]>(await clients.staff.get(url));
+  }
+
+  /** Every card of the desk's event: the delegates' registrations and the other attendees'. */
+  async function cards(): Promise<Card[]> {
+    const delegates = await listed<{ name: string; payment_package: string | null }>(
+      'Event Registration',
+      ['name', 'payment_package'],
+      [['event', '=', 'EVT-0001']],
+    );
+    const others = await listed<{ name: string; attendee_type: string; payment_package: string | null }>(
+      'Attendee Registration',
+      ['name', 'attendee_type', 'payment_package'],
+      [['event', '=', 'EVT-0001']],
+    );
+    return [
+      ...delegates.map((r) => ({ registration: r.name, letter: 'd', package: r.payment_package })),
+      ...others.map((r) => ({ registration: r.name, letter: r.attendee_type, package: r.payment_package })),
+    ];
+  }
+
+  const fullForm: Record<string, string> = {
+    d: 'Delegate',
+    c: 'Core Team',
+    l: 'Local Team',
+    g: 'Guest',
+    o: 'Observers',
+  };
+  const linkField: Record<string, string> = {
+    d: 'delegate_registration',
+    c: 'core_team_registration',
+    l: 'local_team_registration',
+    g: 'guest_registration',
+    o: 'observers_registration',
+  };
+
+  // Given every card of the event with accommodation, when the desk gives each in turn the first
+  // room of its type that takes it (the same-gender check on), then every one of them gets a room.
+  test('every card with accommodation gets a room of its type', async () => {
+    const hotel = await listed<{ room_number: number; room_type: string }>(
+      'Hotel Room',
+      ['room_number', 'room_type'],
+      [['event', '=', 'EVT-0001']],
+    );
+    const withoutRoom: string[] = [];
+    const accommodated = (await cards()).filter((card) => !card.package?.includes('Non-Accommodation'));
+    expect(accommodated.length).toBeGreaterThan(20);
+    for (const card of accommodated) {
+      const payload = dataOf<{
+        checkin: { name: string; hotel_room_number: number | null } | null;
+        person: { room_allocation: string | null };
+      }>(await clients.staff.get(`/api/method/get-checkin-payload?reg_id=${card.registration}&type=${card.letter}`));
+      const allocation = payload.person.room_allocation;
+      if (allocation !== null) expect(roomTypes).toContain(allocation);
+      if (payload.checkin?.hotel_room_number) continue;
+      // The desk's own rule for a person without a room type.
+      const type = allocation ?? (card.letter === 'g' ? 'Single Room' : 'Twin Room');
+      const checkin =
+        payload.checkin?.name ??
+        (dataOf(
+          await clients.staff.post(checkinUrl, {
+            json: { event: 'EVT-0001', [linkField[card.letter]!]: card.registration },
+          }),
+        ).name as string);
+      let given = false;
+      for (const room of hotel.filter((r) => r.room_type === type)) {
+        const reply = await clients.staff.post(
+          roomQuery({
+            registration: card.registration,
+            checkin_id: checkin,
+            room_number: String(room.room_number),
+            room_status: type,
+            type: fullForm[card.letter]!,
+          }),
+        );
+        if (dataOf(reply).success) {
+          given = true;
+          break;
+        }
+      }
+      if (!given) withoutRoom.push(card.registration);
+    }
+    expect(withoutRoom).toEqual([]);
+  });
+
+  test('a card of another event finds the record the desk wrote for it', async () => {
+    // REG-0001 is a registration of EVT-0004; the desk writes its own event into the record.
+    await clients.staff.post(checkinUrl, { json: { event: 'EVT-0001', delegate_registration: 'REG-0001' } });
+    const reply = await clients.staff.get('/api/method/get-checkin-payload?reg_id=REG-0001&type=d');
+    expect(dataOf<{ checkin: { event: string } | null }>(reply).checkin).toMatchObject({ event: 'EVT-0001' });
+  });
+});

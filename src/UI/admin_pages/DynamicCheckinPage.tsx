@@ -110,9 +110,14 @@ export function DynamicCheckinPage(props: { registrationName?: string; letter?: 
     navigation.push(route, { payload, registrationName: registrationName ?? '', letter: letter ?? '' });
   }
 
+  // One tap reaches both the row and its switch (the browser passes the switch's click on to the
+  // row): the first starts the update and the other finds it running.
+  const switchingBag = useRef(false);
+
   async function switchBag(on: boolean) {
     const checkin = payload?.data?.checkin;
-    if (!checkin) return;
+    if (!checkin || switchingBag.current) return;
+    switchingBag.current = true;
     const value = on ? 1 : 0;
     toastService.showLoading();
     try {
@@ -130,6 +135,7 @@ export function DynamicCheckinPage(props: { registrationName?: string; letter?: 
       crashlog.log(errorText(error));
       toast(`Bag assignment failed. Error ${errorText(error)}`);
     } finally {
+      switchingBag.current = false;
       toastService.dismissLoading();
     }
   }

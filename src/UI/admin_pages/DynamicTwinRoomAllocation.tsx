@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { Appbar, Button, Checkbox, Chip, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Checkbox, Chip, Text, TextInput } from 'react-native-paper';
 
 import { getRegistrationTypeFullForm } from '@/core/checkin_models/AttendeeType';
 import { isoLocalDateTime } from '@/core/checkin_models/checkinTimes';
@@ -15,11 +15,16 @@ import { TransportError } from '@/core/network/TransportError';
 import { FrappeService, type QueryValues } from '@/core/services/FrappeService';
 import { HolderBuilder, Provider, useHolderListener, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
-import { DynamicCheckinCubit, DynamicCheckinLoaded } from '@/cubits/dynamic_checkin/DynamicCheckinCubit';
+import {
+  DynamicCheckinCubit,
+  DynamicCheckinLoaded,
+  DynamicCheckinLoadFailed,
+  LoadingDynamicCheckin,
+} from '@/cubits/dynamic_checkin/DynamicCheckinCubit';
 import type { DeskStepParams, RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
 import { getCorrectRoomStatus } from '@/UI/admin_pages/checkinRules';
-import { showAlertDialog, toast } from '@/UI/utils/helpers';
+import { errorMessageMethod, showAlertDialog, toast } from '@/UI/utils/helpers';
 import { checkinEventName } from '@/settings';
 import { DeskTitleBox, getChipWidgetForPersonType } from '@/UI/components/checkin/deskWidgets';
 
@@ -38,11 +43,14 @@ export function DynamicTwinRoomAllocationRoute({ route }: ScreenProps<'DynamicTw
   );
 }
 
-function bodyText(error: unknown): string {
+/** What a failed save says: the backend's reply as it came, else what kept it from coming. */
+function failureText(error: unknown): string {
   const body = error instanceof TransportError ? error.response?.data : undefined;
-  if (body === undefined || body === null) return 'null';
+  if (body === undefined || body === null || body === '') return errorMessageMethod(error);
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
+
+export const notFetchedText = 'ℹ️ Registration information was not fetched';
 
 /** The query of assign-valid-room, in the backend's order. */
 export function roomAssignmentQuery(
@@ -160,7 +168,7 @@ export function DynamicTwinRoomAllocation({ payload, registrationName, letter }:
         });
     } catch (error) {
       toastService.dismissLoading();
-      showAlertDialog(bodyText(error), (dialog) => dialog.close(), 'Something went wrong', {
+      showAlertDialog(failureText(error), (dialog) => dialog.close(), 'Something went wrong', {
         showCancel: true,
         pText: 'OK',
       });
@@ -179,56 +187,62 @@ export function DynamicTwinRoomAllocation({ payload, registrationName, letter }:
           <HolderBuilder
             holder={cubit}
             builder={(state) => {
+              if (state instanceof LoadingDynamicCheckin)
+                return <ActivityIndicator style={styles.spinner} testID="room.loading" />;
+              if (state instanceof DynamicCheckinLoadFailed)
+                return <Text style={styles.notFetched}>{notFetchedText}</Text>;
               if (!(state instanceof DynamicCheckinLoaded)) return null;
               const person = state.payload.data?.person;
               return (
-                <View style={styles.person}>
-                  {person?.avatar ? (
-                    <Image source={{ uri: backendFileUrl(person.avatar) }} style={styles.avatar} />
-                  ) : null}
-                  <Text variant="titleLarge">{`${person?.first_name ?? ''} ${person?.last_name ?? ''}`}</Text>
-                  <View style={styles.chips}>
-                    {getChipWidgetForPersonType(state.payload.data?.type ?? '')}
-                    <Chip compact>{getCorrectRoomStatus(payload.data)}</Chip>
+                <>
+                  <View style={styles.person}>
+                    {person?.avatar ? (
+                      <Image source={{ uri: backendFileUrl(person.avatar) }} style={styles.avatar} />
+                    ) : null}
+                    <Text variant="titleLarge">{`${person?.first_name ?? ''} ${person?.last_name ?? ''}`}</Text>
+                    <View style={styles.chips}>
+                      {getChipWidgetForPersonType(state.payload.data?.type ?? '')}
+                      <Chip compact>{getCorrectRoomStatus(payload.data)}</Chip>
+                    </View>
+                    <Text style={styles.centered}>{person?.representing ?? 'N/A'}</Text>
                   </View>
-                  <Text style={styles.centered}>{person?.representing ?? 'N/A'}</Text>
-                </View>
+                  <DeskTitleBox title="Room Number" />
+                  <TextInput
+                    label="Type room number"
+                    accessibilityLabel="Type room number"
+                    testID="room.number"
+                    mode="outlined"
+                    value={roomText}
+                    onChangeText={setRoomText}
+                    keyboardType="numeric"
+                    editable={!locked}
+                    left={<TextInput.Icon icon="bed" />}
+                  />
+                  {locked ? (
+                    <View style={styles.lockNote}>
+                      <MaterialCommunityIcons name="information-outline" size={20} color="#616161" />
+                      <Text style={styles.lockText}>
+                        Room number cannot be edited from here. Please get in touch with your admin to reset
+                        and re-allocate.
+                      </Text>
+                    </View>
+                  ) : null}
+                  <Checkbox.Item
+                    label="By-pass Gender Check"
+                    status={bypass ? 'checked' : 'unchecked'}
+                    disabled={locked}
+                    onPress={() => setBypass((was) => !was)}
+                    position="leading"
+                    labelStyle={styles.leadingLabel}
+                  />
+                  <Text variant="bodySmall" style={styles.subtitle}>
+                    Check this if you want to by-pass the same gender check. This will have no effect on
+                    single room allocations.
+                  </Text>
+                </>
               );
             }}
           />
-          <DeskTitleBox title="Room Number" />
-          <TextInput
-            label="Type room number"
-            accessibilityLabel="Type room number"
-            testID="room.number"
-            mode="outlined"
-            value={roomText}
-            onChangeText={setRoomText}
-            keyboardType="numeric"
-            editable={!locked}
-            left={<TextInput.Icon icon="bed" />}
-          />
-          {locked ? (
-            <View style={styles.lockNote}>
-              <MaterialCommunityIcons name="information-outline" size={20} color="#616161" />
-              <Text style={styles.lockText}>
-                Room number cannot be edited from here. Please get in touch with your admin to reset and
-                re-allocate.
-              </Text>
-            </View>
-          ) : null}
-          <Checkbox.Item
-            label="By-pass Gender Check"
-            status={bypass ? 'checked' : 'unchecked'}
-            disabled={locked}
-            onPress={() => setBypass((was) => !was)}
-            position="leading"
-            labelStyle={styles.leadingLabel}
-          />
-          <Text variant="bodySmall" style={styles.subtitle}>
-            Check this if you want to by-pass the same gender check. This will have no effect on single room
-            allocations.
-          </Text>
         </ScrollView>
         {allocated ? (
           <Button
@@ -254,6 +268,8 @@ const styles = StyleSheet.create({
   leadingLabel: { textAlign: 'left' },
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 16 },
+  spinner: { marginTop: 48 },
+  notFetched: { textAlign: 'center', marginTop: 48 },
   person: { alignItems: 'center', gap: 8 },
   avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#ECEFF1' },
   chips: { flexDirection: 'row', gap: 8 },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Divider, List, ProgressBar, Text } from 'react-native-paper';
+import { Avatar, Divider, List, Text } from 'react-native-paper';
 
 import { kDateFormate, kTimeFormate } from '@/core/network/dateFormats';
 import { HolderBuilder } from '@/core/state';
@@ -9,6 +9,7 @@ import {
   LocalCheckinFailed,
   LocalCheckinLoaded,
 } from '@/cubits/local_checkin/LocalCheckinCubit';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 /** A local-team member's attendances, from the app-wide holder; grows with the page. */
 export function LocalAttendanceSection() {
@@ -18,7 +19,7 @@ export function LocalAttendanceSection() {
       builder={(state) => {
         if (state instanceof LocalCheckinFailed) return <Text variant="bodyMedium">{state.error}</Text>;
         if (!(state instanceof LocalCheckinLoaded))
-          return <ProgressBar indeterminate testID="attendance.loading" />;
+          return <LinearProgress indeterminate testID="attendance.loading" />;
         return (
           <View testID="attendance.list">
             {(state.model.data ?? []).map((record, index) => {

@@ -7,13 +7,17 @@ import { Checkin } from '@/core/checkin_models/DynamicEventCheckinPayload';
 import { DynamicRoomAllocationResponse } from '@/core/frappe_models/DynamicRoomAllocationResponse';
 import type { createRecordingToast } from '@/core/network/testing/fakes';
 import type { SentRequest } from '@/core/network/testing/recordingAdapter';
+import { setBackendBaseUrl } from '@/core/network/testing/settings';
+import { TransportError } from '@/core/network/TransportError';
 import { FrappeService } from '@/core/services/FrappeService';
 import type { FakeImagePicker } from '@/platform/imagePicker/fake';
 import { fakeQrScanner } from '@/platform/qrScanner/fake';
 import { toastService } from '@/platform/toast';
 import { runStandIn } from '@/test-utils/backends';
 import { dialogController } from '@/UI/components/DialogHost';
+import { errorMessageMethod } from '@/UI/utils/helpers';
 
+import { notFetchedText } from './DynamicTwinRoomAllocation';
 import { deskPassword, renderDesk, sentBodies, signInStaff } from './testing/deskHarness';
 
 jest.mock('@/platform/imagePicker', () => ({
@@ -118,6 +122,19 @@ describe('the check-in page', () => {
     expect(sentBodies(sent, 'PUT', 'Event Check In/CHK-DESK2')).toEqual([{ bag_assigned: 1 }]);
   });
 
+  test('a tap that reaches both the row and its switch sends one update', async () => {
+    await scanCard('REG-DESK2-d', 'Omar Nasser');
+
+    // As in the browser: the switch changes and its click goes on to the row.
+    await act(async () => {
+      fireEvent(screen.getByTestId('checkin.bag'), 'valueChange', true);
+      fireEvent.press(screen.getByText('Give Goodie Bag'));
+    });
+
+    await waitFor(() => expect(screen.getByTestId('checkin.bag')).toHaveProp('value', true));
+    expect(sentBodies(sent, 'PUT', 'Event Check In/CHK-DESK2')).toEqual([{ bag_assigned: 1 }]);
+  });
+
   test('a bag update that returns no record leaves the switch off and says so', async () => {
     await scanCard('REG-DESK2-d', 'Omar Nasser');
     jest.spyOn(FrappeService.prototype, 'updateEventCheckin').mockResolvedValue(null);
@@ -215,6 +232,8 @@ describe('the room page', () => {
     const desk = await scanCard(card, name);
     fireEvent.press(screen.getByText('Assign Room'));
     await screen.findByText('Room Allocation');
+    // The room field comes with the attendee, loaded afresh.
+    await screen.findByTestId('room.number');
     return desk;
   }
 
@@ -258,6 +277,57 @@ describe('the room page', () => {
       fireEvent.press(screen.getByLabelText('Back'));
     });
     await waitFor(() => expect(stack()).toEqual(['home', 'DynamicCheckinPage']));
+  });
+
+  test('while the attendee loads: a spinner; a failed load says so; neither shows the room field', async () => {
+    await scanCard('REG-DESK3-d', 'Sofia Rossi');
+    let answer: (payload: null) => void = () => undefined;
+    jest
+      .spyOn(FrappeService.prototype, 'fetchCheckinPayloadForQRCode')
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByText('Assign Room'));
+    expect(await screen.findByTestId('room.loading')).toBeOnTheScreen();
+    const roomParts = () => [
+      screen.queryByTestId('room.number'),
+      screen.queryByText(/Room number cannot be edited from here/),
+      screen.queryByText('By-pass Gender Check'),
+    ];
+    expect(roomParts()).toEqual([null, null, null]);
+
+    await act(async () => answer(null));
+    expect(screen.getByText(notFetchedText)).toBeOnTheScreen();
+    expect(roomParts()).toEqual([null, null, null]);
+    expect(screen.getByText('Save Room')).toBeOnTheScreen();
+  });
+
+  test('a save that cannot reach the backend says why, not "null"', async () => {
+    await openRoomPage('REG-DESK2-d', 'Omar Nasser');
+    fireEvent.changeText(screen.getByTestId('room.number'), '103');
+    // The failure as the page gets it, to compare the dialog with the app's text for it.
+    let failure: unknown;
+    const assign = FrappeService.prototype.assignValidRoomNumber;
+    jest
+      .spyOn(FrappeService.prototype, 'assignValidRoomNumber')
+      .mockImplementation(function (this: FrappeService, values) {
+        return assign.call(this, values).catch((error: unknown) => {
+          failure = error;
+          throw error;
+        });
+      });
+    setBackendBaseUrl('http://127.0.0.1:9');
+    try {
+      await act(async () => {
+        fireEvent.press(screen.getByText('Save Room'));
+      });
+      expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    } finally {
+      setBackendBaseUrl(backend.url);
+    }
+    const [dialog] = dialogController.current();
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(dialog!.content.text).toBe(errorMessageMethod(failure));
+    expect(dialog!.content.text).not.toBe('null');
+    expect(screen.getByText('Save Room')).toBeOnTheScreen();
   });
 
   test('a reply without data allocates nothing and back still asks', async () => {

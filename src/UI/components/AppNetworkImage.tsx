@@ -1,6 +1,8 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
+// The bar stands alone in the picture's own overlay, which it may fill.
+// eslint-disable-next-line no-restricted-imports
 import { ActivityIndicator, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { backendUrlOf, originOf } from '@/core/network/backendOrigin';

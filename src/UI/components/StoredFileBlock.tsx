@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { lastPathSegment, openLocalFile, openStoredFile } from '@/UI/components/storedFileViewer';
 import { appTheme } from '@/UI/theme';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 export type StoredFileBlockProps = {
   /** The record field's stored path; null or "" when none is stored. */
@@ -121,7 +122,7 @@ export function StoredFileBlock({
       {downloading ? (
         <View testID={`${testID}.downloading`}>
           <Text style={styles.grey}>Please wait...</Text>
-          <ProgressBar indeterminate color={appTheme.colors.primary} />
+          <LinearProgress indeterminate color={appTheme.colors.primary} />
         </View>
       ) : null}
       {showUpdate && updateVisible !== false ? update : null}

@@ -49,6 +49,8 @@ describe('what reaches the backend decodes back to the values given', () => {
         ['delegate_profile', '=', 'DP-0001'],
         ['event_registration', '=', name],
       ]),
+      // Every ticket, not the backend's default page of 20.
+      limit_page_length: '0',
     });
   });
 

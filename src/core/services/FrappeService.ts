@@ -573,11 +573,15 @@ export class FrappeService {
     }
   }
 
-  /** The delegate's support tickets, only those of one registration unless its name is "". */
+  /**
+   * All the delegate's support tickets, only those of one registration unless its name is "".
+   * A page length of 0 asks for all of them: the backend's default page holds 20.
+   */
   gettingTicketswithId(delegateProfileName: string, registrationName: string): Promise<TicketList | null> {
     const filters: Filter[] = [['delegate_profile', '=', delegateProfileName]];
     if (registrationName !== '') filters.push(['event_registration', '=', registrationName]);
-    return this.watchedRead(resourceUrl('Support Ticket', undefined, listQuery(filters)), (data) =>
+    const query = listQuery(filters, { limit_page_length: '0' });
+    return this.watchedRead(resourceUrl('Support Ticket', undefined, query), (data) =>
       TicketList.tryFromJson(data),
     );
   }

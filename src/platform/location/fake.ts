@@ -8,9 +8,13 @@ export type FakeLocation = LocationService & {
   position: Coordinates | Error;
   places: Place[] | Error;
   settingsOpened: number;
+  /** The permission changes from outside the app, as the settings would change it. */
+  changePermission(permission: LocationPermission): void;
+  watchers: number;
 };
 
 export function createFakeLocation(): FakeLocation {
+  const listeners = new Set<() => void>();
   const fake: FakeLocation = {
     serviceEnabled: true,
     permission: 'granted',
@@ -38,6 +42,20 @@ export function createFakeLocation(): FakeLocation {
     },
     async openAppSettings() {
       fake.settingsOpened += 1;
+    },
+    watchPermission(onChange) {
+      const listener = () => onChange();
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    allowHint: 'Allow location for the app in the settings.',
+    changePermission(permission) {
+      fake.permission = permission;
+      fake.requestAnswer = permission;
+      for (const listener of [...listeners]) listener();
+    },
+    get watchers() {
+      return listeners.size;
     },
   };
   return fake;

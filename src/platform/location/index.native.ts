@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
+import { AppState } from 'react-native';
 
 import { requestTimeoutMs } from '@/settings';
 
@@ -49,4 +50,27 @@ export const locationService: LocationService = {
     }));
   },
   openAppSettings: () => Linking.openSettings(),
+  watchPermission(onChange) {
+    // The settings page is another app: a change shows when the user comes back to this one.
+    let last: LocationPermission | null = null;
+    const read = () =>
+      locationService.checkPermission().then(
+        (now) => now,
+        () => null,
+      );
+    void read().then((now) => {
+      last ??= now;
+    });
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      void read().then((now) => {
+        if (now === null || now === last) return;
+        last = now;
+        onChange();
+      });
+    });
+    return () => subscription.remove();
+  },
+  allowHint:
+    'Location is refused for Envoyra: allow it for the app in your device settings, then come back here.',
 };

@@ -74,4 +74,24 @@ export const locationService: LocationService = {
     ];
   },
   async openAppSettings() {},
+  watchPermission(onChange) {
+    let stopped = false;
+    let status: PermissionStatus | null = null;
+    const changed = () => onChange();
+    // Without the permissions API there is nothing to watch: the button asks again.
+    navigator.permissions
+      ?.query({ name: 'geolocation' })
+      .then((found) => {
+        if (stopped) return;
+        status = found;
+        found.addEventListener('change', changed);
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', changed);
+    };
+  },
+  allowHint:
+    "Location is blocked for this site: allow it in your browser's site settings (the icon beside the address), and this step goes on by itself.",
 };

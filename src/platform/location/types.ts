@@ -42,4 +42,11 @@ export interface LocationService {
   placesAt(position: Coordinates): Promise<Place[]>;
   /** The app's own page in the system settings, where there is one. */
   openAppSettings(): Promise<void>;
+  /**
+   * Calls `onChange` when the permission changes outside the app (the browser's site settings,
+   * the system settings the user comes back from); returns the stop.
+   */
+  watchPermission(onChange: () => void): () => void;
+  /** For a refused permission: how the user allows location for the app here, as a sentence. */
+  readonly allowHint: string;
 }

@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import type { AnnouncementsModel } from '@/core/models/AnnouncementsModel';
 import { EventService } from '@/core/services/EventService';
 import type { ScreenProps } from '@/navigation/routes';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { announcementTime } from './announcementTime';
 
@@ -38,7 +39,7 @@ export function AnnouncementsScreen({ navigation, route }: ScreenProps<'Announce
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Announcements" />
       </Appbar.Header>
-      {model === undefined ? <ProgressBar indeterminate testID="announcements.loading" /> : null}
+      {model === undefined ? <LinearProgress indeterminate testID="announcements.loading" /> : null}
       {model !== undefined && rows.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.centred}>{noAnnouncementsText}</Text>

@@ -12,6 +12,7 @@ import { secureStore } from '@/platform/secureStore';
 import { logOutOfApp } from '@/core/services/logOut';
 import { navKey } from '@/navigation/navKey';
 import { dialogController } from '@/UI/components/DialogHost';
+import { fakeQrScanner } from '@/platform/qrScanner/fake';
 
 import {
   KEY_LOCAL_AUTH_ENABLED,
@@ -222,15 +223,28 @@ describe('password sign-in', () => {
     expect(frappe.logOuts).toEqual(['logout']);
   });
 
-  test('staff see the biometric offer, then the check-in desk above the sign-in page', async () => {
+  test('staff see the biometric offer, then the one check-in desk of the home, with one camera', async () => {
     const { auth, stack } = openLogin();
     await signInWith(STAFF, DEMO_PASSWORD);
 
     expect(auth.authState).toBe(AUTH_STATES.LoggedInAdmin);
     fireEvent.press(await screen.findByText('No'));
 
-    expect(stack()).toEqual(['home', 'login', 'ParticipantQrScannerPage']);
-    expect(screen.getAllByText('Checkin Companion').length).toBeGreaterThan(0);
+    expect(stack()).toEqual(['home']);
+    expect(await screen.findAllByText('Checkin Companion')).toHaveLength(1);
+    expect(fakeQrScanner.activeViews).toBe(1);
+  });
+
+  test('staff whose stack has no home of theirs get the desk in place of the sign-in page', async () => {
+    // Given the sign-in page alone on the stack, as a sign-out from a tab shell of its own leaves it,
+    const { stack, navigation } = openLogin();
+    act(() => navigation.reset({ index: 0, routes: [{ name: 'login' }] }));
+    await signInWith(STAFF, DEMO_PASSWORD);
+    fireEvent.press(await screen.findByText('No'));
+
+    expect(stack()).toEqual(['ParticipantQrScannerPage']);
+    expect(await screen.findAllByText('Checkin Companion')).toHaveLength(1);
+    expect(fakeQrScanner.activeViews).toBe(1);
   });
 });
 
@@ -445,7 +459,7 @@ describe('biometric sign-in', () => {
 
   test.each([
     ['a delegate goes to the tab shell, all else removed', DELEGATE, ['home']],
-    ['staff go to the desk in place of the sign-in page', STAFF, ['home', 'ParticipantQrScannerPage']],
+    ['staff go to the desk of the home, all else removed', STAFF, ['home']],
   ])('%s', async (_case, email, expected) => {
     await secureStore.write(KEY_LOCAL_AUTH_ENABLED, 'true');
     await secureStore.write(KEY_USERNAME, email);

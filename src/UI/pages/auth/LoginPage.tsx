@@ -132,22 +132,28 @@ export function LoginPage() {
     }
   }
 
+  /**
+   * Signed in, the root's home already shows the signed-in page beneath this one (the tab shell,
+   * or the desk for staff): uncover it rather than start a second one (a second shell with its
+   * push requests, a second scanner with its camera) on a route of its own.
+   */
+  function uncoverHome(state: AUTH_STATES): boolean {
+    if (navigation.getState().routes[0]?.name !== 'home' || auth.authState !== state) return false;
+    navigation.popToTop();
+    return true;
+  }
+
   function openTabShell(userEmail: string) {
-    // Signed in, the root's home already shows the tab shell beneath this page: uncover it
-    // rather than start a second shell (and its push requests) on a route of its own.
-    if (navigation.getState().routes[0]?.name === 'home' && auth.authState === AUTH_STATES.LoggedIn) {
-      navigation.popToTop();
-      return;
-    }
+    if (uncoverHome(AUTH_STATES.LoggedIn)) return;
     navigation.reset({
       index: 0,
       routes: [{ name: 'HomeBottomNavView', params: { continueAs: false, userEmail } }],
     });
   }
 
-  function goOnByRole(userEmail: string) {
-    if (isStaff(auth.frappeDelegateProfile?.data)) navigation.push('ParticipantQrScannerPage');
-    else openTabShell(userEmail);
+  function openHomeByRole(userEmail: string) {
+    if (!isStaff(auth.frappeDelegateProfile?.data)) openTabShell(userEmail);
+    else if (!uncoverHome(AUTH_STATES.LoggedInAdmin)) navigation.replace('ParticipantQrScannerPage');
   }
 
   async function _onEnableLocalAuth(userEmail: string, typedPassword: string) {
@@ -176,7 +182,7 @@ export function LoginPage() {
         if (outcome.notAvailable) toast('Biometric login feature is not enabled/available on your device.');
         if (outcome.passed) await _onEnableLocalAuth(userEmail, typedPassword);
         dialog.close();
-        goOnByRole(userEmail);
+        openHomeByRole(userEmail);
       } finally {
         deciding = false;
       }
@@ -189,7 +195,7 @@ export function LoginPage() {
         {
           nTap: (dialog) => {
             dialog.close();
-            goOnByRole(userEmail);
+            openHomeByRole(userEmail);
           },
           // Signed in already: only an answer leads on, the system back button being "No".
           backIsNegative: true,
@@ -259,8 +265,7 @@ export function LoginPage() {
     }
     if (await turnAwayUnfinishedAccount()) return;
     if (!(await biometrics.canCheckBiometrics())) return;
-    if (isStaff(auth.frappeDelegateProfile?.data)) navigation.replace('ParticipantQrScannerPage');
-    else openTabShell(storedEmail);
+    openHomeByRole(storedEmail);
   }
 
   return (

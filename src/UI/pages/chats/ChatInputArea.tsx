@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FirestoreService } from '@/core/services/FirestoreService';
 import { isRestricted } from '@/core/models/ChatDocuments';
@@ -9,6 +9,7 @@ import { useBadWords } from '@/UI/components/chat/roomHooks';
 import type { ReplyDraft } from '@/UI/components/chat/roomRows';
 import { isChatAdmin } from '@/UI/components/chat/sendGuard';
 import type { TextEditingController } from '@/UI/components/TextEditingController';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 export const restrictedText = 'Only admins can send messages for now';
 
@@ -39,7 +40,7 @@ export function ChatInputArea(props: Props) {
   // Once each time the area appears, not at every build.
   const badWords = useBadWords();
 
-  if (restricted === null) return <ProgressBar indeterminate testID="chat.switch.loading" />;
+  if (restricted === null) return <LinearProgress indeterminate testID="chat.switch.loading" />;
   if (restricted && !isChatAdmin(viewerTitle)) {
     return (
       <View style={styles.notice}>
@@ -58,7 +59,7 @@ export function ChatInputArea(props: Props) {
         />
       ) : null}
       {badWords === null ? (
-        <ProgressBar indeterminate testID="chat.badWords.loading" />
+        <LinearProgress indeterminate testID="chat.badWords.loading" />
       ) : isSearching ? null : (
         <MessageField
           controller={props.messageController}

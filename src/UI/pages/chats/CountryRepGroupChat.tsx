@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { type ChatMessage, isRestricted } from '@/core/models/ChatDocuments';
 import type { CountryRepApprovedData } from '@/core/models/CountryRepApproved';
@@ -42,6 +41,7 @@ import {
 import type { ReplyDraft, RoomRow } from '@/UI/components/chat/roomRows';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { unawaited } from '@/UI/utils/helpers';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { CountryRepMessageBubble } from './CountryRepMessageBubble';
 
@@ -249,7 +249,7 @@ function RepInputArea({
   // Once each time the row appears, not at every build.
   const badWords = useBadWords(open === true);
 
-  if (open === null) return <ProgressBar indeterminate testID="repChat.switch.loading" />;
+  if (open === null) return <LinearProgress indeterminate testID="repChat.switch.loading" />;
   if (!open) return null;
   return (
     <View>
@@ -262,7 +262,7 @@ function RepInputArea({
         />
       ) : null}
       {badWords === null ? (
-        <ProgressBar indeterminate testID="repChat.badWords.loading" />
+        <LinearProgress indeterminate testID="repChat.badWords.loading" />
       ) : isSearching ? null : (
         <CountryRepMessageField
           controller={messageController}

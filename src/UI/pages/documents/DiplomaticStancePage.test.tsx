@@ -2,7 +2,7 @@
 import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
 import { pickNext, toastService } from './visa/pageFakes';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -132,6 +132,11 @@ describe('on the stand-in', () => {
 
     await act(async () => fireEvent.press(screen.getByText('Update this file')));
 
+    // The stored file shows all along: the failure has settled once its toast and reload are in.
+    await waitFor(() => expect(toastService.shown).toContain('🚫 New file upload failed: The file to upload cannot be read'));
+    await waitFor(() =>
+      expect(sent.filter((request) => request.url.includes('get-registration'))).toHaveLength(2),
+    );
     expect(await screen.findByText('Diplomatic Stance Document')).toBeOnTheScreen();
     expect(await screen.findByText('My Stance.docx')).toBeOnTheScreen();
     expect(screen.queryByText('Filename: gone.pdf')).toBeNull();

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, List, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, List, Text, TextInput } from 'react-native-paper';
 
 import { devLog } from '@/core/devLog';
 import type { FeedbackAnswerKey, GetFeedbackList } from '@/core/models/GetFeedbackList';
@@ -31,6 +31,7 @@ import { AppForm, FormState, useFormValidator } from '@/UI/components/AppForm';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { appTheme } from '@/UI/theme';
 import { toast } from '@/UI/utils/helpers';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import {
   feedbackHint,
@@ -205,7 +206,7 @@ function FeedbackBody({ registrationName, event, onBack }: Props['route']['param
     else void addCubit.addFeedback(record);
   };
 
-  if (loadState instanceof LoadingFeedback) return <ProgressBar indeterminate testID="feedback.loading" />;
+  if (loadState instanceof LoadingFeedback) return <LinearProgress indeterminate testID="feedback.loading" />;
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <AppForm form={form.validation}>
@@ -226,7 +227,7 @@ function FeedbackBody({ registrationName, event, onBack }: Props['route']['param
       </AppForm>
       <View style={styles.saveArea}>
         {addState instanceof AddingFeedback ? (
-          <ProgressBar indeterminate testID="feedback.saving" />
+          <LinearProgress indeterminate testID="feedback.saving" />
         ) : (
           <Button mode="contained" onPress={save} style={styles.save}>
             SAVE

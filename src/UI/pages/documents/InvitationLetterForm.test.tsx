@@ -81,6 +81,10 @@ describe('the saved map', () => {
         // A file that is not on the device cannot be sent.
         pickNext('gone.pdf', false);
         await pickReceipt();
+        // The earlier file shows before and after: wait for the upload's failure itself.
+        await waitFor(() =>
+          expect(toastService.shown.some((text) => text.startsWith('🚫 New file upload failed'))).toBe(true),
+        );
         expect(screen.getByText('visa-receipt.pdf')).toBeOnTheScreen();
       },
       applied,

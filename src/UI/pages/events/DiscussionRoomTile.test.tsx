@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { FirestoreService } from '@/core/services/FirestoreService';
 import type { MemoryDocStore } from '@/platform/docstore/fake';
 
 import { DiscussionRoomTile } from './DiscussionRoomTile';
@@ -49,6 +50,8 @@ function renderTile(event: string, user: string, opened: [number, boolean][], ta
   );
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
 
 test('counts the messages after the last-seen mark, per event, and follows new ones', async () => {
@@ -90,4 +93,21 @@ test('without any last-seen mark every message is unread, and a chat push opens 
   await act(() => post('EVT-C', 3));
   await settle();
   expect(opened).toEqual([[1, true]]);
+});
+
+test('a store that cannot count leaves a tile that still opens the room, at its start', async () => {
+  jest
+    .spyOn(FirestoreService.prototype, 'getLastSeen')
+    .mockImplementation((_user, _next, error) => {
+      error?.(new Error('The store cannot be reached'));
+      return () => undefined;
+    });
+  const opened: [number, boolean][] = [];
+  renderTile('EVT-D', 'DP-9', opened);
+  await settle();
+
+  expect(screen.queryByTestId('tile.discussionRoom.loading')).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('tile.discussionRoom.badge')).not.toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Discussion Room'));
+  expect(opened).toEqual([[0, false]]);
 });

@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Badge, ProgressBar } from 'react-native-paper';
+import { Badge, List } from 'react-native-paper';
 
 import { FirestoreService } from '@/core/services/FirestoreService';
 import { isDate } from '@/platform/docstore/query';
 import type { DocSnapshot } from '@/platform/docstore/types';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import type { Tile } from './dashboardTiles';
 import { TileRow } from './EventTiles';
@@ -32,7 +33,8 @@ export type DiscussionRoomTileProps = {
   onOpen(unreadIndex: number, fromUnread: boolean): void;
 };
 
-type Unread = { count: number; unreadIndex: number } | null;
+/** The count once known; null while it loads; "failed" when the store could not give it. */
+type Unread = { count: number; unreadIndex: number } | null | 'failed';
 
 /** The Discussion Room tile; its badge form follows the last-seen mark and the room's messages. */
 export function DiscussionRoomTile(props: DiscussionRoomTileProps) {
@@ -64,10 +66,10 @@ export function DiscussionRoomTile(props: DiscussionRoomTileProps) {
               setTimeout(() => latest.current.onOpen(badge.unreadIndex, true), 0);
             }
           },
-          () => setUnread(null),
+          () => setUnread('failed'),
         );
       },
-      () => setUnread(null),
+      () => setUnread('failed'),
     );
     return () => {
       stopLastSeen();
@@ -76,7 +78,16 @@ export function DiscussionRoomTile(props: DiscussionRoomTileProps) {
   }, [badgeForm, user, eventName]);
 
   if (!badgeForm) return <TileRow tile={tile} onPress={() => props.onOpen(0, false)} />;
-  if (unread === null) return <ProgressBar indeterminate testID="tile.discussionRoom.loading" />;
+  if (unread === null) return <LinearProgress indeterminate testID="tile.discussionRoom.loading" />;
+  // Without a count the room still opens; the mark says the count is missing.
+  if (unread === 'failed')
+    return (
+      <TileRow
+        tile={tile}
+        onPress={() => props.onOpen(0, false)}
+        right={<List.Icon icon="alert-circle-outline" color="#EF6C00" />}
+      />
+    );
   return (
     <TileRow
       tile={tile}

@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Divider, List, ProgressBar } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { EventRegistrationData } from '@/core/models/EventRegistration';
 import { locator } from '@/core/locator';
 import { type CheckInExistResult, FrappeService } from '@/core/services/FrappeService';
 import { appTheme } from '@/UI/theme';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { dashboardTiles, type Tile } from './dashboardTiles';
 
@@ -75,7 +76,7 @@ export function EventTiles({ registration, event, onTile, renderDiscussionRoom, 
     <View style={styles.list} testID="eventDetail.tiles">
       {rows.map((row) =>
         row.key === 'feedbackLoading' ? (
-          <ProgressBar key={row.key} indeterminate testID="tile.feedbackLoading" />
+          <LinearProgress key={row.key} indeterminate testID="tile.feedbackLoading" />
         ) : (
           <React.Fragment key={row.key}>
             {row.key === 'discussionRoom' ? (

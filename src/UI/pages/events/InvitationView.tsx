@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivationData';
 import { locator } from '@/core/locator';
@@ -10,6 +10,7 @@ import { FrappeService, type ServiceResult } from '@/core/services/FrappeService
 import { invitationContactEmail } from '@/settings';
 import { appTheme } from '@/UI/theme';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { type RequestActions, RequestStatusView } from './RequestStatusView';
 
@@ -58,7 +59,7 @@ export function InvitationView(props: InvitationViewProps) {
     };
   }, [email, eventName]);
 
-  if (lookup.phase === 'loading') return <ProgressBar indeterminate testID="invitation.loading" />;
+  if (lookup.phase === 'loading') return <LinearProgress indeterminate testID="invitation.loading" />;
   const { invitation } = lookup;
   if (!invitation) {
     const referral = storedReferralCode();

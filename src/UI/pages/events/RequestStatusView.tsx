@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type {
   RegistrationRequestData,
@@ -18,6 +18,7 @@ import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { appTheme } from '@/UI/theme';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 export type RequestStatus =
   | { kind: 'loading' }
@@ -127,7 +128,7 @@ export function RequestStatusContent({
 
   switch (status.kind) {
     case 'loading':
-      return <ProgressBar indeterminate testID="request.loading" />;
+      return <LinearProgress indeterminate testID="request.loading" />;
     case 'apply':
       return <ForwardButton label="Apply for Registration" onPress={actions.onApply} />;
     case 'approvedUnpaid':

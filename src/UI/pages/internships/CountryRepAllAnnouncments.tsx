@@ -1,9 +1,10 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Divider, List, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/navigation/routes';
 import { announcementTime } from '@/UI/pages/announcements/announcementTime';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 /** "Announcements": every representative announcement, as the home loaded them. */
 export function CountryRepAllAnnouncments({ navigation, route }: ScreenProps<'CountryRepAllAnnouncments'>) {
@@ -15,7 +16,7 @@ export function CountryRepAllAnnouncments({ navigation, route }: ScreenProps<'Co
         <Appbar.Content title="Announcements" />
       </Appbar.Header>
       {announcements === null ? (
-        <ProgressBar indeterminate />
+        <LinearProgress indeterminate />
       ) : (
         <FlatList
           data={announcements}

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Divider, List, Text } from 'react-native-paper';
 
 import type { CountryRepModel } from '@/core/models/CountryRepModel';
 import { useHolderState, useProvided } from '@/core/state';
@@ -14,6 +14,7 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
 import { appTheme } from '@/UI/theme';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { ApprovedCountryRep } from './ApprovedCountryRep';
 import { approvedStatuses, lookupEmail } from './repProfile';
@@ -84,7 +85,7 @@ type Navigation = ScreenProps<'CountryRepresentative'>['navigation'];
 /** Step 2 follows the cubit on its own, as the dashboard's body does. */
 function VideoStep({ state, navigation }: { state: CountryRepState; navigation: Navigation }) {
   if (state instanceof LoadingCountryRep)
-    return <ProgressBar indeterminate testID="repDashboard.step2.loading" />;
+    return <LinearProgress indeterminate testID="repDashboard.step2.loading" />;
   if (!(state instanceof CountryRepLoaded)) {
     return <Text style={styles.paragraph}>Something went wrong. Try quitting and restarting the app.</Text>;
   }
@@ -153,7 +154,7 @@ export function CountryRepresentative({ navigation }: ScreenProps<'CountryRepres
 
   let body: React.ReactNode;
   if (state instanceof LoadingCountryRep) {
-    body = <ProgressBar indeterminate testID="repDashboard.loading" />;
+    body = <LinearProgress indeterminate testID="repDashboard.loading" />;
   } else if (!(state instanceof CountryRepLoaded)) {
     body = <Text style={styles.paragraph}>Something went wrong</Text>;
   } else if (approvedStatuses.includes(state.countryRepModel.profile?.profile_status ?? '')) {

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, Text, TextInput } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import { CountryRepModel } from '@/core/models/CountryRepModel';
@@ -13,6 +13,7 @@ import type { LocalFile } from '@/platform/fileStorage/types';
 import { imagePicker } from '@/platform/imagePicker';
 import { toastService } from '@/platform/toast';
 import { lastPathSegment, openLocalFile, openStoredFile } from '@/UI/components/storedFileViewer';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { RepPageLoading, repPageStyles } from './RepPageLoading';
 import {
@@ -64,7 +65,13 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
   const auth = useProvided(AuthViewModel);
   const [picked, setPicked] = useState<LocalFile | null>(null);
   const [uploadedPath, setUploadedPath] = useState<string | null>(null);
+  // Busy from the moment the chooser opens until the chosen video's upload ends: a phone's picker
+  // copies a large video for a while after the choice, before it hands it over.
+  const [picking, setPicking] = useState(false);
   const [uploading, setUploading] = useState(false);
+  const busy = picking || uploading;
+  // Only the upload of the newest pick counts; an older one that ends later is dropped.
+  const latestUpload = useRef(0);
   const [progress, setProgress] = useState(0);
   const [downloading, setDownloading] = useState(false);
   const [downloaded, setDownloaded] = useState('0%');
@@ -85,20 +92,27 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
   const storedVideo = profile?.portfolio_video ?? null;
 
   const upload = async (file: LocalFile) => {
+    const mine = ++latestUpload.current;
+    const current = () => open.current && mine === latestUpload.current;
     setUploading(true);
     setProgress(0);
     const stored = await locator.get(FrappeService).frappeUploadFileWithProgress(file, (fraction) => {
-      if (open.current) setProgress(fraction);
+      if (current()) setProgress(fraction);
     });
-    // A page left during the upload keeps nothing of it.
-    if (!open.current) return;
+    // A page left during the upload keeps nothing of it, and a newer pick owns the flags.
+    if (!current()) return;
     setUploading(false);
     const url = stored?.message?.file_url;
     if (url) setUploadedPath(url);
   };
 
   const pick = async () => {
+    if (picking) return;
+    setPicking(true);
     const file = await getVideoFileFromPicker();
+    if (!open.current) return;
+    // The upload starts in the same update as the pick ends: Save never sees a gap between them.
+    setPicking(false);
     setPicked(file);
     if (file) void upload(file);
   };
@@ -115,7 +129,7 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
 
   const save = async () => {
     if (!model) return;
-    if (uploading) {
+    if (busy) {
       toastService.show(waitForUploadText);
       return;
     }
@@ -156,7 +170,7 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
         {uploading ? (
           <>
             <Text style={styles.grey}>{uploadingNotice}</Text>
-            <ProgressBar progress={progress} testID="repVideo.uploadProgress" />
+            <LinearProgress progress={progress} testID="repVideo.uploadProgress" />
           </>
         ) : null}
       </>
@@ -168,7 +182,7 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
         {downloading ? (
           <>
             <Text style={styles.grey}>{`Please wait... (Downloaded: ${downloaded})`}</Text>
-            <ProgressBar indeterminate />
+            <LinearProgress indeterminate />
           </>
         ) : null}
       </>
@@ -194,7 +208,9 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Video Portfolio" />
-        <Button onPress={() => void save()}>Save</Button>
+        <Button onPress={() => void save()} loading={busy} testID="repVideo.save">
+          Save
+        </Button>
       </Appbar.Header>
       <ScrollView contentContainerStyle={repPageStyles.content} keyboardShouldPersistTaps="handled">
         {area}

@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Badge, ProgressBar } from 'react-native-paper';
+import { Badge } from 'react-native-paper';
 
 import { CountryRepFirestoreService, FirestoreService } from '@/core/services/FirestoreService';
 import { isDate } from '@/platform/docstore/query';
 import { CustomContainer } from '@/UI/components/approved_interns_widgets/CustomContainer';
 import { unreadBadge } from '@/UI/pages/events/DiscussionRoomTile';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 type Unread = { count: number; unreadIndex: number } | null;
 
@@ -31,7 +32,8 @@ export function RepRoomTile({ user, onOpen }: { user: string; onOpen: (unreadInd
     };
   }, [user]);
 
-  if (unread === null) return <ProgressBar indeterminate style={styles.bar} testID="repHome.room.loading" />;
+  if (unread === null)
+    return <LinearProgress indeterminate style={styles.bar} testID="repHome.room.loading" />;
   return (
     <CustomContainer
       title="Discussion Room"

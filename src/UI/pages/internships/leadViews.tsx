@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import type { CRLeadData } from '@/core/models/CrLeadList';
 import { backendFileUrl } from '@/core/network/backendOrigin';
 import { useHolderState } from '@/core/state';
 import { CRLeadsLoaded, CRLeadsLoadFailed, CrLeadsCubit } from '@/cubits/cr_leads/CrLeadsCubit';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 export const noLeadsText =
   'You do not have any leads in this category at the moment. Check back again for updates.';
@@ -101,7 +102,7 @@ export function LeadsStateView({
   const theme = useTheme();
   const state = useHolderState(cubit);
   if (state instanceof CRLeadsLoadFailed) return <Text style={styles.pad}>{state.message ?? ''}</Text>;
-  if (!(state instanceof CRLeadsLoaded)) return <ProgressBar indeterminate />;
+  if (!(state instanceof CRLeadsLoaded)) return <LinearProgress indeterminate />;
   if (state.leads.data.length === 0) {
     return (
       <View style={styles.center}>

@@ -1,7 +1,7 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { locator } from '@/core/locator';
 import type { FrappeFile } from '@/core/models/FrappeFile';
@@ -77,6 +77,18 @@ async function storedProfile(name: string): Promise<Record<string, unknown>> {
 }
 
 const save = () => act(async () => fireEvent.press(screen.getByText('Save')));
+
+/** Save shows its spinner from the moment a video is asked for until its upload has ended. */
+const pageBusy = () => within(screen.getByTestId('repVideo.save')).queryByRole('progressbar') !== null;
+/** Waits for the pick and its upload to have settled, whatever they did. */
+const videoSettled = () => waitFor(() => expect(pageBusy()).toBe(false));
+
+/** A promise and the functions that settle it, for a step the test paces itself. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
 
 describe('the dashboard by the profile’s status', () => {
   test.each<[string, string, 'application' | 'home', 'grey' | 'blue']>([
@@ -349,7 +361,8 @@ describe('the video portfolio', () => {
     fireEvent.press(await screen.findByText('Add video file here'));
     expect(await screen.findByText('Video: my intro.mp4')).toBeOnTheScreen();
     expect(picker.videoPicks).toEqual([{ maxDurationSeconds: 65 }]);
-    await waitFor(() => expect(screen.queryByText(uploadingNotice)).not.toBeOnTheScreen());
+    await videoSettled();
+    expect(screen.queryByText(uploadingNotice)).not.toBeOnTheScreen();
     expect(shown).toContain('✅ Video introduction uploaded');
     fireEvent.changeText(
       screen.getByLabelText('Video link from Google Drive, Dropbox etc'),
@@ -396,22 +409,79 @@ describe('the video portfolio', () => {
     expect(screen.getByText('Video: slow.mp4')).toBeOnTheScreen();
   });
 
-  test.each<[string, () => LocalFile | null | Error, string | null]>([
-    ['a failed upload', () => fileStorage.putLocalFile('file:///videos/broken.mp4', 'not a video'), null],
+  test.each<[string, () => LocalFile | null | Error, RegExp | null]>([
+    [
+      'a failed upload',
+      () => fileStorage.putLocalFile('file:///videos/broken.mp4', 'not a video'),
+      /^🚫 New file upload failed/,
+    ],
     ['a cancelled pick', () => null, null],
-    ['a failed picker', () => new Error('no gallery'), 'Video selection was cancelled'],
+    ['a failed picker', () => new Error('no gallery'), /^Video selection was cancelled$/],
   ])('Save after %s sends the stored path and the link', async (_what, pick, toast) => {
     const { sent } = await openRepPage('repapp.rejected@envoyra.test', 'CountryVideoIntroduction');
     picker.next.push(pick());
     fireEvent.press(await screen.findByText('Update this video'));
-    await waitFor(() => expect(screen.queryByText(uploadingNotice)).not.toBeOnTheScreen());
-    if (toast) expect(shown).toContain(toast);
+    await videoSettled();
+    expect(screen.queryByText(uploadingNotice)).not.toBeOnTheScreen();
+    if (toast) expect(shown.some((text) => toast.test(text))).toBe(true);
     await save();
     await waitFor(() => expect(shown).toContain('✅ Details updated'));
     expect(profileWrites(sent)[0].record).toMatchObject({
       portfolio_video: '/files/intro-tariq.mp4',
       portfolio_video_link: 'https://drive.example.org/tariq-intro',
     });
+  });
+
+  test('Save while the chooser has not handed over the video yet asks to wait, then sends the new one', async () => {
+    const { sent } = await openRepPage('repapp.rejected@envoyra.test', 'CountryVideoIntroduction');
+    // Given a picker that copies the chosen video for a while before it hands it over,
+    const handOver = deferred<LocalFile | null>();
+    const pickVideo = jest.spyOn(picker, 'pickVideo').mockReturnValueOnce(handOver.promise);
+    try {
+      fireEvent.press(await screen.findByText('Update this video'));
+      // when Save is pressed meanwhile, then nothing is saved,
+      await save();
+      expect(shown).toContain(waitForUploadText);
+      expect(profileWrites(sent)).toEqual([]);
+      // and once the video is in and uploaded, Save sends its path.
+      await act(async () => handOver.resolve(fileStorage.putLocalFile('file:///videos/late.mp4', mp4)));
+      await videoSettled();
+      await save();
+      await waitFor(() => expect(shown).toContain('✅ Details updated'));
+      expect(profileWrites(sent)[0].record.portfolio_video).toMatch(/^\/files\/late.*\.mp4$/);
+    } finally {
+      pickVideo.mockRestore();
+    }
+  });
+
+  test('an earlier upload that ends after a newer pick neither ends the wait nor is saved', async () => {
+    const { sent } = await openRepPage('repapp.rejected@envoyra.test', 'CountryVideoIntroduction');
+    const uploads: ReturnType<typeof deferred<FrappeFile | null>>[] = [];
+    // Each test has a service of its own, so this spy ends with the test.
+    jest
+      .spyOn(locator.get(FrappeService), 'frappeUploadFileWithProgress')
+      .mockImplementation(() => {
+        const next = deferred<FrappeFile | null>();
+        uploads.push(next);
+        return next.promise;
+      });
+    const stored = (path: string) => ({ message: { file_url: path } }) as FrappeFile;
+    for (const name of ['first.mp4', 'second.mp4']) {
+      picker.next.push(fileStorage.putLocalFile(`file:///videos/${name}`, mp4));
+      fireEvent.press(await screen.findByText('Update this video'));
+      await waitFor(() => expect(uploads).toHaveLength(name === 'first.mp4' ? 1 : 2));
+    }
+    await act(async () => uploads[0]!.resolve(stored('/files/first.mp4')));
+    expect(pageBusy()).toBe(true);
+    await save();
+    expect(profileWrites(sent)).toEqual([]);
+
+    await act(async () => uploads[1]!.resolve(stored('/files/second.mp4')));
+    await videoSettled();
+    await save();
+    // The stand-in holds neither file, so it refuses the record; what counts is what was sent.
+    await waitFor(() => expect(profileWrites(sent)).toHaveLength(1));
+    expect(profileWrites(sent)[0].record.portfolio_video).toBe('/files/second.mp4');
   });
 
   test('"View" of the stored video downloads it and opens it; a failed download opens nothing', async () => {

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Divider, List, Text } from 'react-native-paper';
 
 import type { ProductsData } from '@/core/models/ProductsModel';
 import { Provider, useHolderState, useProvided } from '@/core/state';
@@ -14,6 +14,7 @@ import {
 } from '@/cubits/purchase_info/PurchaseInfoCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { centsOf, formatMoney } from '@/UI/utils/money';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 /** "$49.90", or "--" for an upgrade without a price. */
 export function priceText(dollars: number | null): string {
@@ -110,7 +111,7 @@ export function ProductsView({ registrationName, user, onOpen }: ViewProps) {
     // The failure's own text; a failure without one shows the word null.
     body = <Text style={styles.failure}>{state.error ?? 'null'}</Text>;
   } else {
-    body = <ProgressBar indeterminate testID="products.loading" />;
+    body = <LinearProgress indeterminate testID="products.loading" />;
   }
   return <View style={styles.page}>{body}</View>;
 }

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { Suspense, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import type { PaymentInfoList } from '@/core/models/PaymentInfo';
@@ -19,6 +19,7 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import type { AnimationProps } from '@/platform/animation/types';
 import { appTheme } from '@/UI/theme';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 const successAnimation: object = require('../../../../assets/payment_success.json');
 const failedAnimation: object = require('../../../../assets/payment_failed.json');
@@ -94,7 +95,7 @@ function DeclineDetail({ paymentId }: { paymentId: string }) {
     return (
       <View style={styles.detail} testID="purchaseStatus.lookup">
         <Text style={styles.centred}>{lookingIntoText}</Text>
-        <ProgressBar indeterminate />
+        <LinearProgress indeterminate />
       </View>
     );
   }
@@ -155,7 +156,7 @@ export function PurchaseStatusView({ paymentId, successText, failureText, onCont
             Continue
           </Button>
         ) : (
-          <ProgressBar indeterminate testID="purchaseStatus.wait" />
+          <LinearProgress indeterminate testID="purchaseStatus.wait" />
         )}
       </View>
     </View>

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, List, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import type { CorrectPaymentData, CorrectPaymentModal } from '@/core/models/CorrectPaymentModal';
@@ -24,6 +24,7 @@ import { appTheme } from '@/UI/theme';
 import { toast } from '@/UI/utils/helpers';
 import { centsOf, formatMoney } from '@/UI/utils/money';
 import { toastService } from '@/platform/toast';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { countdownParts, deadlineEnd } from './deadline';
 
@@ -222,7 +223,7 @@ export function ApprovedRegistrationRequest({ request, eventName, delegateProfil
 
   let body: React.ReactNode;
   if (state instanceof CorrectPaymentError) body = <ComingSoon />;
-  else if (!plan) body = <ProgressBar indeterminate testID="approved.loading" />;
+  else if (!plan) body = <LinearProgress indeterminate testID="approved.loading" />;
   else body = planView(plan);
 
   function planView(shown: CorrectPaymentModal): React.ReactNode {
@@ -231,7 +232,7 @@ export function ApprovedRegistrationRequest({ request, eventName, delegateProfil
     if (choosesPackage(record)) {
       const accommodation = inForce.accommodation_pricing;
       const nonAccommodation = inForce.non_accommodation_pricing;
-      if (end === undefined) return <ProgressBar indeterminate testID="approved.loading" />;
+      if (end === undefined) return <LinearProgress indeterminate testID="approved.loading" />;
       if (end === null || accommodation === null || nonAccommodation === null) return <ComingSoon />;
       const choose = async (title: PackageTitle, price: number) => {
         if (await checkIfPaymentHasBeenProcessed()) openPayment(shown, title, price, false);

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Icon, List, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import type { CountryRepApprovedData } from '@/core/models/CountryRepApproved';
@@ -29,6 +29,7 @@ import { TextEditingController } from '@/UI/components/TextEditingController';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
 import { appTheme } from '@/UI/theme';
 import { toast } from '@/UI/utils/helpers';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 export const permanentRejectionText =
   'Your application for registration in this event has been permanently rejected without the option for appeal.';
@@ -95,7 +96,7 @@ function AmbassadorRow({ onRepresentative }: { onRepresentative(email: string | 
     if (rep) onRepresentative(repEmail);
   }, [rep, repEmail, onRepresentative]);
 
-  if (reps === null) return <ProgressBar indeterminate testID="requestPage.ambassador.loading" />;
+  if (reps === null) return <LinearProgress indeterminate testID="requestPage.ambassador.loading" />;
   if (!rep) {
     return (
       <View style={styles.row}>
@@ -150,7 +151,7 @@ function BottomBar({
     else if (next instanceof AddRegistrationRequestError) toast(next.error);
   });
   if (state instanceof AddRegistrationRequestLoading) {
-    return <ProgressBar indeterminate testID="requestPage.submitting" />;
+    return <LinearProgress indeterminate testID="requestPage.submitting" />;
   }
   return (
     <Button

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import { SelfCheckinData, SelfCheckinStatus } from '@/core/models/SelfCheckinModel';
@@ -12,6 +12,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import { pickImage, toast } from '@/UI/utils/helpers';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { useLeaveOnce } from './leaving';
 import { useOnceLoaded } from './SelfCheckinPage';
@@ -37,7 +38,7 @@ function Review({ recordName, onLeave }: { recordName: string; onLeave: (record:
     () => newService().passportScanExtract(recordName),
     recordName,
   );
-  if (!result) return <ProgressBar indeterminate style={styles.thinBar} />;
+  if (!result) return <LinearProgress indeterminate style={styles.thinBar} />;
   const [extracted, error] = result;
   if (!extracted) return <Text style={styles.failure}>{error}</Text>;
 

@@ -1,12 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Divider, Icon, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Chip, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import type { RoommateSelectionData } from '@/core/models/RoommateSelectionModel';
 import type { SelectedRoommateData } from '@/core/models/SelectedRoommateModel';
 import { RoommateRequestStatus, type SelfCheckinData } from '@/core/models/SelfCheckinModel';
-import { backendFileUrl } from '@/core/network/backendOrigin';
 import { DioService } from '@/core/network/DioService';
 import type { ServiceResult } from '@/core/services/FrappeService';
 import { SelfCheckinService, type SelfCheckinLookup } from '@/core/services/SelfCheckinService';
@@ -23,8 +22,10 @@ import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { dialogController } from '@/UI/components/DialogHost';
 import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { useLeaveOnce } from './leaving';
+import { roommateNotReadText, roommatePicture, shownValue } from './roommateShown';
 import { useOnceLoaded } from './SelfCheckinPage';
 
 const newService = () => new SelfCheckinService(locator.get(DioService));
@@ -83,21 +84,21 @@ function RoommateCard({ record, actions }: { record: SelfCheckinData; actions: A
   };
 
   let content: React.ReactNode;
-  if (!result) content = <ProgressBar indeterminate style={styles.thinBar} />;
-  else if (!result[0]) content = <Text>{result[1]}</Text>;
+  if (!result) content = <LinearProgress indeterminate style={styles.thinBar} />;
+  else if (!result[0]) content = <Text>{roommateNotReadText}</Text>;
   else {
     const roommate = result[0];
     content = (
       <View style={styles.row}>
         <AppNetworkImage
-          url={backendFileUrl(String(roommate.user?.user_image))}
+          url={roommatePicture(roommate.user?.user_image)}
           width={48}
           height={48}
           radius={24}
         />
         <View style={styles.grow}>
-          <Text variant="titleSmall">{String(roommate.user?.full_name)}</Text>
-          <Text variant="bodySmall">{String(roommate.event_registration?.representing_country)}</Text>
+          <Text variant="titleSmall">{shownValue(roommate.user?.full_name)}</Text>
+          <Text variant="bodySmall">{shownValue(roommate.event_registration?.representing_country)}</Text>
         </View>
         <View style={styles.buttons}>
           {view.buttons.map((label) => (
@@ -138,19 +139,14 @@ function Candidate({
 }) {
   const { colors } = useTheme();
   const view = roommateView(record);
-  const name = String(row.user?.full_name);
+  const name = shownValue(row.user?.full_name);
   return (
     <View>
       <View style={styles.row}>
-        <AppNetworkImage
-          url={backendFileUrl(String(row.user?.user_image))}
-          width={44}
-          height={44}
-          radius={22}
-        />
+        <AppNetworkImage url={roommatePicture(row.user?.user_image)} width={44} height={44} radius={22} />
         <View style={styles.grow}>
           <Text variant="titleSmall">{name}</Text>
-          <Text variant="bodySmall">{String(row.event_registration?.representing_country)}</Text>
+          <Text variant="bodySmall">{shownValue(row.event_registration?.representing_country)}</Text>
         </View>
         <IconButton
           icon={view.candidateIcon}
@@ -187,7 +183,7 @@ function Content({
 
   if (state instanceof RoommateSelectionError) return <Text style={styles.centred}>{state.error}</Text>;
   if (!(state instanceof RoommateSelectionLoaded))
-    return <ProgressBar indeterminate style={styles.thinBar} />;
+    return <LinearProgress indeterminate style={styles.thinBar} />;
   const rows = state.model.data;
   const ticked = autoAssign !== null ? autoAssign === 1 : record.random_roommate === 1;
 
@@ -290,7 +286,7 @@ export function RoomateSelectionPage({ navigation, route }: ScreenProps<'Roomate
   };
 
   let body: React.ReactNode;
-  if (lookup === null) body = <ProgressBar indeterminate style={styles.thinBar} />;
+  if (lookup === null) body = <LinearProgress indeterminate style={styles.thinBar} />;
   else if (lookup.kind === 'failed') body = <Text style={styles.centred}>{lookup.error}</Text>;
   else if (lookup.kind === 'none') body = <Text style={styles.centred}>ℹ️ No self check-in was found</Text>;
   else {

@@ -1,12 +1,11 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, List, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import type { EventRegistrationData } from '@/core/models/EventRegistration';
 import type { SelectedRoommateData } from '@/core/models/SelectedRoommateModel';
 import { SelfCheckinStatus, type SelfCheckinData } from '@/core/models/SelfCheckinModel';
-import { backendFileUrl } from '@/core/network/backendOrigin';
 import { plainLocalDateTime } from '@/core/network/dateFormats';
 import { DioService } from '@/core/network/DioService';
 import type { ServiceResult } from '@/core/services/FrappeService';
@@ -18,6 +17,7 @@ import { locationService } from '@/platform/location';
 import { toastService } from '@/platform/toast';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import {
   arrivalButtonLabel,
@@ -27,6 +27,7 @@ import {
   type ArrivalState,
 } from './arrival';
 import { CheckInStep } from './CheckInStep';
+import { roommateNotReadText, roommatePicture, shownValue } from './roommateShown';
 import { newCheckinRows, stepRows, type StepAction, type StepRow } from './selfCheckinSteps';
 
 const newService = () => new SelfCheckinService(locator.get(DioService));
@@ -65,8 +66,8 @@ function SelectedRoommate({ record }: { record: SelfCheckinData }) {
     () => newService().getSelectedRoommate(record.roommate_assignment ?? '', record.name ?? ''),
     record,
   );
-  if (!result) return <ProgressBar indeterminate style={styles.thinBar} />;
-  const [roommate, error] = result;
+  if (!result) return <LinearProgress indeterminate style={styles.thinBar} />;
+  const [roommate] = result;
   if (!roommate) {
     if (record.assigned_allocation_type === 'Partial') {
       return (
@@ -77,19 +78,14 @@ function SelectedRoommate({ record }: { record: SelfCheckinData }) {
         </Text>
       );
     }
-    return <Text variant="bodySmall">{error}</Text>;
+    return <Text variant="bodySmall">{roommateNotReadText}</Text>;
   }
   return (
     <View style={styles.roommate}>
-      <AppNetworkImage
-        url={backendFileUrl(String(roommate.user?.user_image))}
-        width={44}
-        height={44}
-        radius={22}
-      />
+      <AppNetworkImage url={roommatePicture(roommate.user?.user_image)} width={44} height={44} radius={22} />
       <View>
-        <Text variant="bodyMedium">{String(roommate.user?.full_name)}</Text>
-        <Text variant="bodySmall">{String(roommate.event_registration?.representing_country)}</Text>
+        <Text variant="bodyMedium">{shownValue(roommate.user?.full_name)}</Text>
+        <Text variant="bodySmall">{shownValue(roommate.event_registration?.representing_country)}</Text>
       </View>
     </View>
   );
@@ -97,28 +93,22 @@ function SelectedRoommate({ record }: { record: SelfCheckinData }) {
 
 type ArrivalTileProps = {
   arrival: ArrivalState;
-  onCaptured: () => void;
+  /** Open or not: the page keeps it, so the refresh after a capture keeps the tile as it was. */
+  open: boolean;
+  onToggle: () => void;
+  /** Starts a capture of the place. */
+  capture: () => void;
   onSaved: () => void;
   record: SelfCheckinData;
 };
 
-function ArrivalTile({ arrival, onCaptured, onSaved, record }: ArrivalTileProps) {
+function ArrivalTile({ arrival, open, onToggle, capture, onSaved, record }: ArrivalTileProps) {
   const { colors } = useTheme();
-  const [expanded, setExpanded] = useState(false);
-  const capture = useCallback(async () => {
-    if (await getCurrentCountry(locationService, arrival)) onCaptured();
-  }, [arrival, onCaptured]);
-
-  const toggle = () => {
-    setExpanded((open) => !open);
-    if (!arrival.captured) void capture();
-  };
-
   const denied = arrival.permissionDenied || arrival.permanentlyDenied;
   const press = async () => {
     if (denied) {
       await locationService.openAppSettings();
-      void capture();
+      capture();
       return;
     }
     toastService.showLoading();
@@ -143,8 +133,8 @@ function ArrivalTile({ arrival, onCaptured, onSaved, record }: ArrivalTileProps)
     <View style={styles.arrival}>
       <List.Accordion
         title="At Destination Venue"
-        expanded={expanded}
-        onPress={toggle}
+        expanded={open}
+        onPress={onToggle}
         left={() => (
           <View style={[styles.smallBadge, { backgroundColor: colors.primary }]}>
             <Text style={styles.badgeText}>3</Text>
@@ -159,6 +149,11 @@ function ArrivalTile({ arrival, onCaptured, onSaved, record }: ArrivalTileProps)
           <Button mode="contained" disabled={!denied && !hasPlace(arrival)} onPress={() => void press()}>
             {arrivalButtonLabel(arrival)}
           </Button>
+          {denied ? (
+            <Text variant="bodySmall" style={styles.hint} testID="arrival.allowHint">
+              {locationService.allowHint}
+            </Text>
+          ) : null}
         </View>
       </List.Accordion>
     </View>
@@ -168,11 +163,15 @@ function ArrivalTile({ arrival, onCaptured, onSaved, record }: ArrivalTileProps)
 type Openers = {
   onAction: (action: StepAction) => void;
   arrival: ArrivalState;
+  arrivalOpen: boolean;
+  onArrivalToggle: () => void;
+  capture: () => void;
   refresh: () => void;
   record: SelfCheckinData | null;
 };
 
-function StepList({ rows, onAction, arrival, refresh, record }: Openers & { rows: StepRow[] }) {
+function StepList({ rows, onAction, record, ...arrivalProps }: Openers & { rows: StepRow[] }) {
+  const { arrival, arrivalOpen, onArrivalToggle, capture, refresh } = arrivalProps;
   return (
     <>
       {rows.map((row) => {
@@ -182,7 +181,9 @@ function StepList({ rows, onAction, arrival, refresh, record }: Openers & { rows
               key="arrival"
               arrival={arrival}
               record={record}
-              onCaptured={refresh}
+              open={arrivalOpen}
+              onToggle={onArrivalToggle}
+              capture={capture}
               onSaved={refresh}
             />
           );
@@ -208,6 +209,45 @@ function StepList({ rows, onAction, arrival, refresh, record }: Openers & { rows
   );
 }
 
+/**
+ * The arrival step's capture, kept by the page: one capture at a time; a captured place refreshes
+ * the page, any other outcome redraws it so the button shows why; while the tile is shown, a
+ * permission changed in the settings starts a capture again.
+ */
+function useArrivalCapture(arrival: ArrivalState, refresh: () => void, tileShown: boolean) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const running = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const capture = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    void getCurrentCountry(locationService, arrival)
+      .then((captured) => {
+        if (!shown.current) return;
+        if (captured) refresh();
+        else redraw();
+      })
+      .finally(() => {
+        running.current = false;
+      });
+  }, [arrival, refresh]);
+
+  useEffect(() => {
+    if (!tileShown) return;
+    return locationService.watchPermission(() => {
+      if (arrival.captured) redraw();
+      else capture();
+    });
+  }, [tileShown, arrival, capture]);
+  return capture;
+}
+
 /** The delegate's self check-in for one registration: the steps by the record's status. */
 export function SelfCheckinPage({ navigation, route }: ScreenProps<'SelfCheckinPage'>) {
   const registration: EventRegistrationData | null = route.params.registration;
@@ -216,12 +256,29 @@ export function SelfCheckinPage({ navigation, route }: ScreenProps<'SelfCheckinP
   const [generation, setGeneration] = useState(0);
   const refresh = useCallback(() => setGeneration((n) => n + 1), []);
   const [arrival] = useState(freshArrivalState);
+  const [arrivalOpen, setArrivalOpen] = useState(false);
   const lookup = useOnceLoaded<SelfCheckinLookup>(
     () => newService().getSelfCheckin(registration?.name ?? ''),
     generation,
   );
 
   const record = lookup?.kind === 'found' ? lookup.record : null;
+  const rows = record ? stepRows(record, registration) : null;
+  const capture = useArrivalCapture(
+    arrival,
+    refresh,
+    rows?.some((row) => row.kind === 'arrivalTile') ?? false,
+  );
+  const arrivalProps = {
+    arrival,
+    arrivalOpen,
+    capture,
+    refresh,
+    onArrivalToggle: () => {
+      setArrivalOpen((open) => !open);
+      if (!arrival.captured) capture();
+    },
+  };
   const onAction = (action: StepAction) => {
     switch (action) {
       case 'passport':
@@ -253,7 +310,7 @@ export function SelfCheckinPage({ navigation, route }: ScreenProps<'SelfCheckinP
 
   let body: React.ReactNode;
   if (lookup === null)
-    body = <ProgressBar indeterminate style={styles.thinBar} testID="selfCheckin.loading" />;
+    body = <LinearProgress indeterminate style={styles.thinBar} testID="selfCheckin.loading" />;
   else if (lookup.kind === 'failed') body = <Text style={styles.centred}>{lookup.error}</Text>;
   else if (lookup.kind === 'none') {
     body = (
@@ -267,13 +324,7 @@ export function SelfCheckinPage({ navigation, route }: ScreenProps<'SelfCheckinP
             '3. Pick or get random roommate.',
           ]}
         />
-        <StepList
-          rows={newCheckinRows(registration)}
-          onAction={onAction}
-          arrival={arrival}
-          refresh={refresh}
-          record={null}
-        />
+        <StepList rows={newCheckinRows(registration)} onAction={onAction} record={null} {...arrivalProps} />
       </ScrollView>
     );
   } else {
@@ -291,13 +342,7 @@ export function SelfCheckinPage({ navigation, route }: ScreenProps<'SelfCheckinP
         <View style={styles.label}>
           <Text style={styles.labelText}>Checkin Steps</Text>
         </View>
-        <StepList
-          rows={stepRows(lookup.record, registration)}
-          onAction={onAction}
-          arrival={arrival}
-          refresh={refresh}
-          record={lookup.record}
-        />
+        <StepList rows={rows ?? []} onAction={onAction} record={lookup.record} {...arrivalProps} />
       </ScrollView>
     );
   }
@@ -326,6 +371,7 @@ export const styles = StyleSheet.create({
   arrival: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 8, overflow: 'hidden' },
   arrivalBody: { padding: 12, gap: 12 },
   grey: { color: '#757575' },
+  hint: { color: '#EF6C00' },
   smallBadge: {
     width: 28,
     height: 28,

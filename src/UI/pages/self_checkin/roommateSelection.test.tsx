@@ -3,8 +3,10 @@ import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { RoommateSelectionModel } from '@/core/models/RoommateSelectionModel';
 import { SelfCheckinData } from '@/core/models/SelfCheckinModel';
 import type { createRecordingToast } from '@/core/network/testing/fakes';
+import { SelfCheckinService } from '@/core/services/SelfCheckinService';
 import { navKey } from '@/navigation/navKey';
 import { toastService } from '@/platform/toast';
 import { runStandIn } from '@/test-utils/backends';
@@ -12,6 +14,7 @@ import { dialogController } from '@/UI/components/DialogHost';
 
 import { TestClient } from '../../../../devserver/testing/client';
 import { autoAssignedText, roommateView } from './RoomateSelectionPage';
+import { roommateNotReadText } from './roommateShown';
 import {
   recordOf,
   renderSelfCheckin,
@@ -102,6 +105,28 @@ describe('the roommate page', () => {
       roommate_request_status: 'Request Sent',
       roommate_assignment: 'SC-CANDIDATE1',
     });
+  });
+
+  test('a candidate without a user or country shows "null" where the name and country go', async () => {
+    jest
+      .spyOn(SelfCheckinService.prototype, 'getRoommateSelection')
+      .mockResolvedValue([RoommateSelectionModel.fromJson({ data: [{ name: 'SC-CANDIDATE1' }] }), null]);
+    await openRoommates(5, 'arrived');
+    expect(await screen.findByText('Potential Roommates')).toBeOnTheScreen();
+    expect(screen.getAllByText('null')).toHaveLength(2);
+    expect(screen.getByLabelText('Ask null')).toBeOnTheScreen();
+    expect(screen.queryByText('undefined')).not.toBeOnTheScreen();
+  });
+
+  test('a request whose roommate cannot be read says so in a sentence', async () => {
+    // Given a sent request that no longer names its roommate: the lookup answers 404.
+    await (
+      await staff()
+    ).put('/api/resource/Self%20Checkin/SC-SENT', { json: { roommate_assignment: null } });
+    await openRoommates(8, 'sent');
+    expect(await screen.findByText(roommateNotReadText)).toBeOnTheScreen();
+    expect(screen.getByText('Request Sent')).toBeOnTheScreen();
+    expect(screen.queryByText(/status code/)).not.toBeOnTheScreen();
   });
 
   test('a refused request shows the reason and the page stays', async () => {

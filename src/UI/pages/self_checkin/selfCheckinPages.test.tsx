@@ -5,15 +5,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { createRecordingToast } from '@/core/network/testing/fakes';
 import type { SentRequest } from '@/core/network/testing/recordingAdapter';
+import { SelectedRoommateData } from '@/core/models/SelectedRoommateModel';
 import { SelfCheckinService } from '@/core/services/SelfCheckinService';
 import { navKey } from '@/navigation/navKey';
 import { fakeCamera } from '@/platform/camera/fake';
 import type { FakeImagePicker } from '@/platform/imagePicker/fake';
+import type { FakeLocation } from '@/platform/location/fake';
+import type { Place } from '@/platform/location/types';
 import { toastService } from '@/platform/toast';
 import { runStandIn } from '@/test-utils/backends';
 import { dialogController } from '@/UI/components/DialogHost';
 
 import { TestClient } from '../../../../devserver/testing/client';
+import { roommateNotReadText } from './roommateShown';
 import {
   recordOf,
   renderSelfCheckin,
@@ -26,7 +30,21 @@ jest.mock('@/platform/imagePicker', () => ({
   imagePicker: jest.requireActual('@/platform/imagePicker/fake').createFakeImagePicker(),
 }));
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera/fake'));
+jest.mock('@/platform/location', () => ({
+  locationService: jest.requireActual('@/platform/location/fake').createFakeLocation(),
+}));
 const picker = jest.requireMock('@/platform/imagePicker').imagePicker as FakeImagePicker;
+const { locationService: location } = jest.requireMock('@/platform/location') as {
+  locationService: FakeLocation;
+};
+const venue: Place = {
+  country: 'Turkey',
+  street: null,
+  subLocality: null,
+  locality: 'Istanbul',
+  administrativeArea: null,
+  subAdministrativeArea: null,
+};
 const shown = (toastService as ReturnType<typeof createRecordingToast>).shown;
 
 const backend = runStandIn({ demoPassword: selfCheckinPassword });
@@ -41,6 +59,13 @@ const picture = (name: string) => ({
 beforeEach(() => {
   shown.length = 0;
   picker.next = [];
+  Object.assign(location, {
+    serviceEnabled: true,
+    permission: 'granted',
+    requestAnswer: 'granted',
+    position: { latitude: 41.0082, longitude: 28.9784 },
+    places: [venue],
+  });
   fakeCamera.reset();
   dialogController.closeAll();
   jest.restoreAllMocks();
@@ -68,6 +93,35 @@ describe('the steps page', () => {
     expect(screen.getByText("You're all set to get a room")).toBeOnTheScreen();
   });
 
+  test.each([
+    [
+      'no user or country',
+      async () => {
+        jest
+          .spyOn(SelfCheckinService.prototype, 'getSelectedRoommate')
+          .mockResolvedValue([SelectedRoommateData.fromJson({ name: 'SC-PARTNER' }), null]);
+      },
+      ['null', 'null'],
+    ],
+    [
+      'a roommate that cannot be read',
+      // Given the pairing gone on the server: the roommate lookup answers 404.
+      async () =>
+        void (await (
+          await staff()
+        ).put('/api/resource/Self%20Checkin/SC-ROOMMATE', { json: { roommate_assignment: null } })),
+      [roommateNotReadText],
+    ],
+  ])('"Your Roommate" with %s', async (_what, given, texts) => {
+    await given();
+    await signInDelegate('selfcheckin.roommate@envoyra.test');
+    renderSelfCheckin(seededRegistration(10, 'selfcheckin.roommate@envoyra.test'));
+    expect(await screen.findByText('Your Roommate')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getAllByText(texts[0]!)).toHaveLength(texts.length));
+    expect(screen.queryByText('undefined')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/status code/)).not.toBeOnTheScreen();
+  });
+
   test('at step 1 the selfie step only shows its toast', async () => {
     await signInDelegate('selfcheckin.passport@envoyra.test');
     const page = renderSelfCheckin(seededRegistration(2, 'selfcheckin.passport@envoyra.test'));
@@ -85,6 +139,59 @@ describe('the steps page', () => {
     fireEvent.press(await screen.findByText('Take a Selfie'));
     await waitFor(() => expect(shown).toContain('🚫 No front camera was found on this device'));
     expect(page.stack()).toEqual(['SelfCheckinPage']);
+  });
+});
+
+describe('the arrival at the venue', () => {
+  const explanation = /^In this step your current location will be captured/;
+
+  async function openArrival() {
+    const sent = await signInDelegate('selfcheckin.matched@envoyra.test');
+    renderSelfCheckin(seededRegistration(4, 'selfcheckin.matched@envoyra.test'));
+    await screen.findByText('At Destination Venue');
+    const reads = () => sent.filter((r) => r.method === 'GET' && r.url.includes('Self%20Checkin')).length;
+    return { reads };
+  }
+
+  test('one tap opens the tile, and it stays open across the refresh after the capture', async () => {
+    const { reads } = await openArrival();
+    fireEvent.press(screen.getByText('At Destination Venue'));
+
+    // The captured place refreshes the page: the record is read again and the tile is back open.
+    await waitFor(() => expect(reads()).toBe(2));
+    expect(await screen.findByText(explanation)).toBeOnTheScreen();
+    const capture = screen.getByRole('button', { name: 'Capture location' });
+    expect(capture).toBeEnabled();
+    await act(async () => fireEvent.press(capture));
+    expect(await screen.findByText('Great! You are at the destination venue')).toBeOnTheScreen();
+  });
+
+  test('a refused permission says how to allow it, and a change in the settings captures again', async () => {
+    location.permission = 'denied';
+    location.requestAnswer = 'denied';
+    const { reads } = await openArrival();
+    fireEvent.press(screen.getByText('At Destination Venue'));
+
+    expect(await screen.findByText(location.allowHint)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Capture location' })).toBeEnabled();
+    expect(reads()).toBe(1);
+
+    // When the user allows it in the settings, the page hears of it and captures the place.
+    act(() => location.changePermission('granted'));
+    await waitFor(() => expect(reads()).toBe(2));
+    await waitFor(() => expect(screen.queryByText(location.allowHint)).not.toBeOnTheScreen());
+    expect(await screen.findByRole('button', { name: 'Capture location' })).toBeEnabled();
+  });
+
+  test('the location service off: the button says so and stays disabled', async () => {
+    location.serviceEnabled = false;
+    await openArrival();
+    fireEvent.press(screen.getByText('At Destination Venue'));
+
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Location is not enabled!' })).toBeDisabled(),
+    );
+    expect(screen.queryByText(location.allowHint)).not.toBeOnTheScreen();
   });
 });
 
@@ -196,7 +303,9 @@ describe('the selfie match', () => {
   async function captureAndUpload() {
     fakeCamera.next = [picture('selfie.jpg')];
     fireEvent.press(await screen.findByText('Capture'));
-    fireEvent.press(await screen.findByText('Upload selfie'));
+    // "Upload selfie" is there all along; the picture is in once "Capture" gives way to "Retake".
+    await screen.findByText('Retake');
+    fireEvent.press(screen.getByText('Upload selfie'));
   }
 
   test('at exactly 90 the match fails and shows the score', async () => {

@@ -3,7 +3,7 @@ import { SelfCheckinData } from '@/core/models/SelfCheckinModel';
 
 import { newCheckinRows, stepRows, type StepRow } from './selfCheckinSteps';
 
-const registration = (payment_package: string, room_status: string | null = 'Double') =>
+const registration = (payment_package: string, room_status: string | null = 'Twin Room') =>
   EventRegistrationData.fromJson({ name: 'REG-1', payment_package, room_status });
 
 /** A row as "number title [done/enabled] action". */
@@ -15,7 +15,7 @@ describe('the steps view', () => {
     [
       'Waiting for Passport',
       'Accommodation',
-      'Double',
+      'Twin Room',
       [
         '1 Scan your passport [-E] passport',
         '2 Take a Selfie [--] selfieToast',
@@ -27,7 +27,7 @@ describe('the steps view', () => {
     [
       'Passport Approved',
       'Accommodation',
-      'Double',
+      'Twin Room',
       [
         '1 Scan your passport [DE]',
         '2 Take a Selfie [-E] selfie',
@@ -39,7 +39,7 @@ describe('the steps view', () => {
     [
       'Self Checkin Completed',
       'Accommodation',
-      'Double',
+      'Twin Room',
       [
         '1 Scan your passport [DE]',
         '2 Take a Selfie [DE]',
@@ -62,7 +62,7 @@ describe('the steps view', () => {
     [
       'Arrived At Destination',
       'Accommodation',
-      'Double',
+      'Twin Room',
       [
         '1 Scan your passport [DE]',
         '2 Take a Selfie [DE]',
@@ -91,7 +91,7 @@ describe('the steps view', () => {
     [
       'a status of tomorrow',
       'Accommodation',
-      'Double',
+      'Twin Room',
       [
         '1 Scan your passport [DE]',
         '2 Take a Selfie [DE]',

@@ -70,6 +70,8 @@ function TicketListContent({ params }: { params: RootStackParamList['GetTicketLi
     body = (
       <FlatList
         data={state.tickets.data}
+        // Room below the last card, so the floating button never covers its status chip.
+        contentContainerStyle={styles.listEnd}
         keyExtractor={(ticket, index) => ticket.name ?? String(index)}
         renderItem={({ item }) => (
           <TicketCard
@@ -116,6 +118,10 @@ export function GetTicketList({ route }: ScreenProps<'GetTicketList'>) {
   );
 }
 
+/** The extended floating button: its height and its distance from the bottom. */
+const fabHeight = 56;
+const fabBottom = 24;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   list: { flex: 1 },
@@ -125,5 +131,6 @@ const styles = StyleSheet.create({
   cardContent: { gap: 8 },
   chips: { flexDirection: 'row', justifyContent: 'space-between' },
   failed: { alignItems: 'center', gap: 12 },
-  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: '#1565C0' },
+  fab: { position: 'absolute', right: 16, bottom: fabBottom, backgroundColor: '#1565C0' },
+  listEnd: { paddingBottom: fabBottom + fabHeight + 16 },
 });

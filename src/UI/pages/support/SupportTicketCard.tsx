@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { TicketListData } from '@/core/models/GetTicketsList';
@@ -7,21 +7,53 @@ import { FileAddedTile } from '@/UI/components/StoredFileBlock';
 import { lastPathSegment, openStoredFile } from '@/UI/components/storedFileViewer';
 import { TicketCategoryChip, TicketStatusChip } from '@/UI/components/TicketChips';
 
-/** Longer descriptions fold to about two lines behind "Show more". */
-export const foldedDescriptionLength = 110;
+/** The description's line height: its measured height over this is its number of lines. */
+export const descriptionLineHeight = 20;
+/** Folded, the description shows this many lines. */
+const foldedLines = 2;
 
+/**
+ * The description, folded to two lines behind "Show more" when it takes more; two lines or fewer
+ * show whole, without a toggle. The lines are counted from the drawn text's height, so a long line
+ * that wraps counts as the lines it takes.
+ */
 function Description({ text }: { text: string }) {
   const [open, setOpen] = useState(false);
-  const folds = text.length > foldedDescriptionLength || text.split('\n').length > 2;
-  if (!folds) return <Text>{text}</Text>;
-  const shown = open ? text : `${text.slice(0, foldedDescriptionLength).trimEnd()}… `;
-  return (
-    <Text testID="ticketCard.description">
-      {shown}
-      <Text style={styles.toggle} onPress={() => setOpen(!open)}>
-        {open ? ' Show less' : '  Show more'}
+  // Measured once per text, drawn whole; null until then.
+  const [lines, setLines] = useState<{ text: string; count: number } | null>(null);
+  const measured = lines?.text === text ? lines.count : null;
+  const folds = measured !== null && measured > foldedLines;
+  const measure = (event: LayoutChangeEvent) => {
+    if (measured !== null) return;
+    setLines({ text, count: Math.round(event.nativeEvent.layout.height / descriptionLineHeight) });
+  };
+  if (!folds) {
+    return (
+      <Text style={styles.description} onLayout={measure} testID="ticketCard.description">
+        {text}
       </Text>
+    );
+  }
+  const toggle = (
+    <Text style={styles.toggle} onPress={() => setOpen(!open)} accessibilityRole="button">
+      {open ? ' Show less' : '  Show more'}
     </Text>
+  );
+  if (open) {
+    return (
+      <Text style={styles.description} testID="ticketCard.description">
+        {text}
+        {toggle}
+      </Text>
+    );
+  }
+  return (
+    <View testID="ticketCard.description">
+      <Text style={styles.description} numberOfLines={foldedLines}>
+        {text}
+      </Text>
+      {toggle}
+    </View>
   );
 }
 
@@ -56,5 +88,6 @@ const styles = StyleSheet.create({
   content: { gap: 10 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1 },
+  description: { fontSize: 14, lineHeight: descriptionLineHeight },
   toggle: { color: '#D81B60' },
 });

@@ -24,6 +24,7 @@ import {
   TicketloadFailed,
   TicketThreadLoaded,
   UpdateTicketloadedd,
+  UpdateTicketloadFailed,
   UpdateTicketloading,
 } from '@/Blocs/PostTicketbloc/PostTicketBloc';
 import type { GetThreadData } from '@/core/models/GetThread';
@@ -44,6 +45,7 @@ export const notOpenedText = 'This support ticket could not be opened.';
 export const notSentText = '🚫 Your comment was not sent. Try again.';
 export const notLoadedText = '🚫 The conversation could not be loaded.';
 export const emptySendText = 'Please write something or upload file';
+export const notClosedText = '🚫 The ticket could not be closed. Try again.';
 
 const blue = '#1565C0';
 
@@ -187,6 +189,10 @@ function TicketThread({ ticket, routeMode }: { ticket: TicketListData | null; ro
   const [thread, setThread] = useState<GetThreadData[]>([]);
   const [failure, setFailure] = useState<string | null>(null);
   const sent = useRef<'comment' | 'file' | null>(null);
+  // The thread opens on its newest comment, and a reload (after a send) goes back to it: the view
+  // follows the end of the thread until the user scrolls it.
+  const scroller = useRef<ScrollView>(null);
+  const followEnd = useRef(false);
   const ticketName = ticket?.name ?? '';
   const userId = auth.frappeDelegateProfile?.data?.user?.name ?? '';
 
@@ -206,7 +212,10 @@ function TicketThread({ ticket, routeMode }: { ticket: TicketListData | null; ro
     if (next instanceof TicketThreadLoaded) {
       setThread([...next.thread.data].reverse());
       setFailure(null);
+      followEnd.current = true;
     } else if (next instanceof TicketFilePicked) {
+      // The picked view keeps its place: it does not move to the end.
+      followEnd.current = false;
       if (next.thread) setThread(next.thread.data);
       const path = next.stored?.message?.file_url;
       if (path) setPending({ path, file: next.pickedFile });
@@ -221,6 +230,8 @@ function TicketThread({ ticket, routeMode }: { ticket: TicketListData | null; ro
       setFailure(next.failed === 'thread' ? notLoadedText : notSentText);
     } else if (next instanceof UpdateTicketloadedd) {
       leave();
+    } else if (next instanceof UpdateTicketloadFailed) {
+      toastService.show(notClosedText);
     }
   });
 
@@ -268,7 +279,18 @@ function TicketThread({ ticket, routeMode }: { ticket: TicketListData | null; ro
       </Appbar.Header>
       {ticket ? (
         <>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <ScrollView
+            ref={scroller}
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            testID="thread.scroll"
+            onContentSizeChange={() => {
+              if (followEnd.current) scroller.current?.scrollToEnd({ animated: false });
+            }}
+            onScrollBeginDrag={() => {
+              followEnd.current = false;
+            }}
+          >
             <SupportTicketCard ticket={ticket} />
             {failure ? (
               <Text style={styles.failure} testID="thread.failure">

@@ -30,6 +30,8 @@ import { runStandIn } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
 import { appTheme } from '@/UI/theme';
 
+import { TestClient } from '../../../../devserver/testing/client';
+
 import {
   CreateTicketPage,
   missingFieldsText,
@@ -40,6 +42,7 @@ import {
 import { GetTicketList, listFailedText, noTicketsText } from './GetTicketList';
 import {
   emptySendText,
+  notClosedText,
   notOpenedText,
   notSentText,
   TicketDetailPage,
@@ -170,6 +173,32 @@ describe('the list', () => {
       expect(filtersOf()).toEqual([expected, expected, expected]);
     },
   );
+
+  test('every ticket is listed, far more than the backend’s default page of 20', async () => {
+    // Given 25 tickets more for the delegate's registration, as the create page posts them,
+    const delegateClient = new TestClient(backend.url);
+    await delegateClient.login('delegate@envoyra.test', password);
+    for (let n = 1; n <= 25; n++) {
+      const reply = await delegateClient.post('/api/resource/Support%20Ticket', {
+        json: newTicket(
+          { category: 'Payment', title: `Extra ${n}`, description: 'D', attachment: null },
+          'DP-0001',
+          { registration, event },
+        )!.toJson(),
+      });
+      expect(reply.status).toBe(200);
+    }
+    await open('delegate@envoyra.test', { GetTicketList: { registration, event } });
+    // Newest first; the list draws its first rows only until it is scrolled.
+    await screen.findByText('Extra 25');
+
+    // when the list loads, then its one request asks for them all and all come back.
+    const [request] = requests('GET', '/Support Ticket?');
+    expect(new URL(request!.url).searchParams.get('limit_page_length')).toBe('0');
+    const all = await locator.get(FrappeService).gettingTicketswithId('DP-0001', 'REG-0002');
+    expect(all?.data.filter((ticket) => ticket.title?.startsWith('Extra '))).toHaveLength(25);
+    expect(all?.data.length).toBeGreaterThan(25);
+  });
 
   test('a delegate without tickets sees the empty text and can still add one', async () => {
     await open('tickets.none@envoyra.test', { GetTicketList: { registration: null, event: null } });
@@ -362,6 +391,21 @@ describe('the thread', () => {
     expect(await screen.findByText('opened HomeBottomNavView')).toBeOnTheScreen();
     expect(requests('PUT', 'Support Ticket/TKT-0105')).toHaveLength(1);
     expect((await ticketJson('TKT-0105'))?.ticket_status).toBe('Closed');
+  });
+
+  test('a close that fails says so, offers "Close Ticket" again and leaves the ticket open', async () => {
+    await open('delegate@envoyra.test', { TicketDetailPage: { ticket: (await ticketJson('TKT-0105'))! } });
+    await waitFor(() => expect(requests('GET', 'Support Ticket Comment')).toHaveLength(1));
+    setBackendBaseUrl('http://127.0.0.1:9');
+    try {
+      fireEvent.press(screen.getByText('Close Ticket'));
+      await waitFor(() => expect(shown).toContain(notClosedText));
+    } finally {
+      setBackendBaseUrl(backend.url);
+    }
+    expect(screen.getByText('Close Ticket')).toBeOnTheScreen();
+    expect(screen.getByText('Support ticket')).toBeOnTheScreen();
+    expect((await ticketJson('TKT-0105'))?.ticket_status).toBe('Open');
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 
 import { ViewState } from '@/core/enums/ViewState';
 import { leadingBackendDate } from '@/core/network/dateFormats';
@@ -9,6 +9,7 @@ import { useNotifier } from '@/core/state';
 import { DiscoverEventViewModel } from '@/core/view_models/DiscoverEventViewModel';
 import { noEventsText } from '@/UI/utils/eventTexts';
 import { appTheme } from '@/UI/theme';
+import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { notEnded } from './transferRules';
 
@@ -51,7 +52,7 @@ export function TargetList({ source, chosen, onChoose }: TargetListProps) {
   return (
     <View testID="transfer.targets">
       {busy ? (
-        <ProgressBar indeterminate color={appTheme.colors.primary} testID="transfer.targets.loading" />
+        <LinearProgress indeterminate color={appTheme.colors.primary} testID="transfer.targets.loading" />
       ) : null}
       {busy ? null : events.length === 0 ? (
         <Text style={styles.grey}>{noEventsText}</Text>

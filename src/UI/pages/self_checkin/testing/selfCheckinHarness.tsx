@@ -49,7 +49,7 @@ export function seededRegistration(index: number, email: string, extra: Record<s
   return EventRegistrationData.fromJson({
     name: `REG-SC-${String(index).padStart(2, '0')}`,
     payment_package: 'Accommodation',
-    room_status: 'Double',
+    room_status: 'Twin Room',
     reg_status: 'Active',
     delegate_profile: { name: `DP-SC${String(index).padStart(2, '0')}`, email },
     ...extra,
