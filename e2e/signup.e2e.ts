@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { avatarPng } from '../devserver/lib/png';
+import { TestClient } from '../devserver/testing/client';
 import { chooseFile, DEMO_PASSWORD, expect, test, typeDate } from './fixtures';
 
 const photo = { name: 'me.png', mimeType: 'image/png', buffer: avatarPng([200, 80, 40], 240) };
@@ -61,6 +62,20 @@ async function passportStep(page: Page) {
   await page.getByRole('button', { name: 'Submit Details' }).click();
 }
 
+/** The account's stored profile, read with its own session; its picture must be a stored image. */
+async function storedProfile(baseURL: string | undefined, email: string, password: string) {
+  const client = new TestClient(baseURL ?? '');
+  await client.login(email, password);
+  const me = (await client.get('/api/method/get-me')).body as {
+    data: Record<string, unknown> & { user: { user_image: string | null } };
+  };
+  const picture = me.data.user.user_image;
+  expect(picture).toMatch(/^\/files\/.+\.(jpg|jpeg|png)$/);
+  const file = await client.get(picture ?? '');
+  expect([file.status, file.headers.get('content-type')]).toEqual([200, expect.stringMatching(/^image\//)]);
+  return me.data;
+}
+
 async function signInAs(page: Page, email: string, password: string) {
   // Pages pushed before stay beneath the newest sign-in page: the last of each is the one on top.
   await page.getByLabel('Enter Email').last().fill(email);
@@ -68,7 +83,7 @@ async function signInAs(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
 }
 
-test('a new delegate signs up, verifies the e-mail and signs in', async ({ page, api }) => {
+test('a new delegate signs up, verifies the e-mail and signs in', async ({ page, api, baseURL }) => {
   await page.goto('/');
   await page.getByText('Register on the app', { exact: true }).click();
   await expect(page.getByText('Profile (Step 1 of 3)', { exact: true })).toBeVisible();
@@ -89,6 +104,13 @@ test('a new delegate signs up, verifies the e-mail and signs in', async ({ page,
   await signInAs(page, 'New.Delegate@example.org', 'secret1');
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await expect(page.getByText('Conferences', { exact: true }).first()).toBeVisible();
+
+  expect(await storedProfile(baseURL, 'new.delegate@example.org', 'secret1')).toMatchObject({
+    birthday: '1995-03-05',
+    passport_number: 'P1234567',
+    passport_upload: expect.stringMatching(/^\/private\/files\/passport/),
+    street_address: '12 Harbour Road',
+  });
 });
 
 test('a known e-mail gets the duplicate dialog and keeps the form', async ({ page }) => {
@@ -107,7 +129,7 @@ test('a known e-mail gets the duplicate dialog and keeps the form', async ({ pag
   await expect(page.getByLabel('Passport number', { exact: true })).toHaveValue('P1234567');
 });
 
-test('a partial account completes its profile and lands in the tab shell', async ({ page }) => {
+test('a partial account completes its profile and lands in the tab shell', async ({ page, baseURL }) => {
   await page.goto('/');
   await page.getByText('Login with email and password').click();
   await signInAs(page, 'partial@envoyra.test', DEMO_PASSWORD);
@@ -123,4 +145,9 @@ test('a partial account completes its profile and lands in the tab shell', async
   await signInAs(page, 'partial@envoyra.test', DEMO_PASSWORD);
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await expect(page.getByText('Conferences', { exact: true }).first()).toBeVisible();
+
+  expect(await storedProfile(baseURL, 'partial@envoyra.test', DEMO_PASSWORD)).toMatchObject({
+    partial_registration: 0,
+    passport_number: 'P1234567',
+  });
 });

@@ -344,7 +344,8 @@ export async function frappeUploadFile(file: LocalFile): Promise<FrappeFile | nu
       method: 'POST',
       url: `${backendBaseUrl}/api/method/upload_file`,
       data: multipartForm({}, part),
-      // A transfer: its time limit counts from the last progress, not from the start.
+      // A transfer: its time limit counts from the last progress. The browser's plain transport
+      // (fetch) sends it whole instead, as streamed bodies fail over HTTP/1.1.
       onUploadProgress: () => {},
     });
     // Only a reply that names the stored file is an upload; {} or a portal's page is not.
