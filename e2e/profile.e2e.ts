@@ -103,7 +103,10 @@ test('a referral address opened before signing in is saved on the profile after 
     .toBe('CR-0001');
 });
 
-test('the password reset: an unknown account opens the box, a known one is sent', async ({ page }) => {
+test('the password reset: an unknown account opens the box, a known one signs in with the new password', async ({
+  page,
+  mails,
+}) => {
   await page.goto('/');
   await page.getByText('Login with email and password').click();
   await page.getByText('Forgot password?').click();
@@ -114,6 +117,20 @@ test('the password reset: an unknown account opens the box, a known one is sent'
   await page.getByLabel('Account email').fill(delegate);
   await page.getByRole('button', { name: 'REQUEST PASSWORD RESET' }).click();
   await expect(page.getByText(/We've sent you an email/)).toBeVisible();
+
+  // The e-mailed link opens the stand-in's own page for the new password.
+  await page.goto(await mails.link(`reset password ${delegate}`));
+  await page.getByLabel('New Password', { exact: true }).fill('brand-new-1');
+  await page.getByLabel('Confirm New Password').fill('brand-new-2');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The two passwords do not match');
+  await page.getByLabel('New Password', { exact: true }).fill('brand-new-1');
+  await page.getByLabel('Confirm New Password').fill('brand-new-1');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('Your password has been updated.', { exact: false })).toBeVisible();
+
+  await signIn(page, delegate, 'brand-new-1');
+  await expect(page.getByText(istanbul).first()).toBeVisible();
 });
 
 test('an intern creates an account and reaches the success toast', async ({ page }) => {

@@ -83,7 +83,12 @@ async function signInAs(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
 }
 
-test('a new delegate signs up, verifies the e-mail and signs in', async ({ page, api, baseURL }) => {
+test('a new delegate signs up, verifies the e-mail and signs in', async ({
+  page,
+  context,
+  mails,
+  baseURL,
+}) => {
   await page.goto('/');
   await page.getByText('Register on the app', { exact: true }).click();
   await expect(page.getByText('Profile (Step 1 of 3)', { exact: true })).toBeVisible();
@@ -95,11 +100,15 @@ test('a new delegate signs up, verifies the e-mail and signs in', async ({ page,
   await passportStep(page);
   await expect(page.getByText('✅ Account created. Please sign in to continue.')).toBeVisible();
 
-  // The account waits for its e-mail; the stand-in's test endpoint stands in for the link.
+  // The account waits for its e-mail, whose link opens a page of the backend in the browser.
   await signInAs(page, 'new.delegate@example.org', 'secret1');
   await expect(page.getByText('Verify Email', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Okay', exact: true }).click();
-  await api.post('/dev/verify-email', { email: 'new.delegate@example.org' });
+  const mail = await context.newPage();
+  await mail.goto(await mails.link('verify new.delegate@example.org'));
+  await expect(mail.getByRole('heading', { name: 'E-mail verified' })).toBeVisible();
+  await expect(mail.getByText('Your email has been verified.', { exact: false })).toBeVisible();
+  await mail.close();
 
   await signInAs(page, 'New.Delegate@example.org', 'secret1');
   await page.getByRole('button', { name: 'No', exact: true }).click();

@@ -6,19 +6,19 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { maxPasswordLength, maxTextLength, minPasswordLength } from '../../src/core/models/fieldLimits';
 import { hashPassword } from '../lib/auth';
 import { todayUtc } from '../lib/clock';
 import { argument, sendMessage, type ServerContext } from '../lib/context';
 import type { Db } from '../lib/db';
 import { FrappeError, invalid, notFound } from '../lib/errors';
 import { requireOwnUpload, type FileRow } from '../lib/files';
+import { sendPage, wantsPage } from '../lib/htmlPages';
 import { createRecord, requireDocType, type JsonObject } from '../lib/records';
 import { methodRoutes } from '../lib/verbs';
 
 /** Frappe's e-mail check, roughly: one "@", no blanks, a dotted domain. */
 const emailPattern = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
-const MIN_PASSWORD_LENGTH = 6;
-const MAX_FIELD_LENGTH = 140;
 
 function objectBody(request: FastifyRequest): JsonObject {
   const body = request.body;
@@ -34,7 +34,7 @@ function required(body: JsonObject, key: string, label: string): string {
     throw new FrappeError('MandatoryError', `${label} is required`);
   }
   if (typeof value !== 'string') throw invalid(`${label} must be a text`);
-  if (value.length > MAX_FIELD_LENGTH) throw invalid(`${label} is too long`);
+  if (value.length > maxTextLength) throw invalid(`${label} is too long`);
   return value.trim();
 }
 
@@ -42,7 +42,7 @@ function optional(body: JsonObject, key: string, label: string): string | null {
   const value = body[key];
   if (value === undefined || value === null || value === '') return null;
   if (typeof value !== 'string') throw invalid(`${label} must be a text`);
-  if (value.length > MAX_FIELD_LENGTH) throw invalid(`${label} is too long`);
+  if (value.length > maxTextLength) throw invalid(`${label} is too long`);
   return value.trim();
 }
 
@@ -68,10 +68,10 @@ function accountBasics(db: Db, body: JsonObject) {
   const password = body.password;
   if (typeof password !== 'string' || password === '')
     throw new FrappeError('MandatoryError', 'Password is required');
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw invalid(`Password should be at least ${MIN_PASSWORD_LENGTH} characters long`);
+  if (password.length < minPasswordLength) {
+    throw invalid(`Password should be at least ${minPasswordLength} characters long`);
   }
-  if (password.length > 256) throw invalid('Password is too long');
+  if (password.length > maxPasswordLength) throw invalid('Password is too long');
   if (db.prepare('SELECT 1 FROM tab_user WHERE lower(name) = ?').get(email)) {
     throw new FrappeError('DuplicateEntryError', `An account with email ${email} already exists`);
   }
@@ -231,14 +231,29 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext, m
     return sendMessage(reply, { exc_type: null, delegate_profile: name });
   });
 
-  // The link of the verification e-mail.
+  // The link of the verification e-mail; a browser that opens it gets a page, a client JSON.
   app.get('/api/method/envoyra.api.verify_email', async (request, reply) => {
+    const page = wantsPage(request.headers.accept);
     const key = argument(request, 'key');
     const keys = keysOf(ctx.db);
     const email = typeof key === 'string' ? keys.get(key) : undefined;
-    if (!email || !markVerified(ctx.db, email)) throw invalid('This verification link is not valid');
+    if (!email || !markVerified(ctx.db, email)) {
+      if (!page) throw invalid('This verification link is not valid');
+      return sendPage(
+        reply,
+        417,
+        'Link not valid',
+        '<p>This verification link is not valid, or the e-mail address has been verified with it already.</p>',
+      );
+    }
     keys.delete(key as string);
-    return sendMessage(reply, 'Your email has been verified, you can sign in now');
+    if (!page) return sendMessage(reply, 'Your email has been verified, you can sign in now');
+    return sendPage(
+      reply,
+      200,
+      'E-mail verified',
+      '<p>Your email has been verified. You can sign in to the Envoyra app now.</p>',
+    );
   });
 
   // Test mode: verifies an account without the e-mailed link.

@@ -130,6 +130,18 @@ describe('delegate sign-up', () => {
     expect((await client.get(new URL(link).pathname + new URL(link).search)).status).toBe(200);
     expect((await client.get(new URL(link).pathname + new URL(link).search)).status).toBe(417);
 
+    // A browser that opens the link reads a page, not JSON.
+    await signUp(account(await uploadScan(), { email: 'third.new@example.org' }));
+    const third = new URL(/https?:\/\/\S+/.exec(mails[1])![0]);
+    const page = await client.get(third.pathname + third.search, {
+      headers: { accept: 'text/html,application/xhtml+xml' },
+    });
+    expect([page.status, page.headers.get('content-type')]).toEqual([
+      200,
+      expect.stringMatching(/^text\/html/),
+    ]);
+    expect(String(page.body)).toContain('Your email has been verified');
+
     await signUp(account(await uploadScan(), { email: 'second.new@example.org' }));
     expect(
       (await client.post('/dev/verify-email', { json: { email: 'second.new@example.org' } })).status,
