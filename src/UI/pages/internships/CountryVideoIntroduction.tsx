@@ -13,6 +13,7 @@ import type { LocalFile } from '@/platform/fileStorage/types';
 import { imagePicker } from '@/platform/imagePicker';
 import { toastService } from '@/platform/toast';
 import { lastPathSegment, openLocalFile, openStoredFile } from '@/UI/components/storedFileViewer';
+import { pickFailureText } from '@/UI/utils/helpers';
 
 import { RepPageLoading, repPageStyles } from './RepPageLoading';
 import {
@@ -39,7 +40,7 @@ export async function getVideoFileFromPicker(): Promise<LocalFile | null> {
     return await imagePicker.pickVideo({ maxDurationSeconds: maxVideoSeconds });
   } catch (error) {
     crashlog.log(error instanceof Error ? error.message : String(error));
-    toastService.show(videoSelectionCancelledText);
+    toastService.show(pickFailureText(error, videoSelectionCancelledText));
     return null;
   }
 }
