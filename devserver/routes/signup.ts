@@ -6,7 +6,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { maxPasswordLength, maxTextLength, minPasswordLength } from '../../src/core/models/fieldLimits';
+import {
+  maxAddressLength,
+  maxPasswordLength,
+  maxTextLength,
+  minPasswordLength,
+} from '../../src/core/models/fieldLimits';
 import { hashPassword } from '../lib/auth';
 import { todayUtc } from '../lib/clock';
 import { argument, sendMessage, type ServerContext } from '../lib/context';
@@ -14,6 +19,7 @@ import type { Db } from '../lib/db';
 import { FrappeError, invalid, notFound } from '../lib/errors';
 import { requireOwnUpload, type FileRow } from '../lib/files';
 import { sendPage, wantsPage } from '../lib/htmlPages';
+import { checkedBirthday, checkedPhone } from '../lib/personFields';
 import { createRecord, requireDocType, type JsonObject } from '../lib/records';
 import { methodRoutes } from '../lib/verbs';
 
@@ -38,13 +44,16 @@ function required(body: JsonObject, key: string, label: string): string {
   return value.trim();
 }
 
-function optional(body: JsonObject, key: string, label: string): string | null {
+function optional(body: JsonObject, key: string, label: string, limit = maxTextLength): string | null {
   const value = body[key];
   if (value === undefined || value === null || value === '') return null;
   if (typeof value !== 'string') throw invalid(`${label} must be a text`);
-  if (value.length > maxTextLength) throw invalid(`${label} is too long`);
+  if (value.length > limit) throw invalid(`${label} is too long`);
   return value.trim();
 }
+
+const phoneOrNull = (value: string | null, label: string) =>
+  value === null ? null : checkedPhone(value, label);
 
 /** The day of a date or date-time text ("1995-03-05" or "1995-03-05T00:00:00.000"). */
 function day(text: string, label: string): string {
@@ -81,11 +90,11 @@ function accountBasics(db: Db, body: JsonObject) {
     firstName: required(body, 'first_name', 'First name'),
     lastName: required(body, 'last_name', 'Last name'),
     gender: required(body, 'gender', 'Gender'),
-    dob: day(required(body, 'dob', 'Date of birth'), 'Date of birth'),
-    mobile: required(body, 'mobile_number', 'Mobile number'),
+    dob: checkedBirthday(day(required(body, 'dob', 'Date of birth'), 'Date of birth')),
+    mobile: checkedPhone(required(body, 'mobile_number', 'Mobile number'), 'Mobile number'),
     nationality: required(body, 'nationality', 'Nationality'),
     userImage: optional(body, 'user_image', 'Profile picture'),
-    address: optional(body, 'address', 'Address'),
+    address: optional(body, 'address', 'Address', maxAddressLength),
   };
 }
 
@@ -205,7 +214,10 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext, m
     const text = (key: string, label: string) => optional(body, key, label);
     const name = createAccount(ctx, request, mailLog, basics, {
       delegate_country_code: text('delegate_country_code', 'Dial code'),
-      emergency_contact_number: text('emergency_contact_number', 'Emergency contact number'),
+      emergency_contact_number: phoneOrNull(
+        text('emergency_contact_number', 'Emergency contact number'),
+        'Emergency contact number',
+      ),
       emergency_contact_country_code: text('emergency_contact_country_code', 'Emergency dial code'),
       emergency_contact_name: text('emergency_contact_name', 'Emergency contact name'),
       street_address: text('street_address', 'Street'),

@@ -6,6 +6,9 @@
 /** The longest text of a sign-up or profile field (Frappe's Data fields hold 140 characters). */
 export const maxTextLength = 140;
 
+/** The one-line address a sign-up sends: its four parts joined. */
+export const maxAddressLength = 4 * maxTextLength + 4;
+
 export const minPasswordLength = 6;
 export const maxPasswordLength = 256;
 

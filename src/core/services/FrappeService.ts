@@ -629,7 +629,7 @@ export class FrappeService {
 
   /**
    * Creates a delegate's account from the draft with the stored passport scan. Needs no
-   * session. Watches.
+   * session. Watches; a 409 is thrown on to the caller, as for the intern's.
    */
   async createDelegateProfileWithDetails(
     model: SignupModel,
@@ -643,12 +643,21 @@ export class FrappeService {
         { headers: jsonHeaders },
       );
     } catch (error) {
-      await this.watch(error, { callerShows: true });
-      // A refusal's text names its status, so "409" stays findable in it.
-      return [null, errorMessageMethod(error)];
+      return this.signupRefusal(error);
     }
     if (response.status !== 200) return [null, `Unknow error ${response.status}`];
     return [FrappeSignupResponse.fromJson(response.data), null];
+  }
+
+  /**
+   * A sign-up's failure: a known e-mail (409) goes on to the caller, which tells it by its status;
+   * any other gives the user's text, the backend's reason for a refusal.
+   */
+  private async signupRefusal(error: unknown): Promise<ServiceResult<FrappeSignupResponse>> {
+    // The sign-up pages show the refusal's words themselves.
+    await this.watch(error, { callerShows: true });
+    if (error instanceof TransportError && error.response?.status === 409) throw error;
+    return [null, errorMessageMethod(error)];
   }
 
   /**
@@ -658,7 +667,7 @@ export class FrappeService {
   async createAmbassadorProfileWithDetails(
     model: SignupModel,
     pictureFileUrl: string | null,
-  ): Promise<FrappeSignupResponse | null> {
+  ): Promise<ServiceResult<FrappeSignupResponse>> {
     let response;
     try {
       response = await this.dioService.post(
@@ -667,16 +676,15 @@ export class FrappeService {
         { headers: jsonHeaders },
       );
     } catch (error) {
-      await this.watch(error);
-      if (error instanceof TransportError && error.response?.status === 409) throw error;
-      return null;
+      return this.signupRefusal(error);
     }
-    return response.status === 200 ? FrappeSignupResponse.fromJson(response.data) : null;
+    if (response.status !== 200) return [null, `Unknow error ${response.status}`];
+    return [FrappeSignupResponse.fromJson(response.data), null];
   }
 
   /**
-   * Sends a whole completion record to "update-delegate". Does not watch: a failure is only
-   * traced, and gives the empty text.
+   * Sends a whole completion record to "update-delegate". Does not watch: a failure gives the
+   * user's text (the backend's reason for a refusal).
    */
   async updateUserProfilePartial(body: UpdateDelegateProfile): Promise<ServiceResult<FrappeDelegateProfile>> {
     try {
@@ -686,8 +694,7 @@ export class FrappeService {
       if (response.status !== 200) return [null, `Invalid status code of ${response.status}`];
       return [FrappeDelegateProfile.fromJson(response.data), null];
     } catch (error) {
-      devLog(`Track :: updateUserProfilePartial ${error instanceof Error ? error.message : String(error)}`);
-      return [null, ''];
+      return [null, errorMessageMethod(error)];
     }
   }
 

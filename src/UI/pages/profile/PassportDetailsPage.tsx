@@ -105,10 +105,11 @@ function PassportDetailsBody() {
         />
         <DateField
           label="Passport Expiry Date"
-          validationText="Click on icon to pick date ➡️"
+          hint="Click on icon to pick date ➡️"
           value={expiry}
           onChange={setExpiry}
           range={expiryRange}
+          tapOpens={false}
           testID="passport.expiry"
         />
         <LabelText text="Passport Image" />
