@@ -172,9 +172,9 @@ export async function chooseFile(
   await (await chooser).setFiles(file);
 }
 
-/** Types a date (MM/DD/YYYY) into the date picker that the field opens, and saves it. */
+/** Types a date (MM/DD/YYYY) into the date picker that the field's calendar button opens, and saves it. */
 export async function typeDate(page: Page, field: string, date: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByLabel(`Pick ${field}`, { exact: true }).click();
   await page.getByLabel('Type in date').click();
   await page.getByRole('dialog').getByRole('textbox').fill(date);
   await page.getByRole('button', { name: 'Save', exact: true }).click();

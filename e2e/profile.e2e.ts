@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { avatarPng } from '../devserver/lib/png';
 import { TestClient } from '../devserver/testing/client';
-import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import { chooseFile, DEMO_PASSWORD, expect, signIn, test, typeDate } from './fixtures';
 
 const delegate = 'delegate@envoyra.test';
 const istanbul = 'Envoyra Global Summit Istanbul';
@@ -133,17 +133,24 @@ test('the password reset: an unknown account opens the box, a known one signs in
   await expect(page.getByText(istanbul).first()).toBeVisible();
 });
 
-test('an intern creates an account and reaches the success toast', async ({ page }) => {
+test('an intern signs up: a refusal names its reason, and the account keeps the address as typed', async ({
+  page,
+  baseURL,
+}) => {
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/method/upload_file')) uploads.push(request.url());
+  });
   await page.goto('/');
   await page.getByText('Join our internship programs').click();
   await expect(page.getByText('Profile Setup')).toBeVisible();
 
   await page.getByText('Add Profile Picture').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Pick image' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: avatarPng([40, 80, 200], 240) });
+  await chooseFile(page, () => page.getByRole('button', { name: 'Pick image' }).click(), {
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: avatarPng([40, 80, 200], 240),
+  });
   await page.getByRole('button', { name: 'Save & Upload' }).click();
   await expect(page.getByLabel('Profile picture')).toBeVisible();
 
@@ -151,19 +158,31 @@ test('an intern creates an account and reaches the success toast', async ({ page
   await page.getByLabel('Password', { exact: true }).fill('secret');
   await page.getByLabel('First name', { exact: true }).fill('Ada');
   await page.getByLabel('Last name', { exact: true }).fill('Obi');
+  await typeDate(page, 'Date of Birth', '03/05/1995');
+  // The nationality comes from the country list, a sheet from the bottom.
+  await page.getByRole('button', { name: 'Nationality', exact: true }).click();
+  await page.getByPlaceholder('Search country').fill('ken');
+  await page.getByText('Kenya', { exact: false }).last().click();
+  await expect(page.getByRole('textbox', { name: 'Nationality' })).toHaveValue('Kenya');
+  await page.getByLabel('Phone number', { exact: true }).fill('700123456');
+  await page.getByLabel('Address', { exact: true }).fill('12 Harbour Road');
+
+  // No gender: the backend refuses, and the page says why.
+  await page.getByRole('button', { name: 'Confirm & Create Profile' }).click();
+  await expect(page.getByText('🚫 Gender is required')).toBeVisible();
   await page.getByRole('button', { name: 'Gender', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Female' }).click();
-  await page.getByRole('button', { name: 'Date of Birth', exact: true }).click();
-  await page.getByLabel('Type in date').click();
-  await page.getByRole('dialog').getByRole('textbox').fill('03/05/1995');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.getByRole('button', { name: 'Nationality', exact: true }).click();
-  await page.getByLabel('Search', { exact: true }).fill('ken');
-  await page.getByText('Kenya', { exact: true }).click();
-  await page.getByLabel('Phone number', { exact: true }).fill('700123456');
-  await page.getByLabel('Address', { exact: true }).fill('12 Harbour Road, Mombasa');
   await page.getByRole('button', { name: 'Confirm & Create Profile' }).click();
 
   await expect(page.getByText('✅ Account created. Please sign in to continue.')).toBeVisible();
   await expect(page.getByLabel('Enter Email')).toBeVisible();
+  expect(uploads).toHaveLength(1);
+
+  const client = new TestClient(baseURL ?? '');
+  await client.login('intern.new@example.org', 'secret');
+  const me = (await client.get('/api/method/get-me')).body as {
+    data: { address: string; nationality: string; gender: string; user: { user_image: string } };
+  };
+  expect(me.data).toMatchObject({ address: '12 Harbour Road', nationality: 'Kenya', gender: 'Female' });
+  expect(me.data.user.user_image).toMatch(/^\/files\//);
 });

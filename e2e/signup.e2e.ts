@@ -12,7 +12,7 @@ const scan = {
 };
 const nextYear = new Date().getFullYear() + 1;
 
-async function accountStep(page: Page, email: string, { newAccount = true } = {}) {
+async function accountStep(page: Page, email: string, { newAccount = true, keepFirstName = false } = {}) {
   await page.getByText('Add Profile Picture').click();
   await expect(page.getByText('Profile image', { exact: true })).toBeVisible();
   await chooseFile(page, () => page.getByRole('button', { name: 'Pick image' }).click(), photo);
@@ -23,7 +23,7 @@ async function accountStep(page: Page, email: string, { newAccount = true } = {}
   if (newAccount) {
     await page.getByLabel('Email address', { exact: true }).fill(email);
     await page.getByLabel('Password', { exact: true }).fill('secret1');
-    await page.getByLabel('First name', { exact: true }).fill('Ada');
+    if (!keepFirstName) await page.getByLabel('First name', { exact: true }).fill('Ada');
     await page.getByLabel('Last name', { exact: true }).fill('Obi');
   }
   await page.getByRole('button', { name: 'Gender', exact: true }).click();
@@ -119,6 +119,42 @@ test('a new delegate signs up, verifies the e-mail and signs in', async ({
     passport_number: 'P1234567',
     passport_upload: expect.stringMatching(/^\/private\/files\/passport/),
     street_address: '12 Harbour Road',
+  });
+});
+
+test("the last step shows the backend's refusal and sends the scan once; a long name is cut to the backend's limit", async ({
+  page,
+  baseURL,
+}) => {
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/method/upload_file')) uploads.push(request.url());
+  });
+  await page.goto('/');
+  await page.getByText('Register on the app', { exact: true }).click();
+  await page.getByLabel('First name', { exact: true }).fill('A'.repeat(5000));
+  await expect(page.getByLabel('First name', { exact: true })).toHaveValue('A'.repeat(140));
+  await accountStep(page, 'long.name@example.org', { keepFirstName: true });
+  await addressStep(page);
+  await page.getByLabel('Passport number', { exact: true }).fill('P1234567');
+  await typeDate(page, 'Passport Expiry Date', '05/04/2001');
+  await chooseFile(page, () => page.getByText('Add passport scan document').click(), scan);
+  await page.getByRole('button', { name: 'Submit Details' }).click();
+  await expect(
+    page.getByText('🚫 The passport has expired, please renew it before signing up'),
+  ).toBeVisible();
+
+  await typeDate(page, 'Passport Expiry Date', `05/04/${nextYear}`);
+  await page.getByRole('button', { name: 'Submit Details' }).click();
+  await expect(page.getByText('✅ Account created. Please sign in to continue.')).toBeVisible();
+  // The picture on "Next (2/3)", then the scan once, the refused try included.
+  expect(uploads).toHaveLength(2);
+
+  const stored = await storedProfile(baseURL, 'long.name@example.org', 'secret1');
+  expect(stored).toMatchObject({
+    user_first_name: 'A'.repeat(140),
+    passport_expiry: `${nextYear}-05-04`,
+    passport_upload: expect.stringMatching(/^\/private\/files\/passport/),
   });
 });
 
