@@ -132,6 +132,10 @@ function showRefusal(error: TransportError): void {
  * The check-in-exist answer: [true, null] for "Found Registration", [false, the answer] for any
  * other, [null, the user's text] when the request failed.
  */
+/** A read of one invitation: the record, none on the server (404), or a failure. */
+export type InvitationRead =
+  { kind: 'found'; invitation: FrappeInvivationData } | { kind: 'none' } | { kind: 'failed' };
+
 /** A read of a transfer request: the record, none on the server (404), or a failure. */
 export type TransferRequestRead =
   { kind: 'found'; request: TransferRequestData } | { kind: 'notFound' } | { kind: 'failed' };
@@ -381,12 +385,24 @@ export class FrappeService {
 
   /** One invitation, named "<e-mail>-<event name>". Watches. */
   async fetchSingleInvitation(name: string): Promise<FrappeInvivationData | null> {
+    const read = await this.readSingleInvitation(name);
+    return read.kind === 'found' ? read.invitation : null;
+  }
+
+  /**
+   * As `fetchSingleInvitation`, telling "none" (404, or no record in the reply) from a read that
+   * failed, which the dashboard must not show as "no invitation". Watches.
+   */
+  async readSingleInvitation(name: string): Promise<InvitationRead> {
     try {
       const response = await this.dioService.get(resourceUrl('Delegate Invitations', name));
-      return response.status === 200 ? FrappeInvivationReply.fromJson(response.data).data : null;
+      if (response.status !== 200) return { kind: 'failed' };
+      const invitation = FrappeInvivationReply.fromJson(response.data).data;
+      return invitation ? { kind: 'found', invitation } : { kind: 'none' };
     } catch (error) {
       await this.watch(error);
-      return null;
+      const notFound = error instanceof TransportError && error.response?.status === 404;
+      return notFound ? { kind: 'none' } : { kind: 'failed' };
     }
   }
 
