@@ -61,6 +61,21 @@ test('the Discussion Room badge rises when a message arrives', async ({ page, ap
   await expect(page.getByText('The gala starts at eight.')).toBeVisible();
 });
 
+test('the Discussion Room badge shows a three-digit count whole', async ({ page, api }) => {
+  await api.post('/dev/chat', { event: 'EVT-0001', bulk: 300 });
+  await openDashboard(page, 'active@envoyra.test', istanbul);
+
+  const badge = page.getByTestId('tile.discussionRoom.badge');
+  await expect(badge).toHaveText(/^\d{3,}$/);
+  // Drawn whole: neither the badge nor its text is cut to "3…".
+  const cut = await badge.evaluate((element) =>
+    [element, ...Array.from(element.querySelectorAll('*'))].some(
+      (node) => node.scrollWidth > node.clientWidth + 1,
+    ),
+  );
+  expect(cut).toBe(false);
+});
+
 test('a registration on hold shows the notice', async ({ page }) => {
   await openDashboard(page, 'onhold@envoyra.test', istanbul);
 

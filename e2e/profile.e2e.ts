@@ -60,6 +60,9 @@ test('an account removal request signs out, and the old session is refused', asy
 test('the attendees can be searched', async ({ page }) => {
   await openTile(page, 'Conference Attendees');
   await expect(page.getByText('Lukas Meyer')).toBeVisible();
+  // People without a picture get a neutral circle, not the error icon of a failed load.
+  await expect(page.getByLabel('Lukas Meyer, no profile picture')).toBeVisible();
+  await expect(page.getByTestId('avatar.error')).toHaveCount(0);
   await expect(page.getByText("That's you")).toBeVisible();
   await page.getByLabel('Search', { exact: true }).fill('brazil');
   await expect(page.getByText('Amira Haddad')).toHaveCount(0);

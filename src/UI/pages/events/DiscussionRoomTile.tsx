@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Badge, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import { FirestoreService } from '@/core/services/FirestoreService';
 import { isDate } from '@/platform/docstore/query';
 import type { DocSnapshot } from '@/platform/docstore/types';
+import { CountBadge } from '@/UI/components/CountBadge';
 
 import type { Tile } from './dashboardTiles';
 import { TileRow } from './EventTiles';
@@ -83,13 +83,10 @@ export function DiscussionRoomTile(props: DiscussionRoomTileProps) {
       onPress={() => props.onOpen(unread.unreadIndex, true)}
       right={
         unread.count > 0 ? (
-          <Badge style={styles.badge} testID="tile.discussionRoom.badge">
-            {String(unread.count)}
-          </Badge>
+          <CountBadge count={unread.count} testID="tile.discussionRoom.badge" />
         ) : undefined
       }
     />
   );
 }
 
-const styles = StyleSheet.create({ badge: { alignSelf: 'center' } });

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Badge, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import { CountryRepFirestoreService, FirestoreService } from '@/core/services/FirestoreService';
 import { isDate } from '@/platform/docstore/query';
 import { CustomContainer } from '@/UI/components/approved_interns_widgets/CustomContainer';
+import { CountBadge } from '@/UI/components/CountBadge';
 import { unreadBadge } from '@/UI/pages/events/DiscussionRoomTile';
 
 type Unread = { count: number; unreadIndex: number } | null;
@@ -39,9 +40,11 @@ export function RepRoomTile({ user, onOpen }: { user: string; onOpen: (unreadInd
       subtitle="Chat with the instructors and other participants in this internship program"
       trailing={
         unread.count > 0 ? (
-          <Badge testID="repHome.room.badge" accessibilityLabel={`${unread.count} unread messages`}>
-            {String(unread.count)}
-          </Badge>
+          <CountBadge
+            count={unread.count}
+            testID="repHome.room.badge"
+            accessibilityLabel={`${unread.count} unread messages`}
+          />
         ) : undefined
       }
       onTap={() => onOpen(unread.unreadIndex)}

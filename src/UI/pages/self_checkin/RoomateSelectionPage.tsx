@@ -6,7 +6,6 @@ import { locator } from '@/core/locator';
 import type { RoommateSelectionData } from '@/core/models/RoommateSelectionModel';
 import type { SelectedRoommateData } from '@/core/models/SelectedRoommateModel';
 import { RoommateRequestStatus, type SelfCheckinData } from '@/core/models/SelfCheckinModel';
-import { backendFileUrl } from '@/core/network/backendOrigin';
 import { DioService } from '@/core/network/DioService';
 import type { ServiceResult } from '@/core/services/FrappeService';
 import { SelfCheckinService, type SelfCheckinLookup } from '@/core/services/SelfCheckinService';
@@ -19,7 +18,7 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
 import { AppCheckBox } from '@/UI/components/AppCheckBox';
-import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { dialogController } from '@/UI/components/DialogHost';
 import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
@@ -89,12 +88,7 @@ function RoommateCard({ record, actions }: { record: SelfCheckinData; actions: A
     const roommate = result[0];
     content = (
       <View style={styles.row}>
-        <AppNetworkImage
-          url={backendFileUrl(String(roommate.user?.user_image))}
-          width={48}
-          height={48}
-          radius={24}
-        />
+        <PersonAvatar picture={roommate.user?.user_image} name={roommate.user?.full_name} size={48} />
         <View style={styles.grow}>
           <Text variant="titleSmall">{String(roommate.user?.full_name)}</Text>
           <Text variant="bodySmall">{String(roommate.event_registration?.representing_country)}</Text>
@@ -142,12 +136,7 @@ function Candidate({
   return (
     <View>
       <View style={styles.row}>
-        <AppNetworkImage
-          url={backendFileUrl(String(row.user?.user_image))}
-          width={44}
-          height={44}
-          radius={22}
-        />
+        <PersonAvatar picture={row.user?.user_image} name={row.user?.full_name} size={44} />
         <View style={styles.grow}>
           <Text variant="titleSmall">{name}</Text>
           <Text variant="bodySmall">{String(row.event_registration?.representing_country)}</Text>

@@ -6,7 +6,6 @@ import { locator } from '@/core/locator';
 import type { EventRegistrationData } from '@/core/models/EventRegistration';
 import type { SelectedRoommateData } from '@/core/models/SelectedRoommateModel';
 import { SelfCheckinStatus, type SelfCheckinData } from '@/core/models/SelfCheckinModel';
-import { backendFileUrl } from '@/core/network/backendOrigin';
 import { plainLocalDateTime } from '@/core/network/dateFormats';
 import { DioService } from '@/core/network/DioService';
 import type { ServiceResult } from '@/core/services/FrappeService';
@@ -16,7 +15,7 @@ import { usePageOpener } from '@/navigation/usePageOpener';
 import { availableCameras } from '@/platform/camera';
 import { locationService } from '@/platform/location';
 import { toastService } from '@/platform/toast';
-import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
 
 import {
@@ -81,12 +80,7 @@ function SelectedRoommate({ record }: { record: SelfCheckinData }) {
   }
   return (
     <View style={styles.roommate}>
-      <AppNetworkImage
-        url={backendFileUrl(String(roommate.user?.user_image))}
-        width={44}
-        height={44}
-        radius={22}
-      />
+      <PersonAvatar picture={roommate.user?.user_image} name={roommate.user?.full_name} size={44} />
       <View>
         <Text variant="bodyMedium">{String(roommate.user?.full_name)}</Text>
         <Text variant="bodySmall">{String(roommate.event_registration?.representing_country)}</Text>
