@@ -118,6 +118,9 @@ function PassportDetailsBody() {
           pickedFile={pickedFile}
           addLabel="Add passport file"
           emptyText="No file has been uploaded yet."
+          pickedNamePrefix="Filename: "
+          unnamedText="-"
+          viewAsDownload
           onPick={() => void pickScan()}
           testID="passport.scan"
         />
