@@ -11,6 +11,7 @@ import {
   UpdateDelegateProfile,
 } from '@/core/models/UpdateDelegateProfile';
 import { setPrefs } from '@/core/prefs';
+import { SignupModel } from '@/core/view_models/SignupModel';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 
 import { renderStep } from './testing/signupHarness';
@@ -206,5 +207,22 @@ describe('passport step', () => {
     fireEvent.press(screen.getByText('Submit Details'));
     await waitFor(() => expect(toastService.shown).toContain('ℹ️ Please attach your passport scan document'));
     expect(screen.queryByText('Enter passport number')).toBeNull();
+  });
+});
+
+describe('the intern page', () => {
+  test('starts from an empty draft: nothing of an earlier sign-up, its password least of all, is kept', async () => {
+    const model = new SignupModel();
+    model.assign({ password: 'left over', email: 'earlier@example.org', passportNumber: 'P1' });
+    renderStep('AmbassadorSignUpPage', undefined, model);
+    expect(await screen.findByText('Profile Setup')).toBeTruthy();
+    expect([model.password, model.email, model.passportNumber]).toEqual([undefined, undefined, undefined]);
+  });
+
+  test('a phone number with letters stops the submit with its reason', async () => {
+    renderStep('AmbassadorSignUpPage');
+    type('Phone number', 'call me');
+    fireEvent.press(await screen.findByText('Confirm & Create Profile'));
+    expect(await screen.findByText('Use digits, spaces and ( ) - . / only')).toBeTruthy();
   });
 });
