@@ -93,7 +93,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
 
 export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const settings = settingsFromEnv(env);
-  const server = await startServer(settings);
+  // The e-mails (verification and reset links) go to the console in every mode, test mode too.
+  const server = await startServer({ ...settings, mailLog: (line) => console.log(line) });
   const password =
     settings.demoPassword === DEFAULT_DEMO_PASSWORD ? settings.demoPassword : '(the value of DEMO_PASSWORD)';
   console.log(`Envoyra stand-in backend listening at ${server.url}`);

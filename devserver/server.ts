@@ -83,7 +83,10 @@ export type StartOptions = {
   allowGuestUploads?: boolean;
   /** upload size limits in bytes: 10 MB without a session, 100 MB with one */
   uploadLimits?: { guest?: number; signedIn?: number };
-  /** where the e-mails the backend would send go (verification links); the console unless in test mode */
+  /**
+   * where the e-mails the backend would send go (verification and reset links); the console
+   * unless in test mode (`main` always gives the console)
+   */
   mailLog?: MailLog;
   /** told the name of each seed step before it runs (tests stop a seed halfway with it) */
   onSeedStep?: (step: string) => void;
@@ -305,6 +308,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerSessionRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerDashboardRoutes(app, ctx);
+  // In-process test servers stay quiet unless they collect the mails; `main` prints them.
   const mailLog: MailLog = opts.mailLog ?? (ctx.testMode ? () => {} : (line) => console.log(line));
   registerSignupRoutes(app, ctx, mailLog);
   registerPasswordResetRoutes(app, ctx, mailLog);

@@ -85,6 +85,21 @@ test('while the chat store gives no count, only the room tile waits: every other
   await expect(page.getByText('Support Center', { exact: true })).toBeInViewport();
 });
 
+test('the Discussion Room badge shows a three-digit count whole', async ({ page, api }) => {
+  await api.post('/dev/chat', { event: 'EVT-0001', bulk: 300 });
+  await openDashboard(page, 'active@envoyra.test', istanbul);
+
+  const badge = page.getByTestId('tile.discussionRoom.badge');
+  await expect(badge).toHaveText(/^\d{3,}$/);
+  // Drawn whole: neither the badge nor its text is cut to "3…".
+  const cut = await badge.evaluate((element) =>
+    [element, ...Array.from(element.querySelectorAll('*'))].some(
+      (node) => node.scrollWidth > node.clientWidth + 1,
+    ),
+  );
+  expect(cut).toBe(false);
+});
+
 test('a registration on hold shows the notice', async ({ page }) => {
   await openDashboard(page, 'onhold@envoyra.test', istanbul);
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { now } from '../devserver/lib/clock';
 import { startServer } from '../devserver/server';
 
-type Server = { url: string; close(): Promise<void> };
+type Server = { url: string; close(): Promise<void>; mails: string[] };
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Envoyra#2026';
 
@@ -29,6 +29,8 @@ type WorkerFixtures = StandInOptions & { server: Server };
 
 type TestFixtures = {
   api: Api;
+  /** The e-mails the stand-in sent during the test. */
+  mails: Mails;
   /** Another browser context on the stand-in (a second user), on the same clock; closed after the test. */
   newContext(): Promise<BrowserContext>;
 };
@@ -46,14 +48,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standInClock: [undefined, { scope: 'worker', option: true }],
   server: [
     async ({ standInClock }, use) => {
+      const mails: string[] = [];
       const server = await startServer({
         port: 0,
         testMode: true,
         webDir: path.resolve(__dirname, '..', 'dist'),
         demoPassword: DEMO_PASSWORD,
         clockAt: standInClock === undefined ? undefined : todayAt(standInClock),
+        mailLog: (line) => mails.push(line),
       });
-      await use(server);
+      await use({ url: server.url, close: () => server.close(), mails });
       await server.close();
     },
     { scope: 'worker' },
@@ -80,6 +84,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await api.post('/dev/reset', {});
     await use(api);
   },
+  mails: async ({ server, api }, use) => {
+    void api; // after the reset
+    server.mails.length = 0;
+    await use(new Mails(server.mails));
+  },
   page: async ({ page, api }, use) => {
     void api; // the reset above runs before the page opens
     await use(page);
@@ -87,6 +96,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** The e-mails the stand-in sent during the test (it writes them to its log). */
+export class Mails {
+  constructor(private readonly lines: string[]) {}
+
+  /** The link of the newest mail whose line holds `text`, once one has been sent. */
+  async link(text: string): Promise<string> {
+    await expect.poll(() => this.lines.some((line) => line.includes(text))).toBe(true);
+    const line = [...this.lines].reverse().find((l) => l.includes(text)) ?? '';
+    return /https?:\/\/\S+/.exec(line)?.[0] ?? '';
+  }
+}
 
 export class Api {
   constructor(readonly url: string) {}
@@ -151,9 +172,9 @@ export async function chooseFile(
   await (await chooser).setFiles(file);
 }
 
-/** Types a date (MM/DD/YYYY) into the date picker that the field opens, and saves it. */
+/** Types a date (MM/DD/YYYY) into the date picker that the field's calendar button opens, and saves it. */
 export async function typeDate(page: Page, field: string, date: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByLabel(`Pick ${field}`, { exact: true }).click();
   await page.getByLabel('Type in date').click();
   await page.getByRole('dialog').getByRole('textbox').fill(date);
   await page.getByRole('button', { name: 'Save', exact: true }).click();

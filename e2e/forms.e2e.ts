@@ -67,6 +67,56 @@ test('an edited profile is saved with empty fields left unset and shown reloaded
   });
 });
 
+test('Edit Profile takes no unreadable or future birthday and no phone number with letters', async ({
+  page,
+  baseURL,
+}) => {
+  await openProfileEntry(page, 'Basic Information');
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(page.getByText('Click on icon to pick date ➡️')).toBeVisible();
+
+  // A day the picker cannot read is refused with its reason and never taken.
+  for (const [typed, reason] of [
+    ['13/45/2020', 'There is no day 13/45/2020.'],
+    ['2031-05-04', 'Type the date as MM/DD/YYYY.'],
+  ]) {
+    await typeDate(page, 'Birthday', typed);
+    await expect(page.getByText(reason)).toBeVisible();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+  }
+  await expect(page.getByRole('textbox', { name: 'Birthday' })).toHaveValue('');
+  const today = new Date();
+  await typeDate(page, 'Birthday', `${today.getMonth() + 1}/${today.getDate()}/${today.getFullYear()}`);
+  await expect(page.getByText(/^Pick a day from Jan 1, 1950 to /)).toBeVisible();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  await typeDate(page, 'Birthday', '07/04/1990');
+  await expect(page.getByRole('textbox', { name: 'Birthday' })).toHaveValue('Jul 4, 1990');
+  // The picker opens on the field's day.
+  await page.getByLabel('Pick Birthday').click();
+  await expect(page.getByRole('dialog').getByText('Jul 4, 1990')).toBeVisible();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  // The dial code stands beside the number, never under it.
+  const phone = page.getByRole('textbox', { name: 'Phone Number', exact: true });
+  const dial = page.getByRole('button', { name: /^Dial code .*, change country$/ }).first();
+  const [dialBox, phoneBox] = [await dial.boundingBox(), await phone.boundingBox()];
+  expect(dialBox!.x + dialBox!.width).toBeLessThanOrEqual(phoneBox!.x);
+  await phone.fill('abc!!🙂');
+  await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+  await expect(page.getByText('Use digits, spaces and ( ) - . / only')).toBeVisible();
+  const untouched = await profileData(await backend(baseURL));
+  expect(untouched).toMatchObject({ birthday: null, contact_number: '5550100' });
+
+  await phone.fill('(21) 555-0100');
+  await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+  await expect(page.getByText('✅ Great! Your profile is updated.')).toBeVisible();
+  expect(await profileData(await backend(baseURL))).toMatchObject({
+    birthday: '1990-07-04',
+    contact_number: '(21) 555-0100',
+  });
+});
+
 test('passport details are saved with a scan, and the scan opens', async ({ page, baseURL }) => {
   await openProfileEntry(page, 'Passport Details');
   await expect(page.getByText('No file has been uploaded yet.')).toBeVisible();

@@ -26,6 +26,40 @@ async function pushUntilDelivered(api: Api, message: Parameters<Api['pushTo']>[1
     .toBeGreaterThan(0);
 }
 
+test('with the backend unreachable the lists say so, and "Try again" brings them back', async ({ page }) => {
+  // Only the event lists find no server: the sign-in goes through.
+  let online = false;
+  await page.route('**/api/resource/Events?**', (route) => (online ? route.continue() : route.abort()));
+  await signIn(page, delegate);
+
+  await expect(
+    page.getByText('The conferences could not be loaded. Check your connection and try again.'),
+  ).toBeVisible();
+  await expect(
+    page.getByText("We couldn't find any new conferences right now.", { exact: false }),
+  ).toHaveCount(0);
+  online = true;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText(activeEvent)).toBeVisible();
+  await expect(page.getByText('Envoyra Youth Assembly Lisbon')).toBeVisible();
+
+  // The dashboard: a registration that cannot be read is no missing invitation.
+  online = false;
+  await page.route('**/api/method/get-registration?**', (route) =>
+    online ? route.continue() : route.abort(),
+  );
+  await page.getByText(activeEvent).click();
+  await expect(
+    page.getByText(
+      'Your registration for this event could not be loaded. Check your connection and try again.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText(/You do not have an invitation for this event/)).toHaveCount(0);
+  online = true;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Announcement Center', { exact: true })).toBeVisible();
+});
+
 test('a signed-in delegate sees the active conference and the scheduled ones', async ({ page }) => {
   await signIn(page, delegate);
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { avatarPng } from '../devserver/lib/png';
 import { TestClient } from '../devserver/testing/client';
-import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import { chooseFile, DEMO_PASSWORD, expect, signIn, test, typeDate } from './fixtures';
 
 const delegate = 'delegate@envoyra.test';
 const istanbul = 'Envoyra Global Summit Istanbul';
@@ -60,6 +60,9 @@ test('an account removal request signs out, and the old session is refused', asy
 test('the attendees can be searched', async ({ page }) => {
   await openTile(page, 'Conference Attendees');
   await expect(page.getByText('Lukas Meyer')).toBeVisible();
+  // People without a picture get a neutral circle, not the error icon of a failed load.
+  await expect(page.getByLabel('Lukas Meyer, no profile picture')).toBeVisible();
+  await expect(page.getByTestId('avatar.error')).toHaveCount(0);
   await expect(page.getByText("That's you")).toBeVisible();
   await page.getByLabel('Search', { exact: true }).fill('brazil');
   await expect(page.getByText('Amira Haddad')).toHaveCount(0);
@@ -103,7 +106,10 @@ test('a referral address opened before signing in is saved on the profile after 
     .toBe('CR-0001');
 });
 
-test('the password reset: an unknown account opens the box, a known one is sent', async ({ page }) => {
+test('the password reset: an unknown account opens the box, a known one signs in with the new password', async ({
+  page,
+  mails,
+}) => {
   await page.goto('/');
   await page.getByText('Login with email and password').click();
   await page.getByText('Forgot password?').click();
@@ -114,19 +120,40 @@ test('the password reset: an unknown account opens the box, a known one is sent'
   await page.getByLabel('Account email').fill(delegate);
   await page.getByRole('button', { name: 'REQUEST PASSWORD RESET' }).click();
   await expect(page.getByText(/We've sent you an email/)).toBeVisible();
+
+  // The e-mailed link opens the stand-in's own page for the new password.
+  await page.goto(await mails.link(`reset password ${delegate}`));
+  await page.getByLabel('New Password', { exact: true }).fill('brand-new-1');
+  await page.getByLabel('Confirm New Password').fill('brand-new-2');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The two passwords do not match');
+  await page.getByLabel('New Password', { exact: true }).fill('brand-new-1');
+  await page.getByLabel('Confirm New Password').fill('brand-new-1');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('Your password has been updated.', { exact: false })).toBeVisible();
+
+  await signIn(page, delegate, 'brand-new-1');
+  await expect(page.getByText(istanbul).first()).toBeVisible();
 });
 
-test('an intern creates an account and reaches the success toast', async ({ page }) => {
+test('an intern signs up: a refusal names its reason, and the account keeps the address as typed', async ({
+  page,
+  baseURL,
+}) => {
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/method/upload_file')) uploads.push(request.url());
+  });
   await page.goto('/');
   await page.getByText('Join our internship programs').click();
   await expect(page.getByText('Profile Setup')).toBeVisible();
 
   await page.getByText('Add Profile Picture').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Pick image' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: avatarPng([40, 80, 200], 240) });
+  await chooseFile(page, () => page.getByRole('button', { name: 'Pick image' }).click(), {
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: avatarPng([40, 80, 200], 240),
+  });
   await page.getByRole('button', { name: 'Save & Upload' }).click();
   await expect(page.getByLabel('Profile picture')).toBeVisible();
 
@@ -134,19 +161,31 @@ test('an intern creates an account and reaches the success toast', async ({ page
   await page.getByLabel('Password', { exact: true }).fill('secret');
   await page.getByLabel('First name', { exact: true }).fill('Ada');
   await page.getByLabel('Last name', { exact: true }).fill('Obi');
+  await typeDate(page, 'Date of Birth', '03/05/1995');
+  // The nationality comes from the country list, a sheet from the bottom.
+  await page.getByRole('button', { name: 'Nationality', exact: true }).click();
+  await page.getByPlaceholder('Search country').fill('ken');
+  await page.getByText('Kenya', { exact: false }).last().click();
+  await expect(page.getByRole('textbox', { name: 'Nationality' })).toHaveValue('Kenya');
+  await page.getByLabel('Phone number', { exact: true }).fill('700123456');
+  await page.getByLabel('Address', { exact: true }).fill('12 Harbour Road');
+
+  // No gender: the backend refuses, and the page says why.
+  await page.getByRole('button', { name: 'Confirm & Create Profile' }).click();
+  await expect(page.getByText('🚫 Gender is required')).toBeVisible();
   await page.getByRole('button', { name: 'Gender', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Female' }).click();
-  await page.getByRole('button', { name: 'Date of Birth', exact: true }).click();
-  await page.getByLabel('Type in date').click();
-  await page.getByRole('dialog').getByRole('textbox').fill('03/05/1995');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.getByRole('button', { name: 'Nationality', exact: true }).click();
-  await page.getByLabel('Search', { exact: true }).fill('ken');
-  await page.getByText('Kenya', { exact: true }).click();
-  await page.getByLabel('Phone number', { exact: true }).fill('700123456');
-  await page.getByLabel('Address', { exact: true }).fill('12 Harbour Road, Mombasa');
   await page.getByRole('button', { name: 'Confirm & Create Profile' }).click();
 
   await expect(page.getByText('✅ Account created. Please sign in to continue.')).toBeVisible();
   await expect(page.getByLabel('Enter Email')).toBeVisible();
+  expect(uploads).toHaveLength(1);
+
+  const client = new TestClient(baseURL ?? '');
+  await client.login('intern.new@example.org', 'secret');
+  const me = (await client.get('/api/method/get-me')).body as {
+    data: { address: string; nationality: string; gender: string; user: { user_image: string } };
+  };
+  expect(me.data).toMatchObject({ address: '12 Harbour Road', nationality: 'Kenya', gender: 'Female' });
+  expect(me.data.user.user_image).toMatch(/^\/files\//);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { avatarPng } from '../devserver/lib/png';
+import { TestClient } from '../devserver/testing/client';
 import { chooseFile, DEMO_PASSWORD, expect, test, typeDate } from './fixtures';
 
 const photo = { name: 'me.png', mimeType: 'image/png', buffer: avatarPng([200, 80, 40], 240) };
@@ -11,7 +12,7 @@ const scan = {
 };
 const nextYear = new Date().getFullYear() + 1;
 
-async function accountStep(page: Page, email: string, { newAccount = true } = {}) {
+async function accountStep(page: Page, email: string, { newAccount = true, keepFirstName = false } = {}) {
   await page.getByText('Add Profile Picture').click();
   await expect(page.getByText('Profile image', { exact: true })).toBeVisible();
   await chooseFile(page, () => page.getByRole('button', { name: 'Pick image' }).click(), photo);
@@ -22,7 +23,7 @@ async function accountStep(page: Page, email: string, { newAccount = true } = {}
   if (newAccount) {
     await page.getByLabel('Email address', { exact: true }).fill(email);
     await page.getByLabel('Password', { exact: true }).fill('secret1');
-    await page.getByLabel('First name', { exact: true }).fill('Ada');
+    if (!keepFirstName) await page.getByLabel('First name', { exact: true }).fill('Ada');
     await page.getByLabel('Last name', { exact: true }).fill('Obi');
   }
   await page.getByRole('button', { name: 'Gender', exact: true }).click();
@@ -61,6 +62,20 @@ async function passportStep(page: Page) {
   await page.getByRole('button', { name: 'Submit Details' }).click();
 }
 
+/** The account's stored profile, read with its own session; its picture must be a stored image. */
+async function storedProfile(baseURL: string | undefined, email: string, password: string) {
+  const client = new TestClient(baseURL ?? '');
+  await client.login(email, password);
+  const me = (await client.get('/api/method/get-me')).body as {
+    data: Record<string, unknown> & { user: { user_image: string | null } };
+  };
+  const picture = me.data.user.user_image;
+  expect(picture).toMatch(/^\/files\/.+\.(jpg|jpeg|png)$/);
+  const file = await client.get(picture ?? '');
+  expect([file.status, file.headers.get('content-type')]).toEqual([200, expect.stringMatching(/^image\//)]);
+  return me.data;
+}
+
 async function signInAs(page: Page, email: string, password: string) {
   // Pages pushed before stay beneath the newest sign-in page: the last of each is the one on top.
   await page.getByLabel('Enter Email').last().fill(email);
@@ -68,7 +83,12 @@ async function signInAs(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
 }
 
-test('a new delegate signs up, verifies the e-mail and signs in', async ({ page, api }) => {
+test('a new delegate signs up, verifies the e-mail and signs in', async ({
+  page,
+  context,
+  mails,
+  baseURL,
+}) => {
   await page.goto('/');
   await page.getByText('Register on the app', { exact: true }).click();
   await expect(page.getByText('Profile (Step 1 of 3)', { exact: true })).toBeVisible();
@@ -80,15 +100,62 @@ test('a new delegate signs up, verifies the e-mail and signs in', async ({ page,
   await passportStep(page);
   await expect(page.getByText('✅ Account created. Please sign in to continue.')).toBeVisible();
 
-  // The account waits for its e-mail; the stand-in's test endpoint stands in for the link.
+  // The account waits for its e-mail, whose link opens a page of the backend in the browser.
   await signInAs(page, 'new.delegate@example.org', 'secret1');
   await expect(page.getByText('Verify Email', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Okay', exact: true }).click();
-  await api.post('/dev/verify-email', { email: 'new.delegate@example.org' });
+  const mail = await context.newPage();
+  await mail.goto(await mails.link('verify new.delegate@example.org'));
+  await expect(mail.getByRole('heading', { name: 'E-mail verified' })).toBeVisible();
+  await expect(mail.getByText('Your email has been verified.', { exact: false })).toBeVisible();
+  await mail.close();
 
   await signInAs(page, 'New.Delegate@example.org', 'secret1');
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await expect(page.getByText('Conferences', { exact: true }).first()).toBeVisible();
+
+  expect(await storedProfile(baseURL, 'new.delegate@example.org', 'secret1')).toMatchObject({
+    birthday: '1995-03-05',
+    passport_number: 'P1234567',
+    passport_upload: expect.stringMatching(/^\/private\/files\/passport/),
+    street_address: '12 Harbour Road',
+  });
+});
+
+test("the last step shows the backend's refusal and sends the scan once; a long name is cut to the backend's limit", async ({
+  page,
+  baseURL,
+}) => {
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/method/upload_file')) uploads.push(request.url());
+  });
+  await page.goto('/');
+  await page.getByText('Register on the app', { exact: true }).click();
+  await page.getByLabel('First name', { exact: true }).fill('A'.repeat(5000));
+  await expect(page.getByLabel('First name', { exact: true })).toHaveValue('A'.repeat(140));
+  await accountStep(page, 'long.name@example.org', { keepFirstName: true });
+  await addressStep(page);
+  await page.getByLabel('Passport number', { exact: true }).fill('P1234567');
+  await typeDate(page, 'Passport Expiry Date', '05/04/2001');
+  await chooseFile(page, () => page.getByText('Add passport scan document').click(), scan);
+  await page.getByRole('button', { name: 'Submit Details' }).click();
+  await expect(
+    page.getByText('🚫 The passport has expired, please renew it before signing up'),
+  ).toBeVisible();
+
+  await typeDate(page, 'Passport Expiry Date', `05/04/${nextYear}`);
+  await page.getByRole('button', { name: 'Submit Details' }).click();
+  await expect(page.getByText('✅ Account created. Please sign in to continue.')).toBeVisible();
+  // The picture on "Next (2/3)", then the scan once, the refused try included.
+  expect(uploads).toHaveLength(2);
+
+  const stored = await storedProfile(baseURL, 'long.name@example.org', 'secret1');
+  expect(stored).toMatchObject({
+    user_first_name: 'A'.repeat(140),
+    passport_expiry: `${nextYear}-05-04`,
+    passport_upload: expect.stringMatching(/^\/private\/files\/passport/),
+  });
 });
 
 test('a known e-mail gets the duplicate dialog and keeps the form', async ({ page }) => {
@@ -107,7 +174,7 @@ test('a known e-mail gets the duplicate dialog and keeps the form', async ({ pag
   await expect(page.getByLabel('Passport number', { exact: true })).toHaveValue('P1234567');
 });
 
-test('a partial account completes its profile and lands in the tab shell', async ({ page }) => {
+test('a partial account completes its profile and lands in the tab shell', async ({ page, baseURL }) => {
   await page.goto('/');
   await page.getByText('Login with email and password').click();
   await signInAs(page, 'partial@envoyra.test', DEMO_PASSWORD);
@@ -123,4 +190,9 @@ test('a partial account completes its profile and lands in the tab shell', async
   await signInAs(page, 'partial@envoyra.test', DEMO_PASSWORD);
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await expect(page.getByText('Conferences', { exact: true }).first()).toBeVisible();
+
+  expect(await storedProfile(baseURL, 'partial@envoyra.test', DEMO_PASSWORD)).toMatchObject({
+    partial_registration: 0,
+    passport_number: 'P1234567',
+  });
 });

@@ -9,6 +9,7 @@ import { argument, requireSession, sendData, type ServerContext } from '../lib/c
 import type { Db } from '../lib/db';
 import { invalid, notPermitted } from '../lib/errors';
 import { requireOwnUpload } from '../lib/files';
+import { checkedBirthday, checkedPhone } from '../lib/personFields';
 import type { SqlValue } from '../lib/query';
 import {
   type Actor,
@@ -117,6 +118,11 @@ const profileWritable = new Set([
   'country_address',
 ]);
 
+const phoneFields = [
+  ['contact_number', 'Phone number'],
+  ['emergency_contact_number', 'Emergency contact number'],
+] as const;
+
 /** User fields the delegate may change; never the e-mail, the name or the role profile. */
 const userWritable = new Set(['first_name', 'last_name', 'user_image']);
 
@@ -222,6 +228,12 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
     // Date fields take a date or a date-time text and keep the day, as Frappe's do.
     for (const key of ['birthday', 'passport_expiry']) {
       if (key in profileValues) profileValues[key] = dayOf(profileValues[key], key);
+    }
+    if ('birthday' in profileValues) checkedBirthday(String(profileValues.birthday));
+    for (const [key, label] of phoneFields) {
+      const value = profileValues[key];
+      // An empty text clears the number.
+      if (value !== undefined && value !== '') checkedPhone(typeof value === 'string' ? value : '', label);
     }
     // Completing a partial account is the one status change a delegate makes.
     if (participant.updateData.partial_registration === 0) profileValues.partial_registration = 0;

@@ -6,19 +6,25 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  maxAddressLength,
+  maxPasswordLength,
+  maxTextLength,
+  minPasswordLength,
+} from '../../src/core/models/fieldLimits';
 import { hashPassword } from '../lib/auth';
 import { todayUtc } from '../lib/clock';
 import { argument, sendMessage, type ServerContext } from '../lib/context';
 import type { Db } from '../lib/db';
 import { FrappeError, invalid, notFound } from '../lib/errors';
 import { requireOwnUpload, type FileRow } from '../lib/files';
+import { sendPage, wantsPage } from '../lib/htmlPages';
+import { checkedBirthday, checkedPhone } from '../lib/personFields';
 import { createRecord, requireDocType, type JsonObject } from '../lib/records';
 import { methodRoutes } from '../lib/verbs';
 
 /** Frappe's e-mail check, roughly: one "@", no blanks, a dotted domain. */
 const emailPattern = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
-const MIN_PASSWORD_LENGTH = 6;
-const MAX_FIELD_LENGTH = 140;
 
 function objectBody(request: FastifyRequest): JsonObject {
   const body = request.body;
@@ -34,17 +40,20 @@ function required(body: JsonObject, key: string, label: string): string {
     throw new FrappeError('MandatoryError', `${label} is required`);
   }
   if (typeof value !== 'string') throw invalid(`${label} must be a text`);
-  if (value.length > MAX_FIELD_LENGTH) throw invalid(`${label} is too long`);
+  if (value.length > maxTextLength) throw invalid(`${label} is too long`);
   return value.trim();
 }
 
-function optional(body: JsonObject, key: string, label: string): string | null {
+function optional(body: JsonObject, key: string, label: string, limit = maxTextLength): string | null {
   const value = body[key];
   if (value === undefined || value === null || value === '') return null;
   if (typeof value !== 'string') throw invalid(`${label} must be a text`);
-  if (value.length > MAX_FIELD_LENGTH) throw invalid(`${label} is too long`);
+  if (value.length > limit) throw invalid(`${label} is too long`);
   return value.trim();
 }
+
+const phoneOrNull = (value: string | null, label: string) =>
+  value === null ? null : checkedPhone(value, label);
 
 /** The day of a date or date-time text ("1995-03-05" or "1995-03-05T00:00:00.000"). */
 function day(text: string, label: string): string {
@@ -68,10 +77,10 @@ function accountBasics(db: Db, body: JsonObject) {
   const password = body.password;
   if (typeof password !== 'string' || password === '')
     throw new FrappeError('MandatoryError', 'Password is required');
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw invalid(`Password should be at least ${MIN_PASSWORD_LENGTH} characters long`);
+  if (password.length < minPasswordLength) {
+    throw invalid(`Password should be at least ${minPasswordLength} characters long`);
   }
-  if (password.length > 256) throw invalid('Password is too long');
+  if (password.length > maxPasswordLength) throw invalid('Password is too long');
   if (db.prepare('SELECT 1 FROM tab_user WHERE lower(name) = ?').get(email)) {
     throw new FrappeError('DuplicateEntryError', `An account with email ${email} already exists`);
   }
@@ -81,11 +90,11 @@ function accountBasics(db: Db, body: JsonObject) {
     firstName: required(body, 'first_name', 'First name'),
     lastName: required(body, 'last_name', 'Last name'),
     gender: required(body, 'gender', 'Gender'),
-    dob: day(required(body, 'dob', 'Date of birth'), 'Date of birth'),
-    mobile: required(body, 'mobile_number', 'Mobile number'),
+    dob: checkedBirthday(day(required(body, 'dob', 'Date of birth'), 'Date of birth')),
+    mobile: checkedPhone(required(body, 'mobile_number', 'Mobile number'), 'Mobile number'),
     nationality: required(body, 'nationality', 'Nationality'),
     userImage: optional(body, 'user_image', 'Profile picture'),
-    address: optional(body, 'address', 'Address'),
+    address: optional(body, 'address', 'Address', maxAddressLength),
   };
 }
 
@@ -205,7 +214,10 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext, m
     const text = (key: string, label: string) => optional(body, key, label);
     const name = createAccount(ctx, request, mailLog, basics, {
       delegate_country_code: text('delegate_country_code', 'Dial code'),
-      emergency_contact_number: text('emergency_contact_number', 'Emergency contact number'),
+      emergency_contact_number: phoneOrNull(
+        text('emergency_contact_number', 'Emergency contact number'),
+        'Emergency contact number',
+      ),
       emergency_contact_country_code: text('emergency_contact_country_code', 'Emergency dial code'),
       emergency_contact_name: text('emergency_contact_name', 'Emergency contact name'),
       street_address: text('street_address', 'Street'),
@@ -231,14 +243,29 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext, m
     return sendMessage(reply, { exc_type: null, delegate_profile: name });
   });
 
-  // The link of the verification e-mail.
+  // The link of the verification e-mail; a browser that opens it gets a page, a client JSON.
   app.get('/api/method/envoyra.api.verify_email', async (request, reply) => {
+    const page = wantsPage(request.headers.accept);
     const key = argument(request, 'key');
     const keys = keysOf(ctx.db);
     const email = typeof key === 'string' ? keys.get(key) : undefined;
-    if (!email || !markVerified(ctx.db, email)) throw invalid('This verification link is not valid');
+    if (!email || !markVerified(ctx.db, email)) {
+      if (!page) throw invalid('This verification link is not valid');
+      return sendPage(
+        reply,
+        417,
+        'Link not valid',
+        '<p>This verification link is not valid, or the e-mail address has been verified with it already.</p>',
+      );
+    }
     keys.delete(key as string);
-    return sendMessage(reply, 'Your email has been verified, you can sign in now');
+    if (!page) return sendMessage(reply, 'Your email has been verified, you can sign in now');
+    return sendPage(
+      reply,
+      200,
+      'E-mail verified',
+      '<p>Your email has been verified. You can sign in to the Envoyra app now.</p>',
+    );
   });
 
   // Test mode: verifies an account without the e-mailed link.

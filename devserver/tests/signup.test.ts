@@ -62,6 +62,15 @@ const signUp = (body: unknown): Promise<Reply> =>
 
 const exception = (reply: Reply) => String(bodyOf(reply).exception);
 
+const dayUtc = (offsetDays = 0) => new Date(Date.now() + offsetDays * 86_400_000).toISOString().slice(0, 10);
+
+/** Sends with today's (UTC) day; sends again when the day turned meanwhile. */
+async function onToday(send: (today: string) => Promise<Reply>): Promise<Reply> {
+  const today = dayUtc();
+  const reply = await send(today);
+  return dayUtc() === today ? reply : send(dayUtc());
+}
+
 describe('delegate sign-up', () => {
   test('creates an unverified account whose private scan only its owner reads', async () => {
     const scan = await uploadScan();
@@ -104,10 +113,41 @@ describe('delegate sign-up', () => {
       { passport_scan_name: '/files/avatar-delegate.png' },
       'Passport scan',
     ],
+    ['a date of birth in the future', { dob: `${dayUtc(2)}T00:00:00.000` }, 'before today'],
+    ['a phone number with letters', { mobile_number: 'abc!!🙂' }, 'only digits'],
+    ['an emergency number with letters', { emergency_contact_number: '0700 CALL ME' }, 'only digits'],
+    ['a 5,000-character first name', { first_name: 'A'.repeat(5000) }, 'First name is too long'],
   ])('%s gives 417 with a readable message', async (_case, changes, text) => {
     const reply = await signUp(account(await uploadScan(), changes));
     expect(reply.status).toBe(417);
     expect(exception(reply)).toContain(text);
+  });
+
+  test('a date of birth of today is refused, of yesterday taken', async () => {
+    const scan = await uploadScan();
+    const today = await onToday((day) => signUp(account(scan, { dob: day })));
+    expect([today.status, exception(today)]).toEqual([417, expect.stringContaining('before today')]);
+    expect((await signUp(account(scan, { dob: dayUtc(-1) }))).status).toBe(200);
+  });
+
+  test('takes the usual phone separators and an address of four full parts', async () => {
+    const part = 'x'.repeat(140);
+    const reply = await signUp(
+      account(await uploadScan(), {
+        mobile_number: '(0) 700-123.456/7',
+        emergency_contact_number: '0700 123 456',
+        address: `${part} ${part} ${part}, ${part}`,
+      }),
+    );
+    expect(reply.status).toBe(200);
+  });
+
+  test('the intern sign-up names what is missing', async () => {
+    const intern = account('', { gender: '' });
+    const reply = await new TestClient(server.url).post('/api/method/envoyra.api.add_ambassador_account', {
+      json: intern,
+    });
+    expect([reply.status, exception(reply)]).toEqual([417, expect.stringContaining('Gender is required')]);
   });
 
   test('a scan already claimed by one account cannot be named by another', async () => {
@@ -129,6 +169,18 @@ describe('delegate sign-up', () => {
     const client = new TestClient(server.url);
     expect((await client.get(new URL(link).pathname + new URL(link).search)).status).toBe(200);
     expect((await client.get(new URL(link).pathname + new URL(link).search)).status).toBe(417);
+
+    // A browser that opens the link reads a page, not JSON.
+    await signUp(account(await uploadScan(), { email: 'third.new@example.org' }));
+    const third = new URL(/https?:\/\/\S+/.exec(mails[1])![0]);
+    const page = await client.get(third.pathname + third.search, {
+      headers: { accept: 'text/html,application/xhtml+xml' },
+    });
+    expect([page.status, page.headers.get('content-type')]).toEqual([
+      200,
+      expect.stringMatching(/^text\/html/),
+    ]);
+    expect(String(page.body)).toContain('Your email has been verified');
 
     await signUp(account(await uploadScan(), { email: 'second.new@example.org' }));
     expect(
@@ -173,6 +225,23 @@ describe('update-delegate', () => {
     const reply = await send('1995-03-05 00:00:00.000');
     expect(dataOf<{ birthday: string }>(reply).birthday).toBe('1995-03-05');
     expect((await send('null')).status).toBe(417);
+  });
+
+  test('refuses a birthday of today or later and a phone number with letters; an empty number clears', async () => {
+    const client = new TestClient(server.url);
+    await client.login('partial@envoyra.test');
+    const send = (data: Record<string, unknown>) =>
+      client.post('/api/method/update-delegate', { json: body('DP-0004', 'partial@envoyra.test', data) });
+    const today = await onToday((day) => send({ birthday: day }));
+    expect([today.status, exception(today)]).toEqual([417, expect.stringContaining('before today')]);
+    expect((await send({ birthday: `${dayUtc(30)} 00:00:00.000` })).status).toBe(417);
+    expect((await send({ contact_number: 'abc!!🙂' })).status).toBe(417);
+    expect((await send({ emergency_contact_number: '12 ab' })).status).toBe(417);
+
+    const stored = dataOf<Record<string, unknown>>(
+      await send({ contact_number: '', emergency_contact_number: '(0) 20-7946.0958' }),
+    );
+    expect(stored).toMatchObject({ contact_number: '', emergency_contact_number: '(0) 20-7946.0958' });
   });
 
   test.each([

@@ -11,7 +11,7 @@ import type { LocalFile } from '@/platform/fileStorage/types';
 import { imagePicker } from '@/platform/imagePicker';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import type { DialogHandle } from '@/UI/components/DialogHost';
-import { showAlertDialog, toast } from '@/UI/utils/helpers';
+import { pickFailureText, showAlertDialog, toast } from '@/UI/utils/helpers';
 import { DeskTitleBox } from '@/UI/components/checkin/deskWidgets';
 
 export type PictureSource = 'camera' | 'gallery';
@@ -28,7 +28,7 @@ export async function pickCheckinPicture(source: PictureSource): Promise<LocalFi
     return file;
   } catch (error) {
     crashlog.log(errorText(error));
-    toast(`Image selection was cancelled (Error ${errorText(error)})`);
+    toast(pickFailureText(error, `Image selection was cancelled (Error ${errorText(error)})`));
     return null;
   }
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { EventData } from '@/core/frappe_models/FrappeEventList';
 import { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import { backendFileUrl } from '@/core/network/backendOrigin';
 import { backendBaseUrl } from '@/settings';
+import { imageLoadTimeLimitMs } from '@/UI/components/AppNetworkImage';
 import { cardDate, HomeMainEventCard, type HomeMainEventCardProps } from '@/UI/components/HomeMainEventCard';
 import { appTheme } from '@/UI/theme';
 
@@ -76,6 +77,36 @@ describe('HomeMainEventCard', () => {
     expect(text('venue')).toHaveTextContent('');
     expect(text('startDate')).toHaveTextContent(today());
     expect(text('endDate')).toHaveTextContent(today());
+  });
+});
+
+describe('the built-in picture', () => {
+  test.each([
+    ['its load fails', () => fireEvent(screen.getByTestId('eventCard.builtInPicture'), 'error')],
+    ['its load never ends', () => act(() => jest.advanceTimersByTime(imageLoadTimeLimitMs))],
+  ])('shows the error icon, not a spinner, when %s', (_case, settle) => {
+    jest.useFakeTimers();
+    try {
+      renderCard({});
+      settle();
+      expect(screen.getByTestId('eventCard.builtInPicture.error')).toBeTruthy();
+      expect(screen.queryByTestId('eventCard.builtInPicture.spinner')).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a loaded picture stops its spinner and no time limit runs out on it', () => {
+    jest.useFakeTimers();
+    try {
+      renderCard({});
+      fireEvent(screen.getByTestId('eventCard.builtInPicture'), 'load');
+      act(() => jest.advanceTimersByTime(imageLoadTimeLimitMs * 2));
+      expect(screen.queryByTestId('eventCard.builtInPicture.spinner')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('eventCard.builtInPicture.error')).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

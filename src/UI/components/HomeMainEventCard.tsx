@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import { backendFileUrl } from '@/core/network/backendOrigin';
 import { leadingBackendDate } from '@/core/network/dateFormats';
-import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { AppNetworkImage, imageLoadTimeLimitMs } from '@/UI/components/AppNetworkImage';
 
 const builtInPicture = require('../../../assets/event.jpg');
 
@@ -28,23 +28,40 @@ export function cardDate(text: string | null | undefined): string {
   return day ? format(day, 'MMM d, yyyy') : text;
 }
 
-/** The built-in picture, with a spinner until it is drawn. */
+/**
+ * The built-in picture, with a spinner until it is drawn. On the web it is fetched like any
+ * picture: a failed or unanswered fetch shows the error icon within the image time limit.
+ */
 function BuiltInPicture({ testID }: { testID: string }) {
-  const [loaded, setLoaded] = useState(false);
+  const theme = useTheme();
+  const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
+  useEffect(() => {
+    if (phase !== 'loading') return undefined;
+    const timer = setTimeout(() => setPhase('failed'), imageLoadTimeLimitMs);
+    return () => clearTimeout(timer);
+  }, [phase]);
+  if (phase === 'failed') {
+    return (
+      <View style={[styles.picture, styles.centre]} testID={`${testID}.error`}>
+        <Icon source="alert-circle" size={24} color={theme.colors.error} />
+      </View>
+    );
+  }
   return (
     <View style={styles.picture}>
       <Image
         source={builtInPicture}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
-        onLoad={() => setLoaded(true)}
+        onLoad={() => setPhase('done')}
+        onError={() => setPhase('failed')}
         testID={testID}
       />
-      {loaded ? null : (
+      {phase === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <ActivityIndicator testID={`${testID}.spinner`} />
         </View>
-      )}
+      ) : null}
     </View>
   );
 }

@@ -25,7 +25,33 @@ export function PageLoadFailedView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/**
+ * A part of a page whose data could not be loaded: it says so, with "Try again", rather than
+ * showing an empty list or a "none" that would be a false statement.
+ */
+export function LoadFailedNotice({
+  text,
+  onRetry,
+  testID,
+}: {
+  text: string;
+  onRetry: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.notice} testID={testID}>
+      <Text variant="bodyLarge" style={styles.text}>
+        {text}
+      </Text>
+      <Button mode="outlined" icon="refresh" onPress={onRetry} testID={`${testID}.retry`}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  notice: { alignItems: 'center', padding: 24 },
   page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center', marginBottom: 16 },
 });

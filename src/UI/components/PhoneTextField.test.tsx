@@ -62,6 +62,23 @@ test('an empty number fails validation with the given text', () => {
   expect(screen.getByText('Please enter your phone number')).toBeOnTheScreen();
 });
 
+test.each([
+  ['abc!!🙂', 'Use digits, spaces and ( ) - . / only'],
+  ['0700 CALL', 'Use digits, spaces and ( ) - . / only'],
+  ['---', 'Use digits, spaces and ( ) - . / only'],
+  ['(0) 700-123.456/7', null],
+  ['700 123 456', null],
+])('the number %p gives %p', (number, message) => {
+  const { form, controller } = renderPhone();
+  act(() => controller.setText(number));
+  let valid = false;
+  act(() => {
+    valid = form.validate();
+  });
+  expect(valid).toBe(message === null);
+  if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+});
+
 describe('the country list', () => {
   test('every entry has a two-letter code, a name and a plus-and-digits dial code, codes unique', () => {
     const codes = new Set(dialCountries.map((country) => country.code));

@@ -1,7 +1,20 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, List, Portal, Searchbar, Text, TextInput } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  HelperText,
+  List,
+  Modal,
+  Portal,
+  Searchbar,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 
+import { isPhoneNumber, maxPhoneLength, phoneNumberText } from '@/core/models/fieldLimits';
 import { useNotifier } from '@/core/state';
 import {
   defaultDialCountry,
@@ -18,8 +31,8 @@ import type { TextEditingController } from './TextEditingController';
 export type PhoneTextFieldProps = {
   controller: TextEditingController;
   label: string;
-  /** The message of an empty field. */
-  validationText: string;
+  /** The message of an empty field; without it an empty field passes. */
+  validationText?: string;
   /** Called with the picked country's dial code ("+44"); the starting country is not reported. */
   onDialCode: (dialCode: string) => void;
   /** The dial code to start from ("+93"); the default country's when none or unknown. */
@@ -27,50 +40,58 @@ export type PhoneTextFieldProps = {
   testID?: string;
 };
 
-/** The country list sheet: a searchable list of every country; a tap hands the country back. */
-export function CountryDialog({
-  onPick,
-  onDismiss,
-  testID,
-}: {
+type CountryListProps = {
   onPick: (country: DialCountry) => void;
   onDismiss: () => void;
   testID: string;
-}) {
+};
+
+/** The searchable list of every country, with flags and dial codes; a tap hands the country back. */
+function CountryList({ onPick, testID }: Omit<CountryListProps, 'onDismiss'>) {
   const [query, setQuery] = useState('');
   const countries = useMemo(() => searchDialCountries(query), [query]);
+  return (
+    <>
+      <View style={styles.search}>
+        <Searchbar
+          placeholder="Search country"
+          value={query}
+          onChangeText={setQuery}
+          autoFocus={false}
+          testID={`${testID}.search`}
+        />
+      </View>
+      <FlatList
+        style={styles.list}
+        data={countries}
+        keyExtractor={(country) => country.code}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        renderItem={({ item }) => (
+          <List.Item
+            title={`${flagOf(item.code)}  ${item.name}`}
+            right={() => (
+              <Text variant="bodyMedium" style={styles.dialText}>
+                {item.dialCode}
+              </Text>
+            )}
+            onPress={() => onPick(item)}
+            testID={`${testID}.country.${item.code}`}
+          />
+        )}
+      />
+    </>
+  );
+}
+
+/** The dial-code picker: the country list in a dialog. */
+export function CountryDialog({ onPick, onDismiss, testID }: CountryListProps) {
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID={`${testID}.dialog`}>
         <Dialog.Title>Select country</Dialog.Title>
-        <View style={styles.search}>
-          <Searchbar
-            placeholder="Search country"
-            value={query}
-            onChangeText={setQuery}
-            autoFocus={false}
-            testID={`${testID}.search`}
-          />
-        </View>
-        <Dialog.ScrollArea style={styles.list}>
-          <FlatList
-            data={countries}
-            keyExtractor={(country) => country.code}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={20}
-            renderItem={({ item }) => (
-              <List.Item
-                title={`${flagOf(item.code)}  ${item.name}`}
-                right={() => (
-                  <Text variant="bodyMedium" style={styles.dial}>
-                    {item.dialCode}
-                  </Text>
-                )}
-                onPress={() => onPick(item)}
-                testID={`${testID}.country.${item.code}`}
-              />
-            )}
-          />
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <CountryList onPick={onPick} testID={testID} />
         </Dialog.ScrollArea>
         <Dialog.Actions>
           <Button onPress={onDismiss}>Cancel</Button>
@@ -80,7 +101,39 @@ export function CountryDialog({
   );
 }
 
-/** An outlined phone-number field with a dial-code picker as its prefix. */
+/** The country list as a sheet from the bottom of the screen (the address's country, a nationality). */
+export function CountrySheet({ onPick, onDismiss, testID }: CountryListProps) {
+  const theme = useTheme();
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        style={styles.sheetFrame}
+        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }]}
+        testID={`${testID}.sheet`}
+      >
+        <View style={styles.sheetBar}>
+          <Text variant="titleMedium">Select country</Text>
+          <Button onPress={onDismiss}>Cancel</Button>
+        </View>
+        <CountryList onPick={onPick} testID={testID} />
+      </Modal>
+    </Portal>
+  );
+}
+
+/** What a phone field says of its text: empty (when it must not be), or not a phone number. */
+export function phoneMessage(text: string, validationText: string | undefined): string | null {
+  if (text === '') return validationText || null;
+  return isPhoneNumber(text) ? null : phoneNumberText;
+}
+
+/**
+ * An outlined phone-number field with the dial-code picker before it. The picker sits beside
+ * the field rather than inside it, so the code shows before the user types and the number is
+ * never drawn over it.
+ */
 export function PhoneTextField({
   controller,
   label,
@@ -89,36 +142,48 @@ export function PhoneTextField({
   initialDialCode,
   testID = 'phoneField',
 }: PhoneTextFieldProps) {
+  const theme = useTheme();
   const { text } = useNotifier(controller);
   const [country, setCountry] = useState<DialCountry>(
     () => dialCountries.find((c) => c.dialCode === initialDialCode) ?? defaultDialCountry,
   );
   const [picking, setPicking] = useState(false);
-  const error = useFormValidator(() => (controller.text === '' ? validationText : null));
+  const error = useFormValidator(() => phoneMessage(controller.text, validationText));
 
   return (
     <View style={styles.spacing}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        value={text}
-        accessibilityLabel={label}
-        testID={testID}
-        keyboardType="phone-pad"
-        autoCapitalize="words"
-        returnKeyType="done"
-        autoFocus={false}
-        error={error !== null}
-        left={
-          <TextInput.Affix
-            text={`${flagOf(country.code)} ${country.dialCode}`}
-            onPress={() => setPicking(true)}
-            accessibilityLabel={`Dial code ${country.dialCode}, change country`}
+      <View style={styles.row}>
+        <TouchableRipple
+          onPress={() => setPicking(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`Dial code ${country.dialCode}, change country`}
+          style={[
+            styles.dialCode,
+            { borderColor: error !== null ? theme.colors.error : theme.colors.outline },
+          ]}
+          borderless
+          testID={`${testID}.dialCode`}
+        >
+          <Text variant="bodyLarge">{`${flagOf(country.code)} ${country.dialCode}`}</Text>
+        </TouchableRipple>
+        <View style={styles.field}>
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={text}
+            accessibilityLabel={label}
+            testID={testID}
+            keyboardType="phone-pad"
+            autoCapitalize="words"
+            returnKeyType="done"
+            autoFocus={false}
+            maxLength={maxPhoneLength}
+            error={error !== null}
+            onChangeText={(next) => controller.setText(next)}
+            {...fieldShape}
           />
-        }
-        onChangeText={(next) => controller.setText(next)}
-        {...fieldShape}
-      />
+        </View>
+      </View>
       {error !== null ? (
         <HelperText type="error" visible testID={`${testID}.error`}>
           {error}
@@ -142,8 +207,30 @@ export function PhoneTextField({
 
 const styles = StyleSheet.create({
   spacing: { marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  // The outlined field's box starts 6 below its top, where its floating label sits.
+  dialCode: {
+    marginTop: 6,
+    minHeight: 50,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 5,
+    justifyContent: 'center',
+  },
+  field: { flex: 1 },
   dialog: { maxHeight: '85%' },
-  search: { paddingHorizontal: 16, paddingBottom: 8 },
-  list: { height: 360, paddingHorizontal: 0 },
-  dial: { alignSelf: 'center' },
+  scrollArea: { paddingHorizontal: 0 },
+  search: { paddingHorizontal: 16, paddingVertical: 8 },
+  list: { height: 360 },
+  sheetFrame: { justifyContent: 'flex-end' },
+  sheet: { maxHeight: '80%', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 16 },
+  sheetBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 24,
+    paddingRight: 8,
+    paddingTop: 8,
+  },
+  dialText: { alignSelf: 'center' },
 });

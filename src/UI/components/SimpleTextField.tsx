@@ -29,6 +29,8 @@ export type SimpleTextFieldProps = {
   validationText?: string;
   /** A check of its own, in place of `validationText`: the message for the text, or null. */
   validator?: (text: string) => string | null;
+  /** The most characters the field takes (the backend's limit for its field). */
+  maxLength?: number;
   testID?: string;
 };
 
@@ -64,6 +66,7 @@ export function SimpleTextField({
   showSuffix,
   validationText,
   validator,
+  maxLength,
   testID,
 }: SimpleTextFieldProps) {
   const { text } = useNotifier(controller);
@@ -88,6 +91,7 @@ export function SimpleTextField({
       disabled={disabled}
       editable={!readOnly}
       keyboardType={keyboardType}
+      maxLength={maxLength}
       autoFocus={false}
       multiline={lines === undefined || lines > 1}
       numberOfLines={lines}

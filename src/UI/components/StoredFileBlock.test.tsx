@@ -98,6 +98,42 @@ describe('a receipt block by stored path and picked file', () => {
   });
 });
 
+describe('the passport and proof form of the tile', () => {
+  function renderProof(storedPath: string | null, pickedFile: LocalFile | null) {
+    render(
+      <PaperProvider theme={appTheme}>
+        <StoredFileBlock
+          storedPath={storedPath}
+          pickedFile={pickedFile}
+          addLabel="Add a file"
+          pickedNamePrefix="Filename: "
+          unnamedText="-"
+          viewAsDownload
+          onPick={onPick}
+          testID="proof"
+        />
+      </PaperProvider>,
+    );
+  }
+
+  test.each([
+    ['a picked file', null, picked, 'Filename: bank-slip.pdf'],
+    ['a stored file', '/private/files/deed.pdf', null, 'deed.pdf'],
+    ['a stored path without a file name', '/private/files/', null, '-'],
+  ])('names %s as %p', (_case, storedPath, file, name) => {
+    renderProof(storedPath, file);
+    expect(screen.getByTestId('proof.name')).toHaveTextContent(name);
+  });
+
+  test('"View" asks for the stored file with "?download"', async () => {
+    renderProof('/private/files/deed.pdf', null);
+    await act(async () => fireEvent.press(screen.getByText('View')));
+    expect(downloads).toEqual([
+      { url: `${backendBaseUrl}/private/files/deed.pdf?download`, name: 'deed.pdf' },
+    ]);
+  });
+});
+
 test('a failed download opens nothing and says so, and the wait ends', async () => {
   downloadAnswer = null;
   renderBlock('/private/files/receipt.png', null);

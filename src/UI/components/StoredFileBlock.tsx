@@ -25,6 +25,12 @@ export type StoredFileBlockProps = {
   shownName?: string;
   /** Whether "Update this file" shows; by default exactly while a file is shown. */
   updateVisible?: boolean;
+  /** Put before a picked file's name ("Filename: "). */
+  pickedNamePrefix?: string;
+  /** Shown for a stored path that ends in no file name ("-"). */
+  unnamedText?: string;
+  /** "View" asks for the stored file with "?download". */
+  viewAsDownload?: boolean;
   /**
    * Picks and uploads a file for the field through the page's own operation. Without it the
    * record cannot take a file now (a state that forbids changes): no add or update button.
@@ -75,6 +81,9 @@ export function StoredFileBlock({
   showUpdate = true,
   shownName,
   updateVisible,
+  pickedNamePrefix = '',
+  unnamedText = '',
+  viewAsDownload,
   onPick,
   testID,
 }: StoredFileBlockProps) {
@@ -106,7 +115,7 @@ export function StoredFileBlock({
     if (stored === null || downloading) return;
     setDownloading(true);
     try {
-      await openStoredFile(stored);
+      await openStoredFile(stored, { asDownload: viewAsDownload });
     } finally {
       setDownloading(false);
     }
@@ -114,7 +123,9 @@ export function StoredFileBlock({
   // A picked file's own name stands for its path's last part (a browser's blob: URL has none).
   const subtitle =
     shownName ??
-    (pickedFile ? (pickedFile.name ?? lastPathSegment(pickedFile.uri)) : lastPathSegment(stored ?? ''));
+    (pickedFile
+      ? `${pickedNamePrefix}${pickedFile.name ?? lastPathSegment(pickedFile.uri)}`
+      : lastPathSegment(stored ?? '') || unnamedText);
 
   return (
     <View style={styles.block} testID={testID}>

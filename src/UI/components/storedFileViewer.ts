@@ -28,15 +28,16 @@ export async function openLocalFile(uri: string): Promise<void> {
 /**
  * Downloads a stored backend file (its path begins with "/") under its last path segment and
  * opens it with the system viewer. A failed download opens nothing and says so; resolves when done.
- * `onProgress` hears the percentage received ("42%") while the size is known.
+ * `onProgress` hears the percentage received ("42%") while the size is known; `asDownload` asks
+ * with "?download", for the backend's download form of the file.
  */
 export async function openStoredFile(
   path: string,
-  { onProgress }: { onProgress?: (percent: string) => void } = {},
+  { onProgress, asDownload }: { onProgress?: (percent: string) => void; asDownload?: boolean } = {},
 ): Promise<void> {
   try {
     const downloads = locator.get(DownloadService);
-    const url = backendFileUrl(path);
+    const url = `${backendFileUrl(path)}${asDownload ? '?download' : ''}`;
     const saved = onProgress
       ? await downloads.downloadFileWithProgress(url, lastPathSegment(path), onProgress)
       : await downloads.downloadFile(url, lastPathSegment(path));

@@ -8,7 +8,7 @@ import { prefs, setPrefs } from '@/core/prefs';
 import { crashlog } from '@/platform/crashlog';
 import { documentPicker } from '@/platform/documentPicker';
 import { fileStorage } from '@/platform/fileStorage';
-import type { LocalFile } from '@/platform/fileStorage/types';
+import { ChooserUnavailableError, type LocalFile } from '@/platform/fileStorage/types';
 import { imagePicker } from '@/platform/imagePicker';
 import { PermissionRefusedError } from '@/platform/imagePicker/types';
 import { openPreferenceStore } from '@/platform/prefs';
@@ -307,8 +307,20 @@ export async function pickImage(): Promise<LocalFile | null> {
       return null;
     }
     crashlog.log('The camera could not take a photo');
+    if (error instanceof ChooserUnavailableError) toastService.show(chooserUnavailableText);
     return null;
   }
+}
+
+export const chooserUnavailableText =
+  '🚫 The file chooser could not open. Check your Internet connection and try again.';
+
+/**
+ * What a failed pick tells the user: that the chooser could not open (its code did not load), or
+ * else the chooser's own "cancelled" text.
+ */
+export function pickFailureText(error: unknown, cancelledText: string): string {
+  return error instanceof ChooserUnavailableError ? chooserUnavailableText : cancelledText;
 }
 
 /** The file kinds that pages upload as documents. */
@@ -323,7 +335,7 @@ export async function getFileFromPicker(): Promise<LocalFile | null> {
     });
   } catch (error) {
     crashlog.log(error instanceof Error && error.message !== '' ? error.message : 'The file picker failed');
-    toastService.show('File selection was cancelled');
+    toastService.show(pickFailureText(error, 'File selection was cancelled'));
     return null;
   }
 }
@@ -344,7 +356,8 @@ export async function frappeUploadFile(file: LocalFile): Promise<FrappeFile | nu
       method: 'POST',
       url: `${backendBaseUrl}/api/method/upload_file`,
       data: multipartForm({}, part),
-      // A transfer: its time limit counts from the last progress, not from the start.
+      // A transfer: its time limit counts from the last progress. The browser's plain transport
+      // (fetch) sends it whole instead, as streamed bodies fail over HTTP/1.1.
       onUploadProgress: () => {},
     });
     // Only a reply that names the stored file is an upload; {} or a portal's page is not.

@@ -2,7 +2,7 @@ import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
 import type { InspectableCrashLog } from '@/platform/crashlog/types';
 import type { PickDocumentOptions } from '@/platform/documentPicker/types';
-import type { LocalFile } from '@/platform/fileStorage/types';
+import { ChooserUnavailableError, type LocalFile } from '@/platform/fileStorage/types';
 import { PermissionRefusedError } from '@/platform/imagePicker/types';
 import { getFileFromPicker, pickImage } from '@/UI/utils/helpers';
 
@@ -56,12 +56,26 @@ describe('getFileFromPicker', () => {
     expect(crashlog.recent().slice(before)).toEqual(['Document picker is already in progress']);
     expect(toastService.shown).toEqual(['File selection was cancelled']);
   });
+
+  test('a chooser whose code could not load says it could not open, not that it was cancelled', async () => {
+    mockOutcome = new ChooserUnavailableError(new Error('Loading chunk failed'));
+    await expect(getFileFromPicker()).resolves.toBeNull();
+    expect(toastService.shown).toEqual([
+      '🚫 The file chooser could not open. Check your Internet connection and try again.',
+    ]);
+  });
 });
 
 test.each<[string, Outcome, LocalFile | null, string[]]>([
   ['a photo', { uri: 'file:///cache/IMG_1.jpg' }, { uri: 'file:///cache/IMG_1.jpg' }, []],
   ['a cancelled camera', null, null, []],
   ['a camera that fails', new Error('Camera not available on simulator'), null, []],
+  [
+    'a camera whose code could not load',
+    new ChooserUnavailableError(new Error('Loading chunk failed')),
+    null,
+    ['🚫 The file chooser could not open. Check your Internet connection and try again.'],
+  ],
   [
     'a refused camera permission',
     new PermissionRefusedError('Camera'),

@@ -25,6 +25,19 @@ function bodylessWrite({ method, data }: AxiosRequestConfig): Partial<AxiosReque
   return { data: '', transformRequest: [(body: unknown) => body] };
 }
 
+/**
+ * axios' fetch transport can report upload progress only by streaming the body (`duplex:
+ * 'half'`), which Chromium refuses over HTTP/1.1 and other browsers cannot send at all. On it an
+ * upload goes whole and reports no progress, so its time limit counts from its start. XHR, the
+ * shared client's transport, reports progress without streaming.
+ */
+export function withoutStreamedBody(
+  config: AxiosRequestConfig,
+  adapter: DioServiceOptions['adapter'],
+): AxiosRequestConfig {
+  return adapter === 'fetch' && config.onUploadProgress ? { ...config, onUploadProgress: undefined } : config;
+}
+
 export function createHttpClient(
   cookieHandler: CookieHandler,
   { adapter, browserKeepsCookies }: { adapter?: DioServiceOptions['adapter']; browserKeepsCookies: boolean },
@@ -44,7 +57,9 @@ export function createHttpClient(
   instance.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toTransportError(error)));
   return {
     request: <T>(request: DioRequest) =>
-      sendWithTimeLimit(request, (config) => instance.request<T>({ ...config, ...bodylessWrite(config) })),
+      sendWithTimeLimit(request, (config) =>
+        instance.request<T>({ ...withoutStreamedBody(config, adapter), ...bodylessWrite(config) }),
+      ),
   };
 }
 
@@ -60,5 +75,5 @@ export function sendPlain<T>(
     withCredentials: false,
     ...(adapter ? { adapter } : {}),
   });
-  return sendWithTimeLimit(request, (config) => client.request<T>(config));
+  return sendWithTimeLimit(request, (config) => client.request<T>(withoutStreamedBody(config, adapter)));
 }

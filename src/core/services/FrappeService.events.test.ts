@@ -184,4 +184,12 @@ describe('fetchSingleInvitation', () => {
   ])('gives none for %s', async (_what, name) => {
     expect(await service.fetchSingleInvitation(name)).toBeNull();
   });
+
+  test('tells a missing invitation from a read that failed', async () => {
+    expect(await service.readSingleInvitation(`${delegate}-EVT-0404`)).toEqual({ kind: 'none' });
+    const unreachable = new FrappeService(
+      new DioService({ adapter: recordingHttpAdapter(() => 'http://127.0.0.1:9/x').adapter }),
+    );
+    expect(await unreachable.readSingleInvitation(`${delegate}-EVT-0002`)).toEqual({ kind: 'failed' });
+  });
 });

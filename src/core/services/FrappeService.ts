@@ -132,6 +132,10 @@ function showRefusal(error: TransportError): void {
  * The check-in-exist answer: [true, null] for "Found Registration", [false, the answer] for any
  * other, [null, the user's text] when the request failed.
  */
+/** A read of one invitation: the record, none on the server (404), or a failure. */
+export type InvitationRead =
+  { kind: 'found'; invitation: FrappeInvivationData } | { kind: 'none' } | { kind: 'failed' };
+
 /** A read of a transfer request: the record, none on the server (404), or a failure. */
 export type TransferRequestRead =
   { kind: 'found'; request: TransferRequestData } | { kind: 'notFound' } | { kind: 'failed' };
@@ -381,12 +385,24 @@ export class FrappeService {
 
   /** One invitation, named "<e-mail>-<event name>". Watches. */
   async fetchSingleInvitation(name: string): Promise<FrappeInvivationData | null> {
+    const read = await this.readSingleInvitation(name);
+    return read.kind === 'found' ? read.invitation : null;
+  }
+
+  /**
+   * As `fetchSingleInvitation`, telling "none" (404, or no record in the reply) from a read that
+   * failed, which the dashboard must not show as "no invitation". Watches.
+   */
+  async readSingleInvitation(name: string): Promise<InvitationRead> {
     try {
       const response = await this.dioService.get(resourceUrl('Delegate Invitations', name));
-      return response.status === 200 ? FrappeInvivationReply.fromJson(response.data).data : null;
+      if (response.status !== 200) return { kind: 'failed' };
+      const invitation = FrappeInvivationReply.fromJson(response.data).data;
+      return invitation ? { kind: 'found', invitation } : { kind: 'none' };
     } catch (error) {
       await this.watch(error);
-      return null;
+      const notFound = error instanceof TransportError && error.response?.status === 404;
+      return notFound ? { kind: 'none' } : { kind: 'failed' };
     }
   }
 
@@ -633,7 +649,7 @@ export class FrappeService {
 
   /**
    * Creates a delegate's account from the draft with the stored passport scan. Needs no
-   * session. Watches.
+   * session. Watches; a 409 is thrown on to the caller, as for the intern's.
    */
   async createDelegateProfileWithDetails(
     model: SignupModel,
@@ -647,12 +663,21 @@ export class FrappeService {
         { headers: jsonHeaders },
       );
     } catch (error) {
-      await this.watch(error, { callerShows: true });
-      // A refusal's text names its status, so "409" stays findable in it.
-      return [null, errorMessageMethod(error)];
+      return this.signupRefusal(error);
     }
     if (response.status !== 200) return [null, `Unknow error ${response.status}`];
     return [FrappeSignupResponse.fromJson(response.data), null];
+  }
+
+  /**
+   * A sign-up's failure: a known e-mail (409) goes on to the caller, which tells it by its status;
+   * any other gives the user's text, the backend's reason for a refusal.
+   */
+  private async signupRefusal(error: unknown): Promise<ServiceResult<FrappeSignupResponse>> {
+    // The sign-up pages show the refusal's words themselves.
+    await this.watch(error, { callerShows: true });
+    if (error instanceof TransportError && error.response?.status === 409) throw error;
+    return [null, errorMessageMethod(error)];
   }
 
   /**
@@ -662,7 +687,7 @@ export class FrappeService {
   async createAmbassadorProfileWithDetails(
     model: SignupModel,
     pictureFileUrl: string | null,
-  ): Promise<FrappeSignupResponse | null> {
+  ): Promise<ServiceResult<FrappeSignupResponse>> {
     let response;
     try {
       response = await this.dioService.post(
@@ -671,16 +696,15 @@ export class FrappeService {
         { headers: jsonHeaders },
       );
     } catch (error) {
-      await this.watch(error);
-      if (error instanceof TransportError && error.response?.status === 409) throw error;
-      return null;
+      return this.signupRefusal(error);
     }
-    return response.status === 200 ? FrappeSignupResponse.fromJson(response.data) : null;
+    if (response.status !== 200) return [null, `Unknow error ${response.status}`];
+    return [FrappeSignupResponse.fromJson(response.data), null];
   }
 
   /**
-   * Sends a whole completion record to "update-delegate". Does not watch: a failure is only
-   * traced, and gives the empty text.
+   * Sends a whole completion record to "update-delegate". Does not watch: a failure gives the
+   * user's text (the backend's reason for a refusal).
    */
   async updateUserProfilePartial(body: UpdateDelegateProfile): Promise<ServiceResult<FrappeDelegateProfile>> {
     try {
@@ -690,8 +714,7 @@ export class FrappeService {
       if (response.status !== 200) return [null, `Invalid status code of ${response.status}`];
       return [FrappeDelegateProfile.fromJson(response.data), null];
     } catch (error) {
-      devLog(`Track :: updateUserProfilePartial ${error instanceof Error ? error.message : String(error)}`);
-      return [null, ''];
+      return [null, errorMessageMethod(error)];
     }
   }
 

@@ -42,8 +42,14 @@ describe('SignupModel', () => {
     );
   });
 
-  test('an empty draft writes no "null" text into the address', () => {
-    expect(new SignupModel().toMap().address).toBe('  , ');
+  test.each([
+    ['an empty draft', {}, ''],
+    ['an address typed whole, in the street part', { street: '12 Harbour Road' }, '12 Harbour Road'],
+    ['no state', { street: '1 Road', city: 'Town', county: 'Kenya' }, '1 Road Town, Kenya'],
+  ])('%s writes no "null" and no stray separators into the address', (_case, parts, address) => {
+    const model = new SignupModel();
+    model.assign(parts);
+    expect(model.toMap().address).toBe(address);
   });
 
   test('equality ignores the dial codes and the referral only', () => {
@@ -61,7 +67,7 @@ describe('SignupModel', () => {
     model.passportScan = { uri: 'blob:x' };
     expect(String(model)).not.toContain('pass word');
     model.reset();
-    expect(Object.values(model.toMap()).filter((v) => v !== null && v !== '  , ')).toEqual([]);
+    expect(Object.values(model.toMap()).filter((v) => v !== null && v !== '')).toEqual([]);
     expect(model.passportScan).toBeUndefined();
   });
 });

@@ -55,11 +55,13 @@ const comparedFields = fieldNames.filter(
 type AddressParts = { street?: string; city?: string; state?: string; county?: string };
 
 /**
- * street city state, county: "12 Main Road Springfield Ohio, United States". An absent part
- * is left empty rather than written as "null".
+ * street city state, county: "12 Main Road Springfield Ohio, United States". An absent or empty
+ * part is left out with its separator, so an address typed whole (the intern's, all in
+ * `street`) goes as typed.
  */
 export function joinedAddress({ street = '', city = '', state = '', county = '' }: AddressParts): string {
-  return `${street} ${city} ${state}, ${county}`;
+  const line = [street, city, state].filter((part) => part !== '').join(' ');
+  return county === '' ? line : `${line}, ${county}`;
 }
 
 /**

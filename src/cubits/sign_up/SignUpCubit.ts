@@ -1,9 +1,10 @@
 import { locator } from '@/core/locator';
 import { TransportError } from '@/core/network/TransportError';
-import { FrappeService } from '@/core/services/FrappeService';
+import { FrappeService, type UploadWithPathOptions } from '@/core/services/FrappeService';
 import { Cubit } from '@/core/state';
 import type { SignupModel } from '@/core/view_models/SignupModel';
-import { crashlog } from '@/platform/crashlog';
+import type { LocalFile } from '@/platform/fileStorage/types';
+import { errorMessageMethod } from '@/UI/utils/helpers';
 
 import {
   SignUpFailedDuplicateEmail,
@@ -14,20 +15,35 @@ import {
   type SignUpState,
 } from './SignUpState';
 
+/** A failure on the way; its message goes to the crash log (`errorMessageMethod` writes it). */
 function failureState(error: unknown): SignUpState {
-  if (error instanceof TransportError) {
-    if (error.hasMessage) crashlog.log(error.message);
-    if (error.response?.status === 409) return new SignUpFailedDuplicateEmail();
-  }
-  return new SignUpLoadFailed();
+  const text = errorMessageMethod(error);
+  if (error instanceof TransportError && error.response?.status === 409)
+    return new SignUpFailedDuplicateEmail();
+  return new SignUpLoadFailed(text);
 }
 
-/** Sends a finished sign-up draft: first the one file the account needs, then the account. */
+type Upload = { label: string; options?: UploadWithPathOptions };
+
+/**
+ * Sends a finished sign-up draft: first the one file the account needs, then the account. A
+ * file is uploaded once: a second try with the same file (after the backend refused the account)
+ * names the file stored the first time.
+ */
 export class SignUpCubit extends Cubit<SignUpState> {
   private readonly frappeService = locator.get(FrappeService);
+  private stored: { file: LocalFile | string; url: string } | null = null;
 
   constructor() {
     super(new SignUpInitial());
+  }
+
+  private async storedUrl(file: LocalFile | string, { label, options }: Upload): Promise<string | null> {
+    if (this.stored?.file === file) return this.stored.url;
+    const uploaded = await this.frappeService.frappeUploadFileWithPath(file, label, options);
+    const url = uploaded?.message?.file_url ?? null;
+    this.stored = url ? { file, url } : null;
+    return url;
   }
 
   /**
@@ -42,30 +58,22 @@ export class SignUpCubit extends Cubit<SignUpState> {
         this.emit(new SignUpLoadFailed());
         return;
       }
-      const stored = await this.frappeService.frappeUploadFileWithPath(
-        model.passportScan ?? path,
-        'Passport document',
-        {
-          isPrivate: 1,
-          doctype: 'Delegate Profile',
-          fieldName: 'passport_upload',
-        },
-      );
-      const fileUrl = stored?.message?.file_url;
+      const fileUrl = await this.storedUrl(model.passportScan ?? path, {
+        label: 'Passport document',
+        options: { isPrivate: 1, doctype: 'Delegate Profile', fieldName: 'passport_upload' },
+      });
       if (!fileUrl) {
         this.emit(new SignUpLoadFailed());
         return;
       }
       const [created, error] = await this.frappeService.createDelegateProfileWithDetails(model, fileUrl);
-      if (created) this.emit(new SignUploaded());
-      else if (error.includes('409')) this.emit(new SignUpFailedDuplicateEmail());
-      else this.emit(new SignUpLoadFailed());
+      this.emit(created ? new SignUploaded() : new SignUpLoadFailed(error));
     } catch (error) {
       this.emit(failureState(error));
     }
   }
 
-  /** The intern's account, with the profile picture. */
+  /** The intern's account, with the profile picture (the account goes without one when its upload fails). */
   async signUpInternshipWithDetails(model: SignupModel): Promise<void> {
     this.emit(new SignUpLoading());
     try {
@@ -74,15 +82,9 @@ export class SignUpCubit extends Cubit<SignUpState> {
         this.emit(new SignUpLoadFailed());
         return;
       }
-      const stored = await this.frappeService.frappeUploadFileWithPath(
-        model.profileImage ?? path,
-        'Profile picture',
-      );
-      const created = await this.frappeService.createAmbassadorProfileWithDetails(
-        model,
-        stored?.message?.file_url ?? null,
-      );
-      this.emit(created ? new SignUploaded() : new SignUpLoadFailed());
+      const pictureUrl = await this.storedUrl(model.profileImage ?? path, { label: 'Profile picture' });
+      const [created, error] = await this.frappeService.createAmbassadorProfileWithDetails(model, pictureUrl);
+      this.emit(created ? new SignUploaded() : new SignUpLoadFailed(error));
     } catch (error) {
       this.emit(failureState(error));
     }

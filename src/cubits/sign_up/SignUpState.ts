@@ -20,9 +20,12 @@ export class SignUpFailedDuplicateEmail {
   private readonly duplicateMarker?: never;
 }
 
-/** Any other failure. */
+/**
+ * Any other failure. `message` is what the user reads: the backend's reason for a refusal, or
+ * the transport's text; null when the failure has told its own (a failed upload's toast).
+ */
 export class SignUpLoadFailed {
-  private readonly failedMarker?: never;
+  constructor(readonly message: string | null = null) {}
 }
 
 export type SignUpState =

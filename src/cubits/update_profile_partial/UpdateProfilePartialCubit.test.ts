@@ -31,8 +31,9 @@ const backend = runStandIn({ demoPassword: password });
 
 let scripted: ScriptedServer;
 let scriptedStatus = 202;
+let scriptedBody: unknown = {};
 beforeAll(async () => {
-  scripted = await startScriptedServer(() => ({ status: scriptedStatus, body: { data: null } }));
+  scripted = await startScriptedServer(() => ({ status: scriptedStatus, body: scriptedBody }));
 });
 afterAll(() => scripted.close());
 
@@ -81,16 +82,29 @@ describe('completing a partial account', () => {
   });
 
   test.each([
-    ['another 2xx', 202, 'Invalid status code of 202'],
-    ['a refusal', 500, ''],
-  ])('%s fails with %p and no toast', async (_case, status, message) => {
+    ['another 2xx', 202, {}, 'Invalid status code of 202'],
+    [
+      'a refusal',
+      417,
+      { exception: 'frappe.exceptions.ValidationError: The date of birth must be a day before today' },
+      'The date of birth must be a day before today',
+    ],
+  ])("%s fails with the page's text and no toast of its own", async (_case, status, body, message) => {
     scriptedStatus = status;
+    scriptedBody = body;
     setBackendBaseUrl(scripted.url);
     const states = await run();
     const last = states.at(-1);
     expect(last).toBeInstanceOf(UpdateProfilePartialFailed);
     expect((last as UpdateProfilePartialFailed).message).toBe(message);
     expect(toastService.shown).toEqual([]);
+  });
+
+  test('an unreachable backend fails with a text, never an empty one', async () => {
+    setBackendBaseUrl('http://127.0.0.1:9');
+    const last = (await run()).at(-1);
+    expect(last).toBeInstanceOf(UpdateProfilePartialFailed);
+    expect((last as UpdateProfilePartialFailed).message).not.toBe('');
   });
 
   test('without a session it fails and keeps the account partial', async () => {

@@ -8,6 +8,9 @@ export type PickDocumentOptions = {
 };
 
 export interface DocumentPicker {
-  /** One file of the allowed kinds; null when the user cancels. Throws when the picker fails. */
+  /**
+   * One file of the allowed kinds; null when the user cancels. Throws when the picker fails:
+   * a ChooserUnavailableError when it could not open at all.
+   */
   pickOne(options: PickDocumentOptions): Promise<LocalFile | null>;
 }

@@ -26,3 +26,21 @@ export interface FileStorage {
    */
   saveDownload(name: string, bytes: Uint8Array, mimeType?: string): Promise<string>;
 }
+
+/**
+ * A chooser (files, photos, camera) whose own code could not be fetched, on the web where it
+ * loads at its first use (offline, say): it never opened, so nothing was cancelled.
+ */
+export class ChooserUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('The chooser could not be loaded', { cause });
+    this.name = 'ChooserUnavailableError';
+  }
+}
+
+/** Loads a chooser's code; a failure is a ChooserUnavailableError. */
+export function loadChooser<T>(load: () => Promise<T>): Promise<T> {
+  return load().catch((cause: unknown) => {
+    throw new ChooserUnavailableError(cause);
+  });
+}

@@ -1,6 +1,6 @@
 import type { ImagePickerResult } from 'expo-image-picker';
 
-import type { LocalFile } from '@/platform/fileStorage/types';
+import { loadChooser, type LocalFile } from '@/platform/fileStorage/types';
 
 import type { ImagePicker } from './types';
 import { reencodeAsJpeg } from './webJpeg';
@@ -18,15 +18,16 @@ function pickedFile(result: ImagePickerResult): LocalFile | null {
   };
 }
 
-// The library loads at the first pick, not with the first screen.
+// The library loads at the first pick, not with the first screen; a failed load means the
+// chooser never opened (ChooserUnavailableError).
 const fromCamera = async () => {
-  const { CameraType, launchCameraAsync } = await import('expo-image-picker');
+  const { CameraType, launchCameraAsync } = await loadChooser(() => import('expo-image-picker'));
   return pickedFile(
     await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 1 }),
   );
 };
 const fromGallery = async () => {
-  const { launchImageLibraryAsync } = await import('expo-image-picker');
+  const { launchImageLibraryAsync } = await loadChooser(() => import('expo-image-picker'));
   return pickedFile(await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }));
 };
 
@@ -42,7 +43,7 @@ export const imagePicker: ImagePicker = {
   },
   // The browser's chooser cannot tell a video's length: the limit holds on phones only.
   async pickVideo({ maxDurationSeconds }) {
-    const { launchImageLibraryAsync } = await import('expo-image-picker');
+    const { launchImageLibraryAsync } = await loadChooser(() => import('expo-image-picker'));
     return pickedFile(
       await launchImageLibraryAsync({ mediaTypes: ['videos'], videoMaxDuration: maxDurationSeconds }),
     );

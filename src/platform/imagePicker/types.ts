@@ -17,7 +17,8 @@ export type PickOptions = {
 export interface ImagePicker {
   /**
    * Opens the rear camera for one photo; null when the user cancels. Throws
-   * PermissionRefusedError when the camera is refused, any other error when it fails.
+   * PermissionRefusedError when the camera is refused, ChooserUnavailableError when it could not
+   * open at all, any other error when it fails.
    */
   takePhoto(): Promise<LocalFile | null>;
   /** Opens the gallery for one photo; null when the user cancels. */

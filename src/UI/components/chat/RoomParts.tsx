@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Badge,
   Button,
   Divider,
   Icon,
@@ -19,6 +18,7 @@ import { locator } from '@/core/locator';
 import { FrappeService, uploadFailureText } from '@/core/services/FrappeService';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
+import { CountBadge } from '@/UI/components/CountBadge';
 import { getFileFromPicker, pickImage, showAlertDialog } from '@/UI/utils/helpers';
 
 import type { ChatMessage } from '@/core/models/ChatDocuments';
@@ -155,9 +155,7 @@ function RoomSearchBar({ searchText, onChangeText, matchCount, onStep, onClose }
           value={searchText}
           onChangeText={onChangeText}
         />
-        <Badge style={styles.badge} testID="chat.search.count">
-          {String(matchCount)}
-        </Badge>
+        <CountBadge count={matchCount} testID="chat.search.count" />
         <Appbar.Action icon="arrow-up" onPress={() => onStep('up')} accessibilityLabel="Older match" />
         <Appbar.Action icon="arrow-down" onPress={() => onStep('down')} accessibilityLabel="Newer match" />
       </View>
@@ -238,7 +236,6 @@ const styles = StyleSheet.create({
   file: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   fileName: { flexShrink: 1 },
   searchBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  badge: { alignSelf: 'center' },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
   separatorText: { color: 'grey' },
   marker: { marginVertical: 6 },

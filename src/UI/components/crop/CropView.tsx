@@ -12,6 +12,7 @@ import { clampPlacement, framedArea, MAX_ZOOM, type Placement } from '@/platform
 import type { ImageFile } from '@/platform/imageCrop/types';
 import { imagePicker } from '@/platform/imagePicker';
 import { toastService } from '@/platform/toast';
+import { pickFailureText } from '@/UI/utils/helpers';
 
 import { saveCrop } from './cropFiles';
 
@@ -58,8 +59,8 @@ export function CropView({ navigation, route }: ScreenProps<'CropView'>) {
       setPicked(photo);
       setSample(next);
       setPlacement(centred);
-    } catch {
-      toastService.show('Image selection was cancelled');
+    } catch (error) {
+      toastService.show(pickFailureText(error, 'Image selection was cancelled'));
     }
   }
 

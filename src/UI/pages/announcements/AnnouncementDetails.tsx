@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AnnouncementsData } from '@/core/models/AnnouncementsModel';
 import type { ScreenProps } from '@/navigation/routes';
@@ -9,13 +9,13 @@ import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
 import { LazyHtmlBody } from '@/UI/components/html/LazyHtmlBody';
 import { openHtmlLink } from '@/UI/components/html/openHtmlLink';
-import { PlaceholderPage } from '@/UI/components/PlaceholderPage';
 import { lastPathSegment, openStoredFile } from '@/UI/components/storedFileViewer';
 
 import { announcementTime } from './announcementTime';
 import { _parseHtmlString } from './parseHtmlString';
 
 export const copiedText = 'Text Copied to Clipboard';
+export const unreadableAnnouncementText = 'This announcement could not be opened.';
 
 /** Opens a body's link in the app that takes it; only web and mail links, and only when one does. */
 export const openAnnouncementLink = openHtmlLink;
@@ -59,12 +59,31 @@ function Attachment({ path }: { path: string }) {
 export function AnnouncementDetails({ navigation, route }: ScreenProps<'AnnouncementDetails'>) {
   const theme = useTheme();
   const [record] = useState(() => AnnouncementsData.tryFromJson(route.params?.announcement));
-  if (!record) return <PlaceholderPage title="Announcement" onBack={() => navigation.goBack()} />;
+  const goBack = () => navigation.goBack();
+  // A push message whose announcement the app cannot read: say so, with the way back.
+  if (!record) {
+    return (
+      <View style={styles.page} testID="announcementDetails.unreadable">
+        <Appbar.Header>
+          <Appbar.BackAction onPress={goBack} />
+          <Appbar.Content title="Announcement" />
+        </Appbar.Header>
+        <View style={styles.unreadable}>
+          <Text variant="bodyLarge" style={styles.centred}>
+            {unreadableAnnouncementText}
+          </Text>
+          <Button mode="contained" onPress={goBack}>
+            Go back
+          </Button>
+        </View>
+      </View>
+    );
+  }
   const html = record.announcement_description;
   return (
     <View style={styles.page} testID="announcementDetails.page">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction onPress={goBack} />
         <Appbar.Content title="Announcement" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
@@ -80,6 +99,8 @@ export function AnnouncementDetails({ navigation, route }: ScreenProps<'Announce
 }
 
 const styles = StyleSheet.create({
+  unreadable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centred: { textAlign: 'center' },
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 16, gap: 8 },
   title: { fontWeight: 'bold', fontSize: 20 },

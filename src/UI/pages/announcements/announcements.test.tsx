@@ -3,8 +3,9 @@ import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
@@ -13,6 +14,7 @@ import { recordingHttpAdapter } from '@/core/network/testing/recordingAdapter';
 import { EventService } from '@/core/services/EventService';
 import { FrappeService } from '@/core/services/FrappeService';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
 import { clipboard } from '@/platform/clipboard';
 import { externalOpen } from '@/platform/externalOpen';
@@ -22,7 +24,12 @@ import { runStandIn } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
 import { appTheme } from '@/UI/theme';
 
-import { AnnouncementDetails, copiedText, openAnnouncementLink } from './AnnouncementDetails';
+import {
+  AnnouncementDetails,
+  copiedText,
+  openAnnouncementLink,
+  unreadableAnnouncementText,
+} from './AnnouncementDetails';
 import { AnnouncementsScreen, noAnnouncementsText } from './AnnouncementsScreen';
 
 jest.mock('@/platform/clipboard', () => ({
@@ -102,4 +109,26 @@ test.each([
   opened.length = 0;
   await openAnnouncementLink(href);
   expect(opened).toEqual(opens ? [{ kind: 'url', target: href }] : []);
+});
+
+test.each([
+  ['no record at all', undefined],
+  ['a record of the wrong kind', { announcement_title: 42 }],
+])('an announcement the app cannot read (%s) says so and leads back', async (_case, announcement) => {
+  render(
+    <PaperProvider theme={appTheme}>
+      <NavigationContainer ref={navKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="AnnouncementsScreen">{() => <Text>the list</Text>}</Stack.Screen>
+          <Stack.Screen name="AnnouncementDetails" component={AnnouncementDetails} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  act(() => navKey.navigate('AnnouncementDetails', { announcement } as never));
+  expect(await screen.findByText(unreadableAnnouncementText)).toBeTruthy();
+  expect(screen.queryByText('Coming soon.')).toBeNull();
+
+  fireEvent.press(screen.getByText('Go back'));
+  expect(await screen.findByText('the list')).toBeTruthy();
 });

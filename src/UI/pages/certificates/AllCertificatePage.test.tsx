@@ -31,6 +31,7 @@ import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { AllCertificateRoute } from '@/UI/pages/certificates/AllCertificateRoute';
 import {
   AllCertificateView,
+  eventsFailedText,
   noEventsText,
   noRegistrationsText,
 } from '@/UI/pages/certificates/AllCertificateView';
@@ -62,6 +63,7 @@ describe('AllCertificateView', () => {
           eventList={eventList}
           registrations={registrations}
           onOpenCertificate={() => {}}
+          onRetryEvents={() => {}}
         />
       </PaperProvider>,
     );
@@ -71,6 +73,7 @@ describe('AllCertificateView', () => {
     [
       'certificates.eventsLoading',
       'certificates.noEvents',
+      'certificates.failed',
       'certificates.registrationsLoading',
       'certificates.noRegistrations',
       'certificates.card.0',
@@ -85,11 +88,11 @@ describe('AllCertificateView', () => {
       ['certificates.eventsLoading'],
     ],
     [
-      'no event list',
+      'no event list (its load failed)',
       ViewState.idle,
       null,
       loaded([registration('REG-1', pastEvent)]),
-      ['certificates.noEvents'],
+      ['certificates.failed'],
     ],
     [
       'an empty event list',
@@ -125,8 +128,13 @@ describe('AllCertificateView', () => {
   test.each([
     [
       'no event',
-      null,
+      FrappeEventList.fromJson({ data: [] }),
       "We couldn't find any new conferences right now.\nStay tuned and check back again for more events",
+    ],
+    [
+      'an event list that failed',
+      null,
+      'The conferences could not be loaded. Check your connection and try again.',
     ],
     ['no registration', events, 'You do not have any registrations in past conferences.'],
   ])('words the case of %s as given', (_what, eventList, text) => {
@@ -172,7 +180,10 @@ describe('AllCertificatePage on its route', () => {
     locator.registerLazySingleton(FrappeService, () => new FrappeService(dio));
     // The certificate page loads the delegate's profile.
     locator.registerLazySingleton(UploadService, () => new UploadService(dio));
-    locator.registerLazySingleton(UserProfileService, () => new UserProfileService(locator.get(UploadService)));
+    locator.registerLazySingleton(
+      UserProfileService,
+      () => new UserProfileService(locator.get(UploadService)),
+    );
     return urls;
   }
 
@@ -233,6 +244,22 @@ describe('AllCertificatePage on its route', () => {
 
     expect(await screen.findByText(noEventsText)).toBeTruthy();
     expect(screen.queryByText('Envoyra Winter Summit')).toBeNull();
+  });
+
+  test('an event list that failed says so, and "Try again" loads it', async () => {
+    const replies: Replies = {
+      events: 'not a list',
+      registrations: { data: [registration('REG-0001', pastEvent)] },
+    };
+    const urls = backendAnswering(replies);
+    renderRoute();
+    expect(await screen.findByText(eventsFailedText)).toBeTruthy();
+    expect(screen.queryByText(noEventsText)).toBeNull();
+
+    replies.events = { data: [{ name: 'EVT-0001' }] };
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Envoyra Winter Summit')).toBeTruthy();
+    expect(urls.filter((url) => url.includes('/api/resource/Events'))).toHaveLength(2);
   });
 
   test('a reply without registrations says so', async () => {

@@ -15,7 +15,8 @@ function createAllEventsModel(): DiscoverEventViewModel {
 
 function AllCertificateContent() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const model = useNotifier(useProvided(DiscoverEventViewModel));
+  const provided = useProvided(DiscoverEventViewModel);
+  const model = useNotifier(provided);
   const registrations = useHolderState(useProvided(GetOnlyRegisteredEventBlocBloc));
   return (
     <AllCertificateView
@@ -24,6 +25,7 @@ function AllCertificateContent() {
       registrations={registrations}
       onOpenCertificate={(event) => navigation.navigate('DelegateCertificateDetailsPage', { event })}
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      onRetryEvents={() => void provided.getDiscoverEventsDataAll()}
     />
   );
 }

@@ -11,6 +11,7 @@ import { ViewState } from '@/core/enums/ViewState';
 import type { FrappeEventList } from '@/core/frappe_models/FrappeEventList';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import { HomeMainEventCard } from '@/UI/components/HomeMainEventCard';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { noEventsText } from '@/UI/utils/eventTexts';
 
 export { noEventsText };
@@ -22,7 +23,11 @@ export type AllCertificateViewProps = {
   registrations: GetOnlyRegisteredEventBlocState;
   onOpenCertificate: (event: Event | null) => void;
   onBack?: () => void;
+  /** Asks for the list of events again, after it failed. */
+  onRetryEvents: () => void;
 };
+
+export const eventsFailedText = 'The conferences could not be loaded. Check your connection and try again.';
 
 function Spinner({ testID }: { testID: string }) {
   return (
@@ -78,9 +83,13 @@ export function AllCertificateView({
   registrations,
   onOpenCertificate,
   onBack,
+  onRetryEvents,
 }: AllCertificateViewProps) {
   let body: React.ReactNode;
   if (eventsState === ViewState.busy) body = <Spinner testID="certificates.eventsLoading" />;
+  // No list after the load is a failure, not "no conferences".
+  else if (!eventList)
+    body = <LoadFailedNotice text={eventsFailedText} onRetry={onRetryEvents} testID="certificates.failed" />;
   else if (!eventList?.data?.length) body = <GreyText text={noEventsText} testID="certificates.noEvents" />;
   else body = <Registrations registrations={registrations} onOpenCertificate={onOpenCertificate} />;
 

@@ -5,9 +5,9 @@ import { Text, useTheme } from 'react-native-paper';
 import type { ChatMessage } from '@/core/models/ChatDocuments';
 import type { CountryRepApprovedData } from '@/core/models/CountryRepApproved';
 import type { CountryRepModel } from '@/core/models/CountryRepModel';
-import { backendFileUrl } from '@/core/network/backendOrigin';
 import { kTimeFormate } from '@/core/network/dateFormats';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { chatFileName, chatFileUrl } from '@/UI/components/chat/chatPaths';
 import {
   approvedRepOf,
@@ -126,11 +126,10 @@ function CountryRepMessageBubbleView({
           testID="repBubble.staffPicture"
         />
       ) : !own ? (
-        <AppNetworkImage
-          url={senderImage ? backendFileUrl(senderImage) : null}
-          width={28}
-          height={28}
-          radius={14}
+        <PersonAvatar
+          picture={senderImage}
+          name={message.senderName}
+          size={28}
           testID="repBubble.senderPicture"
         />
       ) : null}

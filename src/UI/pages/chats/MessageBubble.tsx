@@ -7,11 +7,11 @@ import { kTimeFormate } from '@/core/network/dateFormats';
 import { clipboard } from '@/platform/clipboard';
 import { toastService } from '@/platform/toast';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { chatFileName, chatFileUrl } from '@/UI/components/chat/chatPaths';
 import { LinkifiedText } from '@/UI/components/chat/LinkifiedText';
 import { ChatFileLabel } from '@/UI/components/chat/RoomParts';
 import { type Attendees, personLabel, quotedPerson } from '@/UI/components/chat/roomRows';
-import { backendFileUrl } from '@/core/network/backendOrigin';
 import { isNetworkImage } from '@/UI/utils/helpers';
 
 export const bubbleWidth = 260;
@@ -114,15 +114,10 @@ function MessageBubbleView({ messageDoc, viewerId, attendees, namesOnly, onOpenI
           testID="bubble.staffPicture"
         />
       ) : !own ? (
-        <AppNetworkImage
-          url={
-            sender?.delegate_profile?.user?.user_image
-              ? backendFileUrl(sender.delegate_profile.user.user_image)
-              : null
-          }
-          width={28}
-          height={28}
-          radius={14}
+        <PersonAvatar
+          picture={sender?.delegate_profile?.user?.user_image}
+          name={message.senderName}
+          size={28}
           testID="bubble.senderPicture"
         />
       ) : null}

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Badge, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { FirestoreService } from '@/core/services/FirestoreService';
 import { isDate } from '@/platform/docstore/query';
 import type { DocSnapshot } from '@/platform/docstore/types';
 import { LinearProgress } from '@/UI/components/LinearProgress';
+import { CountBadge } from '@/UI/components/CountBadge';
 
 import type { Tile } from './dashboardTiles';
 import { TileRow } from './EventTiles';
@@ -94,13 +94,10 @@ export function DiscussionRoomTile(props: DiscussionRoomTileProps) {
       onPress={() => props.onOpen(unread.unreadIndex, true)}
       right={
         unread.count > 0 ? (
-          <Badge style={styles.badge} testID="tile.discussionRoom.badge">
-            {String(unread.count)}
-          </Badge>
+          <CountBadge count={unread.count} testID="tile.discussionRoom.badge" />
         ) : undefined
       }
     />
   );
 }
 
-const styles = StyleSheet.create({ badge: { alignSelf: 'center' } });

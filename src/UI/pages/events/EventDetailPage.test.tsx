@@ -24,8 +24,8 @@ import { createFakePreferenceStore, type PreferenceSeed } from '@/platform/prefs
 import { runStandIn } from '@/test-utils/backends';
 
 import { dialogController, DialogHost } from '@/UI/components/DialogHost';
-import { EventDetailPage, onHoldText } from '@/UI/pages/events/EventDetailPage';
-import { noInvitationText } from '@/UI/pages/events/InvitationView';
+import { EventDetailPage, onHoldText, registrationFailedText } from '@/UI/pages/events/EventDetailPage';
+import { invitationFailedText, noInvitationText } from '@/UI/pages/events/InvitationView';
 import { GetTicketList } from '@/UI/pages/support/GetTicketList';
 import { invitationContactEmail } from '@/settings';
 import { appTheme } from '@/UI/theme';
@@ -45,11 +45,16 @@ const pushed = [
 ] as const;
 
 let sent: SentRequest[];
+/** Which requests find no network: a test sets it, every test starts online. */
+let unreachable: (url: string) => boolean = () => false;
+beforeEach(() => {
+  unreachable = () => false;
+});
 
 async function openDashboard(email: string, eventName: string, seed: PreferenceSeed = {}) {
   setPrefs(createFakePreferenceStore(seed));
   locator.reset();
-  const recording = recordingHttpAdapter();
+  const recording = recordingHttpAdapter(({ url }) => (unreachable(url) ? 'http://127.0.0.1:9/' : undefined));
   sent = recording.sent;
   const dio = new DioService({ adapter: recording.adapter });
   locator.registerLazySingleton(DioService, () => dio);
@@ -82,6 +87,18 @@ const reads = (path: string) =>
 const currentRoute = () => navKey.getCurrentRoute()?.name;
 
 afterEach(() => act(() => dialogController.closeAll()));
+
+test('a registration that cannot be read says so with "Try again", and the retry shows the tiles', async () => {
+  unreachable = (url) => url.includes('/api/method/get-registration?');
+  await openDashboard('active@envoyra.test', 'EVT-0001');
+
+  expect(await screen.findByText(registrationFailedText)).toBeTruthy();
+  expect(screen.queryByTestId('eventDetail.invitation')).not.toBeOnTheScreen();
+  unreachable = () => false;
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Self Check-in')).toBeTruthy();
+  expect(screen.queryByText(registrationFailedText)).not.toBeOnTheScreen();
+});
 
 test('an active registration shows the header and its tiles', async () => {
   await openDashboard('active@envoyra.test', 'EVT-0001');
@@ -185,6 +202,17 @@ describe('without a registration', () => {
   ])('with neither invitation nor request, and %s, says whom to ask', async (_what, seed) => {
     await openDashboard('second@envoyra.test', 'EVT-0002', seed);
 
+    expect(await screen.findByText(noInvitationText(invitationContactEmail))).toBeTruthy();
+  });
+
+  test('an invitation that cannot be read says so, with "Try again", never "no invitation"', async () => {
+    unreachable = (url) => url.includes('/api/resource/Delegate%20Invitations/');
+    await openDashboard('second@envoyra.test', 'EVT-0002');
+
+    expect(await screen.findByText(invitationFailedText)).toBeTruthy();
+    expect(screen.queryByText(noInvitationText(invitationContactEmail))).not.toBeOnTheScreen();
+    unreachable = () => false;
+    fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText(noInvitationText(invitationContactEmail))).toBeTruthy();
   });
 

@@ -22,11 +22,13 @@ import {
   EventRegistrationCubit,
   LoadingRegistrations,
   RegistrationsLoaded,
+  RegistrationsLoadFailed,
 } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { usePageOpener } from '@/navigation/usePageOpener';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
 import { appTheme } from '@/UI/theme';
 import { showAlertDialog } from '@/UI/utils/helpers';
@@ -37,6 +39,9 @@ import { DiscussionRoomTile } from './DiscussionRoomTile';
 import { EventTiles } from './EventTiles';
 import { InvitationView } from './InvitationView';
 import type { RequestActions } from './RequestStatusView';
+
+export const registrationFailedText =
+  'Your registration for this event could not be loaded. Check your connection and try again.';
 
 export const onHoldText =
   'Your registration in this conference has been put on hold. \n\nIf you think that should not be the case please put a request in the support center with your case';
@@ -210,6 +215,9 @@ function EventDetailBody(props: BodyProps) {
         )}
       />
     );
+  } else if (state instanceof RegistrationsLoadFailed) {
+    // A failed load says nothing of the registration: the invitation view would read as a fact.
+    body = <LoadFailedNotice text={registrationFailedText} onRetry={reload} testID="eventDetail.failed" />;
   } else {
     body = (
       <View style={styles.invitation} testID="eventDetail.invitation">

@@ -16,7 +16,6 @@ import type {
   AllRegistrationsData as AttendeeRow,
   FrappeEventRegistrations as AttendeeList,
 } from '@/core/models/EventRegistration';
-import { backendFileUrl } from '@/core/network/backendOrigin';
 import { prefs } from '@/core/prefs';
 import { Provider, useHolderState, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
@@ -27,7 +26,7 @@ import {
   RegistrationsLoadedWithUser,
 } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { ScreenProps } from '@/navigation/routes';
-import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { unawaited } from '@/UI/utils/helpers';
 import { openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
 
@@ -50,7 +49,7 @@ function AttendeeTile({ row, index, showLastNamesOnly, ownProfileName }: RowProp
   return (
     <View testID={`attendees.row.${index}`}>
       <View style={styles.row}>
-        <AppNetworkImage url={picture ? backendFileUrl(picture) : null} width={48} height={48} radius={24} />
+        <PersonAvatar picture={picture} name={attendeeName(row, showLastNamesOnly)} size={48} />
         <View style={styles.rowText}>
           <Text variant="titleMedium">{attendeeName(row, showLastNamesOnly)}</Text>
           <Text>

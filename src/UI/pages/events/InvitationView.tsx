@@ -6,7 +6,8 @@ import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivation
 import { locator } from '@/core/locator';
 import { prefs } from '@/core/prefs';
 import type { RegistrationRequestModal } from '@/core/models/RegistrationRequestModal';
-import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
+import { FrappeService, type InvitationRead, type ServiceResult } from '@/core/services/FrappeService';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { invitationContactEmail } from '@/settings';
 import { appTheme } from '@/UI/theme';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
@@ -17,7 +18,10 @@ import { type RequestActions, RequestStatusView } from './RequestStatusView';
 export const noInvitationText = (contact: string) =>
   `You do not have an invitation for this event. \n\nIf your payments are clear for this conference and letter of acceptance has been issued previously. Please get in touch at ${contact} with your details.`;
 
-type Lookup = { phase: 'loading' } | { phase: 'done'; invitation: FrappeInvivationData | null };
+export const invitationFailedText =
+  'Your invitation for this event could not be loaded. Check your connection and try again.';
+
+type Lookup = { phase: 'loading' } | { phase: 'done'; read: InvitationRead };
 
 function storedReferralCode(): string | null {
   try {
@@ -45,22 +49,37 @@ export type InvitationViewProps = {
 export function InvitationView(props: InvitationViewProps) {
   const { delegateProfileName, email, eventName } = props;
   const [lookup, setLookup] = useState<Lookup>({ phase: 'loading' });
+  const [asked, setAsked] = useState(0);
 
   useEffect(() => {
     let shown = true;
     void locator
       .get(FrappeService)
-      .fetchSingleInvitation(`${email}-${eventName}`)
-      .then((invitation) => {
-        if (shown) setLookup({ phase: 'done', invitation });
+      .readSingleInvitation(`${email}-${eventName}`)
+      .then((read) => {
+        if (shown) setLookup({ phase: 'done', read });
       });
     return () => {
       shown = false;
     };
-  }, [email, eventName]);
+  }, [email, eventName, asked]);
 
   if (lookup.phase === 'loading') return <LinearProgress indeterminate testID="invitation.loading" />;
-  const { invitation } = lookup;
+  const { read } = lookup;
+  // A read that failed says nothing of the invitation: it is not "no invitation".
+  if (read.kind === 'failed') {
+    return (
+      <LoadFailedNotice
+        text={invitationFailedText}
+        onRetry={() => {
+          setLookup({ phase: 'loading' });
+          setAsked((n) => n + 1);
+        }}
+        testID="invitation.failed"
+      />
+    );
+  }
+  const invitation = read.kind === 'found' ? read.invitation : null;
   if (!invitation) {
     const referral = storedReferralCode();
     if ((referral !== null && referral !== '') || props.hasRegistrationRequest) {

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { locator } from '@/core/locator';
 import { DioService } from '@/core/network/DioService';
 import type { createRecordingToast } from '@/core/network/testing/fakes';
+import { TransportError } from '@/core/network/TransportError';
 import { prefs } from '@/core/prefs';
 import { FrappeService, listQuery, resourceUrl } from '@/core/services/FrappeService';
 import type { AuthViewModel } from '@/core/view_models/AuthViewModel';
@@ -22,6 +23,7 @@ import { runStandIn } from '@/test-utils/backends';
 import { animateOnFakeTime } from '@/test-utils/fakeTime';
 
 import { showExitPopup } from './HomePage';
+import { conferencesFailedText, noUpcomingText } from './HomePageView';
 import { renderShell, signInAs, testPassword } from './testing/homeHarness';
 
 jest.mock('@/platform/messaging', () => ({
@@ -115,6 +117,31 @@ describe('the conference lists', () => {
 
     expect(stack()).toEqual(['home', 'EventDetailPage']);
     expect(screen.getByTestId('eventDetail.page')).toBeTruthy();
+  });
+
+  it('lists that cannot be read say so with "Try again", never "no conferences", and come back', async () => {
+    const auth = await signInAs(delegate);
+    // The event lists find no network until the retry.
+    const dio = locator.get(DioService);
+    const send = dio.request.bind(dio);
+    let offline = true;
+    dio.request = ((request) =>
+      offline && request.url.includes('/api/resource/Events')
+        ? Promise.reject(new TransportError({ kind: 'connectionError', message: 'The request failed.' }))
+        : send(request)) as typeof dio.request;
+    renderShell(auth);
+
+    expect(await screen.findByText(conferencesFailedText)).toBeTruthy();
+    // Both lists failed alike: one notice.
+    expect(screen.getAllByText(conferencesFailedText)).toHaveLength(1);
+    expect(screen.queryByText(noUpcomingText)).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('home.activeEvent.card')).not.toBeOnTheScreen();
+
+    offline = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText(activeTitle)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('home.upcoming.1')).toBeTruthy());
+    expect(screen.queryByText(conferencesFailedText)).not.toBeOnTheScreen();
   });
 
   it('the heading types itself out, and a tap shows it whole', async () => {

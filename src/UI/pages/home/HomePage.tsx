@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
@@ -66,7 +66,7 @@ export function showExitPopup(): Promise<boolean> {
 
 async function fetchEvents(frappe: FrappeService, query: string): Promise<EventsSlot> {
   const list = await frappe.fetchEventsList(query);
-  return { loading: false, events: list?.data ?? [] };
+  return list ? { loading: false, events: list.data ?? [] } : { loading: false, failed: true };
 }
 
 /** The Conferences tab. Each showing is a new page, which runs its start steps again. */
@@ -94,6 +94,23 @@ export function HomePage({ userEmail }: { userEmail: string }) {
     };
   }, [auth, frappe, userEmail]);
 
+  // "Try again" asks again for the lists that failed.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const retry = useCallback(() => {
+    const again = (query: string, set: (slot: EventsSlot) => void) => {
+      set(loading);
+      void fetchEvents(frappe, query).then((slot) => mounted.current && set(slot));
+    };
+    if (!active.loading && active.failed) again(eventQueries.active, setActive);
+    if (!upcoming.loading && upcoming.failed) again(eventQueries.upcoming, setUpcoming);
+  }, [frappe, active, upcoming]);
+
   // The system back button asks first, while this tab is the page on top.
   useFocusEffect(
     useCallback(() => {
@@ -111,5 +128,13 @@ export function HomePage({ userEmail }: { userEmail: string }) {
 
   const logOut = useCallback(() => void logOutOfApp(frappe, auth), [frappe, auth]);
 
-  return <HomePageView active={active} upcoming={upcoming} onOpenEvent={openEvent} onLogOut={logOut} />;
+  return (
+    <HomePageView
+      active={active}
+      upcoming={upcoming}
+      onOpenEvent={openEvent}
+      onLogOut={logOut}
+      onRetry={retry}
+    />
+  );
 }

@@ -3,29 +3,39 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
-import { TypewriterText } from '@/UI/components/TypewriterText';
 import { HomeMainEventCard } from '@/UI/components/HomeMainEventCard';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
+import { TypewriterText } from '@/UI/components/TypewriterText';
 
 import { HomepageShimmer } from './HomepageShimmer';
 
-/** A list still loading, or what came back (an empty list also after a failure). */
-export type EventsSlot = { loading: true } | { loading: false; events: readonly EventData[] };
+/** A list still loading, what came back, or a failure (never shown as an empty list). */
+export type EventsSlot =
+  | { loading: true }
+  | { loading: false; failed: true }
+  | { loading: false; failed?: false; events: readonly EventData[] };
 
 type Props = {
   active: EventsSlot;
   upcoming: EventsSlot;
   onOpenEvent: (event: EventData) => void;
   onLogOut: () => void;
+  /** Asks for the lists that failed again. */
+  onRetry: () => void;
 };
 
 export const noUpcomingText =
   "We couldn't find any new conferences right now.\nStay tuned and check back again for more events";
 
+export const conferencesFailedText = 'The conferences could not be loaded. Check your connection and try again.';
+
 /** The Conferences tab's content: the active conference, then the scheduled ones. */
-export function HomePageView({ active, upcoming, onOpenEvent, onLogOut }: Props) {
+export function HomePageView({ active, upcoming, onOpenEvent, onLogOut, onRetry }: Props) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  const activeEvent = active.loading ? undefined : active.events[0];
+  const activeEvent = active.loading || active.failed ? undefined : active.events[0];
+  // One notice for both lists when both failed: they failed for the same reason.
+  const bothFailed = !active.loading && active.failed === true && !upcoming.loading && upcoming.failed === true;
 
   return (
     <View style={styles.page}>
@@ -48,6 +58,10 @@ export function HomePageView({ active, upcoming, onOpenEvent, onLogOut }: Props)
         <View style={styles.activeSlot}>
           {active.loading ? (
             <HomepageShimmer />
+          ) : active.failed ? (
+            <View style={styles.failedCard}>
+              <LoadFailedNotice text={conferencesFailedText} onRetry={onRetry} testID="home.active.failed" />
+            </View>
           ) : (
             <Pressable
               testID="home.activeEvent"
@@ -68,6 +82,10 @@ export function HomePageView({ active, upcoming, onOpenEvent, onLogOut }: Props)
         </View>
         {upcoming.loading ? (
           <ActivityIndicator style={styles.spinner} testID="home.upcoming.loading" />
+        ) : upcoming.failed ? (
+          bothFailed ? null : (
+            <LoadFailedNotice text={conferencesFailedText} onRetry={onRetry} testID="home.upcoming.failed" />
+          )
         ) : upcoming.events.length === 0 ? (
           <Text style={styles.empty} testID="home.upcoming.empty">
             {noUpcomingText}
@@ -105,6 +123,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, fontWeight: '500' },
   spinner: { marginVertical: 24, alignSelf: 'center' },
+  failedCard: { backgroundColor: '#ffffff', borderRadius: 12 },
   empty: { color: '#9E9E9E', textAlign: 'center', marginVertical: 24, paddingHorizontal: 24 },
   upcomingCard: { paddingHorizontal: 16, paddingBottom: 12 },
 });

@@ -14,6 +14,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { toastService } from '@/platform/toast';
 import { lastPathSegment, openLocalFile, openStoredFile } from '@/UI/components/storedFileViewer';
 import { LinearProgress } from '@/UI/components/LinearProgress';
+import { pickFailureText } from '@/UI/utils/helpers';
 
 import { RepPageLoading, repPageStyles } from './RepPageLoading';
 import {
@@ -40,7 +41,7 @@ export async function getVideoFileFromPicker(): Promise<LocalFile | null> {
     return await imagePicker.pickVideo({ maxDurationSeconds: maxVideoSeconds });
   } catch (error) {
     crashlog.log(error instanceof Error ? error.message : String(error));
-    toastService.show(videoSelectionCancelledText);
+    toastService.show(pickFailureText(error, videoSelectionCancelledText));
     return null;
   }
 }

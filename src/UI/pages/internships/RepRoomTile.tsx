@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Badge } from 'react-native-paper';
 
 import { CountryRepFirestoreService, FirestoreService } from '@/core/services/FirestoreService';
 import { isDate } from '@/platform/docstore/query';
 import { CustomContainer } from '@/UI/components/approved_interns_widgets/CustomContainer';
+import { CountBadge } from '@/UI/components/CountBadge';
 import { unreadBadge } from '@/UI/pages/events/DiscussionRoomTile';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 
@@ -41,9 +41,11 @@ export function RepRoomTile({ user, onOpen }: { user: string; onOpen: (unreadInd
       subtitle="Chat with the instructors and other participants in this internship program"
       trailing={
         unread.count > 0 ? (
-          <Badge testID="repHome.room.badge" accessibilityLabel={`${unread.count} unread messages`}>
-            {String(unread.count)}
-          </Badge>
+          <CountBadge
+            count={unread.count}
+            testID="repHome.room.badge"
+            accessibilityLabel={`${unread.count} unread messages`}
+          />
         ) : undefined
       }
       onTap={() => onOpen(unread.unreadIndex)}

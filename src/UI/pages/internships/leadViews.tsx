@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import type { CRLeadData } from '@/core/models/CrLeadList';
-import { backendFileUrl } from '@/core/network/backendOrigin';
 import { useHolderState } from '@/core/state';
 import { CRLeadsLoaded, CRLeadsLoadFailed, CrLeadsCubit } from '@/cubits/cr_leads/CrLeadsCubit';
-import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { LinearProgress } from '@/UI/components/LinearProgress';
+import { PersonAvatar } from '@/UI/components/PersonAvatar';
 
 export const noLeadsText =
   'You do not have any leads in this category at the moment. Check back again for updates.';
@@ -58,13 +57,8 @@ export function leadName(lead: CRLeadData): string {
   return `${profile?.user_first_name ?? ''} ${profile?.user_last_name ?? ''}`;
 }
 
-export function leadPicture(lead: CRLeadData): string | null {
-  const path = lead.delegate_profile?.user?.user_image;
-  return path ? backendFileUrl(path) : null;
-}
-
 export function LeadPicture({ lead, size }: { lead: CRLeadData; size: number }) {
-  return <AppNetworkImage url={leadPicture(lead)} width={size} height={size} radius={size / 2} />;
+  return <PersonAvatar picture={lead.delegate_profile?.user?.user_image} name={leadName(lead)} size={size} />;
 }
 
 export function ActivityRowView({ row }: { row: ActivityRow }) {

@@ -12,22 +12,21 @@ import {
   UpdatingProfile,
 } from '@/cubits/participant_profile/ParticipantProfileCubit';
 import type { ScreenProps } from '@/navigation/routes';
+import { AppForm, FormState } from '@/UI/components/AppForm';
 import { DateField } from '@/UI/components/DateField';
 import { DropdownSearchField } from '@/UI/components/DropdownSearchField';
 import { MenuField } from '@/UI/components/MenuField';
 import { PhoneTextField } from '@/UI/components/PhoneTextField';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
-import { appTheme } from '@/UI/theme';
 import { toast } from '@/UI/utils/helpers';
 import { nationalitiesList } from '@/UI/utils/nationalities';
+import { birthdayInFutureText, birthdayRange } from '@/UI/utils/pickedDates';
 
 import { editProfileBody, editProfileValues } from './editProfileBody';
 
 export const profileUpdatedText = '✅ Great! Your profile is updated.';
 export const updateFailedText = "🚫 Update didn't go through. Try again!";
-
-const birthdayRange = { start: new Date(1950, 0, 1), end: new Date(2099, 0, 1) };
 
 /** The form; it keeps what was typed through every state of the holder. */
 export function EditProfileForm({ profile }: { profile: FrappeDelegateProfile }) {
@@ -48,6 +47,8 @@ export function EditProfileForm({ profile }: { profile: FrappeDelegateProfile })
   const [maritalStatus, setMaritalStatus] = useState(initial.maritalStatus);
   const [dialCode, setDialCode] = useState(initial.dialCode);
   const [emergencyDialCode, setEmergencyDialCode] = useState(initial.emergencyDialCode);
+  const [form] = useState(() => new FormState());
+  const [birthdayDays] = useState(() => birthdayRange());
 
   useHolderListener(cubit, (next) => {
     if (next instanceof ProfileUpdated) {
@@ -58,7 +59,9 @@ export function EditProfileForm({ profile }: { profile: FrappeDelegateProfile })
     }
   });
 
-  const save = () =>
+  // Nothing leaves that the backend would refuse: a birthday of today or later, a number with letters.
+  const save = () => {
+    if (!form.validate()) return;
     void cubit.updateParticipantProfile(
       editProfileBody(profile, userName, {
         address: texts.address.text,
@@ -73,59 +76,62 @@ export function EditProfileForm({ profile }: { profile: FrappeDelegateProfile })
         emergencyDialCode,
       }),
     );
+  };
 
   return (
     <View style={styles.body}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <SimpleTextField controller={texts.address} label="Address" testID="editProfile.address" />
-        <DateField
-          label="Birthday"
-          validationText="Click on icon to pick date ➡️"
-          value={birthday}
-          onChange={setBirthday}
-          range={birthdayRange}
-          testID="editProfile.birthday"
-        />
-        <MenuField
-          label="Gender"
-          items={['Male', 'Female', 'Other']}
-          value={gender}
-          onChange={setGender}
-          testID="editProfile.gender"
-        />
-        <MenuField
-          label="Marital Status"
-          items={['Married', 'Unmarried']}
-          value={maritalStatus}
-          onChange={setMaritalStatus}
-          testID="editProfile.maritalStatus"
-        />
-        <DropdownSearchField
-          controller={texts.nationality}
-          entries={nationalitiesList}
-          testID="editProfile.nationality"
-        />
-        <PhoneTextField
-          controller={texts.phoneNumber}
-          label="Phone Number"
-          validationText=""
-          initialDialCode={dialCode ?? undefined}
-          onDialCode={setDialCode}
-          testID="editProfile.phone"
-        />
-        <SimpleTextField
-          controller={texts.emergencyContactName}
-          label="Emergency Contact Name"
-          testID="editProfile.emergencyName"
-        />
-        <PhoneTextField
-          controller={texts.emergencyContactNumber}
-          label="Emergency Contact Number"
-          validationText=""
-          initialDialCode={emergencyDialCode ?? undefined}
-          onDialCode={setEmergencyDialCode}
-          testID="editProfile.emergencyPhone"
-        />
+        <AppForm form={form}>
+          <SimpleTextField controller={texts.address} label="Address" testID="editProfile.address" />
+          <DateField
+            label="Birthday"
+            hint="Click on icon to pick date ➡️"
+            outOfRangeMessage={birthdayInFutureText}
+            value={birthday}
+            onChange={setBirthday}
+            range={birthdayDays}
+            tapOpens={false}
+            testID="editProfile.birthday"
+          />
+          <MenuField
+            label="Gender"
+            items={['Male', 'Female', 'Other']}
+            value={gender}
+            onChange={setGender}
+            testID="editProfile.gender"
+          />
+          <MenuField
+            label="Marital Status"
+            items={['Married', 'Unmarried']}
+            value={maritalStatus}
+            onChange={setMaritalStatus}
+            testID="editProfile.maritalStatus"
+          />
+          <DropdownSearchField
+            controller={texts.nationality}
+            entries={nationalitiesList}
+            testID="editProfile.nationality"
+          />
+          <PhoneTextField
+            controller={texts.phoneNumber}
+            label="Phone Number"
+            initialDialCode={dialCode ?? undefined}
+            onDialCode={setDialCode}
+            testID="editProfile.phone"
+          />
+          <SimpleTextField
+            controller={texts.emergencyContactName}
+            label="Emergency Contact Name"
+            testID="editProfile.emergencyName"
+          />
+          <PhoneTextField
+            controller={texts.emergencyContactNumber}
+            label="Emergency Contact Number"
+            initialDialCode={emergencyDialCode ?? undefined}
+            onDialCode={setEmergencyDialCode}
+            testID="editProfile.emergencyPhone"
+          />
+        </AppForm>
       </ScrollView>
       <View style={styles.bar}>
         {state instanceof UpdatingProfile ? (
@@ -148,9 +154,9 @@ export function EditProfilePage({ navigation, route }: ScreenProps<'EditProfileP
   return (
     <Provider type={ParticipantProfileCubit} value={cubit}>
       <View style={styles.page}>
-        <Appbar.Header elevated={false} style={styles.appBar}>
-          <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
-          <Appbar.Content title="Edit Profile" color="white" />
+        <Appbar.Header elevated={false}>
+          <Appbar.BackAction onPress={() => navigation.goBack()} />
+          <Appbar.Content title="Edit Profile" />
         </Appbar.Header>
         <EditProfileForm profile={profile} />
       </View>
@@ -160,7 +166,6 @@ export function EditProfilePage({ navigation, route }: ScreenProps<'EditProfileP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  appBar: { backgroundColor: appTheme.colors.primary },
   body: { flex: 1 },
   form: { padding: 16 },
   bar: { padding: 16 },

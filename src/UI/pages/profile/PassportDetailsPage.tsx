@@ -105,10 +105,11 @@ function PassportDetailsBody() {
         />
         <DateField
           label="Passport Expiry Date"
-          validationText="Click on icon to pick date ➡️"
+          hint="Click on icon to pick date ➡️"
           value={expiry}
           onChange={setExpiry}
           range={expiryRange}
+          tapOpens={false}
           testID="passport.expiry"
         />
         <LabelText text="Passport Image" />
@@ -117,6 +118,9 @@ function PassportDetailsBody() {
           pickedFile={pickedFile}
           addLabel="Add passport file"
           emptyText="No file has been uploaded yet."
+          pickedNamePrefix="Filename: "
+          unnamedText="-"
+          viewAsDownload
           onPick={() => void pickScan()}
           testID="passport.scan"
         />

@@ -2,7 +2,6 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-paper';
 
-import { backendFileUrl } from '@/core/network/backendOrigin';
 import { createSignedInProfileCubit } from '@/cubits/participant_profile/createSignedInProfileCubit';
 import {
   LoadingProfile,
@@ -17,7 +16,7 @@ import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { awaitPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
-import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { appTheme } from '@/UI/theme';
 
 import { profileRows } from './profileRows';
@@ -59,12 +58,10 @@ export function ProfileDetailsView({
             <Image source={{ uri: picked.uri }} style={styles.picked} testID="profileDetails.pickedPicture" />
           </View>
         ) : (
-          <AppNetworkImage
-            url={user?.user_image ? backendFileUrl(user.user_image) : null}
-            width={100}
-            height={100}
-            radius={50}
-            isLinear={false}
+          <PersonAvatar
+            picture={user?.user_image}
+            name={`${user?.first_name ?? ''} ${user?.last_name ?? ''}`}
+            size={100}
             testID="profileDetails.storedPicture"
           />
         )}

@@ -21,7 +21,6 @@ import { AppForm, FormState } from '@/UI/components/AppForm';
 import { LabelText } from '@/UI/components/LabelText';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
-import { lastPathSegment } from '@/UI/components/storedFileViewer';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { toast } from '@/UI/utils/helpers';
 
@@ -138,13 +137,9 @@ export function UpdateOfficialNameBody() {
             pickedFile={stored ? null : picked}
             addLabel="Add a file"
             emptyText="No file has been uploaded yet."
-            shownName={
-              stored
-                ? lastPathSegment(stored) || '-'
-                : picked
-                  ? `Filename: ${picked.name ?? lastPathSegment(picked.uri)}`
-                  : undefined
-            }
+            pickedNamePrefix="Filename: "
+            unnamedText="-"
+            viewAsDownload
             showUpdate={false}
             onPick={() => void pickDocument()}
             testID="nameChange.document"

@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { locator } from '@/core/locator';
 import { NameChangeRequest } from '@/core/models/NameChangeRequest';
 import { DioService } from '@/core/network/DioService';
+import { DownloadService } from '@/core/services/DownloadService';
 import { FrappeService } from '@/core/services/FrappeService';
 import { UploadService } from '@/core/services/UploadService';
 import { UserProfileService } from '@/core/services/UserProfileService';
@@ -136,8 +137,13 @@ describe('the passport page', () => {
     await act(async () => fireEvent.press(screen.getByText('Add passport file')));
 
     expect(await screen.findByText('File added')).toBeOnTheScreen();
-    expect(screen.getByText('scan.pdf')).toBeOnTheScreen();
+    expect(screen.getByText('Filename: scan.pdf')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('typed-not-saved')).toBeOnTheScreen();
+    await waitFor(async () =>
+      expect((await storedPassport('forms.profile@envoyra.test')).passport_upload).toMatch(
+        /^\/private\/files\/scan.*\.pdf$/,
+      ),
+    );
 
     mockPicked = { uri: 'file:///cache/gone.pdf', name: 'gone.pdf' };
     await act(async () => fireEvent.press(screen.getByText('Update this file')));
@@ -147,9 +153,42 @@ describe('the passport page', () => {
         '🚫 The file could not be saved to your profile. Please try again.',
       ),
     );
-    expect(screen.getByText('scan.pdf')).toBeOnTheScreen();
+    expect(screen.getByText('Filename: scan.pdf')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('typed-not-saved')).toBeOnTheScreen();
     expect(toastService.shown).not.toContain("🚫 Update didn't go through. Try again!");
+  });
+});
+
+describe('the passport scan tile', () => {
+  test('"View" asks for the stored scan in its download form, under its own name', async () => {
+    // A scan stored before the page opens.
+    const client = new TestClient(standIn.url);
+    await client.login('forms.profile@envoyra.test', password);
+    const form = new FormData();
+    form.append('is_private', '1');
+    form.append('file', new Blob(['%PDF-1.4\n% scan\n']), 'old scan.pdf');
+    const upload = await client.post('/api/method/upload_file', { form });
+    const stored = (upload.body as { message: { file_url: string } }).message.file_url;
+    await client.post('/api/method/update-delegate', {
+      json: {
+        participantProfile: { id: 'DP-0301', updateData: { passport_upload: stored } },
+        relatedUser: { id: 'forms.profile@envoyra.test', updateData: {} },
+      },
+    });
+
+    const asked: string[] = [];
+    await openPassport('forms.profile@envoyra.test');
+    expect(await screen.findByText(stored.slice(stored.lastIndexOf('/') + 1))).toBeOnTheScreen();
+    // What the page asks of the download, which is DownloadService's own to test.
+    class RecordedDownloads extends DownloadService {
+      override async downloadFile(url: string, name: string): Promise<string | null> {
+        asked.push(`${url.slice(standIn.url.length)} as ${name}`);
+        return null;
+      }
+    }
+    locator.registerLazySingleton(DownloadService, () => new RecordedDownloads(locator.get(DioService)));
+    await act(async () => fireEvent.press(screen.getByText('View')));
+    expect(asked).toEqual([`${stored}?download as ${stored.slice(stored.lastIndexOf('/') + 1)}`]);
   });
 });
 

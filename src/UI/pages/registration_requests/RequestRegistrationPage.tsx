@@ -20,8 +20,7 @@ import {
 } from '@/cubits/registration_request/AddRegistrationRequestCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { AppForm, FormState } from '@/UI/components/AppForm';
-import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
-import { backendFileUrl } from '@/core/network/backendOrigin';
+import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { LabelText } from '@/UI/components/LabelText';
 import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
@@ -113,13 +112,7 @@ function AmbassadorRow({ onRepresentative }: { onRepresentative(email: string | 
       title={`${rep.fullname ?? ''} ${itsYou ? "(That's you)" : ''}`}
       description={rep.bio ?? ''}
       left={() => (
-        <AppNetworkImage
-          url={image ? backendFileUrl(image) : null}
-          width={55}
-          height={55}
-          radius={50}
-          testID="requestPage.ambassador.picture"
-        />
+        <PersonAvatar picture={image} name={rep.fullname} size={55} testID="requestPage.ambassador.picture" />
       )}
     />
   );

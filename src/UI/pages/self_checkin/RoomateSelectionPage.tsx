@@ -18,14 +18,14 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
 import { AppCheckBox } from '@/UI/components/AppCheckBox';
-import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { dialogController } from '@/UI/components/DialogHost';
 import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { useLeaveOnce } from './leaving';
-import { roommateNotReadText, roommatePicture, shownValue } from './roommateShown';
+import { roommateNotReadText, shownValue } from './roommateShown';
 import { useOnceLoaded } from './SelfCheckinPage';
 
 const newService = () => new SelfCheckinService(locator.get(DioService));
@@ -90,12 +90,7 @@ function RoommateCard({ record, actions }: { record: SelfCheckinData; actions: A
     const roommate = result[0];
     content = (
       <View style={styles.row}>
-        <AppNetworkImage
-          url={roommatePicture(roommate.user?.user_image)}
-          width={48}
-          height={48}
-          radius={24}
-        />
+        <PersonAvatar picture={roommate.user?.user_image} name={roommate.user?.full_name} size={48} />
         <View style={styles.grow}>
           <Text variant="titleSmall">{shownValue(roommate.user?.full_name)}</Text>
           <Text variant="bodySmall">{shownValue(roommate.event_registration?.representing_country)}</Text>
@@ -143,7 +138,7 @@ function Candidate({
   return (
     <View>
       <View style={styles.row}>
-        <AppNetworkImage url={roommatePicture(row.user?.user_image)} width={44} height={44} radius={22} />
+        <PersonAvatar picture={row.user?.user_image} name={row.user?.full_name} size={44} />
         <View style={styles.grow}>
           <Text variant="titleSmall">{name}</Text>
           <Text variant="bodySmall">{shownValue(row.event_registration?.representing_country)}</Text>

@@ -15,7 +15,7 @@ import { usePageOpener } from '@/navigation/usePageOpener';
 import { availableCameras } from '@/platform/camera';
 import { locationService } from '@/platform/location';
 import { toastService } from '@/platform/toast';
-import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
+import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 
@@ -27,7 +27,7 @@ import {
   type ArrivalState,
 } from './arrival';
 import { CheckInStep } from './CheckInStep';
-import { roommateNotReadText, roommatePicture, shownValue } from './roommateShown';
+import { roommateNotReadText, shownValue } from './roommateShown';
 import { newCheckinRows, stepRows, type StepAction, type StepRow } from './selfCheckinSteps';
 
 const newService = () => new SelfCheckinService(locator.get(DioService));
@@ -82,7 +82,7 @@ function SelectedRoommate({ record }: { record: SelfCheckinData }) {
   }
   return (
     <View style={styles.roommate}>
-      <AppNetworkImage url={roommatePicture(roommate.user?.user_image)} width={44} height={44} radius={22} />
+      <PersonAvatar picture={roommate.user?.user_image} name={roommate.user?.full_name} size={44} />
       <View>
         <Text variant="bodyMedium">{shownValue(roommate.user?.full_name)}</Text>
         <Text variant="bodySmall">{shownValue(roommate.event_registration?.representing_country)}</Text>

@@ -1,23 +1,27 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
 import { SignupModel } from '@/core/view_models/SignupModel';
 import { SignUpCubit } from '@/cubits/sign_up/SignUpCubit';
-import { SignUpFailedDuplicateEmail, SignUpLoading, SignUploaded } from '@/cubits/sign_up/SignUpState';
+import {
+  SignUpFailedDuplicateEmail,
+  SignUpLoadFailed,
+  SignUpLoading,
+  SignUploaded,
+} from '@/cubits/sign_up/SignUpState';
 import { awaitPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
+import { maxTextLength } from '@/core/models/fieldLimits';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { DateField } from '@/UI/components/DateField';
-import { DropdownSearchField } from '@/UI/components/DropdownSearchField';
-import { PhoneTextField } from '@/UI/components/PhoneTextField';
+import { CountrySheet, PhoneTextField } from '@/UI/components/PhoneTextField';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { toast } from '@/UI/utils/helpers';
-import { nationalitiesList } from '@/UI/utils/nationalities';
-import { isoDateTime } from '@/UI/utils/pickedDates';
+import { birthdayInFutureText, birthdayRange, isoDateTime } from '@/UI/utils/pickedDates';
 
 import {
   GenderField,
@@ -26,9 +30,13 @@ import {
   signupPageStyles,
   signupStyles,
 } from './SignupPage';
-import { createdText, emailMessage, normalisedEmail, showDuplicateAccountDialog } from './signupForm';
-
-const birthRange = { start: new Date(1950, 0, 1), end: new Date(2099, 0, 1) };
+import {
+  createdText,
+  emailMessage,
+  normalisedEmail,
+  showDuplicateAccountDialog,
+  signUpFailedText,
+} from './signupForm';
 
 type Navigation = ScreenProps<'AmbassadorSignUpPage'>['navigation'];
 
@@ -38,11 +46,15 @@ function Submit({ onSubmit, navigation }: { onSubmit: () => void; navigation: Na
   const state = useHolderState(cubit);
   useHolderListener(cubit, (next) => {
     if (next instanceof SignUploaded) {
+      // Nothing of this sign-up (its password above all) stays in the draft.
+      model.reset();
       toast(createdText);
       navigation.push('login');
     } else if (next instanceof SignUpFailedDuplicateEmail) {
       // The dialog stays beneath the sign-in page, so going back shows it again.
       showDuplicateAccountDialog(model.email ?? '', () => navigation.push('login'));
+    } else if (next instanceof SignUpLoadFailed && next.message) {
+      toast(signUpFailedText(next.message));
     }
   });
   if (state instanceof SignUpLoading) return <ActivityIndicator style={signupStyles.next} />;
@@ -70,7 +82,12 @@ export function AmbassadorSignUpPage({ navigation }: ScreenProps<'AmbassadorSign
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [picture, setPicture] = useState<LocalFile | null>(null);
   const [birthday, setBirthday] = useState<Date | null>(null);
+  const [birthRange] = useState(() => birthdayRange());
+  const [pickingNationality, setPickingNationality] = useState(false);
   const [gender, setGender] = useState<string | null>(null);
+
+  // A new sign-up starts from an empty draft: nothing of an earlier one is carried over.
+  useEffect(() => model.reset(), [model]);
 
   async function addPicture() {
     const cropped = await awaitPageResult<LocalFile>((resultKey) =>
@@ -118,6 +135,7 @@ export function AmbassadorSignUpPage({ navigation }: ScreenProps<'AmbassadorSign
             keyboardType="email-address"
             validator={emailMessage}
             testID="intern.email"
+            maxLength={maxTextLength}
           />
           <PasswordField
             value={password}
@@ -130,23 +148,35 @@ export function AmbassadorSignUpPage({ navigation }: ScreenProps<'AmbassadorSign
             label="First name"
             icon="card-account-details-outline"
             validationText="Enter first name"
+            maxLength={maxTextLength}
           />
           <SimpleTextField
             controller={fields.lastName}
             label="Last name"
             icon="card-account-details-outline"
             validationText="Enter last name"
+            maxLength={maxTextLength}
           />
           <GenderField value={gender} onChange={setGender} />
           <DateField
             label="Date of Birth"
             validationText="Your Date of Birth"
+            outOfRangeMessage={birthdayInFutureText}
             value={birthday}
             onChange={setBirthday}
             range={birthRange}
             testID="intern.dob"
           />
-          <DropdownSearchField controller={fields.nationality} entries={nationalitiesList} />
+          <SimpleTextField
+            controller={fields.nationality}
+            label="Nationality"
+            icon="flag-outline"
+            validationText="Your Nationality"
+            isReadOnly
+            showSuffix
+            onTap={() => setPickingNationality(true)}
+            testID="intern.nationality"
+          />
           <PhoneTextField
             controller={fields.phone}
             label="Phone number"
@@ -154,7 +184,12 @@ export function AmbassadorSignUpPage({ navigation }: ScreenProps<'AmbassadorSign
             // The intern's request carries no dial code.
             onDialCode={() => undefined}
           />
-          <SimpleTextField controller={fields.address} label="Address" validationText="Address" />
+          <SimpleTextField
+            controller={fields.address}
+            label="Address"
+            validationText="Address"
+            maxLength={maxTextLength}
+          />
         </AppForm>
         <Submit onSubmit={submit} navigation={navigation} />
         <View style={styles.login}>
@@ -162,6 +197,16 @@ export function AmbassadorSignUpPage({ navigation }: ScreenProps<'AmbassadorSign
           <Button onPress={() => navigation.push('login')}>Log in</Button>
         </View>
       </ScrollView>
+      {pickingNationality ? (
+        <CountrySheet
+          testID="intern.nationalitySheet"
+          onDismiss={() => setPickingNationality(false)}
+          onPick={(country) => {
+            setPickingNationality(false);
+            fields.nationality.setText(country.name);
+          }}
+        />
+      ) : null}
     </View>
   );
 }

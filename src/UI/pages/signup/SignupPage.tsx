@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import { backendBaseUrl } from '@/settings';
+import { maxPasswordLength, maxTextLength } from '@/core/models/fieldLimits';
 import { AppForm, FormState, useFormValidator } from '@/UI/components/AppForm';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { DateField } from '@/UI/components/DateField';
@@ -20,7 +21,13 @@ import { TextEditingController } from '@/UI/components/TextEditingController';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
 import { frappeUploadFile, toast } from '@/UI/utils/helpers';
 import { nationalitiesList } from '@/UI/utils/nationalities';
-import { isoDateTime, plainDateTime, storedDay } from '@/UI/utils/pickedDates';
+import {
+  birthdayInFutureText,
+  birthdayRange,
+  isoDateTime,
+  plainDateTime,
+  storedDay,
+} from '@/UI/utils/pickedDates';
 
 import {
   emailMessage,
@@ -32,8 +39,6 @@ import {
   tshirtSizes,
   withAccountStep,
 } from './signupForm';
-
-const birthRange = { start: new Date(1950, 0, 1), end: new Date(2099, 0, 1) };
 
 export function PasswordField({
   value,
@@ -56,6 +61,7 @@ export function PasswordField({
         value={value}
         onChangeText={onChange}
         secureTextEntry={hidden}
+        maxLength={maxPasswordLength}
         autoCapitalize="none"
         error={error !== null}
         left={<TextInput.Icon icon="lock-outline" />}
@@ -80,7 +86,9 @@ export function GenderField({
   value: string | null;
   onChange: (gender: string) => void;
 }) {
-  return <MenuField label="Gender" items={genders} value={value} onChange={onChange} testID="signup.gender" />;
+  return (
+    <MenuField label="Gender" items={genders} value={value} onChange={onChange} testID="signup.gender" />
+  );
 }
 
 /** The picked picture in its ring, or the default one, with "Add Profile Picture". */
@@ -131,8 +139,11 @@ export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
     completing ? (storedDay(record.participantProfile?.updateData?.birthday)?.toLocalDate() ?? null) : null,
   );
   const [birthdayPicked, setBirthdayPicked] = useState(false);
+  const [birthRange] = useState(() => birthdayRange());
   const [gender, setGender] = useState<string | null>(null);
   const [tshirtSize, setTshirtSize] = useState<string>('Not Selected');
+  // The picture is uploaded once; "Next" again with the same picture names the stored one.
+  const storedPicture = useRef<{ file: LocalFile; url: string } | null>(null);
 
   // A new sign-up starts from an empty draft: nothing of an earlier one is carried over.
   useEffect(() => {
@@ -151,10 +162,14 @@ export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
     if (!gender) return toast('Please select your gender');
     if (tshirtSize === 'Not Selected') return toast('Please select your tshirt size');
     if (!picture) return toast('Please add your profile picture');
-    toastService.showLoading();
-    const stored = await frappeUploadFile(picture);
-    toastService.dismissLoading();
-    const pictureUrl = stored?.message?.file_url ?? undefined;
+    let pictureUrl = storedPicture.current?.file === picture ? storedPicture.current.url : undefined;
+    if (pictureUrl === undefined) {
+      toastService.showLoading();
+      const stored = await frappeUploadFile(picture);
+      toastService.dismissLoading();
+      pictureUrl = stored?.message?.file_url ?? undefined;
+      if (pictureUrl) storedPicture.current = { file: picture, url: pictureUrl };
+    }
     const email = normalisedEmail(fields.email.text);
     model.assign({
       profileImagePath: pictureUrl,
@@ -203,6 +218,7 @@ export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
             keyboardType="email-address"
             validator={emailMessage}
             testID="signup.email"
+            maxLength={maxTextLength}
           />
           {completing ? null : (
             <PasswordField
@@ -216,12 +232,19 @@ export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
             controller={fields.firstName}
             label="First name"
             validationText="Enter first name"
+            maxLength={maxTextLength}
           />
-          <SimpleTextField controller={fields.lastName} label="Last name" validationText="Enter last name" />
+          <SimpleTextField
+            controller={fields.lastName}
+            label="Last name"
+            validationText="Enter last name"
+            maxLength={maxTextLength}
+          />
           <GenderField value={gender} onChange={setGender} />
           <DateField
             label="Date of Birth"
             validationText="Your Date of Birth"
+            outOfRangeMessage={birthdayInFutureText}
             value={birthday}
             onChange={(date) => {
               setBirthday(date);

@@ -5,9 +5,10 @@ import { Appbar, Button } from 'react-native-paper';
 import { useProvided } from '@/core/state';
 import { SignupModel } from '@/core/view_models/SignupModel';
 import type { ScreenProps } from '@/navigation/routes';
+import { maxTextLength } from '@/core/models/fieldLimits';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { LabelText } from '@/UI/components/LabelText';
-import { CountryDialog, PhoneTextField } from '@/UI/components/PhoneTextField';
+import { CountrySheet, PhoneTextField } from '@/UI/components/PhoneTextField';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 
@@ -85,6 +86,7 @@ export function SignupPageAddress({ navigation, route }: ScreenProps<'SignupPage
             controller={fields.emergencyName}
             label="Emergency Contact Name"
             validationText="Emergency Contact Name"
+            maxLength={maxTextLength}
           />
           <PhoneTextField
             controller={fields.emergencyNumber}
@@ -95,12 +97,23 @@ export function SignupPageAddress({ navigation, route }: ScreenProps<'SignupPage
             testID="signup.emergencyPhone"
           />
           <LabelText text="Address Details" />
-          <SimpleTextField controller={fields.street} label="Street" validationText="Enter street address" />
-          <SimpleTextField controller={fields.city} label="City" validationText="Enter city name" />
+          <SimpleTextField
+            controller={fields.street}
+            label="Street"
+            validationText="Enter street address"
+            maxLength={maxTextLength}
+          />
+          <SimpleTextField
+            controller={fields.city}
+            label="City"
+            validationText="Enter city name"
+            maxLength={maxTextLength}
+          />
           <SimpleTextField
             controller={fields.state}
             label="State/Province/Region"
             validationText="State/Province/Region"
+            maxLength={maxTextLength}
           />
           <SimpleTextField
             controller={fields.country}
@@ -117,7 +130,7 @@ export function SignupPageAddress({ navigation, route }: ScreenProps<'SignupPage
         </Button>
       </ScrollView>
       {pickingCountry ? (
-        <CountryDialog
+        <CountrySheet
           testID="signup.countrySheet"
           onDismiss={() => setPickingCountry(false)}
           onPick={(country) => {

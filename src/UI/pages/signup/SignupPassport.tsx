@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, List, Text } from 'react-native-paper';
 
@@ -10,7 +10,12 @@ import { UserProfileService } from '@/core/services/UserProfileService';
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
 import { SignupModel } from '@/core/view_models/SignupModel';
 import { SignUpCubit } from '@/cubits/sign_up/SignUpCubit';
-import { SignUpFailedDuplicateEmail, SignUpLoading, SignUploaded } from '@/cubits/sign_up/SignUpState';
+import {
+  SignUpFailedDuplicateEmail,
+  SignUpLoadFailed,
+  SignUpLoading,
+  SignUploaded,
+} from '@/cubits/sign_up/SignUpState';
 import { UpdateProfilePartialCubit } from '@/cubits/update_profile_partial/UpdateProfilePartialCubit';
 import {
   UpdateProfilePartialFailed,
@@ -19,6 +24,7 @@ import {
 } from '@/cubits/update_profile_partial/UpdateProfilePartialState';
 import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
+import { maxTextLength } from '@/core/models/fieldLimits';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { DateField } from '@/UI/components/DateField';
 import { LabelText } from '@/UI/components/LabelText';
@@ -33,6 +39,7 @@ import {
   createdText,
   isCompletion,
   showDuplicateAccountDialog,
+  signUpFailedText,
   stepTitle,
   withPassportStep,
 } from './signupForm';
@@ -98,6 +105,8 @@ function NewAccountSubmit({
         dialog.close();
         navigation.push('login');
       });
+    } else if (next instanceof SignUpLoadFailed && next.message) {
+      toast(signUpFailedText(next.message));
     }
   });
   if (state instanceof SignUpLoading) return <ActivityIndicator style={styles.submit} />;
@@ -142,9 +151,11 @@ function CompletionSubmit({
       toast(createdText);
       navigation.push('login');
     } else if (next instanceof UpdateProfilePartialFailed) {
-      toast(next.message);
+      toast(signUpFailedText(next.message));
     }
   });
+  // The scan is uploaded once; a second try after a refusal names the file stored the first time.
+  const stored = useRef<{ file: LocalFile; url: string } | null>(null);
 
   async function submit() {
     const passport = validate();
@@ -155,9 +166,11 @@ function CompletionSubmit({
       passportFile: passport.file.uri,
     });
     let upload = passport.file.uri;
-    if (!isStoredFile(upload)) {
+    if (stored.current?.file === passport.file) {
+      upload = stored.current.url;
+    } else if (!isStoredFile(upload)) {
       setUploading(true);
-      const stored = await locator
+      const uploaded = await locator
         .get(FrappeService)
         .frappeUploadFileWithPath(passport.file, 'Passport document', {
           isPrivate: 1,
@@ -166,8 +179,9 @@ function CompletionSubmit({
         });
       setUploading(false);
       // A failed upload has shown its own text; the record is not completed without a scan.
-      if (!stored?.message?.file_url) return;
-      upload = stored.message.file_url;
+      if (!uploaded?.message?.file_url) return;
+      upload = uploaded.message.file_url;
+      stored.current = { file: passport.file, url: upload };
     }
     void cubit.updateProfilePartial(
       withPassportStep(record, {
@@ -224,6 +238,7 @@ export function SignupPassport({ navigation, route }: ScreenProps<'SignupPasspor
             controller={number}
             label="Passport number"
             validationText="Enter passport number"
+            maxLength={maxTextLength}
           />
           <DateField
             label="Passport Expiry Date"

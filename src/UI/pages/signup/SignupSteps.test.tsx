@@ -2,6 +2,7 @@ import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { CalendarDate } from '@/core/models/CalendarDate';
 import {
   ParticipantProfile,
   ParticipantProfileUpdateData,
@@ -10,6 +11,7 @@ import {
   UpdateDelegateProfile,
 } from '@/core/models/UpdateDelegateProfile';
 import { setPrefs } from '@/core/prefs';
+import { SignupModel } from '@/core/view_models/SignupModel';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 
 import { renderStep } from './testing/signupHarness';
@@ -82,21 +84,62 @@ describe('account step checks', () => {
 });
 
 describe('the date picker', () => {
-  test('a cancelled picker keeps the date chosen before; no date leaves the field empty', async () => {
-    renderStep('SignupPage');
-    const shown = () => screen.getByTestId('signup.dob').props.value as string;
-    expect(shown()).toBe('');
-    fireEvent.press(screen.getByTestId('signup.dob.tap'));
-    fireEvent.press(await screen.findByText('Save'));
-    const chosen = await waitFor(() => {
-      expect(shown()).not.toBe('');
-      return shown();
-    });
+  const shown = () => screen.getByTestId('signup.dob').props.value as string;
 
+  async function typeIn(text: string) {
     fireEvent.press(screen.getByTestId('signup.dob.tap'));
-    fireEvent.press(await screen.findByLabelText('Close'));
+    fireEvent.press(await screen.findByLabelText('Type in date'));
+    fireEvent.changeText(await screen.findByTestId('dayPicker.input'), text);
+    fireEvent.press(screen.getByText('Save'));
+  }
+
+  test('opens on the stored day and takes a typed one', async () => {
+    renderStep('SignupPage', partial({ birthday: '1995-03-05' }));
+    fireEvent.press(await screen.findByTestId('signup.dob.tap'));
+    expect(await screen.findByTestId('dayPicker.chosen')).toHaveTextContent('Mar 5, 1995');
+    fireEvent.press(screen.getByLabelText('Type in date'));
+    expect(screen.getByTestId('dayPicker.input').props.value).toBe('03/05/1995');
+    fireEvent.changeText(screen.getByTestId('dayPicker.input'), '7/4/1990');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(shown()).toBe('Jul 4, 1990'));
+  });
+
+  test.each([
+    ['2031-05-04', 'Type the date as MM/DD/YYYY.'],
+    ['7/4/99', 'Type the date as MM/DD/YYYY.'],
+    ['1999', 'Type the date as MM/DD/YYYY.'],
+    ['13/45/2020', 'There is no day 13/45/2020.'],
+    ['02/30/2020', 'There is no day 02/30/2020.'],
+    ['01/01/1949', /^Pick a day from Jan 1, 1950 to /],
+  ])('an unreadable %p is not taken and the picker says why', async (text, reason) => {
+    renderStep('SignupPage', partial({ birthday: '1995-03-05' }));
+    await screen.findByText('Complete Profile (Step 1 of 3)');
+    await typeIn(text);
+    expect(await screen.findByTestId('dayPicker.error')).toHaveTextContent(reason);
+    fireEvent.press(screen.getByLabelText('Close'));
     await act(async () => {});
-    expect(shown()).toBe(chosen);
+    expect(shown()).toBe('Mar 5, 1995');
+  });
+
+  test('today is no date of birth: the picker refuses it, and a stored one fails the check', async () => {
+    const today = new Date();
+    const typed = `${today.getMonth() + 1}/${today.getDate()}/${today.getFullYear()}`;
+    renderStep('SignupPage', partial({ birthday: CalendarDate.fromLocalDate(today).toString() }));
+    await screen.findByText('Complete Profile (Step 1 of 3)');
+    fireEvent.press(screen.getByText('Next (2/3)'));
+    expect(await screen.findByText('The date of birth must be a day before today.')).toBeTruthy();
+    await typeIn(typed);
+    expect(await screen.findByTestId('dayPicker.error')).toHaveTextContent(/^Pick a day from /);
+  });
+
+  test('without a stored day nothing is chosen, and a cancelled picker leaves the field empty', async () => {
+    renderStep('SignupPage');
+    fireEvent.press(screen.getByTestId('signup.dob.tap'));
+    expect(await screen.findByTestId('dayPicker.chosen')).toHaveTextContent('–');
+    fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(async () => {});
+    expect(shown()).toBe('');
   });
 });
 
@@ -164,5 +207,22 @@ describe('passport step', () => {
     fireEvent.press(screen.getByText('Submit Details'));
     await waitFor(() => expect(toastService.shown).toContain('ℹ️ Please attach your passport scan document'));
     expect(screen.queryByText('Enter passport number')).toBeNull();
+  });
+});
+
+describe('the intern page', () => {
+  test('starts from an empty draft: nothing of an earlier sign-up, its password least of all, is kept', async () => {
+    const model = new SignupModel();
+    model.assign({ password: 'left over', email: 'earlier@example.org', passportNumber: 'P1' });
+    renderStep('AmbassadorSignUpPage', undefined, model);
+    expect(await screen.findByText('Profile Setup')).toBeTruthy();
+    expect([model.password, model.email, model.passportNumber]).toEqual([undefined, undefined, undefined]);
+  });
+
+  test('a phone number with letters stops the submit with its reason', async () => {
+    renderStep('AmbassadorSignUpPage');
+    type('Phone number', 'call me');
+    fireEvent.press(await screen.findByText('Confirm & Create Profile'));
+    expect(await screen.findByText('Use digits, spaces and ( ) - . / only')).toBeTruthy();
   });
 });

@@ -151,6 +151,9 @@ export function withPassportStep(
 
 export const createdText = '✅ Account created. Please sign in to continue.';
 
+/** A refused sign-up or completion, with the backend's reason. */
+export const signUpFailedText = (message: string) => `🚫 ${message}`;
+
 /**
  * The dialog for an e-mail that already has an account; "Take me to login" runs `toLogin` with
  * the dialog, which decides whether it stays beneath the sign-in page.

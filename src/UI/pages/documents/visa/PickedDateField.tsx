@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { DayPickerModal } from '@/UI/components/DayPickerModal';
 import { fieldShape } from '@/UI/components/SimpleTextField';
 import { appTheme } from '@/UI/theme';
 
@@ -46,8 +47,8 @@ export function PickedDateField({
     ? new Date(opened.getFullYear(), opened.getMonth(), opened.getDate())
     : new Date(2000, 0, 1);
 
-  const pickedDay = (day: Date | undefined) => {
-    if (!day || step.at !== 'day') return close();
+  const pickedDay = (day: Date) => {
+    if (step.at !== 'day') return close();
     if (mode === 'date') {
       close();
       return onPicked(day);
@@ -84,17 +85,13 @@ export function PickedDateField({
         }
         {...fieldShape}
       />
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <DayPickerModal
         label={label}
         visible={step.at === 'day'}
-        date={opened}
-        startYear={start.getFullYear()}
-        endYear={lastDay.getFullYear()}
-        validRange={{ startDate: start, endDate: lastDay }}
+        initial={opened}
+        range={{ start, end: lastDay }}
         onDismiss={close}
-        onConfirm={({ date }) => pickedDay(date)}
+        onConfirm={pickedDay}
       />
       {mode === 'dateTime' ? (
         <TimePickerModal

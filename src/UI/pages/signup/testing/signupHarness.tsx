@@ -17,6 +17,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { DialogHost } from '@/UI/components/DialogHost';
 import { appTheme } from '@/UI/theme';
 
+import { AmbassadorSignUpRoute } from '../AmbassadorSignUpPage';
 import { SignupPage } from '../SignupPage';
 import { SignupPageAddress } from '../SignupPageAddress';
 import { SignupPassport } from '../SignupPassport';
@@ -27,18 +28,22 @@ function NextStep({ route }: { route: { name: string } }) {
   return <Text>{`Opened ${route.name}`}</Text>;
 }
 
-type Step = 'SignupPage' | 'SignupPageAddress' | 'SignupPassport';
+type Step = 'SignupPage' | 'SignupPageAddress' | 'SignupPassport' | 'AmbassadorSignUpPage';
 
 /** One sign-up step on a navigator of its own; the later steps and sign-in are stand-ins that name themselves. */
-export function renderStep(step: Step, completion?: UpdateDelegateProfile) {
+export function renderStep(step: Step, completion?: UpdateDelegateProfile, model = new SignupModel()) {
   locator.reset();
   locator.registerLazySingleton(DioService, () => new DioService());
   locator.registerLazySingleton(FrappeService, () => new FrappeService(locator.get(DioService)));
   locator.registerLazySingleton(UploadService, () => new UploadService(locator.get(DioService)));
   locator.registerLazySingleton(UserProfileService, () => new UserProfileService(locator.get(UploadService)));
-  const model = new SignupModel();
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const pages = { SignupPage, SignupPageAddress, SignupPassport };
+  const pages = {
+    SignupPage,
+    SignupPageAddress,
+    SignupPassport,
+    AmbassadorSignUpPage: AmbassadorSignUpRoute,
+  };
   render(
     <PaperProvider theme={appTheme}>
       <Provider type={SignupModel} value={model}>

@@ -1,0 +1,25 @@
+/**
+ * What the account's text fields may hold, checked by the forms and by the stand-in alike, so a
+ * form never sends what the backend refuses.
+ */
+
+/** The longest text of a sign-up or profile field (Frappe's Data fields hold 140 characters). */
+export const maxTextLength = 140;
+
+/** The one-line address a sign-up sends: its four parts joined. */
+export const maxAddressLength = 4 * maxTextLength + 4;
+
+export const minPasswordLength = 6;
+export const maxPasswordLength = 256;
+
+/** The longest phone number, separators included. */
+export const maxPhoneLength = 32;
+
+/** Digits, blanks and the usual separators ( ) - . /, with at least one digit. */
+const phonePattern = /^[0-9 ()./-]*[0-9][0-9 ()./-]*$/;
+
+export function isPhoneNumber(text: string): boolean {
+  return text.length <= maxPhoneLength && phonePattern.test(text);
+}
+
+export const phoneNumberText = 'Use digits, spaces and ( ) - . / only';
