@@ -102,7 +102,12 @@ export type RunningServer = {
 };
 
 /** Paths that belong to the API, not to the web export. */
-const apiPrefixes = ['/api/', '/dev/', '/files/', '/private/'];
+// The backend's own paths: never the app's page, also without a trailing "/" ("/api", "/files").
+const backendRoots = new Set(['api', 'dev', 'files', 'private', 'gateway']);
+
+function isBackendPath(urlPath: string): boolean {
+  return backendRoots.has(urlPath.split('/')[1] ?? '');
+}
 
 function parseQuery(text: string): Record<string, string> {
   // URLSearchParams: lenient with stray "&" (the app's event queries end with one) and with
@@ -179,8 +184,7 @@ function installErrorHandling(app: FastifyInstance, ctx: ServerContext): void {
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
-    const isApi = apiPrefixes.some((p) => urlPath.startsWith(p));
-    if (!isApi && ctx.webDir && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (!isBackendPath(urlPath) && ctx.webDir && (request.method === 'GET' || request.method === 'HEAD')) {
       const served = serveWeb(reply, ctx.webDir, urlPath);
       if (served) return served;
     }

@@ -16,9 +16,12 @@ import { SignupModel } from '@/core/view_models/SignupModel';
 import { CountryRepCubit } from '@/cubits/country_rep/CountryRepCubit';
 import { DilpomaticExpertCubit } from '@/cubits/diplomatic_expert/DilpomaticExpertCubit';
 import { LocalCheckinCubit } from '@/cubits/local_checkin/LocalCheckinCubit';
+import { AddressGate } from '@/navigation/AddressGate';
+import { BrowserPageSync } from '@/navigation/BrowserPageSync';
+import { linking } from '@/navigation/linking';
 import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
-import { type PushedRoute, screens } from '@/navigation/screens';
+import { addressReaders, type PushedRoute, screens } from '@/navigation/screens';
 import { preloadSignedInPages, StaffDesk, TabShell } from '@/navigation/signedInPages';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { DialogHost } from '@/UI/components/DialogHost';
@@ -50,12 +53,21 @@ function Home({ continueAs }: { continueAs: boolean }) {
   }
 }
 
-/** A page that fails to render is recorded and fails alone; the app runs on. */
-function screenLayout({ children }: { children: React.ReactElement }) {
+type LayoutProps = Pick<React.ComponentProps<typeof AddressGate>, 'route' | 'navigation' | 'children'>;
+
+/**
+ * A page that fails to render is recorded and fails alone; the app runs on. On the web a page
+ * opened from its address reads its records first (AddressGate).
+ */
+function screenLayout({ children, route, navigation }: LayoutProps) {
   return (
     <ScreenErrorBoundary>
       {/* A lazily loaded page shows the splash until its code is there. */}
-      <React.Suspense fallback={<LoggingInPage />}>{children}</React.Suspense>
+      <React.Suspense fallback={<LoggingInPage />}>
+        <AddressGate route={route} navigation={navigation} readers={addressReaders}>
+          {children}
+        </AddressGate>
+      </React.Suspense>
     </ScreenErrorBoundary>
   );
 }
@@ -96,7 +108,9 @@ export function MyApp({ continueAs }: { continueAs: boolean }) {
     >
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
-          <NavigationContainer ref={navKey} documentTitle={{ formatter: () => 'Envoyra' }}>
+          <BrowserPageSync continueAs={continueAs} />
+          {/* The document title is BrowserPageSync's: it names the page, also before its records are read. */}
+          <NavigationContainer ref={navKey} linking={linking} documentTitle={{ enabled: false }}>
             <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
               <Stack.Screen name="home">{() => <Home continueAs={continueAs} />}</Stack.Screen>
               {(Object.keys(screens) as PushedRoute[]).map((name) => (

@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
 
 import { crashlog } from '@/platform/crashlog';
 import { PageLoadFailedView, PageLoadingView } from '@/UI/components/PageLoadViews';
@@ -52,6 +53,8 @@ export function lazyPage(
   function Page(props: object) {
     const [failed, setFailed] = useState(false);
     const [, setArrived] = useState(0);
+    // A page of the navigator keeps the way back while its code cannot be fetched.
+    const navigation = useContext(NavigationContext);
     useEffect(() => {
       if (loaded || failed) return;
       let live = true;
@@ -71,7 +74,9 @@ export function lazyPage(
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
-    return failed ? <PageLoadFailedView onRetry={() => setFailed(false)} /> : <PageLoadingView />;
+    if (!failed) return <PageLoadingView />;
+    const onBack = navigation?.canGoBack() ? () => navigation.goBack() : undefined;
+    return <PageLoadFailedView onRetry={() => setFailed(false)} onBack={onBack} />;
   }
 
   return Object.assign(Page, {

@@ -56,7 +56,8 @@ export type PurchaseStatusParams = {
  */
 export type RootStackParamList = {
   home: undefined;
-  login: undefined;
+  /** With the address a signed-out visit asked for: the page opens after the sign-in. */
+  login: { next?: string } | undefined;
   /** The ticket record as JSON text. */
   profile: { ticket?: string } | undefined;
   /** With a completion record when a partially registered account finishes its sign-up. */

@@ -1,5 +1,7 @@
 import React from 'react';
 
+import type { ReaderChunks } from '@/navigation/AddressGate';
+import type { AddressReader, AddressReaders } from '@/navigation/addresses';
 import { lazyPage } from '@/navigation/lazyPage';
 import type { RouteName, ScreenProps } from '@/navigation/routes';
 import { StaffDesk, TabShell } from '@/navigation/signedInPages';
@@ -160,4 +162,66 @@ export const screens: ScreenComponents = {
   ),
   CRLeadsPage: lazyPage(() => import('@/UI/pages/internships/repPages'), 'CRLeadsPage'),
   LeadDetailsPage: lazyPage(() => import('@/UI/pages/internships/repPages'), 'LeadDetailsPage'),
+};
+
+/** The routes `chunk`'s readers read; the chunk is fetched when one of them is opened from its address. */
+function readersIn(chunk: () => Promise<AddressReaders>, names: readonly RouteName[]): ReaderChunks {
+  const readers: ReaderChunks = {};
+  for (const name of names) {
+    readers[name] = () =>
+      chunk().then((loaded) => {
+        const reader: AddressReader | undefined = loaded[name];
+        if (!reader) throw new Error(`No reader of ${name} in its chunk`);
+        return reader;
+      });
+  }
+  return readers;
+}
+
+/**
+ * Where the records of each page opened from its address are read (see addresses.ts): the
+ * app's own records in one chunk, a feature's in the feature's chunk.
+ */
+export const addressReaders: ReaderChunks = {
+  ...readersIn(() => import('@/navigation/pageReaders').then((m) => m.pageReaders), [
+    'EventDetailPage',
+    'DiscussionTopic',
+    'EventMembersPage',
+    'FoodTshirtPrefPage',
+    'VisaCopyDetailsPage',
+    'InvitationLetterForm',
+    'FlightDetailsPage',
+    'DiplomaticStancePage',
+    'InvitationLetterPDF',
+    'DelegateCardDetailsPage',
+    'HotelPassPDF',
+    'SelectedCountryChangePage',
+    'CulturalPerformanceRequestPage',
+    'GetFeedBackPage',
+    'RequestTransferPage',
+    'TransferRequestDetailsPage',
+    'AppealTransferRequestPage',
+    'ProductsScreen',
+    'MessageSearch',
+    'InvitationAcceptPage',
+    'RequestRegistrationMain',
+    'GetTicketList',
+    'CreateTicketPage',
+    'TicketDetailPage',
+    'AnnouncementDetails',
+    'DelegateCertificateDetailsPage',
+  ]),
+  ...readersIn(() => import('@/UI/pages/events/dashboardPages').then((m) => m.dashboardReaders), [
+    'SelfCheckinPage',
+    'RequestRegistrationPage',
+    'RegistrationPaymentScreen',
+  ]),
+  ...readersIn(() => import('@/UI/pages/payments/paymentPages').then((m) => m.paymentReaders), ['PaymentScreen']),
+  ...readersIn(() => import('@/UI/pages/internships/repPages').then((m) => m.repReaders), [
+    'CountryRepAllAnnouncments',
+    'CountryRepAnnouncementDetails',
+    'CRLeadsPage',
+    'LeadDetailsPage',
+    'CountryRepGroupChat',
+  ]),
 };

@@ -11,8 +11,19 @@ export function PageLoadingView() {
   );
 }
 
-/** Shown when a page's code could not be fetched (offline, for instance), in place of a blank page. */
-export function PageLoadFailedView({ onRetry }: { onRetry: () => void }) {
+function GoBack({ onBack }: { onBack?: () => void }) {
+  return onBack ? (
+    <Button mode="outlined" onPress={onBack} style={styles.back}>
+      Go back
+    </Button>
+  ) : null;
+}
+
+/**
+ * Shown when a page's code could not be fetched (offline, for instance), in place of a blank page;
+ * with the way back when there is a page to go back to.
+ */
+export function PageLoadFailedView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
   return (
     <View style={styles.page} testID="page.loadFailed">
       <Text variant="bodyLarge" style={styles.text}>
@@ -21,6 +32,35 @@ export function PageLoadFailedView({ onRetry }: { onRetry: () => void }) {
       <Button mode="contained" onPress={onRetry}>
         Retry
       </Button>
+      <GoBack onBack={onBack} />
+    </View>
+  );
+}
+
+/** A page its address cannot show (its record is missing or not the user's), with the way back. */
+export function PageProblemView({
+  text,
+  onRetry,
+  onBack,
+}: {
+  text: string;
+  onRetry?: () => void;
+  onBack?: () => void;
+}) {
+  return (
+    <View style={styles.page} testID="page.problem">
+      <Text variant="titleMedium" style={styles.text}>
+        This page cannot be shown
+      </Text>
+      <Text variant="bodyLarge" style={styles.text}>
+        {text}
+      </Text>
+      {onRetry ? (
+        <Button mode="contained" onPress={onRetry}>
+          Try again
+        </Button>
+      ) : null}
+      <GoBack onBack={onBack} />
     </View>
   );
 }
@@ -54,4 +94,5 @@ const styles = StyleSheet.create({
   notice: { alignItems: 'center', padding: 24 },
   page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center', marginBottom: 16 },
+  back: { marginTop: 12 },
 });

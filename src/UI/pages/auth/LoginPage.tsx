@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 
@@ -15,6 +15,7 @@ import { FrappeService, type ServiceResult } from '@/core/services/FrappeService
 import { endSession, endSessionWhenRouteLeaves } from '@/core/services/logOut';
 import { useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import { openAddress } from '@/navigation/BrowserPageSync';
 import type { RootStackParamList } from '@/navigation/routes';
 import { preloadSignedInPages } from '@/navigation/signedInPages';
 import { biometrics } from '@/platform/biometrics';
@@ -57,6 +58,8 @@ async function readStored(key: string): Promise<string | null> {
 /** Signs a user in with e-mail and password, or with biometrics replaying the stored ones. */
 export function LoginPage() {
   const navigation = useNavigation<Navigation>();
+  // The address a signed-out visit asked for, opened once signed in.
+  const next = useRoute<RouteProp<RootStackParamList, 'login'>>().params?.next;
   const auth = useProvided(AuthViewModel);
   const [frappe] = useState(() => locator.get(FrappeService));
   const [email, setEmail] = useState('');
@@ -144,6 +147,10 @@ export function LoginPage() {
   }
 
   function openTabShell(userEmail: string) {
+    if (next) {
+      openAddress(next);
+      return;
+    }
     if (uncoverHome(AUTH_STATES.LoggedIn)) return;
     navigation.reset({
       index: 0,

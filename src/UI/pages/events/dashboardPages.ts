@@ -4,3 +4,4 @@
 export { EventDetailPage } from './EventDetailPage';
 export { RequestRegistrationMain } from '@/UI/pages/registration_requests/RequestRegistrationMain';
 export { RequestRegistrationPage } from '@/UI/pages/registration_requests/RequestRegistrationPage';
+export { dashboardReaders } from './dashboardReaders';

@@ -11,6 +11,7 @@ import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { navKey } from '@/navigation/navKey';
 import { storePage } from '@/platform/storePage';
 import { dialogController, type DialogHandle } from '@/UI/components/DialogHost';
+import { showExitPopup } from '@/UI/components/exitPopup';
 import { showAlertDialog, toast, unawaited } from '@/UI/utils/helpers';
 
 import { foregroundMessages } from './foregroundMessages';
@@ -22,6 +23,8 @@ import {
   silentlyExtractAndSaveReferralCode,
 } from './homeSteps';
 import { HomePageView, type EventsSlot } from './HomePageView';
+
+export { showExitPopup };
 
 const loading: EventsSlot = { loading: true };
 
@@ -39,29 +42,6 @@ function showUpdateDialog(message: string): void {
       showCancel: false,
     },
   );
-}
-
-/**
- * Asks before the back action leaves the app: true for "Yes"; false for "No" or a tap outside
- * the dialog.
- */
-export function showExitPopup(): Promise<boolean> {
-  return new Promise((resolve) => {
-    let answered = false;
-    const answer = (dialog: DialogHandle, value: boolean) => {
-      answered = true;
-      dialog.close();
-      resolve(value);
-    };
-    const dialog = showAlertDialog('Do you want to exit an app?', (d) => answer(d, true), 'Exit app', {
-      nTap: (d) => answer(d, false),
-    });
-    const stop = dialogController.subscribe(() => {
-      if (dialogController.current().some((open) => open.handle === dialog)) return;
-      stop();
-      if (!answered) resolve(false);
-    });
-  });
 }
 
 async function fetchEvents(frappe: FrappeService, query: string): Promise<EventsSlot> {

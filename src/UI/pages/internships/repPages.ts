@@ -7,3 +7,4 @@ export { CountryRepAllAnnouncments } from './CountryRepAllAnnouncments';
 export { CountryRepAnnouncementDetails } from './CountryRepAnnouncementDetails';
 export { CRLeadsPage } from './CRLeadsPage';
 export { LeadDetailsPage } from './LeadDetailsPage';
+export { repReaders } from './repReaders';

@@ -6,3 +6,4 @@ export { PaymentScreen } from './PaymentScreen';
 export { ProductsScreen } from './ProductsScreen';
 export { PurchaseStatusPage } from './PurchaseStatusPage';
 export { RegistrationPaymentScreen } from '@/UI/pages/registration_requests/RegistrationPaymentScreen';
+export { paymentReaders } from './paymentReaders';

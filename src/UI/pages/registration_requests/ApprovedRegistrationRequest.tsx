@@ -42,7 +42,7 @@ export const packageDescriptions: Record<PackageTitle, string> = {
     'Your will have to arrange for your accommodation during, before and after the designated days of the event',
 };
 
-const priceOf = (plan: CorrectPaymentData, title: PackageTitle) =>
+export const priceOf = (plan: CorrectPaymentData, title: PackageTitle) =>
   title === 'Accommodation' ? plan.accommodation_pricing : plan.non_accommodation_pricing;
 
 const priceText = (dollars: number) => formatMoney(centsOf(dollars));
@@ -54,7 +54,7 @@ function endOf(plan: CorrectPaymentModal, now: number): number | null {
 }
 
 /** The choose view unless a plan has been applied and something paid. */
-function choosesPackage(record: RegistrationRequestData | null): boolean {
+export function choosesPackage(record: RegistrationRequestData | null): boolean {
   return record?.applied_event_pricing_plan === notSelected || record?.payment_status === notSelected;
 }
 
