@@ -235,9 +235,19 @@ describe('the web export', () => {
     ['/', 200, 'text/html; charset=utf-8'],
     ['/_expo/static/js/web/entry-abc.js', 200, 'application/javascript; charset=utf-8'],
     ['/favicon.ico', 200, 'image/x-icon'],
+    // The app's own addresses get the app; the backend's paths and missing assets do not.
     ['/events/EVT-0001', 200, 'text/html; charset=utf-8'],
+    ['/events/EVT-0001/payment/accommodation', 200, 'text/html; charset=utf-8'],
+    ['/support/tickets/TKT-0101', 200, 'text/html; charset=utf-8'],
+    ['/login?next=%2Fprofile%2Fpassport', 200, 'text/html; charset=utf-8'],
+    ['/envoyra.app.link/r/CR-0001', 200, 'text/html; charset=utf-8'],
     ['/missing.js', 404, 'application/json; charset=utf-8'],
+    ['/assets/missing.png', 404, 'application/json; charset=utf-8'],
     ['/api/nothing', 404, 'application/json; charset=utf-8'],
+    ['/api', 404, 'application/json; charset=utf-8'],
+    ['/files', 404, 'application/json; charset=utf-8'],
+    ['/private', 404, 'application/json; charset=utf-8'],
+    ['/gateway/nothing', 404, 'application/json; charset=utf-8'],
   ])('GET %s', async (urlPath, status, type) => {
     const reply = await fetch(`${server.url}${urlPath}`);
     expect(reply.status).toBe(status);

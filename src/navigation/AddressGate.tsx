@@ -66,7 +66,7 @@ function PageFromAddress({ route, navigation, readers }: Omit<GateProps, 'childr
         (read) => {
           if (!live) return;
           if (read.kind === 'page')
-            navigation.setParams({ ...read.params, [fromAddress]: undefined } as never);
+            navigation.setParams({ ...read.params, [fromAddress]: false } as never);
           else setOutcome(read);
         },
         () => {

@@ -173,7 +173,7 @@ export const pageAddresses: Record<RouteName, PageAddress> = {
     title: 'Registration payment',
     at: [
       {
-        path: 'events/:eventName/payment/:package',
+        path: 'events/:eventName/registration/payment/:package',
         names: (p) => ({ package: packageSegment(p.packageTitle) }),
       },
     ],
@@ -195,7 +195,7 @@ export const pageAddresses: Record<RouteName, PageAddress> = {
     title: 'Purchase details',
     at: [
       ...(['registration', 'upgrade'] as const).map((road) => ({
-        path: `events/:eventName/${road === 'registration' ? 'payments' : 'upgrades/payments'}/:paymentId`,
+        path: `events/:eventName/${road === 'registration' ? 'registration/payments' : 'upgrade-payments'}/:paymentId`,
         fits: (p: Params) => p.road === road,
         read: (names: PathParams) => purchaseStatus(names.paymentId, road),
       })),
@@ -330,13 +330,19 @@ function purchaseStatus(paymentId: string, road: 'registration' | 'upgrade') {
 // Params and records
 
 /**
- * Set on the params of a page with records that an address opened: the page waits until they
- * have been read (AddressGate.tsx), which clears it. Pages pushed in the app never have it.
+ * Set on the params of a page with records that an address opened: true while the page waits
+ * for them to be read (AddressGate.tsx), false once they have been. Pages pushed in the app
+ * never have it.
  */
 export const fromAddress = 'fromAddress';
 
 export function openedFromAddress(params: object | undefined): boolean {
   return (params as Params | undefined)?.[fromAddress] === true;
+}
+
+/** Whether the page came from an address rather than from a tap in the app. */
+export function cameFromAddress(params: object | undefined): boolean {
+  return typeof (params as Params | undefined)?.[fromAddress] === 'boolean';
 }
 
 export function isPublicPage(name: RouteName): boolean {

@@ -1,4 +1,5 @@
 import '@/test-utils/platformFakes';
+import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -42,6 +43,36 @@ describe('a lazy page', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Hello Ada')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  /** Renders a page whose chunk fails once, as a page of a navigator that can go back or not. */
+  async function failingInNavigator(canGoBack: boolean) {
+    const Page = lazyPage(flakyLoader(1), 'Greeting');
+    const goBack = jest.fn();
+    const navigation = { canGoBack: () => canGoBack, goBack } as unknown as React.ContextType<
+      typeof NavigationContext
+    >;
+    render(
+      <PaperProvider>
+        <NavigationContext.Provider value={navigation}>
+          <Page name="Ada" />
+        </NavigationContext.Provider>
+      </PaperProvider>,
+    );
+    expect(await screen.findByText(failedText)).toBeOnTheScreen();
+    return goBack;
+  }
+
+  test('whose chunk fails keeps the way back beside "Retry"', async () => {
+    const goBack = await failingInNavigator(true);
+    fireEvent.press(screen.getByText('Go back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('whose chunk fails as the only page offers no way back', async () => {
+    await failingInNavigator(false);
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+    expect(screen.queryByText('Go back')).not.toBeOnTheScreen();
   });
 
   test('preloaded, renders at once and fetches once', async () => {

@@ -24,6 +24,7 @@ import {
   RegistrationsLoaded,
   RegistrationsLoadFailed,
 } from '@/cubits/event_registration/EventRegistrationCubit';
+import { cameFromAddress } from '@/navigation/addresses';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { usePageOpener } from '@/navigation/usePageOpener';
 import { crashlog } from '@/platform/crashlog';
@@ -258,7 +259,8 @@ export function EventDetailPage({ route }: ScreenProps<'EventDetailPage'>) {
   const [hasRegistrationRequest, setHasRegistrationRequest] = useState(false);
   const [hasUnreadChat, setHasUnreadChat] = useState(false);
   const [showing, setShowing] = useState(0);
-  const autoOpenPending = useRef(true);
+  // A dashboard opened from its address was not tapped open: the address names the page to show.
+  const autoOpenPending = useRef(!cameFromAddress(route.params));
   // One read of the request at start-up serves the flag and the request view's first showing.
   const [startup] = useState(() => {
     const lookup = new RegistrationRequestService(locator.get(DioService)).getRegistrationRequestService(
