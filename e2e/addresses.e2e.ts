@@ -88,6 +88,16 @@ test('Back and Forward through three pages keep what was typed on the pages belo
   await expect(page.getByLabel('Enter Email')).toBeVisible();
 });
 
+test('signed in, Forward to the sign-in page it came through goes on to the shell', async ({ page }) => {
+  await signIn(page, delegate);
+  await expect(page.getByTestId('home.tabs')).toBeVisible();
+  await expectAt(page, '/', 'Conferences – Envoyra');
+  await page.goForward();
+  await expectAt(page, '/', 'Conferences – Envoyra');
+  await expect(page.getByLabel('Enter Email')).toBeHidden();
+  await expect(page.getByText(istanbul).first()).toBeVisible();
+});
+
 test('the tabs and the pages of the signed-in shell have their addresses', async ({ page }) => {
   await signIn(page, delegate);
   await page.getByTestId('home.tabs.profile').click();
@@ -103,7 +113,9 @@ test('the tabs and the pages of the signed-in shell have their addresses', async
   await expectAt(page, '/', 'Conferences – Envoyra');
 });
 
-test('a reload on a payment page comes back to it, and its Back to the approved request', async ({ page }) => {
+test('a reload on a payment page comes back to it, and its Back to the approved request', async ({
+  page,
+}) => {
   await signIn(page, 'choose@envoyra.test');
   await page.getByText(lisbon).first().click();
   await expect(page.getByText('Early Bird', { exact: true })).toBeVisible();
@@ -127,6 +139,28 @@ test('a reload on a payment page comes back to it, and its Back to the approved 
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText('Early Bird', { exact: true })).toBeVisible();
   await expectAt(page, '/events/EVT-0002/registration', 'Registration – Envoyra');
+});
+
+test("Back during the bank's challenge waits, as the phone's back does; the payment then completes", async ({
+  page,
+}) => {
+  await signIn(page, 'choose@envoyra.test');
+  await page.getByText(lisbon).first().click();
+  await page.getByText('$980.50').click();
+  await page.getByLabel('Card number').fill('4242 4242 4242 4242');
+  await page.getByLabel('Expired Date').fill('12/40');
+  await page.getByLabel('CVV').fill('123');
+  await page.getByLabel('Card holder').fill('Priya Nair');
+  await page.getByText('Proceed to Payment').click();
+  const challenge = page.frameLocator('iframe[title="3-D Secure"]');
+  await expect(challenge.getByRole('button', { name: 'Complete' })).toBeVisible();
+
+  await page.goBack();
+  await expect.poll(() => address(page)).toBe('/events/EVT-0002/registration/payment/non-accommodation');
+  await challenge.getByRole('button', { name: 'Complete' }).click();
+  await expect(page.getByText('Purchase details')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Fully Paid', { exact: true })).toBeVisible();
 });
 
 test('a reload on a ticket thread comes back to the thread, and a comment sent after it is stored', async ({

@@ -156,8 +156,10 @@ test('log-out returns to the sign-in page and the session stays ended', async ({
 
   await expect(page.getByLabel('Enter Email')).toBeVisible();
   await expect(page.getByTestId('home.tabs')).toHaveCount(0);
-  // A fresh start finds no session: the start chooser, not the shell.
+  // A reload stays on the sign-in page; a fresh start finds no session: the start chooser, not the shell.
   await page.reload();
+  await expect(page.getByLabel('Enter Email')).toBeVisible();
+  await page.goto('/');
   await expect(page.getByText('Login with email and password')).toBeVisible();
   await expect(page.getByTestId('home.tabs')).toHaveCount(0);
 });

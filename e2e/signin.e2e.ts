@@ -80,8 +80,8 @@ test.describe('password sign-in', () => {
     await page.getByRole('button', { name: 'Okay', exact: true }).click();
     await expect(page.getByText('Verify Email', { exact: true })).toHaveCount(0);
 
-    // The browser has no back button of the app's own; a fresh start shows what lies beneath.
-    await page.reload();
+    // A fresh start shows what lies beneath: no session.
+    await page.goto('/');
     await expect(page.getByText('How would you like to proceed?')).toBeVisible();
     await expect(page.getByTestId('home.tabs')).toHaveCount(0);
   });

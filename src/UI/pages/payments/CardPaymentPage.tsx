@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { BackHandler, ScrollView, View, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
+import { browserPage } from '@/platform/browserPage';
 import { PaymentChallengeHost, paymentGateway } from '@/platform/payments';
 
 import { CardForm } from './CardForm';
@@ -78,6 +79,13 @@ export function CardPaymentPage({
     const held = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => held.remove();
   }, [paying]);
+  // So does the browser's Back (the navigator puts the address back); the result still replaces the page.
+  useEffect(() => {
+    if (!paying || !browserPage.hasAddresses) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type === 'GO_BACK') event.preventDefault();
+    });
+  }, [navigation, paying]);
 
   const proceed = () => {
     const found = cardErrors(card);
