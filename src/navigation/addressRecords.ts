@@ -4,7 +4,6 @@ import type { FrappeEventRegistration } from '@/core/models/EventRegistration';
 import { DioService } from '@/core/network/DioService';
 import { TransportError } from '@/core/network/TransportError';
 import { FrappeService, resourceUrl } from '@/core/services/FrappeService';
-import { handleLostSession } from '@/core/services/logOut';
 
 import type { AddressContext, AddressOutcome, AddressProblem } from './addresses';
 
@@ -31,29 +30,20 @@ export function page<P>(params: P): AddressOutcome<P> {
   return { kind: 'page', params };
 }
 
-/** A 401, or a 403 that says so: the session is gone, not the record refused. */
-function sessionGone(error: TransportError): boolean {
-  const status = error.response?.status;
-  if (status === 401) return true;
-  const body = error.response?.data;
-  return (
-    status === 403 &&
-    body !== null &&
-    typeof body === 'object' &&
-    Boolean((body as Record<string, unknown>).session_expired)
-  );
-}
-
-/** What a failed read tells the user about `what` ("The support ticket “TKT-0009”"). */
+/**
+ * What a failed read tells the user about `what` ("The support ticket “TKT-0009”"). A refusal
+ * is said, the user stays signed in; a reply that says the session is gone ends it as every
+ * request does.
+ */
 export async function problemOf(error: unknown, what: string): Promise<Problem> {
   if (!(error instanceof TransportError)) return unreachable;
-  if (sessionGone(error)) {
-    await handleLostSession(locator.get(FrappeService));
-    return unreachable;
-  }
   const status = error.response?.status;
   if (status === 404) return problem(`${what} does not exist.`);
-  if (status === 403) return problem(`${what} is not yours to open.`);
+  if (status === 401 || status === 403) {
+    return (await locator.get(FrappeService).isRefusal(error))
+      ? problem(`${what} is not yours to open.`)
+      : unreachable;
+  }
   return unreachable;
 }
 

@@ -191,6 +191,14 @@ export class FrappeService {
   }
 
   /**
+   * For a caller that says a failure in its own words: runs the lost-session path when the
+   * reply says the session is gone, and tells whether it was a refusal of a live session.
+   */
+  async isRefusal(error: unknown): Promise<boolean> {
+    return error instanceof TransportError && (await this.endLostSession(error));
+  }
+
+  /**
    * Whether a 401 or 403 says the session is gone. Frappe answers every refusal with 403,
    * also a signed-in user's ("not permitted"); it marks an ended or unknown sid with
    * "session_expired", and a request without one runs as the Guest. A 401 is a lost session.
