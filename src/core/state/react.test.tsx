@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { HolderBuilder, HolderConsumer, MultiProvider, provide, Provider, useProvided } from './react';
+import {
+  HolderBuilder,
+  HolderConsumer,
+  MultiProvider,
+  provide,
+  Provider,
+  useHolderListener,
+  useProvided,
+} from './react';
 import { ChangeNotifier, Cubit } from './StateHolder';
 
 class Count {
@@ -93,6 +101,23 @@ describe('builder and listener', () => {
     expect(screen.getByText('count 7')).toBeTruthy();
     expect(heard).toEqual([7, 7]);
     expect(builds - buildsAtStart).toBe(2);
+  });
+
+  it('hears an emit that came before its subscription, once', () => {
+    const cubit = new CountCubit();
+    const heard: number[] = [];
+    // A child's effect runs before its parent's: it emits before the parent listens.
+    function EmitsOnMount() {
+      React.useEffect(() => cubit.set(new Count(5)), []);
+      return null;
+    }
+    function Listens() {
+      useHolderListener(cubit, (s) => heard.push(s.n));
+      return <EmitsOnMount />;
+    }
+    render(<Listens />);
+    act(() => cubit.set(new Count(6)));
+    expect(heard).toEqual([5, 6]);
   });
 
   it('shows the state of a holder given directly', () => {

@@ -108,7 +108,13 @@ export function useHolderListener<S>(holder: StateHolder<S>, listener: (state: S
   useEffect(() => {
     ref.current = listener;
   });
-  useEffect(() => holder.subscribe((s) => ref.current(s)), [holder]);
+  // How far the holder had got when it was first rendered with: an emit before the subscription
+  // below (a reply quicker than the effects, a child's effect) is handed over, not missed.
+  const [rendered] = useState(() => ({ holder, version: holder.version }));
+  useEffect(() => {
+    if (rendered.holder === holder && holder.version !== rendered.version) ref.current(holder.state);
+    return holder.subscribe((s) => ref.current(s));
+  }, [holder, rendered]);
 }
 
 /** Rebuilds whenever the notifier notifies. */
