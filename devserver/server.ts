@@ -11,6 +11,7 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 
 import { DEFAULT_DEMO_PASSWORD } from './accounts';
+import { onSessionEnded } from './lib/auth';
 import type { ServerContext } from './lib/context';
 import { isSeeded, markSeeded, openDatabase, recreateSchema } from './lib/db';
 import { DocStoreHub } from './lib/docstore';
@@ -225,6 +226,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const push = new PushHub(opts.pushKeepAliveMs ?? KEEP_ALIVE_MS);
   const throttle = new SignInThrottle();
   const docstore = new DocStoreHub(db);
+  // A chat socket lasts no longer than its session.
+  const stopSessionWatch = onSessionEnded(db, (sid) => docstore.sessionEnded(sid));
 
   // One transaction, marked seeded as its last write: a start killed halfway leaves the
   // database as it was before, unmarked, and the next start seeds it again.
@@ -304,7 +307,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   });
   installParsers(app);
   await app.register(multipart);
-  await app.register(websocket);
+  // Far above the largest document the store takes (64 KiB of JSON, escaped), far below 100 MiB.
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
   if (opts.webDir) await registerWebServing(app, opts.webDir);
   installCors(app, opts.corsOrigins ?? []);
   installErrorHandling(app, ctx);
@@ -348,6 +352,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       if (closed) return;
       closed = true;
       push.close();
+      stopSessionWatch();
       docstore.closeAll();
       await app.close();
       files.clearIncoming();

@@ -64,18 +64,41 @@ export function createSession(db: Db, user: string): string {
   return sid;
 }
 
+// Per database, so that several stand-ins in one process (tests) stay apart.
+const endedListeners = new WeakMap<Db, Set<(sid: string) => void>>();
+
+/** Calls `listener` with the sid of every session that ends (log-out, expiry). */
+export function onSessionEnded(db: Db, listener: (sid: string) => void): () => void {
+  let listeners = endedListeners.get(db);
+  if (!listeners) endedListeners.set(db, (listeners = new Set()));
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+function deleteSession(db: Db, sid: string): void {
+  db.prepare('DELETE FROM sessions WHERE sid = ?').run(sid);
+  for (const listener of endedListeners.get(db) ?? []) listener(sid);
+}
+
 export function findSession(db: Db, sid: string | undefined): Session | undefined {
   if (!sid || sid === 'Guest') return undefined;
   const row = db.prepare('SELECT user, expires_at FROM sessions WHERE sid = ?').get(sid) as
     { user: string; expires_at: number } | undefined;
   if (!row) return undefined;
   if (row.expires_at <= nowMs()) {
-    db.prepare('DELETE FROM sessions WHERE sid = ?').run(sid);
+    deleteSession(db, sid);
     return undefined;
   }
   return { sid, user: row.user, isStaff: isStaffUser(db, row.user) };
 }
 
+/** When the session runs out (milliseconds since the epoch); undefined when it is no session. */
+export function sessionExpiresAt(db: Db, sid: string): number | undefined {
+  const row = db.prepare('SELECT expires_at FROM sessions WHERE sid = ?').get(sid) as
+    { expires_at: number } | undefined;
+  return row?.expires_at;
+}
+
 export function endSession(db: Db, sid: string | undefined): void {
-  if (sid) db.prepare('DELETE FROM sessions WHERE sid = ?').run(sid);
+  if (sid) deleteSession(db, sid);
 }

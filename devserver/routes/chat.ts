@@ -15,7 +15,7 @@ import { mateo, REP_ROOM, REP_ROOM_SWITCH, repMessage, repStaffMessage } from '.
 /** The words the send guard refuses; one in capitals and one empty entry, as the real list has. */
 export const BAD_WORDS = ['stupid', 'idiot', 'DAMN', ''];
 
-const MAX_BULK = 20_000;
+const MAX_BULK = 50_000;
 
 export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const badWords = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -31,7 +31,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
    * One body, the steps it names, in an event's room ("event") or the representatives' room
    * ("room": "representatives"): "staff" {content, senderName, senderImage} posts a staff
    * message; "deleteId" hides that message; "enableChat" sets the switch (true restricts or
-   * closes); "bulk" adds that many delegate (or representative) messages, the newest a minute ago.
+   * closes); "clear": true empties the room first; "bulk" adds that many delegate (or
+   * representative) messages, the newest a minute ago.
    */
   app.post('/dev/chat', async (request, reply) => {
     const body = request.body as JsonObject | null;
@@ -45,6 +46,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const hub = ctx.docstore;
     const asStaff = { user: 'Administrator', isStaff: true };
 
+    if (body.clear !== undefined) {
+      if (body.clear !== true) throw invalid('clear must be true');
+      hub.clear(room);
+      result.cleared = true;
+    }
     if (body.staff !== undefined) {
       const staff = body.staff as JsonObject;
       if (typeof staff?.content !== 'string') throw invalid('staff.content is required');
@@ -88,7 +94,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       hub.writeMany(room, docs);
       result.bulk = count;
     }
-    if (Object.keys(result).length === 0) throw invalid('Name a step: staff, deleteId, enableChat or bulk');
+    if (Object.keys(result).length === 0)
+      throw invalid('Name a step: clear, staff, deleteId, enableChat or bulk');
     return sendMessage(reply, result);
   });
 }

@@ -1,17 +1,20 @@
 /**
  * The web build's chat document store: one WebSocket per page at /api/docstore, opened with the
  * session cookie; requests and replies as JSON texts (see src/platform/docstore/socketStore.ts).
- * In test mode POST /dev/docstore/add writes a document as the staff tool would.
+ * A socket lasts as long as its session: it is closed (4401) at the log-out, when the session
+ * runs out, and before any request that comes after either.
+ * In test mode POST /dev/docstore/add writes a document as the staff tool would, and
+ * GET /dev/docstore/docs lists a collection as stored.
  */
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { decodeData, decodeValue, encodeData, type StoredDoc } from '../../src/platform/docstore/query';
 import type { DocData, QuerySpec } from '../../src/platform/docstore/types';
-import { currentSession, sendMessage, type ServerContext } from '../lib/context';
+import { findSession, sessionExpiresAt, type Session } from '../lib/auth';
+import { currentSession, queryValue, sendData, sendMessage, type ServerContext } from '../lib/context';
 import { StoreRefusal } from '../lib/docstore';
 import { invalid } from '../lib/errors';
-import type { Actor } from '../lib/records';
 
 type Request = {
   id?: unknown;
@@ -70,12 +73,41 @@ function wireData(data: DocData): unknown {
 
 const wireDocs = (docs: StoredDoc[]) => docs.map((doc) => ({ id: doc.id, data: wireData(doc.data) }));
 
-function serve(ctx: ServerContext, socket: WebSocket, actor: Actor): void {
+/** A socket whose session is over: no answer, no push, closed. */
+const SESSION_OVER = 4401;
+
+function serve(ctx: ServerContext, socket: WebSocket, session: Session): void {
+  const actor = { user: session.user, isStaff: session.isStaff };
   const listens = new Map<number, () => void>();
+  let open = true;
+  const stopAll = () => {
+    for (const stop of listens.values()) stop();
+    listens.clear();
+  };
+  const end = () => {
+    if (!open) return;
+    open = false;
+    stopAll();
+    socket.close(SESSION_OVER, 'Not logged in');
+  };
+  const untrack = ctx.docstore.trackSocket(session.sid, end);
+  // Expiry deletes the session only when it is next looked up: look then.
+  let expiry: ReturnType<typeof setTimeout> | null = null;
+  const watchExpiry = () => {
+    const at = sessionExpiresAt(ctx.db, session.sid);
+    if (at === undefined) return end();
+    expiry = setTimeout(
+      () => (findSession(ctx.db, session.sid) ? watchExpiry() : end()),
+      Math.min(Math.max(at - Date.now(), 0) + 10, 2 ** 31 - 1),
+    );
+  };
+  watchExpiry();
   const send = (message: unknown) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    if (open && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
   };
   socket.on('message', (raw) => {
+    if (!open) return;
+    if (!findSession(ctx.db, session.sid)) return end();
     let request: Request;
     try {
       request = JSON.parse(String(raw)) as Request;
@@ -152,8 +184,10 @@ function serve(ctx: ServerContext, socket: WebSocket, actor: Actor): void {
     }
   });
   socket.on('close', () => {
-    for (const stop of listens.values()) stop();
-    listens.clear();
+    open = false;
+    stopAll();
+    untrack();
+    if (expiry) clearTimeout(expiry);
   });
 }
 
@@ -183,5 +217,19 @@ export function registerDocStoreRoutes(app: FastifyInstance, ctx: ServerContext)
     const id = typeof body.id === 'string' && body.id !== '' ? body.id : `dev${Date.now().toString(36)}`;
     ctx.docstore.write(body.collection, id, data);
     return sendMessage(reply, { id });
+  });
+
+  app.get('/dev/docstore/docs', async (request, reply) => {
+    if (!ctx.testMode) return reply.callNotFound();
+    const collection = queryValue(request, 'collection');
+    if (collection === undefined || collection === '') throw invalid('collection is required');
+    const docs = ctx.docstore.query(
+      { user: 'Administrator', isStaff: true },
+      { collection, where: [], orderBy: [], limit: null },
+    );
+    return sendData(
+      reply,
+      docs.map((doc) => ({ id: doc.id, data: encodeData(doc.data) })),
+    );
   });
 }

@@ -25,8 +25,14 @@ export type ChatMessageDocument = {
   is_deleted?: boolean;
 };
 
+/**
+ * Where an own message stands: "pending" until the store has it (a clock mark), "failed" when the
+ * store refused it (with "Retry"); absent once stored.
+ */
+export type Delivery = 'pending' | 'failed';
+
 /** A message with its document id, as the rooms hold them. */
-export type ChatMessage = { id: string; message: ChatMessageDocument };
+export type ChatMessage = { id: string; message: ChatMessageDocument; delivery?: Delivery };
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -59,9 +65,11 @@ const readOnce = new WeakMap<DocData, ChatMessage>();
 export function chatMessagesOf(docs: DocSnapshot[]): ChatMessage[] {
   return docs.map((doc) => {
     const data = doc.data() ?? {};
+    const delivery = doc.hasPendingWrites ? 'pending' : undefined;
     const known = readOnce.get(data);
-    if (known && known.id === doc.id) return known;
-    const message = { id: doc.id, message: readChatMessage(data) };
+    if (known && known.id === doc.id && known.delivery === delivery) return known;
+    const message: ChatMessage = { id: doc.id, message: readChatMessage(data) };
+    if (delivery) message.delivery = delivery;
     readOnce.set(data, message);
     return message;
   });

@@ -63,6 +63,22 @@ function appMessage(
   };
 }
 
+/**
+ * A message handed to the store: what was sent, and `stored`, which settles when the store has
+ * taken it (offline: once it is back) or rejects when the store refused it.
+ */
+export type SentMessage = { message: ChatMessageDocument; stored: Promise<void> };
+
+/** Adds a message; started, not waited for; a refusal is logged and left to the caller to show. */
+function addMessage(path: string, message: ChatMessageDocument): SentMessage {
+  const stored = docStore
+    .collection(path)
+    .add(message as DocData)
+    .then(() => undefined);
+  unawaited(stored, 'A chat message was not stored');
+  return { message, stored };
+}
+
 /** The discussion rooms' documents; callers make one where they need it. */
 export class FirestoreService {
   /** The newest message's content, "" for an empty room; a store failure rejects. */
@@ -85,17 +101,13 @@ export class FirestoreService {
       .onSnapshot(next, error, { includeMetadataChanges: true });
   }
 
-  /** Adds a message; started, not waited for, its outcome not observed. */
-  sendMessageToGroup(send: EventRoomSend): Promise<void> {
+  /** Adds a message; started, not waited for. */
+  sendMessageToGroup(send: EventRoomSend): SentMessage {
     const message = appMessage(send, {
       idTo: send.recipientId,
       delegateRegistrationID: send.registrationName,
     });
-    unawaited(
-      docStore.collection(eventRoomPath(send.eventName)).add(message as DocData),
-      'A chat message was not stored',
-    );
-    return Promise.resolve();
+    return addMessage(eventRoomPath(send.eventName), message);
   }
 
   addLastSeen(user: string): Promise<void> {
@@ -144,14 +156,19 @@ export class CountryRepFirestoreService {
     return docStore.collection('RepresentativeChatEnable').onSnapshot(next, error);
   }
 
-  /** Newest first, live; a confirmation alone brings no snapshot. */
+  /**
+   * Newest first, live; also when the store confirms an own message, so that its clock mark
+   * goes.
+   */
   getAllMessage(next: Next, error?: OnError): Unsubscribe {
-    return newestFirst(countryRepRoomPath).onSnapshot(next, error);
+    return newestFirst(countryRepRoomPath).onSnapshot(next, error, { includeMetadataChanges: true });
   }
 
   /** The newest `count` messages, as `getAllMessage` gives them all. */
   getNewestMessages(count: number, next: Next, error?: OnError): Unsubscribe {
-    return newestFirst(countryRepRoomPath).limit(count).onSnapshot(next, error);
+    return newestFirst(countryRepRoomPath)
+      .limit(count)
+      .onSnapshot(next, error, { includeMetadataChanges: true });
   }
 
   /** The messages after `since` (all when null), live, in the store's order for the range: oldest first. */
@@ -160,15 +177,11 @@ export class CountryRepFirestoreService {
     return (since ? room.where('dateTime', '>', since) : room).onSnapshot(next, error);
   }
 
-  sendMessageToGroup(send: CountryRepSend): Promise<void> {
+  sendMessageToGroup(send: CountryRepSend): SentMessage {
     const message: ChatMessageDocument = {
       ...appMessage(send, { idTo: null, delegateRegistrationID: null }),
       is_deleted: false,
     };
-    unawaited(
-      docStore.collection(countryRepRoomPath).add(message as DocData),
-      'A chat message was not stored',
-    );
-    return Promise.resolve();
+    return addMessage(countryRepRoomPath, message);
   }
 }

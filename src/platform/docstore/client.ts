@@ -35,6 +35,9 @@ export type Listener = {
   error(error: Error): void;
 };
 
+/** A write an earlier page made and the store never answered, sent again by this one. */
+export type EarlierWrite = { op: 'set' | 'add'; collection: string; id: string; data: DocData };
+
 export interface StoreBackend {
   query(spec: QuerySpec): Promise<StoredDoc[]>;
   listen(spec: QuerySpec, listener: Listener): Unsubscribe;
@@ -44,6 +47,8 @@ export interface StoreBackend {
   /** Creates the document under the id this device made. */
   add(collection: string, id: string, data: DocData): Promise<void>;
   setNetwork(enabled: boolean): Promise<void>;
+  /** Writes left unanswered by an earlier page, handed over once, when the store is made. */
+  earlierWrites?(): EarlierWrite[];
 }
 
 type Write = { collection: string; id: string; data: DocData };
@@ -105,29 +110,40 @@ class LocalWrites {
     if (view.server === null) return;
     const own = [...this.writes.values()].filter((write) => write.collection === view.spec.collection);
     let docs = view.server;
-    let pending = false;
+    let pendingIds = new Set<string>();
     if (own.length > 0) {
       docs = applyChanges(view.server, own, view.spec);
       const shown = new Set(docs.map((doc) => doc.id));
-      pending = own.some((write) => shown.has(write.id));
+      pendingIds = new Set(own.filter((write) => shown.has(write.id)).map((write) => write.id));
     }
+    const pending = pendingIds.size > 0;
     const metadataOnly = !visible && pending !== view.shownPending;
     if (!visible && !(metadataOnly && view.includeMetadataChanges)) return;
     view.shownPending = pending;
-    view.next(querySnapshot(view.spec.collection, docs, pending));
+    view.next(querySnapshot(view.spec.collection, docs, pendingIds));
   }
 }
 
-function snapshotOf(collection: string, doc: StoredDoc): DocSnapshot {
-  return { id: doc.id, path: `${collection}/${doc.id}`, exists: true, data: () => doc.data };
+function snapshotOf(collection: string, doc: StoredDoc, pending = false): DocSnapshot {
+  return {
+    id: doc.id,
+    path: `${collection}/${doc.id}`,
+    exists: true,
+    hasPendingWrites: pending,
+    data: () => doc.data,
+  };
 }
 
-function querySnapshot(collection: string, docs: StoredDoc[], pending: boolean): QuerySnapshot {
+function querySnapshot(
+  collection: string,
+  docs: StoredDoc[],
+  pendingIds: ReadonlySet<string>,
+): QuerySnapshot {
   return {
-    docs: docs.map((doc) => snapshotOf(collection, doc)),
+    docs: docs.map((doc) => snapshotOf(collection, doc, pendingIds.has(doc.id))),
     size: docs.length,
     empty: docs.length === 0,
-    hasPendingWrites: pending,
+    hasPendingWrites: pendingIds.size > 0,
   };
 }
 
@@ -157,7 +173,7 @@ class QueryImpl implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    return querySnapshot(this.spec.collection, await this.backend.query(this.spec), false);
+    return querySnapshot(this.spec.collection, await this.backend.query(this.spec), new Set());
   }
 
   onSnapshot(
@@ -235,12 +251,19 @@ class DocumentImpl implements DocumentRef {
   async get(): Promise<DocSnapshot> {
     const doc = await this.backend.getDoc(this.collectionPath, this.id);
     if (doc) return snapshotOf(this.collectionPath, doc);
-    return { id: this.id, path: this.path, exists: false, data: () => undefined };
+    return { id: this.id, path: this.path, exists: false, hasPendingWrites: false, data: () => undefined };
   }
 }
 
 export function storeOver(backend: StoreBackend): DocStore {
   const local = new LocalWrites();
+  // Shown as this device's own until the store answers, like the writes made from now on.
+  for (const write of backend.earlierWrites?.() ?? []) {
+    const send = () => backend[write.op](write.collection, write.id, write.data);
+    local.write(write, send).catch(() => {
+      // Refused: nobody is left to tell; the store has kept nothing of it.
+    });
+  }
   return {
     collection: (path) => new CollectionImpl(backend, local, path),
     enableNetwork: () => backend.setNetwork(true),

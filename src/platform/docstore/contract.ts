@@ -16,12 +16,19 @@ export type ContractSide = {
 };
 
 export const room = 'Messages/EVT-0001/Message';
-export const at = (minute: number) => new Date(Date.UTC(2026, 5, 15, 9, minute));
-export const message = (minute: number, content: string) => ({
+// Seconds after the test's start: the stand-in dates a write itself when the device's clock is
+// a minute off.
+let base = Date.now();
+/** Each test's dates count from its start. */
+export function datesFromNow(): void {
+  base = Date.now();
+}
+export const at = (second: number) => new Date(base + second * 1000);
+export const message = (second: number, content: string) => ({
   isAdmin: false,
   idFrom: 'DP-0010',
   senderName: 'Zara Khan',
-  dateTime: at(minute),
+  dateTime: at(second),
   content,
   type: 'String',
 });
@@ -65,6 +72,7 @@ export function describeDocStoreContract(
   describe(side, () => {
     let store: DocStore;
     beforeEach(async () => {
+      datesFromNow();
       store = await makeStore();
     });
 
@@ -88,13 +96,13 @@ export function describeDocStoreContract(
 
     test('a range condition without orderBy lists ascending by its field', async () => {
       const messages = store.collection(room);
-      for (const [minute, content] of [
+      for (const [second, content] of [
         [30, 'late'],
         [10, 'early'],
         [20, 'middle'],
         [5, 'before'],
       ] as const) {
-        await messages.add(message(minute, content));
+        await messages.add(message(second, content));
       }
       const after = await messages.where('dateTime', '>', at(5)).get();
       expect(after.docs.map((doc) => doc.data()?.content)).toEqual(['early', 'middle', 'late']);

@@ -80,6 +80,7 @@ function docSnapshot(snapshot: DocumentSnapshot<DocumentData>): DocSnapshot {
     id: snapshot.id,
     path: snapshot.ref.path,
     exists: data !== undefined,
+    hasPendingWrites: snapshot.metadata.hasPendingWrites,
     data: () => (data === undefined ? undefined : (fromNative(data) as DocData)),
   };
 }

@@ -65,17 +65,28 @@ function holds(value: DocValue | undefined, op: WhereOp, wanted: DocValue): bool
 }
 
 /** A range condition without an order sorts by its field, ascending, as the cloud store does. */
-function effectiveOrder(spec: QuerySpec): QuerySpec['orderBy'] {
+export function effectiveOrder(spec: QuerySpec): QuerySpec['orderBy'] {
   if (spec.orderBy.length > 0) return spec.orderBy;
   const range = spec.where.find(([, op]) => op !== '==');
   return range ? [[range[0], 'asc']] : [];
 }
 
+/** Whether a document meets every condition of the query. */
+export function matchesWhere(data: DocData, spec: QuerySpec): boolean {
+  return spec.where.every(([field, op, value]) => holds(data[field], op, value));
+}
+
+/** The most a document written by the app may hold, as JSON: 64 KiB, like a form field. */
+export const MAX_DOC_BYTES = 64 * 1024;
+
+/** The size of a document as the store counts it. */
+export function docBytes(data: DocData): number {
+  return new TextEncoder().encode(JSON.stringify(encodeData(data))).length;
+}
+
 /** The documents of one collection that the query selects, in its order and within its limit. */
 export function runQuery(docs: Iterable<StoredDoc>, spec: QuerySpec): StoredDoc[] {
-  let selected = [...docs].filter((doc) =>
-    spec.where.every(([field, op, value]) => holds(doc.data[field], op, value)),
-  );
+  let selected = [...docs].filter((doc) => matchesWhere(doc.data, spec));
   const orderBy = effectiveOrder(spec);
   // Ordering by a field leaves out documents without it, as Firestore does.
   selected = selected.filter((doc) => orderBy.every(([field]) => doc.data[field] !== undefined));

@@ -18,7 +18,14 @@ export type QuerySpec = {
   limit: number | null;
 };
 
-export type DocSnapshot = { id: string; path: string; exists: boolean; data(): DocData | undefined };
+export type DocSnapshot = {
+  id: string;
+  path: string;
+  exists: boolean;
+  /** True while the document holds a write of this device the store has not confirmed yet. */
+  hasPendingWrites: boolean;
+  data(): DocData | undefined;
+};
 
 export type QuerySnapshot = {
   docs: DocSnapshot[];

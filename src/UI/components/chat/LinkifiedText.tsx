@@ -25,17 +25,59 @@ export function linkParts(text: string): Part[] {
   return parts;
 }
 
-type Props = { text: string; style?: TextStyle; onLongPress?(): void; testID?: string };
+/** `text` cut where `wanted` occurs, in any case: the pieces and whether each is an occurrence. */
+export function highlightParts(
+  text: string,
+  wanted: string | null | undefined,
+): { text: string; hit: boolean }[] {
+  if (!wanted) return [{ text, hit: false }];
+  const lower = text.toLowerCase();
+  const needle = wanted.toLowerCase();
+  const parts: { text: string; hit: boolean }[] = [];
+  let from = 0;
+  for (let at = lower.indexOf(needle); at >= 0 && needle !== ''; at = lower.indexOf(needle, from)) {
+    if (at > from) parts.push({ text: text.slice(from, at), hit: false });
+    parts.push({ text: text.slice(at, at + needle.length), hit: true });
+    from = at + needle.length;
+  }
+  if (from < text.length) parts.push({ text: text.slice(from), hit: false });
+  return parts;
+}
+
+type Props = {
+  text: string;
+  style?: TextStyle;
+  onLongPress?(): void;
+  testID?: string;
+  /** A search text to mark wherever it occurs. */
+  highlight?: string | null;
+};
+
+function Marked({ text, highlight }: { text: string; highlight?: string | null }) {
+  return (
+    <>
+      {highlightParts(text, highlight).map((piece, i) =>
+        piece.hit ? (
+          <Text key={i} style={styles.hit} testID="chat.searchMatch">
+            {piece.text}
+          </Text>
+        ) : (
+          piece.text
+        ),
+      )}
+    </>
+  );
+}
 
 /** A text whose web and e-mail addresses open with the system; nothing when it cannot. */
-export function LinkifiedText({ text, style, onLongPress, testID }: Props) {
+export function LinkifiedText({ text, style, onLongPress, testID, highlight }: Props) {
   const parts = useMemo(() => linkParts(text), [text]);
   return (
     // Not selectable: a sideways drag answers the message (the long press copies it).
     <Text style={style} onLongPress={onLongPress} selectable={false} testID={testID}>
       {parts.map((part, i) =>
         part.href === null ? (
-          part.text
+          <Marked key={i} text={part.text} highlight={highlight} />
         ) : (
           <Text
             key={i}
@@ -43,7 +85,7 @@ export function LinkifiedText({ text, style, onLongPress, testID }: Props) {
             accessibilityRole="link"
             onPress={() => void externalOpen.openUrl(part.href!).catch(() => {})}
           >
-            {part.text}
+            <Marked text={part.text} highlight={highlight} />
           </Text>
         ),
       )}
@@ -51,4 +93,8 @@ export function LinkifiedText({ text, style, onLongPress, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ link: { color: 'black', textDecorationLine: 'underline' } });
+const styles = StyleSheet.create({
+  link: { color: 'black', textDecorationLine: 'underline' },
+  // Dark text on amber reads on both bubble colours.
+  hit: { backgroundColor: '#FFD54F', color: 'black' },
+});

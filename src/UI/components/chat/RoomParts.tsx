@@ -21,7 +21,7 @@ import { toastService } from '@/platform/toast';
 import { CountBadge } from '@/UI/components/CountBadge';
 import { getFileFromPicker, pickImage, showAlertDialog } from '@/UI/utils/helpers';
 
-import type { ChatMessage } from '@/core/models/ChatDocuments';
+import type { ChatMessage, Delivery } from '@/core/models/ChatDocuments';
 
 import { type ChatListHandle, ChatMessageList } from './ChatMessageList';
 import type { RoomSearch } from './roomHooks';
@@ -39,6 +39,36 @@ type SearchBarProps = {
   onStep(direction: 'up' | 'down'): void;
   onClose(): void;
 };
+
+export const notSentText = 'Not sent';
+
+/**
+ * Beside an own message's time: a clock while the store has not taken it; "Not sent" and
+ * "Retry" when it refused it.
+ */
+export function DeliveryMark({ delivery, onRetry }: { delivery?: Delivery; onRetry?(): void }) {
+  const theme = useTheme();
+  if (delivery === 'pending')
+    return (
+      <View accessible accessibilityLabel="Sending" testID="chat.pending">
+        <Icon source="clock-outline" size={12} color="grey" />
+      </View>
+    );
+  if (delivery !== 'failed') return null;
+  return (
+    <View style={styles.failed} testID="chat.failed">
+      <Icon source="alert-circle-outline" size={14} color={theme.colors.error} />
+      <Text variant="labelSmall" style={{ color: theme.colors.error }}>
+        {notSentText}
+      </Text>
+      {onRetry ? (
+        <Button compact mode="text" onPress={onRetry} labelStyle={styles.retryLabel}>
+          Retry
+        </Button>
+      ) : null}
+    </View>
+  );
+}
 
 /** A file by its download icon and name; it has no action of its own. */
 export function ChatFileLabel({ path, color }: { path: string; color: string }) {
@@ -62,7 +92,8 @@ export function sameRowProps<P extends { row: RoomRow }>(a: P, b: P): boolean {
     x.id !== y.id ||
     x.message !== y.message ||
     x.separator !== y.separator ||
-    x.unreadMarker !== y.unreadMarker
+    x.unreadMarker !== y.unreadMarker ||
+    x.delivery !== y.delivery
   )
     return false;
   return (Object.keys(a) as (keyof P)[]).every((key) => key === 'row' || a[key] === b[key]);
@@ -239,5 +270,7 @@ const styles = StyleSheet.create({
   separator: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
   separatorText: { color: 'grey' },
   marker: { marginVertical: 6 },
+  failed: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  retryLabel: { marginVertical: 0, marginHorizontal: 4, fontSize: 12 },
   markerText: { textAlign: 'center', fontWeight: 'bold' },
 });

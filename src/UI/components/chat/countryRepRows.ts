@@ -75,16 +75,18 @@ const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.
  * marker above the message at `unreadIndex` unless that is 0.
  */
 export function repRoomRows(messages: readonly ChatMessage[], unreadIndex: number): RoomRow[] {
-  return messages.map(({ id, message }, index) => {
+  return messages.map(({ id, message, delivery }, index) => {
     const older = messages[index + 1];
     const startsDay = !older || dayKey(older.message.dateTime) !== dayKey(message.dateTime);
-    return {
+    const row: RoomRow = {
       id,
       message,
       index,
       separator: startsDay ? message.dateTime : null,
       unreadMarker: unreadIndex !== 0 && index === unreadIndex,
     };
+    if (delivery) row.delivery = delivery;
+    return row;
   });
 }
 

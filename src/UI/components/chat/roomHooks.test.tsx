@@ -24,7 +24,13 @@ const data = new Map<number, DocData>();
 /** The same data object for a message each time, as the store hands them out. */
 function doc(n: number): DocSnapshot {
   if (!data.has(n)) data.set(n, { content: `message ${n}`, dateTime: new Date(2026, 11, 1, 0, 0, 0, -n) });
-  return { id: `m${n}`, path: `Messages/E/Message/m${n}`, exists: true, data: () => data.get(n) };
+  return {
+    id: `m${n}`,
+    path: `Messages/E/Message/m${n}`,
+    exists: true,
+    hasPendingWrites: false,
+    data: () => data.get(n),
+  };
 }
 function snapshot(count: number): QuerySnapshot {
   const docs = Array.from({ length: count }, (_, i) => doc(i));

@@ -1,9 +1,10 @@
 /** State both discussion rooms keep the same way: the reply being composed, jumps by id, the search. */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type ChatMessage, chatMessagesOf, sameMessages } from '@/core/models/ChatDocuments';
 import { locator } from '@/core/locator';
 import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
+import type { SentMessage } from '@/core/services/FirestoreService';
 import type { DocSnapshot, QuerySnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { toastService } from '@/platform/toast';
 
@@ -80,6 +81,69 @@ export function useLiveMessages(listen: RoomListen): LiveMessages {
   return live;
 }
 
+let failedCount = 0;
+
+/**
+ * The own messages the store refused during this visit, newest first, each with "Retry": `track`
+ * follows a send, `retry` sends a refused one again (the store took nothing of it).
+ */
+export function useFailedSends() {
+  const [failed, setFailed] = useState<ChatMessage[]>([]);
+  const again = useRef(new Map<string, () => void>());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const track = useCallback((sent: SentMessage, sendAgain: () => void) => {
+    sent.stored.catch(() => {
+      if (!shown.current) return;
+      failedCount += 1;
+      const id = `failed-${failedCount}`;
+      again.current.set(id, sendAgain);
+      setFailed((before) => [{ id, message: sent.message, delivery: 'failed' }, ...before]);
+    });
+  }, []);
+  const retry = useCallback((id: string) => {
+    const send = again.current.get(id);
+    again.current.delete(id);
+    setFailed((before) => before.filter((message) => message.id !== id));
+    send?.();
+  }, []);
+  return { failed, track, retry };
+}
+
+/**
+ * Once per visit, the list jumps to the unread marker as soon as it stands among the whole
+ * room's rows, however long the room takes to arrive: to the row just newer than the marked one.
+ * `delayMs` after that moment.
+ */
+export function useFirstJump(
+  rows: readonly RoomRow[],
+  unreadIndex: number,
+  complete: boolean,
+  list: RefObject<ChatListHandle | null>,
+  delayMs = 0,
+): void {
+  const done = useRef(unreadIndex === 0);
+  useEffect(() => {
+    if (done.current || !complete) return;
+    const marked = rows.findIndex((row) => row.unreadMarker);
+    if (marked < 0) {
+      // The whole room is in and no marker is shown (its messages are hidden): nowhere to go.
+      done.current = true;
+      return;
+    }
+    const timer = setTimeout(() => {
+      done.current = true;
+      list.current?.jumpTo(Math.max(marked - 1, 0), false);
+    }, delayMs);
+    return () => clearTimeout(timer);
+  }, [rows, complete, list, delayMs]);
+}
+
 /** The draft, and a ref to it for sends started from handlers made earlier. */
 export function useReplyDraft() {
   const [replyDraft, setReplyDraft] = useState<ReplyDraft>(emptyReplyDraft);
@@ -140,6 +204,8 @@ export function useRoomSearch(
   const [searchText, setSearchText] = useState('');
   const [searchCursor, setSearchCursor] = useState(0);
   const [matches, setMatches] = useState<RoomRow[]>([]);
+  // The match the arrows went to last, marked in its bubble.
+  const [current, setCurrent] = useState<string | null>(null);
 
   useEffect(() => {
     if (!isSearching) return;
@@ -151,7 +217,11 @@ export function useRoomSearch(
     const next = stepSearch(searchCursor, matches.length, direction);
     setSearchCursor(next.cursor);
     if (next.noMore) toastService.show(noMoreText);
-    if (next.jumpTo !== null) jumpToId(matches[next.jumpTo]?.id ?? null);
+    if (next.jumpTo !== null) {
+      const id = matches[next.jumpTo]?.id ?? null;
+      setCurrent(id);
+      jumpToId(id);
+    }
   };
 
   const closeSearch = () => {
@@ -159,6 +229,7 @@ export function useRoomSearch(
     setSearchText('');
     setMatches([]);
     setSearchCursor(0);
+    setCurrent(null);
   };
 
   return {
@@ -169,6 +240,8 @@ export function useRoomSearch(
     matches,
     step,
     closeSearch,
+    /** The row of the match shown last, while searching; its bubble marks the text. */
+    currentMatch: isSearching && searchText !== '' ? current : null,
   };
 }
 

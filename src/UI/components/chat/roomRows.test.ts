@@ -97,6 +97,7 @@ describe('the unread hand-over from the dashboard to the room', () => {
       id,
       path: id,
       exists: true,
+      hasPendingWrites: false,
       data: () => ({ ...message }) as never,
     }));
 

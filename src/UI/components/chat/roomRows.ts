@@ -3,7 +3,7 @@
  * which rows are shown, where the day separators and the unread marker stand, who is who, and
  * the search matches and their cursor.
  */
-import type { ChatMessage, ChatMessageDocument } from '@/core/models/ChatDocuments';
+import type { ChatMessage, ChatMessageDocument, Delivery } from '@/core/models/ChatDocuments';
 import type { AllRegistrationsData } from '@/core/models/EventRegistration';
 
 export type Attendees = ReadonlyMap<string, AllRegistrationsData>;
@@ -37,6 +37,8 @@ export type RoomRow = {
   /** The day above this row, when it starts a day among the shown rows. */
   separator: Date | null;
   unreadMarker: boolean;
+  /** An own message the store has not taken yet, or refused. */
+  delivery?: Delivery;
 };
 
 const sameDay = (a: Date, b: Date) =>
@@ -54,9 +56,11 @@ export function roomRows(
   unreadIndex: number,
 ): RoomRow[] {
   const rows: RoomRow[] = [];
-  messages.forEach(({ id, message }, index) => {
-    if (isShown(message, viewer, attendees))
-      rows.push({ id, message, index, separator: null, unreadMarker: false });
+  messages.forEach(({ id, message, delivery }, index) => {
+    if (!isShown(message, viewer, attendees)) return;
+    const row: RoomRow = { id, message, index, separator: null, unreadMarker: false };
+    if (delivery) row.delivery = delivery;
+    rows.push(row);
   });
   rows.forEach((row, i) => {
     const older = rows[i + 1];
@@ -68,6 +72,28 @@ export function roomRows(
     if (oldestUnread) oldestUnread.unreadMarker = true;
   }
   return rows;
+}
+
+/**
+ * The own messages the store refused, newest first, above the room's rows (they were the last
+ * sent): each with a separator when it starts a day. They count for no unread position.
+ */
+export function withFailedSends(rows: RoomRow[], failed: readonly ChatMessage[]): RoomRow[] {
+  if (failed.length === 0) return rows;
+  const before: RoomRow[] = failed.map(({ id, message }) => ({
+    id,
+    message,
+    index: -1,
+    separator: null,
+    unreadMarker: false,
+    delivery: 'failed',
+  }));
+  before.forEach((row, i) => {
+    const older = before[i + 1] ?? rows[0];
+    if (!older || !sameDay(row.message.dateTime, older.message.dateTime))
+      row.separator = row.message.dateTime;
+  });
+  return [...before, ...rows];
 }
 
 /** The person label: by country only when the event says so. */

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type ChatMessage, isRestricted } from '@/core/models/ChatDocuments';
@@ -17,6 +17,8 @@ import {
   replyFields,
   type RoomListen,
   useBadWords,
+  useFailedSends,
+  useFirstJump,
   useLiveMessages,
   useReplyDraft,
   useRoomList,
@@ -38,7 +40,7 @@ import {
   RoomRowFrame,
   sameRowProps,
 } from '@/UI/components/chat/RoomParts';
-import type { ReplyDraft, RoomRow } from '@/UI/components/chat/roomRows';
+import { type ReplyDraft, type RoomRow, withFailedSends } from '@/UI/components/chat/roomRows';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { unawaited } from '@/UI/utils/helpers';
 import { LinearProgress } from '@/UI/components/LinearProgress';
@@ -125,7 +127,11 @@ function Room({
   const { replyDraft, setReplyDraft, draft, endReply } = useReplyDraft();
   const [messageController] = useState(() => new TextEditingController());
 
-  const rows = useMemo(() => (messages ? repRoomRows(messages, unreadIndex) : []), [messages, unreadIndex]);
+  const { failed, track, retry } = useFailedSends();
+  const rows = useMemo(
+    () => (messages ? withFailedSends(repRoomRows(messages, unreadIndex), failed) : []),
+    [messages, unreadIndex, failed],
+  );
   const { list, jumpToId } = useRoomList(rows);
   // Leaving by the back arrow or the system back records the visit; entering writes nothing.
   useEffect(
@@ -137,32 +143,24 @@ function Room({
   );
 
   // Once per visit: half a second after the whole room is in, to the unread marker.
-  const hasMessages = complete && (messages?.length ?? 0) > 0;
-  const jumped = useRef(false);
-  useEffect(() => {
-    if (!hasMessages || jumped.current) return;
-    jumped.current = true;
-    if (unreadIndex === 0) return;
-    const timer = setTimeout(() => list.current?.jumpTo(unreadIndex - 1, false), firstJumpDelayMs);
-    return () => clearTimeout(timer);
-  }, [hasMessages, unreadIndex, list]);
+  useFirstJump(rows, unreadIndex, complete, list, firstJumpDelayMs);
 
   const findMatches = useCallback(
     (shown: readonly RoomRow[], text: string) => repSearchMatches(shown, text, viewer, approvedReps),
     [viewer, approvedReps],
   );
   const search = useRoomSearch(rows, findMatches, jumpToId);
-  const { isSearching } = search;
+  const { isSearching, currentMatch, searchText } = search;
 
-  const send = (content: string, type: 'String' | 'File') => {
-    const reply = draft.current;
-    void new CountryRepFirestoreService().sendMessageToGroup({
+  const send = (content: string, type: 'String' | 'File', reply: ReplyDraft = draft.current) => {
+    const sent = new CountryRepFirestoreService().sendMessageToGroup({
       content,
       senderId: viewerId,
       senderName: auth.frappeDelegateProfile?.data?.user?.full_name ?? '',
       type,
       ...replyFields(reply),
     });
+    track(sent, () => send(content, type, reply));
   };
 
   const sendText = () => {
@@ -188,9 +186,11 @@ function Room({
         repModel={repModel}
         onReply={onReply}
         onQuote={jumpToId}
+        onRetry={retry}
+        highlight={item.id === currentMatch ? searchText : null}
       />
     ),
-    [viewerId, approvedReps, repModel, onReply, jumpToId],
+    [viewerId, approvedReps, repModel, onReply, jumpToId, retry, currentMatch, searchText],
   );
 
   return (
@@ -282,6 +282,8 @@ type RowProps = {
   repModel: CountryRepModel | null;
   onReply(message: ChatMessage): void;
   onQuote(id: string | null): void;
+  onRetry(id: string): void;
+  highlight: string | null;
 };
 
 const RepRowView = React.memo(function RepRowView({
@@ -291,8 +293,13 @@ const RepRowView = React.memo(function RepRowView({
   repModel,
   onReply,
   onQuote,
+  onRetry,
+  highlight,
 }: RowProps) {
-  const messageDoc = useMemo(() => ({ id: row.id, message: row.message }), [row.id, row.message]);
+  const messageDoc = useMemo(
+    () => ({ id: row.id, message: row.message, delivery: row.delivery }),
+    [row.id, row.message, row.delivery],
+  );
   return (
     <RoomRowFrame
       row={row}
@@ -305,6 +312,8 @@ const RepRowView = React.memo(function RepRowView({
         viewerId={viewerId}
         approvedReps={approvedReps}
         repModel={repModel}
+        highlight={highlight}
+        onRetry={row.delivery === 'failed' ? () => onRetry(row.id) : undefined}
       />
     </RoomRowFrame>
   );

@@ -16,7 +16,7 @@ import {
   repSenderLabel,
 } from '@/UI/components/chat/countryRepRows';
 import { LinkifiedText } from '@/UI/components/chat/LinkifiedText';
-import { ChatFileLabel } from '@/UI/components/chat/RoomParts';
+import { ChatFileLabel, DeliveryMark } from '@/UI/components/chat/RoomParts';
 import { openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
 import { isNetworkImage } from '@/UI/utils/helpers';
 
@@ -28,6 +28,10 @@ export type CountryRepMessageBubbleProps = {
   viewerId: string;
   approvedReps: readonly CountryRepApprovedData[];
   repModel: CountryRepModel | null;
+  /** The search text to mark in this message, when it is the match shown. */
+  highlight?: string | null;
+  /** Sends a refused own message again. */
+  onRetry?(): void;
 };
 
 /**
@@ -97,6 +101,8 @@ function CountryRepMessageBubbleView({
   viewerId,
   approvedReps,
   repModel,
+  highlight,
+  onRetry,
 }: CountryRepMessageBubbleProps) {
   const theme = useTheme();
   const { message } = messageDoc;
@@ -143,12 +149,15 @@ function CountryRepMessageBubbleView({
           {message.type === 'File' ? (
             <AttachedFile path={message.content} color={textColor} />
           ) : (
-            <LinkifiedText text={message.content} style={{ color: textColor }} />
+            <LinkifiedText text={message.content} style={{ color: textColor }} highlight={highlight} />
           )}
         </View>
-        <Text variant="labelSmall" style={styles.time}>
-          {kTimeFormate.format(message.dateTime)}
-        </Text>
+        <View style={styles.timeLine}>
+          <Text variant="labelSmall" style={styles.time}>
+            {kTimeFormate.format(message.dateTime)}
+          </Text>
+          <DeliveryMark delivery={messageDoc.delivery} onRetry={onRetry} />
+        </View>
       </View>
     </View>
   );
@@ -171,4 +180,5 @@ const styles = StyleSheet.create({
   },
   medium: { fontWeight: '500' },
   time: { color: 'grey', marginTop: 2 },
+  timeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -10,7 +10,7 @@ import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { chatFileName, chatFileUrl } from '@/UI/components/chat/chatPaths';
 import { LinkifiedText } from '@/UI/components/chat/LinkifiedText';
-import { ChatFileLabel } from '@/UI/components/chat/RoomParts';
+import { ChatFileLabel, DeliveryMark } from '@/UI/components/chat/RoomParts';
 import { type Attendees, personLabel, quotedPerson } from '@/UI/components/chat/roomRows';
 import { isNetworkImage } from '@/UI/utils/helpers';
 
@@ -22,6 +22,10 @@ export type MessageBubbleProps = {
   attendees: Attendees;
   namesOnly: number | null;
   onOpenImage(content: string): void;
+  /** The search text to mark in this message, when it is the match shown. */
+  highlight?: string | null;
+  /** Sends a refused own message again. */
+  onRetry?(): void;
 };
 
 /** A picture message: the picture, or its file name when the path is refused or will not load. */
@@ -43,7 +47,12 @@ function PictureBody({ path, color, onOpen }: { path: string; color: string; onO
   );
 }
 
-function Quote({ messageDoc, viewerId, attendees, namesOnly }: Omit<MessageBubbleProps, 'onOpenImage'>) {
+function Quote({
+  messageDoc,
+  viewerId,
+  attendees,
+  namesOnly,
+}: Pick<MessageBubbleProps, 'messageDoc' | 'viewerId' | 'attendees' | 'namesOnly'>) {
   const theme = useTheme();
   const { message } = messageDoc;
   const quoted = message.reply_message_content ?? '';
@@ -70,7 +79,15 @@ function Quote({ messageDoc, viewerId, attendees, namesOnly }: Omit<MessageBubbl
 }
 
 /** One message of the event room: pictures, sender, quote, body and time. */
-function MessageBubbleView({ messageDoc, viewerId, attendees, namesOnly, onOpenImage }: MessageBubbleProps) {
+function MessageBubbleView({
+  messageDoc,
+  viewerId,
+  attendees,
+  namesOnly,
+  onOpenImage,
+  highlight,
+  onRetry,
+}: MessageBubbleProps) {
   const theme = useTheme();
   const { message } = messageDoc;
   const own = message.idFrom === viewerId && !message.isAdmin;
@@ -96,6 +113,7 @@ function MessageBubbleView({ messageDoc, viewerId, attendees, namesOnly, onOpenI
       <LinkifiedText
         text={message.content}
         style={{ color: textColor }}
+        highlight={highlight}
         onLongPress={() =>
           void clipboard.setText(message.content).then(() => toastService.show('Text Copied to Clipboard'))
         }
@@ -136,9 +154,12 @@ function MessageBubbleView({ messageDoc, viewerId, attendees, namesOnly, onOpenI
           ) : null}
           {body}
         </View>
-        <Text variant="labelSmall" style={styles.time}>
-          {kTimeFormate.format(message.dateTime)}
-        </Text>
+        <View style={styles.timeLine}>
+          <Text variant="labelSmall" style={styles.time}>
+            {kTimeFormate.format(message.dateTime)}
+          </Text>
+          <DeliveryMark delivery={messageDoc.delivery} onRetry={onRetry} />
+        </View>
       </View>
     </View>
   );
@@ -160,4 +181,5 @@ const styles = StyleSheet.create({
   },
   medium: { fontWeight: '500' },
   time: { color: 'grey', marginTop: 2 },
+  timeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
@@ -18,6 +18,8 @@ import type { ScreenProps } from '@/navigation/routes';
 import {
   replyFields,
   type RoomListen,
+  useFailedSends,
+  useFirstJump,
   useLiveMessages,
   useReplyDraft,
   useRoomList,
@@ -26,10 +28,12 @@ import {
 import {
   attendeesById,
   type Attendees,
+  type ReplyDraft,
   replyDraftFor,
   type RoomRow,
   roomRows,
   searchMatches,
+  withFailedSends,
 } from '@/UI/components/chat/roomRows';
 import {
   attachChatFile,
@@ -150,17 +154,20 @@ function Room({ navigation, inputs, messages, complete, attendeeRows }: RoomProp
   const [messageController] = useState(() => new TextEditingController());
 
   const attendees: Attendees = useMemo(() => attendeesById(attendeeRows), [attendeeRows]);
+  const { failed, track, retry } = useFailedSends();
   // The marker waits for the whole room: among the newest few it may stand above the wrong one.
   const markerIndex = complete ? unreadIndex : 0;
   const rows = useMemo(
-    () => (messages ? roomRows(messages, { viewerId, viewerShadowBanned }, attendees, markerIndex) : []),
-    [messages, viewerId, viewerShadowBanned, attendees, markerIndex],
+    () =>
+      messages
+        ? withFailedSends(
+            roomRows(messages, { viewerId, viewerShadowBanned }, attendees, markerIndex),
+            failed,
+          )
+        : [],
+    [messages, viewerId, viewerShadowBanned, attendees, markerIndex, failed],
   );
   const { list, jumpToId } = useRoomList(rows);
-  const rowsShown = useRef(rows);
-  useEffect(() => {
-    rowsShown.current = rows;
-  });
 
   // The newest message's content, once per new newest message, for the dashboard's hint.
   const newest = messages?.[0];
@@ -181,22 +188,14 @@ function Room({ navigation, inputs, messages, complete, attendeeRows }: RoomProp
     [navigation, viewerId],
   );
 
-  // One jump to the unread marker, two seconds after the room first shows.
-  useEffect(() => {
-    if (unreadIndex === 0) return;
-    const timer = setTimeout(() => {
-      const marked = rowsShown.current.findIndex((row) => row.unreadMarker);
-      if (marked >= 0) list.current?.jumpTo(Math.max(marked - 1, 0), false);
-    }, 2000);
-    return () => clearTimeout(timer);
-  }, [unreadIndex, list]);
+  // One jump to the unread marker, as soon as the marked message is there.
+  useFirstJump(rows, unreadIndex, complete, list);
 
   const search = useRoomSearch(rows, searchMatches, jumpToId);
-  const { isSearching } = search;
+  const { isSearching, currentMatch, searchText } = search;
 
-  const send = (content: string, type: 'String' | 'File') => {
-    const reply = draft.current;
-    void new FirestoreService().sendMessageToGroup({
+  const send = (content: string, type: 'String' | 'File', reply: ReplyDraft = draft.current) => {
+    const sent = new FirestoreService().sendMessageToGroup({
       content,
       registrationName,
       eventName,
@@ -206,6 +205,7 @@ function Room({ navigation, inputs, messages, complete, attendeeRows }: RoomProp
       type,
       ...replyFields(reply),
     });
+    track(sent, () => send(content, type, reply));
   };
 
   const sendText = () => {
@@ -238,9 +238,11 @@ function Room({ navigation, inputs, messages, complete, attendeeRows }: RoomProp
         onReply={onReply}
         onQuote={jumpToId}
         onOpenImage={openImage}
+        onRetry={retry}
+        highlight={item.id === currentMatch ? searchText : null}
       />
     ),
-    [viewerId, attendees, namesOnly, onReply, jumpToId, openImage],
+    [viewerId, attendees, namesOnly, onReply, jumpToId, openImage, retry, currentMatch, searchText],
   );
 
   return (
@@ -277,6 +279,8 @@ type RowProps = {
   onReply(message: ChatMessage): void;
   onQuote(id: string | null): void;
   onOpenImage(content: string): void;
+  onRetry(id: string): void;
+  highlight: string | null;
 };
 
 const RoomRowView = React.memo(function RoomRowView({
@@ -287,9 +291,14 @@ const RoomRowView = React.memo(function RoomRowView({
   onReply,
   onQuote,
   onOpenImage,
+  onRetry,
+  highlight,
 }: RowProps) {
   const own = row.message.idFrom === viewerId && !row.message.isAdmin;
-  const messageDoc = useMemo(() => ({ id: row.id, message: row.message }), [row.id, row.message]);
+  const messageDoc = useMemo(
+    () => ({ id: row.id, message: row.message, delivery: row.delivery }),
+    [row.id, row.message, row.delivery],
+  );
   return (
     <RoomRowFrame
       row={row}
@@ -303,6 +312,8 @@ const RoomRowView = React.memo(function RoomRowView({
         attendees={attendees}
         namesOnly={namesOnly}
         onOpenImage={onOpenImage}
+        highlight={highlight}
+        onRetry={row.delivery === 'failed' ? () => onRetry(row.id) : undefined}
       />
     </RoomRowFrame>
   );
