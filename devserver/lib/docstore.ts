@@ -206,6 +206,9 @@ class Collection {
 
 const isHidden = (data: DocData | undefined) => data?.is_deleted === true;
 
+/** The fields that hiding empties for readers other than staff. */
+const textFields = new Set(['content', 'reply_message_content']);
+
 // The same stored data gives the same filtered object, so the wire form is made once for all.
 const withoutText = new WeakMap<DocData, { quoteHidden: boolean; data: DocData }>();
 
@@ -301,6 +304,17 @@ export class DocStoreHub {
       case 'switches':
         return { kind, staff, ownId: null };
     }
+  }
+
+  /**
+   * A reader who gets no hidden text may not select or sort by it either: a condition on it would
+   * tell what it says.
+   */
+  private checkQuery(reader: Reader, spec: QuerySpec): void {
+    if (reader.staff || (reader.kind !== 'messages' && reader.kind !== 'repMessages')) return;
+    const fields = [...spec.where.map(([field]) => field), ...spec.orderBy.map(([field]) => field)];
+    if (fields.some((field) => textFields.has(field)))
+      throw new StoreRefusal('permission-denied', 'Messages are not looked up by their text');
   }
 
   /** The senders whose messages in this collection only they and staff get. */
@@ -450,6 +464,7 @@ export class DocStoreHub {
 
   query(actor: Actor, spec: QuerySpec): StoredDoc[] {
     const reader = this.reader(actor, spec.collection);
+    this.checkQuery(reader, spec);
     return this.select(this.collection(spec.collection), spec, reader, this.shadowBanned(spec.collection));
   }
 
@@ -635,6 +650,7 @@ export class DocStoreHub {
     push: (changes: DocChange[]) => void,
   ): () => void {
     const reader = this.reader(actor, spec.collection);
+    this.checkQuery(reader, spec);
     const state = this.collection(spec.collection);
     const docs = this.select(state, spec, reader, this.shadowBanned(spec.collection));
     const listen: Listen = {
