@@ -3,9 +3,17 @@ import WebSocket from 'ws';
 
 import { startServer, type RunningServer } from '../../../devserver/server';
 import { TestClient } from '../../../devserver/testing/client';
-import { at, describeDocStoreContract, message, nextSnapshots, room } from './contract';
+import {
+  at,
+  datesFromNow,
+  describeDocStoreContract,
+  message,
+  nextSnapshots,
+  room,
+  waitFor,
+} from './contract';
 import { createMemoryDocStore } from './fake';
-import { createSocketDocStore, type SocketLike } from './socketStore';
+import { createSocketDocStore, type OutboxStorage, outboxKeyPrefix, type SocketLike } from './socketStore';
 import { type DocData, type DocStore, DocStoreError } from './types';
 
 let server: RunningServer;
@@ -20,16 +28,52 @@ afterEach(async () => {
 });
 
 /** A web-side store signed in as `email`, over Node's `ws` with the session cookie. */
-async function webStore(email: string): Promise<DocStore> {
+async function webStore(email: string, storage: OutboxStorage | null = null): Promise<DocStore> {
   const client = new TestClient(server.url);
   await client.login(email);
   const cookie = client.cookieHeader();
   const store = createSocketDocStore({
     url: `${server.url.replace(/^http/, 'ws')}/api/docstore`,
     openSocket: (url) => new WebSocket(url, { headers: { cookie } }) as unknown as SocketLike,
+    storage,
   });
   opened.push(store);
   return store;
+}
+
+/** The browser's localStorage as far as the store uses it. */
+class MemoryStorage implements OutboxStorage {
+  readonly items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+/** A backend that cannot be reached: every socket closes before it opens. */
+function unreachable(): SocketLike {
+  const socket: SocketLike = {
+    readyState: 0,
+    send: () => {},
+    close: () => {},
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+  setTimeout(() => socket.onclose?.({ code: 1006 }), 0);
+  return socket;
 }
 
 describeDocStoreContract('the in-memory twin', async () =>
@@ -220,5 +264,85 @@ describe('the stand-in’s rules for the representatives’ room', () => {
     await expect(store.collection(repRoom).add(says('CR-0001'))).rejects.toEqual(
       expect.objectContaining({ code: 'permission-denied' }),
     );
+  });
+});
+
+describe('the web side’s own', () => {
+  beforeEach(() => {
+    server.reset();
+    datesFromNow();
+  });
+
+  const storeUrl = () => `${server.url.replace(/^http/, 'ws')}/api/docstore`;
+  const outboxes = (storage: MemoryStorage) =>
+    [...storage.items.keys()].filter((key) => key.startsWith(outboxKeyPrefix));
+  const stored = async (content: string) => {
+    const reply = await new TestClient(server.url).get(
+      `/dev/docstore/docs?collection=${encodeURIComponent(room)}`,
+    );
+    const docs = (reply.body as { data: { data: { content: string } }[] }).data;
+    return docs.filter((doc) => doc.data.content === content).length;
+  };
+
+  test('a message sent while the store cannot be reached is sent by the next page, and stored once', async () => {
+    const storage = new MemoryStorage();
+    const down = createSocketDocStore({ url: storeUrl(), openSocket: unreachable, storage, reconnectMs: 5 });
+    opened.push(down);
+    let settled = false;
+    void down
+      .collection(room)
+      .add(message(5, 'sent in the tunnel'))
+      .finally(() => (settled = true));
+    // Kept before anything was sent; the page closes with it unanswered.
+    expect(outboxes(storage)).toHaveLength(1);
+    await down.disableNetwork();
+    expect(settled).toBe(false);
+    // A second tab that kept the same write, as two tabs of one browser do.
+    const otherTab = new MemoryStorage();
+    for (const [key, value] of storage.items) otherTab.setItem(key, value);
+
+    await webStore('active@envoyra.test', storage);
+    await waitFor(() => outboxes(storage).length === 0);
+    expect(await stored('sent in the tunnel')).toBe(1);
+
+    await webStore('active@envoyra.test', otherTab);
+    await waitFor(() => outboxes(otherTab).length === 0);
+    expect(await stored('sent in the tunnel')).toBe(1);
+  });
+
+  test('a socket the stand-in closes for want of a session ends the listens and is not opened again by itself', async () => {
+    let opens = 0;
+    const store = createSocketDocStore({
+      url: storeUrl(),
+      openSocket: (url) => {
+        opens += 1;
+        return new WebSocket(url) as unknown as SocketLike;
+      },
+      reconnectMs: 0,
+    });
+    opened.push(store);
+    const failed = new Promise<Error>((resolve) =>
+      store.collection('Users Last Seen').onSnapshot(() => {}, resolve),
+    );
+    expect(await failed).toEqual(expect.objectContaining({ code: 'unauthenticated' }));
+    // The next request opens one socket of its own; nothing else has opened one meanwhile.
+    await expect(store.collection('Users Last Seen').get()).rejects.toBeInstanceOf(DocStoreError);
+    expect(opens).toBe(2);
+  });
+
+  test('a document over 64 KB is refused before it is sent', async () => {
+    let opens = 0;
+    const store = createSocketDocStore({
+      url: storeUrl(),
+      openSocket: (url) => {
+        opens += 1;
+        return new WebSocket(url) as unknown as SocketLike;
+      },
+    });
+    opened.push(store);
+    await expect(store.collection(room).add(message(1, 'x'.repeat(70_000)))).rejects.toEqual(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(opens).toBe(0);
   });
 });

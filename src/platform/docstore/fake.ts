@@ -7,6 +7,8 @@ export type MemoryDocStore = DocStore & {
   stored(collection: string): StoredDoc[];
   /** A write from elsewhere (another device, the staff tool), outside every rule. */
   writeAsOther(collection: string, id: string, data: DocData): void;
+  /** From now on, the access rule for this device's writes (null: take every write). */
+  setRefusal(refuse: MemoryDocStoreOptions['refuse'] | null): void;
 };
 
 export type MemoryDocStoreOptions = {
@@ -21,7 +23,8 @@ const copy = copyData;
  * listener told after each write (asynchronously, as the real store does). With the network off,
  * this device's writes wait and go out when it is back on.
  */
-export function createMemoryDocStore({ refuse }: MemoryDocStoreOptions = {}): MemoryDocStore {
+export function createMemoryDocStore(options: MemoryDocStoreOptions = {}): MemoryDocStore {
+  let refuse = options.refuse;
   const collections = new Map<string, Map<string, DocData>>();
   const listeners = new Set<{ spec: QuerySpec; listener: Listener; last: StoredDoc[] }>();
   let online = true;
@@ -87,5 +90,12 @@ export function createMemoryDocStore({ refuse }: MemoryDocStoreOptions = {}): Me
       if (enabled) for (const run of waiting.splice(0)) run();
     },
   };
-  return { ...storeOver(backend), stored: docsOf, writeAsOther: store };
+  return {
+    ...storeOver(backend),
+    stored: docsOf,
+    writeAsOther: store,
+    setRefusal: (next) => {
+      refuse = next ?? undefined;
+    },
+  };
 }

@@ -127,9 +127,11 @@ beforeEach(() => {
     },
   ]);
 });
-afterEach(() => {
+afterEach(async () => {
   act(() => dialogController.closeAll());
   jest.restoreAllMocks();
+  docStore.setRefusal(null);
+  await docStore.enableNetwork();
 });
 
 test('a failed list of representatives keeps the way back and a retry, which opens the room', async () => {
@@ -160,6 +162,26 @@ describe('sending', () => {
       expect(screen.getByLabelText('Type a reply or send a file').props.value).toBe(text);
     if (outcome === 'sent')
       expect(sentByHana()[0]).toMatchObject({ idFrom: 'CR-0001', senderName: 'Hana Sato', type: 'String' });
+  });
+
+  test('an own message shows a clock until the store confirms it; a refused one "Not sent" and "Retry"', async () => {
+    await openRoom();
+    await act(() => docStore.disableNetwork());
+    await typeAndSend('Posters are up');
+    expect(await screen.findByLabelText('Sending')).toBeTruthy();
+    await act(() => docStore.enableNetwork());
+    // The confirmation alone brings the snapshot that takes the clock away.
+    await waitFor(() => expect(screen.queryByLabelText('Sending')).not.toBeOnTheScreen());
+
+    docStore.setRefusal(() => 'The representatives’ room is closed');
+    await typeAndSend('And the brochures');
+    expect(await screen.findByText('Not sent')).toBeTruthy();
+    docStore.setRefusal(null);
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await waitFor(() =>
+      expect(sentByHana().map((data) => data.content)).toEqual(['Posters are up', 'And the brochures']),
+    );
+    await waitFor(() => expect(screen.queryByText('Not sent')).not.toBeOnTheScreen());
   });
 
   test('a closed room has no input row and no notice', async () => {

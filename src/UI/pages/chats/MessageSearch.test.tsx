@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
@@ -13,7 +14,7 @@ import { FrappeFile } from '@/core/models/FrappeFile';
 import { DioService } from '@/core/network/DioService';
 import { setPrefs } from '@/core/prefs';
 import { eventQueries } from '@/core/services/eventQueries';
-import { eventRoomPath } from '@/core/services/FirestoreService';
+import { eventRoomPath, FirestoreService } from '@/core/services/FirestoreService';
 import { FrappeService } from '@/core/services/FrappeService';
 import { Provider } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
@@ -40,7 +41,12 @@ const room = eventRoomPath('EVT-0001');
 let seq = 0;
 
 /** The room as Zara (DP-0010) sees it, her title and the switch as given. */
-async function openRoom({ title = 'Chile', restricted = false, attendeesFail = false } = {}) {
+async function openRoom({
+  title = 'Chile',
+  restricted = false,
+  attendeesFail = false,
+  unreadIndex = 0,
+} = {}) {
   setPrefs(createFakePreferenceStore({}));
   locator.reset();
   const dio = new DioService();
@@ -64,7 +70,7 @@ async function openRoom({ title = 'Chile', restricted = false, attendeesFail = f
     user: 'DP-0010',
     registrationName: 'REG-0004',
     representingCountry: title,
-    unreadIndex: 0,
+    unreadIndex,
     openedFromUnread: false,
     shadowBanned: false,
   };
@@ -99,9 +105,11 @@ beforeEach(() => {
   for (const doc of docStore.stored(room))
     docStore.writeAsOther(room, doc.id, { ...doc.data, idFrom: 'gone' });
 });
-afterEach(() => {
+afterEach(async () => {
   act(() => dialogController.closeAll());
   jest.restoreAllMocks();
+  docStore.setRefusal(null);
+  await docStore.enableNetwork();
 });
 
 test('a failed attendee list keeps the way back and a retry, which opens the room', async () => {
@@ -186,5 +194,86 @@ describe('replies and attachments', () => {
     await act(async () => fireEvent.press(screen.getByText('Camera')));
     await waitFor(() => expect(screen.queryByText('Capture photos or send files')).toBeNull());
     expect(sentByZara()).toEqual([]);
+  });
+});
+
+describe('own messages until the store has them', () => {
+  test('one sent offline shows a clock until the store takes it, and is stored once', async () => {
+    await openRoom();
+    await act(() => docStore.disableNetwork());
+    await typeAndSend('Sent from the metro');
+    expect(await screen.findByText('Sent from the metro')).toBeTruthy();
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
+    expect(sentByZara()).toEqual([]);
+
+    await act(() => docStore.enableNetwork());
+    await waitFor(() => expect(screen.queryByLabelText('Sending')).not.toBeOnTheScreen());
+    expect(sentByZara().map((data) => data.content)).toEqual(['Sent from the metro']);
+  });
+
+  test('one the store refuses says "Not sent" with "Retry", which sends it again', async () => {
+    await openRoom();
+    docStore.setRefusal(() => 'Only staff write while the room is restricted');
+    await typeAndSend('Is lunch at noon?');
+    expect(await screen.findByText('Not sent')).toBeTruthy();
+    expect(screen.getByText('Is lunch at noon?')).toBeTruthy();
+    expect(sentByZara()).toEqual([]);
+
+    docStore.setRefusal(null);
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await waitFor(() => expect(sentByZara().map((data) => data.content)).toEqual(['Is lunch at noon?']));
+    await waitFor(() => expect(screen.queryByText('Not sent')).not.toBeOnTheScreen());
+    expect(screen.getAllByText('Is lunch at noon?')).toHaveLength(1);
+  });
+});
+
+describe('finding one’s way', () => {
+  test('the first jump waits for the marked message however long the whole room takes', async () => {
+    // More than the newest few, so the marked one comes with the whole room only.
+    for (let i = 0; i < 60; i += 1)
+      docStore.writeAsOther(room, `old${String(i).padStart(2, '0')}`, {
+        ...plain(lukas, new Date(Date.now() - (i + 2) * 60_000), `Older message ${i}`),
+      });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const whole = FirestoreService.prototype.getAllMessage;
+    jest.spyOn(FirestoreService.prototype, 'getAllMessage').mockImplementation(function (
+      this: FirestoreService,
+      eventName,
+      next,
+      error,
+    ) {
+      return whole.call(this, eventName, (snapshot) => void held.then(() => next(snapshot)), error);
+    });
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    await openRoom({ unreadIndex: 55 });
+    // Longer than any fixed timer would have waited for it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2200)));
+    expect(jumps).not.toHaveBeenCalled();
+
+    await act(async () => release());
+    await waitFor(() => expect(jumps).toHaveBeenCalled());
+    // Above these 60 stand the earlier tests' messages, hidden (their sender left), and one shown.
+    const oldest = Date.now() - 2 * 60_000;
+    const newer = docStore
+      .stored(room)
+      .filter((doc) => (doc.data.dateTime as Date).getTime() > oldest).length;
+    // The marker stands above the message at position 55; the jump goes to the row just newer.
+    const markedRow = 1 + (55 - newer);
+    for (const [params] of jumps.mock.calls)
+      expect(params).toMatchObject({ index: markedRow - 1, animated: false });
+  });
+
+  test('the match the arrows go to is marked in its bubble', async () => {
+    await openRoom();
+    fireEvent.press(screen.getByLabelText('Search the room'));
+    fireEvent.changeText(screen.getByLabelText('Search'), 'COMMITTEE');
+    await waitFor(() => expect(screen.getByTestId('chat.search.count')).toHaveTextContent('1'));
+    expect(screen.queryByTestId('chat.searchMatch')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Older match'));
+    expect(await screen.findByTestId('chat.searchMatch')).toHaveTextContent('committee');
+
+    fireEvent.press(screen.getByLabelText('Close the search'));
+    await waitFor(() => expect(screen.queryByTestId('chat.searchMatch')).not.toBeOnTheScreen());
   });
 });
