@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, WebSocketRoute } from '@playwright/test';
 import path from 'node:path';
 
 import { type Api, expect, signIn, swipe, test } from './fixtures';
@@ -129,4 +129,76 @@ test('a swiped message is answered with its quote, and a tap on the quote goes b
   await page.getByText('I will, tonight', { exact: true }).click();
   await expect(asked.last()).toBeInViewport();
   await amira.context().close();
+});
+
+/** The stored messages of the Istanbul room with this content. */
+async function storedWith(api: Api, content: string): Promise<number> {
+  const reply = await fetch(
+    `${api.url}/dev/docstore/docs?collection=${encodeURIComponent('Messages/EVT-0001/Message')}`,
+  );
+  const docs = ((await reply.json()) as { data: { data: { content: string } }[] }).data;
+  return docs.filter((doc) => doc.data.content === content).length;
+}
+
+test('a message sent with the store down shows its clock, and after the page is closed arrives once from the next', async ({
+  page,
+  api,
+}) => {
+  // The page's store socket passes through this route until the store "goes down".
+  let down = false;
+  const live: WebSocketRoute[] = [];
+  await page.routeWebSocket(/\/api\/docstore$/, (socket) => {
+    if (down) void socket.close({ code: 4000 });
+    else {
+      socket.connectToServer();
+      live.push(socket);
+    }
+  });
+  await openRoom(page, 'active@envoyra.test');
+  down = true;
+  await Promise.all(live.map((socket) => socket.close({ code: 4000 })));
+
+  await send(page, 'Written in the tunnel');
+  await expect(page.getByText('Written in the tunnel')).toBeVisible();
+  await expect(page.getByLabel('Sending')).toBeVisible();
+  expect(await storedWith(api, 'Written in the tunnel')).toBe(0);
+
+  // Closed before the store came back; the next page of the same browser has it reachable.
+  const context = page.context();
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('/');
+  await next.getByText(istanbul).first().click();
+  await next.getByText('Discussion Room', { exact: true }).click();
+  await expect(next.getByText('Written in the tunnel')).toHaveCount(1);
+  await expect(next.getByLabel('Sending')).toHaveCount(0);
+  await expect.poll(() => storedWith(api, 'Written in the tunnel')).toBe(1);
+});
+
+test('a message the store refuses says "Not sent" with "Retry" and keeps its text', async ({ page, api }) => {
+  await openRoom(page, 'active@envoyra.test');
+  const long = `Too long ${'a'.repeat(70_000)}`;
+  await send(page, long);
+  await expect(page.getByText('Not sent')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByText(/^Too long a+$/)).toBeVisible();
+  expect(await storedWith(api, long)).toBe(0);
+});
+
+test('opened from the dashboard, a shadow-banned delegate sees her own messages; the others do not', async ({
+  page,
+  newContext,
+}) => {
+  await openRoom(page, 'shadow@envoyra.test');
+  await expect(page.getByText('Only I can see what I write here')).toBeVisible();
+  await send(page, 'Is anyone reading this?');
+  await expect(page.getByText('Is anyone reading this?')).toBeVisible();
+
+  const zara = await otherDelegate(newContext, 'active@envoyra.test');
+  await send(zara, 'Zara is here');
+  await expect(page.getByText('Zara is here')).toBeVisible();
+  await expect(zara.getByText('Zara is here')).toBeVisible();
+  await expect(zara.getByText('Is anyone reading this?')).toHaveCount(0);
+  await expect(zara.getByText('Only I can see what I write here')).toHaveCount(0);
+  await zara.context().close();
 });
