@@ -1,11 +1,21 @@
 /**
- * The discussion room's figures in Chromium: opening a room of 10,000 messages against the same
- * room with few and against a bare FlatList of the same messages (the blank app's yardstick),
- * and the time from a send (own, another client's) to its bubble.
+ * The discussion room's figures in Chromium, like for like: the app's room and a bare FlatList of
+ * the same messages through the same store client (the blank app's yardstick, bench/baseline),
+ * on rooms of 10,000 and 30,000 messages that hold nothing else. Each opening is timed in the
+ * page from the tap to two moments:
+ * - the newest message visible in the viewport (an IntersectionObserver on its text);
+ * - the whole room received and drawn: the list's "chat.rows" mark with every message as a row,
+ *   then the next frame.
+ * Openings of the two alternate; medians of BENCH_CHAT_OPENS each (default 7). Then the time from
+ * a send (own, another client's) to its bubble, and the representatives' room opening.
  */
 import type { Browser, Page } from '@playwright/test';
 
 import { DEFAULT_DEMO_PASSWORD } from '../devserver/accounts';
+
+const OPENS = Math.max(3, Number(process.env.BENCH_CHAT_OPENS ?? 7));
+const SIZES = [10_000, 30_000];
+const NEWEST = 'Bulk message 1';
 
 async function post(url: string, pathname: string, body: unknown): Promise<void> {
   const reply = await fetch(url + pathname, {
@@ -16,8 +26,14 @@ async function post(url: string, pathname: string, body: unknown): Promise<void>
   if (!reply.ok) throw new Error(`${pathname} answered ${reply.status}`);
 }
 
+/** A fresh database whose Istanbul room holds exactly `count` messages, the newest "Bulk message 1". */
+async function roomOf(url: string, count: number): Promise<void> {
+  await post(url, '/dev/reset', {});
+  await post(url, '/dev/chat', { event: 'EVT-0001', clear: true, bulk: count });
+}
+
 async function signedIn(browser: Browser, url: string): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL: url })).newPage();
+  const page = await (await browser.newContext({ baseURL: url, viewport: { width: 412, height: 860 } })).newPage();
   await page.goto('/');
   await page.getByText('Login with email and password').click();
   await page.getByLabel('Enter Email').fill('active@envoyra.test');
@@ -28,18 +44,112 @@ async function signedIn(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
+type Opening = { newest: number; whole: number };
+
 /**
- * Milliseconds, measured in the page, from the next click (or from now, without one) to the
- * first element whose own text is `text`. Playwright's waits poll at growing intervals, too
- * coarse for these figures.
+ * Milliseconds from the next click to the newest message in the viewport and to the whole room
+ * of `count` rows drawn. Playwright's waits poll at growing intervals, too coarse for these.
  */
-async function timeToText(
-  page: Page,
-  text: string,
-  act: () => Promise<void>,
-  fromClick = true,
-): Promise<number> {
+async function timeOpening(page: Page, count: number, click: () => Promise<void>): Promise<Opening> {
   // A string, so the bundler's helpers never reach the page.
+  await page.evaluate(`window.benchOpening = new Promise((resolve) => {
+    let start = -1, newest = null, whole = null, watched = null;
+    const finish = () => {
+      if (newest === null || whole === null) return;
+      seen.disconnect(); marks.disconnect(); inView.disconnect();
+      resolve({ newest, whole });
+    };
+    const inView = new IntersectionObserver((entries) => {
+      if (start < 0 || newest !== null) return;
+      if (entries.some((entry) => entry.isIntersecting)) { newest = performance.now() - start; finish(); }
+    });
+    const xpath = '//*[text()=' + ${JSON.stringify(JSON.stringify(NEWEST))} + ']';
+    const seen = new MutationObserver(() => {
+      if (start < 0 || newest !== null) return;
+      const hit = document.evaluate(xpath, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+      if (hit && hit !== watched) { if (watched) inView.unobserve(watched); watched = hit; inView.observe(hit); }
+    });
+    const marks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (start < 0 || whole !== null || entry.name !== 'chat.rows' || entry.detail !== ${count}) continue;
+        // Drawn: the frame after the rows are on the page.
+        requestAnimationFrame(() => setTimeout(() => { whole = performance.now() - start; finish(); }, 0));
+      }
+    });
+    marks.observe({ type: 'mark' });
+    window.addEventListener('click', () => { start = performance.now(); }, { capture: true, once: true });
+    seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }); 0`); // the 0: evaluate would otherwise wait for the promise
+  await click();
+  const opening = (await page.evaluate('window.benchOpening')) as Opening;
+  return { newest: Math.round(opening.newest), whole: Math.round(opening.whole) };
+}
+
+/** The app's room from the event page's tile; back to the event page afterwards. */
+function appRoom(page: Page, count: number): () => Promise<Opening> {
+  return async () => {
+    const took = await timeOpening(page, count, () =>
+      page.getByText('Discussion Room', { exact: true }).click(),
+    );
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    return took;
+  };
+}
+
+/** The blank app's bare list of the room, signed in. */
+async function bareRoom(
+  browser: Browser,
+  blankUrl: string,
+  count: number,
+): Promise<{ open(): Promise<Opening>; close(): Promise<void> }> {
+  const page = await (
+    await browser.newContext({ baseURL: blankUrl, viewport: { width: 412, height: 860 } })
+  ).newPage();
+  const login = await page.request.post('/api/method/login', {
+    form: { usr: 'active@envoyra.test', pwd: DEFAULT_DEMO_PASSWORD },
+  });
+  if (!login.ok()) throw new Error(`the blank app's sign-in answered ${login.status()}`);
+  await page.goto('/?room=EVT-0001');
+  const open = async () => {
+    const took = await timeOpening(page, count, () => page.getByText('Open bare room').click());
+    await page.getByText('Close bare room').click();
+    return took;
+  };
+  return { open, close: () => page.context().close() };
+}
+
+const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+
+/**
+ * Openings of the room and of the bare list taken in turns (which goes first alternates too), so
+ * a machine that speeds up or slows down over the run weighs on both alike.
+ */
+async function interleaved(
+  app: () => Promise<Opening>,
+  bare: () => Promise<Opening>,
+): Promise<{ app: Opening; bare: Opening }> {
+  await app(); // warms the chunks and both servers' caches
+  await bare();
+  const apps: Opening[] = [];
+  const bares: Opening[] = [];
+  for (let i = 0; i < OPENS; i += 1) {
+    if (i % 2) {
+      bares.push(await bare());
+      apps.push(await app());
+    } else {
+      apps.push(await app());
+      bares.push(await bare());
+    }
+  }
+  const of = (runs: Opening[]) => ({
+    newest: median(runs.map((run) => run.newest)),
+    whole: median(runs.map((run) => run.whole)),
+  });
+  return { app: of(apps), bare: of(bares) };
+}
+
+/** Milliseconds from `act` to the first element whose own text is `text`. */
+async function timeToText(page: Page, text: string, act: () => Promise<void>, fromClick = true): Promise<number> {
   await page.evaluate(`window.benchTook = new Promise((resolve) => {
     let start = ${fromClick ? -1 : 'performance.now()'};
     const xpath = '//*[text()=' + ${JSON.stringify(JSON.stringify(text))} + ']';
@@ -52,78 +162,15 @@ async function timeToText(
     });
     if (${fromClick}) window.addEventListener('click', () => { start = performance.now(); }, { capture: true, once: true });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-  }); 0`); // the 0: evaluate would otherwise wait for the promise
+  }); 0`);
   await act();
   return Math.round(await page.evaluate<number>('window.benchTook'));
-}
-
-/** The median of a few runs, one after the other: a single opening on a busy machine says little. */
-async function medianOf(run: () => Promise<number>, times = 5): Promise<number> {
-  const values: number[] = [];
-  for (let i = 0; i < times; i += 1) values.push(await run());
-  values.sort((a, b) => a - b);
-  return values[Math.floor(times / 2)];
-}
-
-/** Milliseconds from the tile's tap to the newest message on screen. */
-async function openTime(page: Page): Promise<number> {
-  const took = await timeToText(page, 'Bulk message 1', () =>
-    page.getByText('Discussion Room', { exact: true }).click(),
-  );
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  return took;
-}
-
-/** The blank app's bare list of the room, signed in; each call times one opening. */
-async function bareRoom(
-  browser: Browser,
-  blankUrl: string,
-): Promise<{ open(): Promise<number>; close(): Promise<void> }> {
-  const page = await (await browser.newContext({ baseURL: blankUrl })).newPage();
-  const login = await page.request.post('/api/method/login', {
-    form: { usr: 'active@envoyra.test', pwd: DEFAULT_DEMO_PASSWORD },
-  });
-  if (!login.ok()) throw new Error(`the blank app's sign-in answered ${login.status()}`);
-  await page.goto('/?room=EVT-0001');
-  const open = async () => {
-    const took = await timeToText(page, 'Bulk message 1', () => page.getByText('Open bare room').click());
-    await page.getByText('Close bare room').click();
-    return took;
-  };
-  return { open, close: () => page.context().close() };
-}
-
-/**
- * Openings of the room and of the bare list taken in turns, so a machine that speeds up or slows
- * down over the run weighs on both alike; the medians of each.
- */
-async function interleaved(
-  a: () => Promise<number>,
-  b: () => Promise<number>,
-  times = 9,
-): Promise<[number, number]> {
-  await a(); // warms the chunks and both servers' caches
-  await b();
-  const as: number[] = [];
-  const bs: number[] = [];
-  for (let i = 0; i < times; i += 1) {
-    // Which goes first alternates too.
-    if (i % 2) {
-      bs.push(await b());
-      as.push(await a());
-    } else {
-      as.push(await a());
-      bs.push(await b());
-    }
-  }
-  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
-  return [median(as), median(bs)];
 }
 
 /** The representatives' room with 10,000 messages, from the home's entry to the newest message. */
 async function repRoomOpenTime(browser: Browser, url: string): Promise<number> {
   await post(url, '/dev/reset', {});
-  await post(url, '/dev/chat', { room: 'representatives', bulk: 10_000 });
+  await post(url, '/dev/chat', { room: 'representatives', clear: true, bulk: 10_000 });
   const page = await (await browser.newContext({ baseURL: url })).newPage();
   await page.goto('/');
   await page.getByText('Login with email and password').click();
@@ -134,54 +181,49 @@ async function repRoomOpenTime(browser: Browser, url: string): Promise<number> {
   await page.getByRole('tab', { name: /Internships/ }).click();
   await page.getByText('Representative Programme', { exact: true }).click();
   const once = async () => {
-    const took = await timeToText(page, 'Bulk message 1', () =>
-      page.getByRole('button', { name: 'Discussion Room' }).click(),
-    );
+    const took = await timeToText(page, NEWEST, () => page.getByRole('button', { name: 'Discussion Room' }).click());
     await page.getByRole('button', { name: 'Back' }).first().click();
     return took;
   };
   await once(); // warms the room's chunk
-  const took = await medianOf(once);
+  const runs: number[] = [];
+  for (let i = 0; i < 5; i += 1) runs.push(await once());
   await page.context().close();
-  return took;
+  return median(runs);
 }
 
+const ratio = (a: number, b: number) => `${(a / Math.max(b, 1)).toFixed(2)}×`;
+
 export async function chatRoomFigures(browser: Browser, url: string, blankUrl: string): Promise<string[]> {
-  await post(url, '/dev/reset', {});
-  await post(url, '/dev/chat', { event: 'EVT-0001', bulk: 20 });
-  const small = await signedIn(browser, url);
-  await openTime(small); // warms the room's chunk
-  const few = await medianOf(() => openTime(small));
-  await small.context().close();
-
-  await post(blankUrl, '/dev/reset', {});
-  await post(blankUrl, '/dev/chat', { event: 'EVT-0001', bulk: 10_000 });
-  await post(url, '/dev/reset', {});
-  await post(url, '/dev/chat', { event: 'EVT-0001', bulk: 10_000 });
-  const bareList = await bareRoom(browser, blankUrl);
-  const page = await signedIn(browser, url);
-  const [many, bare] = await interleaved(() => openTime(page), bareList.open);
-  await bareList.close();
-
-  await page.getByText('Discussion Room', { exact: true }).click();
-  await page.getByText('Bulk message 1', { exact: true }).waitFor();
-  await page.getByLabel('Type a reply or send a file').fill('Bench own message');
-  const own = await timeToText(page, 'Bench own message', () =>
-    page.getByRole('button', { name: 'Send' }).click(),
-  );
-  const other = await timeToText(
-    page,
-    'Bench staff message',
-    () => post(url, '/dev/chat', { event: 'EVT-0001', staff: { content: 'Bench staff message' } }),
-    false,
-  );
-  await page.context().close();
-  const reps = await repRoomOpenTime(browser, url);
-
-  return [
-    `chat room: 10,000 messages open in ${many} ms, 20 in ${few} ms (${(many / Math.max(few, 1)).toFixed(2)}×)`,
-    `chat room against a bare FlatList of the same 10,000 messages: ${many} ms / ${bare} ms (${(many / Math.max(bare, 1)).toFixed(2)}×)`,
-    `chat send to bubble: own ${own} ms, another client's ${other} ms`,
-    `representatives' room: 10,000 messages open in ${reps} ms`,
-  ];
+  const lines: string[] = [];
+  let sends = '';
+  for (const count of SIZES) {
+    await roomOf(url, count);
+    await roomOf(blankUrl, count);
+    const bare = await bareRoom(browser, blankUrl, count);
+    const page = await signedIn(browser, url);
+    const { app, bare: yardstick } = await interleaved(appRoom(page, count), bare.open);
+    await bare.close();
+    const size = count.toLocaleString('en-GB');
+    lines.push(
+      `chat room, ${size} messages, app / bare FlatList: newest visible ${app.newest} / ${yardstick.newest} ms (${ratio(app.newest, yardstick.newest)}), whole room drawn ${app.whole} / ${yardstick.whole} ms (${ratio(app.whole, yardstick.whole)})`,
+    );
+    if (count === SIZES[0]) {
+      await page.getByText('Discussion Room', { exact: true }).click();
+      await page.getByText(NEWEST, { exact: true }).waitFor();
+      await page.getByLabel('Type a reply or send a file').fill('Bench own message');
+      const own = await timeToText(page, 'Bench own message', () => page.getByRole('button', { name: 'Send' }).click());
+      const other = await timeToText(
+        page,
+        'Bench staff message',
+        () => post(url, '/dev/chat', { event: 'EVT-0001', staff: { content: 'Bench staff message' } }),
+        false,
+      );
+      sends = `chat send to bubble (${size} messages): own ${own} ms, another client's ${other} ms`;
+    }
+    await page.context().close();
+  }
+  lines.push(sends);
+  lines.push(`representatives' room: 10,000 messages open in ${await repRoomOpenTime(browser, url)} ms`);
+  return lines;
 }

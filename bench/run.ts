@@ -6,8 +6,9 @@
  * the time from navigation to the first screen's text (an in-page mark), and the JS heap after
  * a forced GC; for the app also sign-in → the first event card. Medians with min and max, and
  * the ratios app / blank, go to the console and as JSON to bench/results/, with the document
- * generators' build times beside raw pdf-lib (bench/documents.ts) and the stand-in's lists at
- * 1×, 10× and 100× the seeded attendees (bench/standInLists.ts).
+ * generators' build times beside raw pdf-lib (bench/documents.ts), the stand-in's lists at 1×, 10×
+ * and 100× the seeded attendees (bench/standInLists.ts) and the chat store's write and load figures
+ * (bench/store.ts).
  *
  * A measurement, not a test: nothing here fails on a figure. BENCH_LOADS (default 15) sets the
  * cold loads per build, BENCH_SIGNINS (default 5) the sign-ins, BENCH_LABEL names the results.
@@ -21,6 +22,7 @@ import { startServer } from '../devserver/server';
 import { chatRoomFigures } from './chatRoom';
 import { documentFigures } from './documents';
 import { standInListFigures } from './standInLists';
+import { storeFigures } from './store';
 import { browserArgs, executablePath } from '../scripts/chromium';
 import { ensureWebExport, exportWeb, webDir } from '../scripts/webExport';
 
@@ -258,13 +260,15 @@ async function main() {
   for (const line of documents) console.log(line);
   const lists = await standInListFigures();
   for (const line of lists) console.log(line);
+  const store = await storeFigures();
+  for (const line of store) console.log(line);
 
   const resultsDir = path.join(benchDir, 'results');
   mkdirSync(resultsDir, { recursive: true });
   const file = path.join(resultsDir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${LABEL}.json`);
   writeFileSync(
     file,
-    `${JSON.stringify({ label: LABEL, date: new Date().toISOString(), loads: LOADS, gzip, app, blank, ratios, signIn: signInStat, chat, documents, lists, raw: { ...loads, signIns } }, null, 2)}\n`,
+    `${JSON.stringify({ label: LABEL, date: new Date().toISOString(), loads: LOADS, gzip, app, blank, ratios, signIn: signInStat, chat, documents, lists, store, raw: { ...loads, signIns } }, null, 2)}\n`,
   );
   console.log(`\nwritten to ${path.relative(process.cwd(), file)}`);
 }

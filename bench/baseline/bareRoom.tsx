@@ -16,6 +16,11 @@ const store = createSocketDocStore({
 
 export default function BareRoom({ room }: { room: string }) {
   const [rows, setRows] = useState<Row[]>([]);
+  // As the app's list marks it: the rows of a snapshot on the page.
+  useEffect(() => {
+    performance.clearMarks('chat.rows');
+    performance.mark('chat.rows', { detail: rows.length });
+  }, [rows.length]);
   useEffect(
     () =>
       store

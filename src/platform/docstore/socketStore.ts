@@ -3,6 +3,7 @@
  * results over one WebSocket on its own origin, which the browser opens with the session cookie.
  */
 import { type EarlierWrite, type Listener, type StoreBackend, storeOver } from './client';
+import { outboxKeyPrefix } from './outboxKey';
 import {
   applyChanges,
   decodeData,
@@ -54,8 +55,7 @@ const OPEN = 1;
 /** The stand-in closes a socket whose session is over (or never was) with this code. */
 const NOT_SIGNED_IN = 4401;
 
-/** One key per page, so that two tabs never overwrite each other's writes. */
-export const outboxKeyPrefix = 'envoyra.docstore.outbox.';
+export { outboxKeyPrefix };
 
 type Kept = { op: 'set' | 'add'; collection: string; id: string; data: unknown };
 

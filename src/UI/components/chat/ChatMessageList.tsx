@@ -1,4 +1,4 @@
-import React, { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 export type ChatListHandle = {
@@ -18,6 +18,20 @@ const estimatedRowHeight = 80;
 const jumpRetries = 3;
 
 /**
+ * A performance mark "chat.rows" with the number of rows, each time a list of another length is
+ * on the page: what the chat bench times (the whole room drawn), the same way for its bare list.
+ */
+function markRowsDrawn(count: number): void {
+  const timeline = globalThis.performance as Partial<Performance> | undefined;
+  try {
+    timeline?.clearMarks?.('chat.rows');
+    timeline?.mark?.('chat.rows', { detail: count });
+  } catch {
+    // A platform without user timing marks.
+  }
+}
+
+/**
  * A room's messages, newest at the bottom: an inverted list keyed by document id that builds
  * only the rows on screen. Jumps go by index; one to a row not laid out yet first scrolls to an
  * estimated offset and then tries again.
@@ -29,6 +43,8 @@ function ChatMessageListInner<T extends { id: string }>(
   const list = useRef<FlatList<T>>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
   const retriesLeft = useRef(jumpRetries);
+
+  useEffect(() => markRowsDrawn(rows.length), [rows.length]);
 
   useImperativeHandle(ref, () => ({
     jumpTo(index, animated) {

@@ -10,6 +10,7 @@ import { prefs } from '@/core/prefs';
 import { useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { HomeTabParamList } from '@/navigation/routes';
+import { resumeUnsentWrites } from '@/platform/docstore/resume';
 import { messaging } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging/types';
 import { InternshipScreen } from '@/UI/pages/internships/InternshipScreen';
@@ -67,6 +68,9 @@ export function HomeBottomNavView({ continueAs, userEmail }: Props) {
   // Effects of children run before their parent's, so the start runs in the first render's
   // state initialiser, once per shell.
   useState(() => startShell(continueAs, auth));
+
+  // Chat messages a closed page could not send go out now.
+  useEffect(() => resumeUnsentWrites(), []);
 
   useEffect(() => {
     // A shell that is gone by the time the answer comes opens nothing.

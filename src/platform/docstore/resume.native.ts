@@ -1,0 +1,2 @@
+/** The phones' store keeps and sends its own unanswered writes. */
+export function resumeUnsentWrites(): void {}
