@@ -33,7 +33,9 @@ async function roomOf(url: string, count: number): Promise<void> {
 }
 
 async function signedIn(browser: Browser, url: string): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL: url, viewport: { width: 412, height: 860 } })).newPage();
+  const page = await (
+    await browser.newContext({ baseURL: url, viewport: { width: 412, height: 860 } })
+  ).newPage();
   await page.goto('/');
   await page.getByText('Login with email and password').click();
   await page.getByLabel('Enter Email').fill('active@envoyra.test');
@@ -149,7 +151,12 @@ async function interleaved(
 }
 
 /** Milliseconds from `act` to the first element whose own text is `text`. */
-async function timeToText(page: Page, text: string, act: () => Promise<void>, fromClick = true): Promise<number> {
+async function timeToText(
+  page: Page,
+  text: string,
+  act: () => Promise<void>,
+  fromClick = true,
+): Promise<number> {
   await page.evaluate(`window.benchTook = new Promise((resolve) => {
     let start = ${fromClick ? -1 : 'performance.now()'};
     const xpath = '//*[text()=' + ${JSON.stringify(JSON.stringify(text))} + ']';
@@ -181,7 +188,9 @@ async function repRoomOpenTime(browser: Browser, url: string): Promise<number> {
   await page.getByRole('tab', { name: /Internships/ }).click();
   await page.getByText('Representative Programme', { exact: true }).click();
   const once = async () => {
-    const took = await timeToText(page, NEWEST, () => page.getByRole('button', { name: 'Discussion Room' }).click());
+    const took = await timeToText(page, NEWEST, () =>
+      page.getByRole('button', { name: 'Discussion Room' }).click(),
+    );
     await page.getByRole('button', { name: 'Back' }).first().click();
     return took;
   };
@@ -212,7 +221,9 @@ export async function chatRoomFigures(browser: Browser, url: string, blankUrl: s
       await page.getByText('Discussion Room', { exact: true }).click();
       await page.getByText(NEWEST, { exact: true }).waitFor();
       await page.getByLabel('Type a reply or send a file').fill('Bench own message');
-      const own = await timeToText(page, 'Bench own message', () => page.getByRole('button', { name: 'Send' }).click());
+      const own = await timeToText(page, 'Bench own message', () =>
+        page.getByRole('button', { name: 'Send' }).click(),
+      );
       const other = await timeToText(
         page,
         'Bench staff message',

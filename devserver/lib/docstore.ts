@@ -206,6 +206,20 @@ class Collection {
 
 const isHidden = (data: DocData | undefined) => data?.is_deleted === true;
 
+// Each stored (or filtered) data object's JSON, made once: a whole room of 30,000 documents is
+// then joined, not encoded again, for every listen that opens it.
+const jsonTexts = new WeakMap<DocData, string>();
+
+/** The document's wire form as JSON text ({"id", "data"}), its data's part made once. */
+export function wireText(doc: StoredDoc): string {
+  let text = jsonTexts.get(doc.data);
+  if (text === undefined) {
+    text = JSON.stringify(encodeData(doc.data));
+    jsonTexts.set(doc.data, text);
+  }
+  return `{"id":${JSON.stringify(doc.id)},"data":${text}}`;
+}
+
 /** The fields that hiding empties for readers other than staff. */
 const textFields = new Set(['content', 'reply_message_content']);
 
@@ -239,7 +253,13 @@ export class DocStoreHub {
         id: string;
         data: string;
       }[];
-      known = new Collection(rows.map((row) => ({ id: row.id, data: decodeData(JSON.parse(row.data)) })));
+      known = new Collection(
+        rows.map((row) => {
+          const data = decodeData(JSON.parse(row.data));
+          jsonTexts.set(data, row.data);
+          return { id: row.id, data };
+        }),
+      );
       this.collections.set(path, known);
     }
     return known;
@@ -552,6 +572,7 @@ export class DocStoreHub {
       const was = state.byId.get(doc.id)?.data;
       // As a read of the table would give it: decoded from what was stored.
       const data = text === null ? null : decodeData(JSON.parse(text));
+      if (data !== null && text !== null) jsonTexts.set(data, text);
       state.put({ id: doc.id, data });
       touched.add(doc.id);
       // Hiding or showing a message changes the quotes of it too.

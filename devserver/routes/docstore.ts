@@ -10,10 +10,10 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { decodeData, decodeValue, encodeData, type StoredDoc } from '../../src/platform/docstore/query';
-import type { DocData, QuerySpec } from '../../src/platform/docstore/types';
+import type { QuerySpec } from '../../src/platform/docstore/types';
 import { findSession, sessionExpiresAt, type Session } from '../lib/auth';
 import { currentSession, queryValue, sendData, sendMessage, type ServerContext } from '../lib/context';
-import { StoreRefusal } from '../lib/docstore';
+import { StoreRefusal, wireText } from '../lib/docstore';
 import { invalid } from '../lib/errors';
 
 type Request = {
@@ -61,17 +61,7 @@ function querySpec(value: unknown): QuerySpec {
 }
 
 // The hub keeps unchanged documents' objects, so each is encoded once for every listen.
-const wireForms = new WeakMap<DocData, unknown>();
-function wireData(data: DocData): unknown {
-  let wire = wireForms.get(data);
-  if (wire === undefined) {
-    wire = encodeData(data);
-    wireForms.set(data, wire);
-  }
-  return wire;
-}
-
-const wireDocs = (docs: StoredDoc[]) => docs.map((doc) => ({ id: doc.id, data: wireData(doc.data) }));
+const docsText = (docs: StoredDoc[]) => `[${docs.map(wireText).join(',')}]`;
 
 /** A socket whose session is over: no answer, no push, closed. */
 const SESSION_OVER = 4401;
@@ -102,9 +92,10 @@ function serve(ctx: ServerContext, socket: WebSocket, session: Session): void {
     );
   };
   watchExpiry();
-  const send = (message: unknown) => {
-    if (open && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  const sendText = (text: string) => {
+    if (open && socket.readyState === socket.OPEN) socket.send(text);
   };
+  const send = (message: unknown) => sendText(JSON.stringify(message));
   socket.on('message', (raw) => {
     if (!open) return;
     if (!findSession(ctx.db, session.sid)) return end();
@@ -121,8 +112,8 @@ function serve(ctx: ServerContext, socket: WebSocket, session: Session): void {
       let result: unknown = null;
       switch (request.op) {
         case 'query':
-          result = wireDocs(hub.query(actor, querySpec(request.query)));
-          break;
+          sendText(`{"id":${id},"ok":true,"result":${docsText(hub.query(actor, querySpec(request.query)))}}`);
+          return;
         case 'getDoc': {
           const doc = hub.getDoc(
             actor,
@@ -155,15 +146,17 @@ function serve(ctx: ServerContext, socket: WebSocket, session: Session): void {
             hub.listen(
               actor,
               querySpec(request.query),
-              (docs) => send({ listen: id, docs: wireDocs(docs) }),
+              (docs) => sendText(`{"listen":${id},"docs":${docsText(docs)}}`),
               (changes) =>
-                send({
-                  listen: id,
-                  changes: changes.map((change) => ({
-                    id: change.id,
-                    data: change.data && wireData(change.data),
-                  })),
-                }),
+                sendText(
+                  `{"listen":${id},"changes":[${changes
+                    .map((change) =>
+                      change.data === null
+                        ? `{"id":${JSON.stringify(change.id)},"data":null}`
+                        : wireText({ id: change.id, data: change.data }),
+                    )
+                    .join(',')}]}`,
+                ),
             ),
           );
           return;

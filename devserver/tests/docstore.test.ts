@@ -50,7 +50,12 @@ class StoreSocket {
       }),
     );
     socket.on('message', (raw) => {
-      const message = JSON.parse(String(raw)) as Reply & { id?: number; listen?: number };
+      const message = JSON.parse(String(raw)) as Reply & {
+        id?: number;
+        listen?: number;
+        docs?: unknown;
+        changes?: unknown;
+      };
       if (typeof message.listen === 'number') this.listens.get(message.listen)?.(message);
       else if (typeof message.id === 'number') {
         this.waiting.get(message.id)?.(message);
@@ -291,7 +296,7 @@ describe('who reads and writes each collection', () => {
     },
   };
   const readers = Object.keys(people) as Reader[];
-  const rows = Object.entries(cases).flatMap(([what, c]) => readers.map((reader) => [what, reader] as const));
+  const rows = Object.keys(cases).flatMap((what) => readers.map((reader) => [what, reader] as const));
 
   test.each(rows)('%s, read by the %s', async (what, reader) => {
     const c = cases[what];

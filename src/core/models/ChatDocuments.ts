@@ -61,15 +61,30 @@ export function readChatMessage(data: DocData): ChatMessageDocument {
 // The store hands out the same data object for a document until it changes, so each is read once.
 const readOnce = new WeakMap<DocData, ChatMessage>();
 
-/** The snapshot's messages; an unchanged document gives the very same `ChatMessage` again. */
-export function chatMessagesOf(docs: DocSnapshot[]): ChatMessage[] {
+const sameDocument = (a: ChatMessageDocument, b: ChatMessageDocument) =>
+  (Object.keys(a) as (keyof ChatMessageDocument)[]).every((key) =>
+    key === 'dateTime' ? a.dateTime.getTime() === b.dateTime.getTime() : a[key] === b[key],
+  ) && Object.keys(a).length === Object.keys(b).length;
+
+/**
+ * The snapshot's messages; an unchanged document gives the very same `ChatMessage` again. So does
+ * a document of `shown` (by id) that another listen delivered with the same content: the room's
+ * newest few and then the whole room keep their bubbles.
+ */
+export function chatMessagesOf(docs: DocSnapshot[], shown?: ReadonlyMap<string, ChatMessage>): ChatMessage[] {
   return docs.map((doc) => {
     const data = doc.data() ?? {};
     const delivery = doc.hasPendingWrites ? 'pending' : undefined;
     const known = readOnce.get(data);
     if (known && known.id === doc.id && known.delivery === delivery) return known;
-    const message: ChatMessage = { id: doc.id, message: readChatMessage(data) };
-    if (delivery) message.delivery = delivery;
+    const read = readChatMessage(data);
+    const before = shown?.get(doc.id);
+    let message: ChatMessage;
+    if (before && before.delivery === delivery && sameDocument(before.message, read)) message = before;
+    else {
+      message = { id: doc.id, message: read };
+      if (delivery) message.delivery = delivery;
+    }
     readOnce.set(data, message);
     return message;
   });

@@ -106,26 +106,29 @@ export function isCollectionPath(path: string): boolean {
   return segments.length % 2 === 1 && segments.every((segment) => segment !== '');
 }
 
+// Plain loops: a room of 30,000 documents goes through these on every whole result.
+
 /** A document's wire form: dates as {"$date": ISO text}, everything else as it is. */
 export function encodeValue(value: DocValue): unknown {
+  if (value === null || typeof value !== 'object') return value;
   if (isDate(value)) return { $date: value.toISOString() };
   if (Array.isArray(value)) return value.map(encodeValue);
-  if (value !== null && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, encodeValue(inner)]));
-  return value;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) out[key] = encodeValue(value[key]);
+  return out;
 }
 
 export function decodeValue(value: unknown): DocValue {
-  if (Array.isArray(value)) return value.map(decodeValue);
-  if (value !== null && typeof value === 'object') {
-    const map = value as Record<string, unknown>;
-    const keys = Object.keys(map);
-    if (keys.length === 1 && keys[0] === '$date' && typeof map.$date === 'string') return new Date(map.$date);
-    return Object.fromEntries(keys.map((key) => [key, decodeValue(map[key])]));
-  }
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null)
     return value;
-  throw new Error('Not a document value');
+  if (Array.isArray(value)) return value.map(decodeValue);
+  if (typeof value !== 'object') throw new Error('Not a document value');
+  const map = value as Record<string, unknown>;
+  const keys = Object.keys(map);
+  if (keys.length === 1 && keys[0] === '$date' && typeof map.$date === 'string') return new Date(map.$date);
+  const out: Record<string, DocValue> = {};
+  for (const key of keys) out[key] = decodeValue(map[key]);
+  return out;
 }
 
 export function encodeData(data: DocData): Record<string, unknown> {

@@ -79,9 +79,9 @@ function ChatMessageListInner<T extends { id: string }>(
       data={rows}
       keyExtractor={(row) => row.id}
       renderItem={renderRow}
-      initialNumToRender={20}
-      maxToRenderPerBatch={20}
-      windowSize={11}
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
+      windowSize={7}
       onScrollToIndexFailed={onScrollToIndexFailed}
       contentContainerStyle={styles.content}
       testID={testID}

@@ -38,8 +38,11 @@ export function useLiveMessages(listen: RoomListen): LiveMessages {
   const [live, setLive] = useState<LiveMessages>({ messages: null, complete: false });
 
   useEffect(() => {
+    let shown = new Map<string, ChatMessage>();
     const show = (docs: DocSnapshot[], complete: boolean) => {
-      const next = chatMessagesOf(docs);
+      const next = chatMessagesOf(docs, shown);
+      // Only the few on screen before the whole room are worth matching against.
+      shown = complete ? new Map() : new Map(next.map((message) => [message.id, message]));
       setLive((shown) =>
         shown.complete === complete && sameMessages(shown.messages, next)
           ? shown

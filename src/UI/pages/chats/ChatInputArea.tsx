@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FirestoreService } from '@/core/services/FirestoreService';
+import type { ServiceResult } from '@/core/services/FrappeService';
 import { isRestricted } from '@/core/models/ChatDocuments';
 import { MessageField, ReplyMessageWidget } from '@/UI/components/chat/MessageField';
-import { useBadWords } from '@/UI/components/chat/roomHooks';
 import type { ReplyDraft } from '@/UI/components/chat/roomRows';
 import { isChatAdmin } from '@/UI/components/chat/sendGuard';
 import type { TextEditingController } from '@/UI/components/TextEditingController';
@@ -13,8 +13,29 @@ import { LinearProgress } from '@/UI/components/LinearProgress';
 
 export const restrictedText = 'Only admins can send messages for now';
 
+/**
+ * The room's write switch, live: null until its first answer and after a failure. Asked for when
+ * the room opens, beside its messages, so the input area is ready when the room shows.
+ */
+export function useEventRoomSwitch(eventName: string): boolean | null {
+  const [restricted, setRestricted] = useState<boolean | null>(null);
+  useEffect(
+    () =>
+      new FirestoreService().getEnableChat(
+        eventName,
+        (snapshot) => setRestricted(isRestricted(snapshot.docs)),
+        () => setRestricted(null),
+      ),
+    [eventName],
+  );
+  return restricted;
+}
+
 type Props = {
-  eventName: string;
+  /** From `useEventRoomSwitch`. */
+  restricted: boolean | null;
+  /** The bad words (`useBadWords`), asked for when the room opens. */
+  badWords: ServiceResult<string[]> | null;
   viewerTitle: string;
   replyDraft: ReplyDraft;
   isSearching: boolean;
@@ -26,20 +47,7 @@ type Props = {
 
 /** The event room's bottom: the write switch, the reply preview and the input row. */
 export function ChatInputArea(props: Props) {
-  const { eventName, viewerTitle, replyDraft, isSearching } = props;
-  const [restricted, setRestricted] = useState<boolean | null>(null);
-
-  useEffect(() => {
-    return new FirestoreService().getEnableChat(
-      eventName,
-      (snapshot) => setRestricted(isRestricted(snapshot.docs)),
-      () => setRestricted(null),
-    );
-  }, [eventName]);
-
-  // Once each time the area appears, not at every build.
-  const badWords = useBadWords();
-
+  const { restricted, badWords, viewerTitle, replyDraft, isSearching } = props;
   if (restricted === null) return <LinearProgress indeterminate testID="chat.switch.loading" />;
   if (restricted && !isChatAdmin(viewerTitle)) {
     return (

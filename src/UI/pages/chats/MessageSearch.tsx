@@ -7,6 +7,7 @@ import type { ChatMessage } from '@/core/models/ChatDocuments';
 import type { AllRegistrationsData } from '@/core/models/EventRegistration';
 import { prefs } from '@/core/prefs';
 import { FirestoreService, lastMessageKey } from '@/core/services/FirestoreService';
+import type { ServiceResult } from '@/core/services/FrappeService';
 import { Provider, useHolderState, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { EventRegistrationCubit } from '@/cubits/event_registration/EventRegistrationCubit';
@@ -18,6 +19,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import {
   replyFields,
   type RoomListen,
+  useBadWords,
   useFailedSends,
   useFirstJump,
   useLiveMessages,
@@ -46,7 +48,7 @@ import {
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { unawaited } from '@/UI/utils/helpers';
 
-import { ChatInputArea } from './ChatInputArea';
+import { ChatInputArea, useEventRoomSwitch } from './ChatInputArea';
 import { MessageBubble } from './MessageBubble';
 
 export { noMoreText, unreadMarkerText } from '@/UI/components/chat/RoomParts';
@@ -75,6 +77,9 @@ export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'
     [eventName],
   );
   const { messages, complete } = useLiveMessages(listen);
+  // The input area's switch and bad words, asked for at once too: ready when the room shows.
+  const restricted = useEventRoomSwitch(eventName);
+  const badWords = useBadWords();
   // The mark on the way in, after the listen above: the store answers the room first, then the
   // dashboard's recount the new mark sets off.
   useEffect(() => {
@@ -91,6 +96,7 @@ export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'
         navigation={navigation}
         messages={messages}
         complete={complete}
+        input={{ restricted, badWords }}
         inputs={{
           event,
           viewerId: user,
@@ -110,9 +116,10 @@ type GateProps = {
   messages: ChatMessage[] | null;
   /** The messages are the whole room, not only its newest. */
   complete: boolean;
+  input: { restricted: boolean | null; badWords: ServiceResult<string[]> | null };
 };
 
-function MessageSearchGate({ navigation, inputs, messages, complete }: GateProps) {
+function MessageSearchGate({ navigation, inputs, messages, complete, input }: GateProps) {
   const cubit = useProvided(EventRegistrationCubit);
   const state = useHolderState(cubit);
 
@@ -135,6 +142,7 @@ function MessageSearchGate({ navigation, inputs, messages, complete }: GateProps
       inputs={inputs}
       messages={messages}
       complete={complete}
+      input={input}
       attendeeRows={state.registrations.data}
     />
   );
@@ -144,7 +152,7 @@ type RoomProps = GateProps & {
   attendeeRows: AllRegistrationsData[];
 };
 
-function Room({ navigation, inputs, messages, complete, attendeeRows }: RoomProps) {
+function Room({ navigation, inputs, messages, complete, input, attendeeRows }: RoomProps) {
   const { event, viewerId, viewerTitle, registrationName, unreadIndex, viewerShadowBanned } = inputs;
   const eventName = event.name ?? '';
   const namesOnly = event.show_last_names_only ?? null;
@@ -258,7 +266,8 @@ function Room({ navigation, inputs, messages, complete, attendeeRows }: RoomProp
         />
       </View>
       <ChatInputArea
-        eventName={eventName}
+        restricted={input.restricted}
+        badWords={input.badWords}
         viewerTitle={viewerTitle}
         replyDraft={replyDraft}
         isSearching={isSearching}
