@@ -58,36 +58,44 @@ export function readChatMessage(data: DocData): ChatMessageDocument {
   return message;
 }
 
-// The store hands out the same data object for a document until it changes, so each is read once.
-const readOnce = new WeakMap<DocData, ChatMessage>();
-
 const sameDocument = (a: ChatMessageDocument, b: ChatMessageDocument) =>
+  Object.keys(a).length === Object.keys(b).length &&
   (Object.keys(a) as (keyof ChatMessageDocument)[]).every((key) =>
     key === 'dateTime' ? a.dateTime.getTime() === b.dateTime.getTime() : a[key] === b[key],
-  ) && Object.keys(a).length === Object.keys(b).length;
+  );
 
 /**
- * The snapshot's messages; an unchanged document gives the very same `ChatMessage` again. So does
- * a document of `shown` (by id) that another listen delivered with the same content: the room's
- * newest few and then the whole room keep their bubbles.
+ * A room's snapshots read into messages. The store hands out the same data object for a document
+ * until it changes, so an unchanged document gives the very same `ChatMessage` again; so does one
+ * another listen of the room delivered with the same content (the newest few, then the whole
+ * room), so its bubble is not drawn again. Kept by the room, by id: nothing outlives it.
  */
-export function chatMessagesOf(docs: DocSnapshot[], shown?: ReadonlyMap<string, ChatMessage>): ChatMessage[] {
-  return docs.map((doc) => {
-    const data = doc.data() ?? {};
-    const delivery = doc.hasPendingWrites ? 'pending' : undefined;
-    const known = readOnce.get(data);
-    if (known && known.id === doc.id && known.delivery === delivery) return known;
-    const read = readChatMessage(data);
-    const before = shown?.get(doc.id);
-    let message: ChatMessage;
-    if (before && before.delivery === delivery && sameDocument(before.message, read)) message = before;
-    else {
-      message = { id: doc.id, message: read };
-      if (delivery) message.delivery = delivery;
-    }
-    readOnce.set(data, message);
-    return message;
-  });
+export class ChatMessageReader {
+  private known = new Map<string, { data: DocData; message: ChatMessage }>();
+
+  read(docs: readonly DocSnapshot[]): ChatMessage[] {
+    const known = new Map<string, { data: DocData; message: ChatMessage }>();
+    const messages = docs.map((doc) => {
+      const data = doc.data() ?? {};
+      const delivery = doc.hasPendingWrites ? 'pending' : undefined;
+      const before = this.known.get(doc.id);
+      let message: ChatMessage;
+      if (before && before.message.delivery === delivery && before.data === data) message = before.message;
+      else {
+        const read = readChatMessage(data);
+        if (before && before.message.delivery === delivery && sameDocument(before.message.message, read))
+          message = before.message;
+        else {
+          message = { id: doc.id, message: read };
+          if (delivery) message.delivery = delivery;
+        }
+      }
+      known.set(doc.id, { data, message });
+      return message;
+    });
+    this.known = known;
+    return messages;
+  }
 }
 
 /** Whether two results hold the same messages, document by document. */

@@ -124,14 +124,30 @@ class LocalWrites {
   }
 }
 
+/** One per document of every snapshot: kept small (a room may hold 30,000). */
+class StoredSnapshot implements DocSnapshot {
+  readonly exists = true;
+  constructor(
+    private readonly collection: string,
+    private readonly doc: StoredDoc,
+    readonly hasPendingWrites: boolean,
+  ) {}
+
+  get id(): string {
+    return this.doc.id;
+  }
+
+  get path(): string {
+    return `${this.collection}/${this.doc.id}`;
+  }
+
+  data(): DocData {
+    return this.doc.data;
+  }
+}
+
 function snapshotOf(collection: string, doc: StoredDoc, pending = false): DocSnapshot {
-  return {
-    id: doc.id,
-    path: `${collection}/${doc.id}`,
-    exists: true,
-    hasPendingWrites: pending,
-    data: () => doc.data,
-  };
+  return new StoredSnapshot(collection, doc, pending);
 }
 
 function querySnapshot(

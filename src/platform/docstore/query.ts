@@ -8,7 +8,7 @@ export type StoredDoc = { id: string; data: DocData };
 
 /** Also true for a date of another realm (a test environment's, a worker's). */
 export function isDate(value: unknown): value is Date {
-  return Object.prototype.toString.call(value) === '[object Date]';
+  return value instanceof Date || Object.prototype.toString.call(value) === '[object Date]';
 }
 
 /** A deep copy, so that nobody changes a stored document through an object handed out. */
@@ -129,6 +129,25 @@ export function decodeValue(value: unknown): DocValue {
   const out: Record<string, DocValue> = {};
   for (const key of keys) out[key] = decodeValue(map[key]);
   return out;
+}
+
+/**
+ * `decodeValue` done in place, for JSON the caller has just parsed and owns: the parsed maps and
+ * lists are kept, only the dates are put in. A big result is then not copied a second time.
+ */
+export function decodeParsed(value: unknown): DocValue {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null)
+    return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) value[i] = decodeParsed(value[i]);
+    return value as DocValue[];
+  }
+  if (typeof value !== 'object') throw new Error('Not a document value');
+  const map = value as Record<string, unknown>;
+  const keys = Object.keys(map);
+  if (keys.length === 1 && keys[0] === '$date' && typeof map.$date === 'string') return new Date(map.$date);
+  for (const key of keys) map[key] = decodeParsed(map[key]);
+  return map as DocData;
 }
 
 export function encodeData(data: DocData): Record<string, unknown> {

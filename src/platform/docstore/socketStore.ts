@@ -7,9 +7,11 @@ import { outboxKeyPrefix } from './outboxKey';
 import {
   applyChanges,
   decodeData,
+  decodeParsed,
   type DocChange,
   docBytes,
   encodeData,
+  isDate,
   MAX_DOC_BYTES,
   type StoredDoc,
 } from './query';
@@ -59,20 +61,31 @@ export { outboxKeyPrefix };
 
 type Kept = { op: 'set' | 'add'; collection: string; id: string; data: unknown };
 
+/** A document's data as parsed from a reply, dates put in where they were. */
+function parsedData(value: unknown): DocData {
+  const data = decodeParsed(value);
+  if (data === null || typeof data !== 'object' || Array.isArray(data) || isDate(data))
+    throw new Error('A document must be a map');
+  return data;
+}
+
+// The parsed reply is this store's own: its objects become the documents, not copied again.
 function decodeDocs(value: unknown): StoredDoc[] {
   if (!Array.isArray(value)) throw new Error('The store sent no documents');
-  return value.map((doc: { id?: unknown; data?: unknown }) => {
+  for (const doc of value as { id?: unknown; data?: unknown }[]) {
     if (typeof doc?.id !== 'string') throw new Error('A document without an id');
-    return { id: doc.id, data: decodeData(doc.data) };
-  });
+    doc.data = parsedData(doc.data);
+  }
+  return value as StoredDoc[];
 }
 
 function decodeChanges(value: unknown): DocChange[] {
   if (!Array.isArray(value)) throw new Error('The store sent no changes');
-  return value.map((change: { id?: unknown; data?: unknown }) => {
+  for (const change of value as { id?: unknown; data?: unknown }[]) {
     if (typeof change?.id !== 'string') throw new Error('A change without an id');
-    return { id: change.id, data: change.data === null ? null : decodeData(change.data) };
-  });
+    change.data = change.data === null ? null : parsedData(change.data);
+  }
+  return value as DocChange[];
 }
 
 function storeError(code: string | undefined, message: string | undefined): DocStoreError {

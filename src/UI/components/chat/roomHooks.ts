@@ -1,7 +1,7 @@
 /** State both discussion rooms keep the same way: the reply being composed, jumps by id, the search. */
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
-import { type ChatMessage, chatMessagesOf, sameMessages } from '@/core/models/ChatDocuments';
+import { type ChatMessage, ChatMessageReader, sameMessages } from '@/core/models/ChatDocuments';
 import { locator } from '@/core/locator';
 import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
 import type { SentMessage } from '@/core/services/FirestoreService';
@@ -25,8 +25,11 @@ export type RoomListen = (
 /** How many of the newest messages a room shows while the whole of it is still on its way. */
 export const firstMessagesShown = 50;
 
-/** The messages shown; `complete` once they are the whole room, not only its newest. */
-export type LiveMessages = { messages: ChatMessage[] | null; complete: boolean };
+/**
+ * The messages shown; `complete` once they are the whole room, not only its newest; `failed` while
+ * the room cannot be read.
+ */
+export type LiveMessages = { messages: ChatMessage[] | null; complete: boolean; failed?: boolean };
 
 /**
  * A room's messages, newest first, live; null until the first result and after a failure. A
@@ -38,11 +41,9 @@ export function useLiveMessages(listen: RoomListen): LiveMessages {
   const [live, setLive] = useState<LiveMessages>({ messages: null, complete: false });
 
   useEffect(() => {
-    let shown = new Map<string, ChatMessage>();
+    const reader = new ChatMessageReader();
     const show = (docs: DocSnapshot[], complete: boolean) => {
-      const next = chatMessagesOf(docs, shown);
-      // Only the few on screen before the whole room are worth matching against.
-      shown = complete ? new Map() : new Map(next.map((message) => [message.id, message]));
+      const next = reader.read(docs);
       setLive((shown) =>
         shown.complete === complete && sameMessages(shown.messages, next)
           ? shown
@@ -72,7 +73,7 @@ export function useLiveMessages(listen: RoomListen): LiveMessages {
       },
       () => {
         endNewest();
-        setLive({ messages: null, complete: false });
+        setLive({ messages: null, complete: false, failed: true });
       },
     );
     return () => {
@@ -176,21 +177,15 @@ export const replyFields = (reply: ReplyDraft) => ({
  */
 export function useRoomList(rows: readonly RoomRow[]) {
   const list = useRef<ChatListHandle>(null);
-  const positionOf = useMemo(() => {
-    const map = new Map<string, number>();
-    rows.forEach((row, i) => {
-      if (!map.has(row.id)) map.set(row.id, i);
-    });
-    return map;
-  }, [rows]);
-  const positions = useRef(positionOf);
+  const shown = useRef(rows);
   useEffect(() => {
-    positions.current = positionOf;
+    shown.current = rows;
   });
-  const jumpToId = useCallback(
-    (id: string | null) => list.current?.jumpTo((id !== null && positions.current.get(id)) || 0, true),
-    [],
-  );
+  // Found at the jump: a room of thousands is not indexed for every snapshot.
+  const jumpToId = useCallback((id: string | null) => {
+    const at = id === null ? -1 : shown.current.findIndex((row) => row.id === id);
+    list.current?.jumpTo(Math.max(at, 0), true);
+  }, []);
   return { list, jumpToId };
 }
 

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
@@ -76,15 +76,19 @@ export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'
         : new FirestoreService().getNewestMessages(eventName, newest, next, error),
     [eventName],
   );
-  const { messages, complete } = useLiveMessages(listen);
+  const { messages, complete, failed } = useLiveMessages(listen);
   // The input area's switch and bad words, asked for at once too: ready when the room shows.
   const restricted = useEventRoomSwitch(eventName);
   const badWords = useBadWords();
-  // The mark on the way in, after the listen above: the store answers the room first, then the
-  // dashboard's recount the new mark sets off.
+  // The mark on the way in, once the whole room is in (or could not be read): the store answers
+  // the room first, then the dashboard's recount the new mark sets off.
+  const arrived = complete || failed;
+  const marked = useRef(false);
   useEffect(() => {
+    if (!arrived || marked.current) return;
+    marked.current = true;
     unawaited(new FirestoreService().addLastSeen(user), 'The last-seen mark was not stored');
-  }, [user]);
+  }, [arrived, user]);
   const create = () => {
     const cubit = new EventRegistrationCubit();
     void cubit.loadAllEventRegistrationsForEvent(eventName);
