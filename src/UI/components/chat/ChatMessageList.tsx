@@ -10,6 +10,11 @@ type Props<T extends { id: string }> = {
   rows: readonly T[];
   renderRow: ListRenderItem<T>;
   testID?: string;
+  /**
+   * Whether rows beyond the screen are drawn ahead: not while the room's newest few stand in for
+   * the whole room that is still on its way, so drawing them does not hold up its arrival.
+   */
+  ahead?: boolean;
 };
 
 /** Rows never measured yet are placed by this estimate until the list has laid them out. */
@@ -37,7 +42,7 @@ function markRowsDrawn(count: number): void {
  * estimated offset and then tries again.
  */
 function ChatMessageListInner<T extends { id: string }>(
-  { rows, renderRow, testID }: Props<T>,
+  { rows, renderRow, testID, ahead = true }: Props<T>,
   ref: React.Ref<ChatListHandle>,
 ) {
   const list = useRef<FlatList<T>>(null);
@@ -81,7 +86,7 @@ function ChatMessageListInner<T extends { id: string }>(
       renderItem={renderRow}
       initialNumToRender={12}
       maxToRenderPerBatch={8}
-      windowSize={7}
+      windowSize={ahead ? 7 : 1}
       onScrollToIndexFailed={onScrollToIndexFailed}
       contentContainerStyle={styles.content}
       testID={testID}

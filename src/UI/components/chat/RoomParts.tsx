@@ -105,10 +105,12 @@ type RoomMessagesProps = {
   renderRow: (info: { item: RoomRow }) => React.ReactElement;
   list: React.Ref<ChatListHandle>;
   testIDs: { loading: string; list: string };
+  /** The messages are the whole room, not only its newest. */
+  complete: boolean;
 };
 
 /** The room's middle: a spinner before the first snapshot, "No messages yet", or the list. */
-export function RoomMessages({ messages, rows, renderRow, list, testIDs }: RoomMessagesProps) {
+export function RoomMessages({ messages, rows, renderRow, list, testIDs, complete }: RoomMessagesProps) {
   if (messages === null) return <ActivityIndicator style={styles.fill} testID={testIDs.loading} />;
   if (messages.length === 0)
     return (
@@ -116,7 +118,9 @@ export function RoomMessages({ messages, rows, renderRow, list, testIDs }: RoomM
         <Text>No messages yet</Text>
       </View>
     );
-  return <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID={testIDs.list} />;
+  return (
+    <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID={testIDs.list} ahead={complete} />
+  );
 }
 
 type RoomPendingProps = {

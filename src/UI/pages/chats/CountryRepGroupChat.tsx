@@ -202,6 +202,7 @@ function Room({
           rows={rows}
           renderRow={renderRow}
           list={list}
+          complete={complete}
           testIDs={{ loading: 'repChat.messages.loading', list: 'repChat.list' }}
         />
       </View>

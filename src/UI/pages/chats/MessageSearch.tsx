@@ -266,6 +266,7 @@ function Room({ navigation, inputs, messages, complete, input, attendeeRows }: R
           rows={rows}
           renderRow={renderRow}
           list={list}
+          complete={complete}
           testIDs={{ loading: 'chat.messages.loading', list: 'chat.list' }}
         />
       </View>
