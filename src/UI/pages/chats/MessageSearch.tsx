@@ -76,10 +76,11 @@ export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'
         : new FirestoreService().getNewestMessages(eventName, newest, next, error),
     [eventName],
   );
-  const { messages, complete, failed } = useLiveMessages(listen);
-  // The input area's switch and bad words, asked for at once too: ready when the room shows.
+  // The input area's switch and bad words first, small answers ahead of the room's: the input area
+  // is ready when the room shows, and is not drawn twice.
   const restricted = useEventRoomSwitch(eventName);
   const badWords = useBadWords();
+  const { messages, complete, failed } = useLiveMessages(listen);
   // The mark on the way in, once the whole room is in (or could not be read): the store answers
   // the room first, then the dashboard's recount the new mark sets off.
   const arrived = complete || failed;
