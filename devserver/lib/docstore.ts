@@ -34,6 +34,7 @@ import {
   type StoredDoc,
 } from '../../src/platform/docstore/query';
 import type { DocData, QuerySpec } from '../../src/platform/docstore/types';
+import { nowMs } from './clock';
 import type { Db } from './db';
 import type { Actor } from './records';
 import { ownRepresentativeProfile } from './repHome';
@@ -433,7 +434,7 @@ export class DocStoreHub {
     const field = dateField[kind];
     const sent = field === undefined ? undefined : data[field];
     if (field === undefined || !isDate(sent)) return data;
-    const now = Date.now();
+    const now = nowMs();
     const ahead = sent.getTime() - now;
     const message = kind === 'messages' || kind === 'repMessages';
     if (ahead <= CLOCK_SLACK_MS && (!message || ahead >= -CLOCK_SLACK_MS)) return data;

@@ -12,6 +12,7 @@ import type { WebSocket } from 'ws';
 import { decodeData, decodeValue, encodeData, type StoredDoc } from '../../src/platform/docstore/query';
 import type { QuerySpec } from '../../src/platform/docstore/types';
 import { findSession, sessionExpiresAt, type Session } from '../lib/auth';
+import { nowMs } from '../lib/clock';
 import { currentSession, queryValue, sendData, sendMessage, type ServerContext } from '../lib/context';
 import { StoreRefusal, wireText } from '../lib/docstore';
 import { invalid } from '../lib/errors';
@@ -88,7 +89,7 @@ function serve(ctx: ServerContext, socket: WebSocket, session: Session): void {
     if (at === undefined) return end();
     expiry = setTimeout(
       () => (findSession(ctx.db, session.sid) ? watchExpiry() : end()),
-      Math.min(Math.max(at - Date.now(), 0) + 10, 2 ** 31 - 1),
+      Math.min(Math.max(at - nowMs(), 0) + 10, 2 ** 31 - 1),
     );
   };
   watchExpiry();
