@@ -51,7 +51,10 @@ test('a link is refused with "Heads up!" and the text stays', async ({ page }) =
 });
 
 test('a picture is sent and opened full screen', async ({ page }) => {
+  // A second visit has nothing unread, so no jump to the marker takes the new picture out of view.
   await openRoom(page, 'active@envoyra.test');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByText('Discussion Room', { exact: true }).click();
   await page.getByLabel('Attach a file').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'All Files' }).click();
