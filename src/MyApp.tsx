@@ -24,6 +24,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { addressReaders, type PushedRoute, screens } from '@/navigation/screens';
 import { preloadSignedInPages, StaffDesk, TabShell } from '@/navigation/signedInPages';
 import { ToastHost } from '@/platform/toast/ToastHost';
+import { paperSettings } from '@/UI/components/AppIcon';
 import { DialogHost } from '@/UI/components/DialogHost';
 import { InAppNotificationHost } from '@/UI/components/InAppNotification';
 import { ScreenErrorBoundary } from '@/UI/components/ScreenErrorBoundary';
@@ -107,7 +108,7 @@ export function MyApp({ continueAs }: { continueAs: boolean }) {
       ]}
     >
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <BrowserPageSync continueAs={continueAs} />
           {/* The document title is BrowserPageSync's: it names the page, also before its records are read. */}
           <NavigationContainer ref={navKey} linking={linking} documentTitle={{ enabled: false }}>

@@ -1,23 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dialogController, DialogHost } from '@/UI/components/DialogHost';
 import { type AlertDialogOptions, showAlertDialog } from '@/UI/utils/helpers';
 
-// Jest runs as iOS, which has no back button: keep the handlers the dialog registers and call them.
-let backHandlers: (() => boolean | null | undefined)[] = [];
-beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
-});
 afterEach(() => {
   act(() => dialogController.closeAll());
-  jest.restoreAllMocks();
 });
 
 function renderHost() {
@@ -35,9 +25,11 @@ function shownButtons(): string[] {
     .filter((id): id is string => id === 'alertDialog.negative' || id === 'alertDialog.positive');
 }
 
+/** A phone's back button: the system hands it to the top modal layer. */
 function pressBack(): void {
+  const layers = screen.UNSAFE_queryAllByType(Modal);
   act(() => {
-    backHandlers.at(-1)?.();
+    (layers.at(-1)?.props as { onRequestClose?: () => void } | undefined)?.onRequestClose?.();
   });
 }
 

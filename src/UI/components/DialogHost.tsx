@@ -1,6 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
+
+import { ModalLayer } from './ModalLayer';
 
 export type DialogHandle = {
   /** Removes the dialog; closing it twice does nothing. */
@@ -57,13 +59,17 @@ export const dialogController = {
   current: (): readonly OpenDialog[] => open,
 };
 
-function dismissAction(content: DialogContent, handle: DialogHandle): (() => void) | undefined {
+/** What the system back button does: close a closable dialog, or run its own back action. */
+function backAction(content: DialogContent, handle: DialogHandle): (() => void) | undefined {
   if (content.closable) return handle.close;
   const { onBack } = content;
   return onBack ? () => onBack(handle) : undefined;
 }
 
-/** Draws the open dialogs above every page; mounted once inside the PaperProvider. */
+/**
+ * Draws the open dialogs above every page, each in a modal layer of its own; mounted once inside
+ * the PaperProvider. Escape in a browser closes what a tap outside closes.
+ */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(
     dialogController.subscribe,
@@ -71,41 +77,51 @@ export function DialogHost() {
     dialogController.current,
   );
   return (
-    <Portal>
+    <>
       {dialogs.map(({ id, content, handle }) => (
-        <Dialog
+        <ModalLayer
           key={id}
-          visible
-          testID="alertDialog"
-          dismissable={content.closable}
-          dismissableBackButton={content.closable || content.onBack !== undefined}
-          onDismiss={dismissAction(content, handle)}
+          label={content.title}
+          describedBy={`alertDialog.text.${id}`}
+          onBack={backAction(content, handle)}
+          onEscape={content.closable ? handle.close : undefined}
         >
-          {content.titleIcon ? (
-            <View style={styles.titleRow}>
-              <Icon source={content.titleIcon.name} color={content.titleIcon.color} size={24} />
-              <Dialog.Title style={styles.titleBeside}>{content.title}</Dialog.Title>
-            </View>
-          ) : (
-            <Dialog.Title style={content.titleColor ? { color: content.titleColor } : undefined}>
-              {content.title}
-            </Dialog.Title>
-          )}
-          <Dialog.Content>
-            <Text variant="bodyMedium">{content.text}</Text>
-          </Dialog.Content>
-          {content.actions.length > 0 ? (
-            <Dialog.Actions>
-              {content.actions.map((action) => (
-                <Button key={action.testID} testID={action.testID} onPress={() => action.onPress(handle)}>
-                  {action.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
-          ) : null}
-        </Dialog>
+          <Dialog
+            visible
+            testID="alertDialog"
+            dismissable={content.closable}
+            // The layer takes the back button.
+            dismissableBackButton={false}
+            onDismiss={content.closable ? handle.close : undefined}
+          >
+            {content.titleIcon ? (
+              <View style={styles.titleRow}>
+                <Icon source={content.titleIcon.name} color={content.titleIcon.color} size={24} />
+                <Dialog.Title style={styles.titleBeside}>{content.title}</Dialog.Title>
+              </View>
+            ) : (
+              <Dialog.Title style={content.titleColor ? { color: content.titleColor } : undefined}>
+                {content.title}
+              </Dialog.Title>
+            )}
+            <Dialog.Content>
+              <Text variant="bodyMedium" nativeID={`alertDialog.text.${id}`}>
+                {content.text}
+              </Text>
+            </Dialog.Content>
+            {content.actions.length > 0 ? (
+              <Dialog.Actions>
+                {content.actions.map((action) => (
+                  <Button key={action.testID} testID={action.testID} onPress={() => action.onPress(handle)}>
+                    {action.label}
+                  </Button>
+                ))}
+              </Dialog.Actions>
+            ) : null}
+          </Dialog>
+        </ModalLayer>
       ))}
-    </Portal>
+    </>
   );
 }
 

@@ -203,6 +203,11 @@ export function toast(text?: string): void {
   toastService.show(text ?? 'Coming Soon...');
 }
 
+/** The short toast of a failure: a screen reader says it at once, whatever its first character. */
+export function failureToast(text: string): void {
+  toastService.show(text, { urgent: true });
+}
+
 export type AlertDialogOptions = {
   /** The negative button's action; without one the button closes the dialog. */
   nTap?: (dialog: DialogHandle) => void;
@@ -366,6 +371,6 @@ export async function frappeUploadFile(file: LocalFile): Promise<FrappeFile | nu
   } catch {
     // Told below, as a reply without the file is.
   }
-  toastService.show('File uploading failed, Check your Internet Connection', { position: 'center' });
+  toastService.show('File uploading failed, Check your Internet Connection', { position: 'center', urgent: true });
   return null;
 }

@@ -754,7 +754,7 @@ export class FrappeService {
       const response = await this.dioService.get(url);
       return response.status === 200 ? DynamicEventCheckinPayload.fromJson(response.data) : null;
     } catch (error) {
-      toastService.show(`Error: ${failureTextOf(error)}`);
+      toastService.show(`Error: ${failureTextOf(error)}`, { urgent: true });
       if (error instanceof TransportError) await this.watch(error, { callerShows: true });
       else crashlog.log('The check-in payload could not be read');
       return null;
@@ -802,7 +802,7 @@ export class FrappeService {
       if (response.status !== 200) return [null, `Invalid Status Code of ${response.status}`];
       data = response.data;
     } catch (error) {
-      toastService.show(failureTextOf(error));
+      toastService.show(failureTextOf(error), { urgent: true });
       await this.watch(error, { callerShows: true });
       return [null, errorMessageMethod(error)];
     }

@@ -151,7 +151,7 @@ export async function handleLostSession(frappe: FrappeService): Promise<void> {
   ended = true;
   await frappe.logOutFinal();
   if (navKey.isReady()) navKey.dispatch(StackActions.replace('login'));
-  toastService.show('You have been logged out', { hold: 'duration', duration: lostSessionToastMs });
+  toastService.show('You have been logged out', { hold: 'duration', duration: lostSessionToastMs, urgent: true });
 }
 
 /** For tests: a fresh app's state. */

@@ -1,35 +1,83 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { shortToastType } from './index';
+import { announce } from './announce';
 import { loadingOverlay } from './loadingOverlay';
+import { type ShownToast, toastStore } from './toastStore';
+import type { ToastPosition } from './types';
 
-// A plain dark pill; the library's own toasts cut a long text to one line.
-const toastConfig: ToastConfig = {
-  [shortToastType]: ({ text1 }) => (
-    <View style={styles.toast} testID="toast">
-      <Text style={styles.toastText}>{text1}</Text>
-    </View>
-  ),
-};
-
+/**
+ * The overlay's box is always there, empty and sizeless while hidden: a live region must exist
+ * before its text arrives for a screen reader to say it.
+ */
 function LoadingOverlay() {
   const state = useSyncExternalStore(loadingOverlay.subscribe, loadingOverlay.getState);
-  if (!state.visible) return null;
   return (
     <View
-      testID="loading.overlay"
-      style={styles.overlay}
+      testID={state.visible ? 'loading.overlay' : undefined}
+      style={state.visible ? styles.overlay : styles.idle}
       // Taking the responder keeps every touch from the page beneath.
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-      aria-busy
+      onStartShouldSetResponder={state.visible ? () => true : undefined}
+      accessibilityViewIsModal={state.visible}
+      aria-busy={state.visible}
+      aria-live="polite"
     >
-      <ActivityIndicator size="large" />
-      {state.text ? <Text style={styles.overlayText}>{state.text}</Text> : null}
+      {state.visible ? (
+        <>
+          <ActivityIndicator size="large" aria-label={state.text ?? 'Loading'} />
+          {state.text ? <Text style={styles.overlayText}>{state.text}</Text> : null}
+        </>
+      ) : null}
     </View>
+  );
+}
+
+function placement(position: ToastPosition, windowHeight: number) {
+  if (position === 'top') return { top: 40 };
+  // A centred toast sits a little above the middle, as a top one pushed down.
+  if (position === 'center') return { top: Math.round(windowHeight * 0.45) };
+  return { bottom: 40 };
+}
+
+/**
+ * One live region per urgency, both always there: a failure is said at once ("assertive"),
+ * anything else when the screen reader is next idle. Neither region nor toast takes touches
+ * or focus.
+ */
+function ToastRegion({ urgent, toast }: { urgent: boolean; toast: ShownToast | null }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View
+      role={urgent ? 'alert' : 'status'}
+      aria-live={urgent ? 'assertive' : 'polite'}
+      pointerEvents="none"
+      style={[styles.region, placement(toast?.position ?? 'bottom', height)]}
+    >
+      {toast ? (
+        <View style={styles.toast} testID="toast">
+          <Text style={styles.toastText}>{toast.text}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Toasts() {
+  const toast = useSyncExternalStore(toastStore.subscribe, toastStore.current, toastStore.current);
+  // A toast lives on its host's screen: one left when the host goes would show on the next.
+  useEffect(() => () => toastStore.clear(), []);
+  useEffect(() => {
+    if (!toast) return undefined;
+    announce(toast.text, toast.urgent);
+    const timer = setTimeout(() => toastStore.hide(toast.id), toast.duration);
+    return () => clearTimeout(timer);
+  }, [toast]);
+  return (
+    <>
+      <ToastRegion urgent={false} toast={toast && !toast.urgent ? toast : null} />
+      <ToastRegion urgent toast={toast?.urgent ? toast : null} />
+    </>
   );
 }
 
@@ -38,12 +86,13 @@ export function ToastHost() {
   return (
     <>
       <LoadingOverlay />
-      <Toast config={toastConfig} />
+      <Toasts />
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  idle: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -53,6 +102,7 @@ const styles = StyleSheet.create({
     elevation: 1000,
   },
   overlayText: { marginTop: 16, color: '#ffffff', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  region: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 2000, elevation: 2000 },
   toast: {
     maxWidth: '90%',
     paddingHorizontal: 16,

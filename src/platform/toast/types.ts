@@ -11,6 +11,11 @@ export type ToastOptions = {
    * page's own "not saved" that follows it), so the user's later actions are told as usual.
    */
   hold?: 'duration' | 'next';
+  /**
+   * A failure: a screen reader says it at once rather than when it is next idle. Without it,
+   * a text that starts with "🚫", "🛑" or "❌" counts as one.
+   */
+  urgent?: boolean;
 };
 
 /** App-wide toast and loading overlay, callable without a page. */

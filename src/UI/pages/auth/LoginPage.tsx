@@ -24,7 +24,7 @@ import { messaging } from '@/platform/messaging';
 import { secureStore } from '@/platform/secureStore';
 import { toastService } from '@/platform/toast';
 import type { DialogHandle } from '@/UI/components/DialogHost';
-import { clearPreferenceStore, showAlertDialog, toast } from '@/UI/utils/helpers';
+import { clearPreferenceStore, failureToast, showAlertDialog, toast } from '@/UI/utils/helpers';
 
 import { completionRecord } from './completionRecord';
 import { LoginView } from './LoginView';
@@ -236,7 +236,7 @@ export function LoginPage() {
       const [value, error] = await auth.frappeLoginWithEmailPassword(userEmail, typedPassword);
       if (value === null) {
         // A failed attempt never overwrites credentials that work.
-        toast(error);
+        failureToast(error);
         return;
       }
       // Kept only while the biometric sign-in is on; the offer keeps them when it is turned on.
@@ -267,7 +267,7 @@ export function LoginPage() {
     toastService.dismissLoading();
     const [value, error] = result;
     if (value === null) {
-      toast(error);
+      failureToast(error);
       return;
     }
     if (await turnAwayUnfinishedAccount()) return;

@@ -12,7 +12,7 @@ import { toastService } from '@/platform/toast';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { formattedDateOnly } from '@/UI/utils/dateTexts';
-import { toast } from '@/UI/utils/helpers';
+import { failureToast, toast } from '@/UI/utils/helpers';
 import { CalendarDate } from '@/core/models/CalendarDate';
 
 export const countryChangedText = '✅ Your country has been changed';
@@ -89,7 +89,7 @@ export function SelectedCountryChangePage({ navigation, route }: ScreenProps<'Se
       navigation.goBack();
       return;
     }
-    toast(failure);
+    failureToast(failure);
     setRound((n) => n + 1);
   }
 

@@ -12,7 +12,7 @@ import { navKey } from '@/navigation/navKey';
 import { storePage } from '@/platform/storePage';
 import { dialogController, type DialogHandle } from '@/UI/components/DialogHost';
 import { showExitPopup } from '@/UI/components/exitPopup';
-import { showAlertDialog, toast, unawaited } from '@/UI/utils/helpers';
+import { failureToast, showAlertDialog, unawaited } from '@/UI/utils/helpers';
 
 import { foregroundMessages } from './foregroundMessages';
 import {
@@ -61,7 +61,7 @@ export function HomePage({ userEmail }: { userEmail: string }) {
     // Started together: their requests overlap and nothing orders the replies.
     void postFcmToken(frappe, userEmail);
     void getLatestReleaseData(frappe).then((outcome) => {
-      if (outcome.kind === 'failed') toast(outcome.text);
+      if (outcome.kind === 'failed') failureToast(outcome.text);
       else if (outcome.kind === 'required' && shown) showUpdateDialog(outcome.message);
     });
     void silentlyExtractAndSaveReferralCode(frappe, auth.frappeDelegateProfile?.data?.name ?? '');

@@ -22,7 +22,7 @@ import { LabelText } from '@/UI/components/LabelText';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
 import { TextEditingController } from '@/UI/components/TextEditingController';
-import { toast } from '@/UI/utils/helpers';
+import { failureToast, toast } from '@/UI/utils/helpers';
 
 import { nameChangeFields } from './nameChangeFields';
 
@@ -87,7 +87,7 @@ export function UpdateOfficialNameBody() {
     } else if (next instanceof NewRequestAdded) {
       toast(requestAddedText);
     } else if (next instanceof NewRequestFailed) {
-      toast(next.message);
+      failureToast(next.message);
     }
   });
 

@@ -27,8 +27,8 @@ import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
 import { appTheme } from '@/UI/theme';
-import { toast } from '@/UI/utils/helpers';
 import { LinearProgress } from '@/UI/components/LinearProgress';
+import { failureToast } from '@/UI/utils/helpers';
 
 export const permanentRejectionText =
   'Your application for registration in this event has been permanently rejected without the option for appeal.';
@@ -141,7 +141,7 @@ function BottomBar({
   const state = useHolderState(cubit);
   useHolderListener(cubit, (next) => {
     if (next instanceof AddRegistrationRequestLoaded) onDone();
-    else if (next instanceof AddRegistrationRequestError) toast(next.error);
+    else if (next instanceof AddRegistrationRequestError) failureToast(next.error);
   });
   if (state instanceof AddRegistrationRequestLoading) {
     return <LinearProgress indeterminate testID="requestPage.submitting" />;

@@ -11,8 +11,8 @@ import { SelfCheckinService } from '@/core/services/SelfCheckinService';
 import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
-import { pickImage, toast } from '@/UI/utils/helpers';
 import { LinearProgress } from '@/UI/components/LinearProgress';
+import { failureToast, pickImage, toast } from '@/UI/utils/helpers';
 
 import { useLeaveOnce } from './leaving';
 import { useOnceLoaded } from './SelfCheckinPage';
@@ -49,7 +49,7 @@ function Review({ recordName, onLeave }: { recordName: string; onLeave: (record:
       checkin_timestamp: plainLocalDateTime(new Date()),
     });
     toastService.dismissLoading();
-    if (failure !== null) toast(failure);
+    if (failure !== null) failureToast(failure);
     onLeave(extracted);
   };
 

@@ -21,8 +21,8 @@ import { AppCheckBox } from '@/UI/components/AppCheckBox';
 import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { dialogController } from '@/UI/components/DialogHost';
 import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
-import { showAlertDialog, toast } from '@/UI/utils/helpers';
 import { LinearProgress } from '@/UI/components/LinearProgress';
+import { failureToast, showAlertDialog, toast } from '@/UI/utils/helpers';
 
 import { useLeaveOnce } from './leaving';
 import { roommateNotReadText, shownValue } from './roommateShown';
@@ -246,7 +246,7 @@ export function RoomateSelectionPage({ navigation, route }: ScreenProps<'Roomate
     const [, error] = await send();
     toastService.dismissLoading();
     if (!live.current || leaving.left) return;
-    if (error !== null) return toast(error);
+    if (error !== null) return failureToast(error);
     leaving.leave(true);
   };
 
@@ -260,7 +260,7 @@ export function RoomateSelectionPage({ navigation, route }: ScreenProps<'Roomate
     if (!live.current || leaving.left) return false;
     if (error !== null) {
       if (!on) {
-        toast(error);
+        failureToast(error);
         return false;
       }
       // However the refusal is closed, the page closes after it.

@@ -31,7 +31,7 @@ import { LabelText } from '@/UI/components/LabelText';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
-import { toast } from '@/UI/utils/helpers';
+import { failureToast, toast } from '@/UI/utils/helpers';
 import { isoDateTime, plainDateTime, storedDay } from '@/UI/utils/pickedDates';
 
 import { signupStyles } from './SignupPage';
@@ -151,7 +151,7 @@ function CompletionSubmit({
       toast(createdText);
       navigation.push('login');
     } else if (next instanceof UpdateProfilePartialFailed) {
-      toast(signUpFailedText(next.message));
+      failureToast(signUpFailedText(next.message));
     }
   });
   // The scan is uploaded once; a second try after a refusal names the file stored the first time.
