@@ -48,9 +48,9 @@ test('an edited profile is saved with empty fields left unset and shown reloaded
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
 
   await expect(page.getByText('Edit Profile')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Birthday' })).toHaveValue('');
+  await expect(page.getByRole('combobox', { name: 'Birthday' })).toHaveValue('');
   await page.getByLabel('Address', { exact: true }).fill('4 Rua Augusta, Lisbon');
-  await page.getByRole('button', { name: 'Marital Status', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Marital Status', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Unmarried' }).click();
   await expect(page.getByLabel('Address', { exact: true })).toHaveValue('4 Rua Augusta, Lisbon');
   await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
@@ -120,7 +120,7 @@ test('Edit Profile takes no unreadable or future birthday and no phone number wi
 test('passport details are saved with a scan, and the scan opens', async ({ page, baseURL }) => {
   await openProfileEntry(page, 'Passport Details');
   await expect(page.getByText('No file has been uploaded yet.')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Passport Expiry Date' })).toHaveValue('');
+  await expect(page.getByRole('combobox', { name: 'Passport Expiry Date' })).toHaveValue('');
 
   await page.getByLabel('Enter your 9 digits passport number').fill('p7654321');
   await typeDate(page, 'Passport Expiry Date', `05/04/${nextYear}`);
@@ -183,10 +183,10 @@ test('a country change asks for a pick, then takes a free country and closes', a
 
   await page.getByRole('button', { name: 'Update Simulation Country', exact: true }).click();
   await expect(page.getByText('Please select which country would you like to change to.')).toBeVisible();
-  await page.getByRole('button', { name: /^\s*Update simulation country$/ }).click();
+  await page.getByRole('combobox', { name: /^\s*Update simulation country$/ }).click();
   await page.getByRole('textbox', { name: 'Search countries/companies' }).fill('Peru');
   await page.getByText('Peru', { exact: true }).click();
-  await expect(page.getByRole('textbox', { name: ' Update simulation country' })).toHaveValue('Peru');
+  await expect(page.getByRole('combobox', { name: ' Update simulation country' })).toHaveValue('Peru');
   await page.getByRole('button', { name: 'Update Simulation Country', exact: true }).click();
   await expect(page.getByText('✅ Your country has been changed')).toBeVisible();
   await expect(page.getByTestId('eventDetail.page')).toBeVisible();

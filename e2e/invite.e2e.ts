@@ -12,10 +12,10 @@ async function openDashboard(page: Page, email: string, event: string): Promise<
 }
 
 async function pickCountry(page: Page, country: string): Promise<void> {
-  await page.getByRole('button', { name: ' Pick simulation country' }).click();
+  await page.getByRole('combobox', { name: ' Pick simulation country' }).click();
   await page.getByRole('textbox', { name: 'Search countries/companies' }).fill(country);
   await page.getByText(country, { exact: true }).click();
-  await expect(page.getByRole('textbox', { name: ' Pick simulation country' })).toHaveValue(country);
+  await expect(page.getByRole('combobox', { name: ' Pick simulation country' })).toHaveValue(country);
 }
 
 test("an invitation accepted with a picked country leads to the registration's tiles", async ({ page }) => {

@@ -163,17 +163,17 @@ test('an intern signs up: a refusal names its reason, and the account keeps the 
   await page.getByLabel('Last name', { exact: true }).fill('Obi');
   await typeDate(page, 'Date of Birth', '03/05/1995');
   // The nationality comes from the country list, a sheet from the bottom.
-  await page.getByRole('button', { name: 'Nationality', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Nationality', exact: true }).click();
   await page.getByPlaceholder('Search country').fill('ken');
   await page.getByText('Kenya', { exact: false }).last().click();
-  await expect(page.getByRole('textbox', { name: 'Nationality' })).toHaveValue('Kenya');
+  await expect(page.getByRole('combobox', { name: 'Nationality' })).toHaveValue('Kenya');
   await page.getByLabel('Phone number', { exact: true }).fill('700123456');
   await page.getByLabel('Address', { exact: true }).fill('12 Harbour Road');
 
   // No gender: the backend refuses, and the page says why.
   await page.getByRole('button', { name: 'Confirm & Create Profile' }).click();
   await expect(page.getByText('🚫 Gender is required')).toBeVisible();
-  await page.getByRole('button', { name: 'Gender', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Gender', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Female' }).click();
   await page.getByRole('button', { name: 'Confirm & Create Profile' }).click();
 

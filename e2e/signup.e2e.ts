@@ -26,12 +26,12 @@ async function accountStep(page: Page, email: string, { newAccount = true, keepF
     if (!keepFirstName) await page.getByLabel('First name', { exact: true }).fill('Ada');
     await page.getByLabel('Last name', { exact: true }).fill('Obi');
   }
-  await page.getByRole('button', { name: 'Gender', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Gender', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Female' }).click();
   await typeDate(page, 'Date of Birth', '03/05/1995');
-  await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('Mar 5, 1995');
+  await expect(page.getByRole('combobox', { name: 'Date of Birth' })).toHaveValue('Mar 5, 1995');
   if (newAccount) {
-    await page.getByRole('button', { name: 'Nationality', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Nationality', exact: true }).click();
     await page.getByLabel('Search', { exact: true }).fill('ken');
     await page.getByText('Kenya', { exact: true }).click();
   }
@@ -46,7 +46,7 @@ async function addressStep(page: Page) {
   await page.getByLabel('Street', { exact: true }).fill('12 Harbour Road');
   await page.getByLabel('City', { exact: true }).fill('Mombasa');
   await page.getByLabel('State/Province/Region', { exact: true }).fill('Coast');
-  await page.getByRole('button', { name: 'Country', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Country', exact: true }).click();
   await page.getByPlaceholder('Search country').fill('Kenya');
   await page.getByText('Kenya', { exact: false }).last().click();
   await page.getByRole('button', { name: 'Next (3/3)' }).click();

@@ -238,7 +238,7 @@ function AttendeeView({ payload, letter, onPicture, onRoom, onBag }: AttendeeVie
       <Text variant="titleMedium">Checkin Steps</Text>
       {blocked ? (
         <View style={styles.notice} testID="checkin.blocked">
-          <MaterialCommunityIcons name="block-helper" size={22} color="red" />
+          <MaterialCommunityIcons name="block-helper" size={22} color="red" aria-hidden />
           <View style={styles.noticeText}>
             <Text variant="bodyMedium">
               {checkinStepsNotAllowedReason(packageName, person?.reg_status ?? '')}
@@ -258,7 +258,7 @@ function AttendeeView({ payload, letter, onPicture, onRoom, onBag }: AttendeeVie
             right={() =>
               checkin ? (
                 <View style={styles.done}>
-                  <MaterialCommunityIcons name="check-circle" size={20} color="green" />
+                  <MaterialCommunityIcons name="check-circle" size={20} color="green" aria-hidden />
                   <Text style={styles.doneText}>Done</Text>
                 </View>
               ) : null

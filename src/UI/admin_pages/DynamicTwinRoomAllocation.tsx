@@ -220,7 +220,12 @@ export function DynamicTwinRoomAllocation({ payload, registrationName, letter }:
                   />
                   {locked ? (
                     <View style={styles.lockNote}>
-                      <MaterialCommunityIcons name="information-outline" size={20} color="#616161" />
+                      <MaterialCommunityIcons
+                        name="information-outline"
+                        size={20}
+                        color="#616161"
+                        aria-hidden
+                      />
                       <Text style={styles.lockText}>
                         Room number cannot be edited from here. Please get in touch with your admin to reset
                         and re-allocate.
@@ -247,7 +252,9 @@ export function DynamicTwinRoomAllocation({ payload, registrationName, letter }:
         {allocated ? (
           <Button
             mode="outlined"
-            icon={({ size }) => <MaterialCommunityIcons name="check-all" size={size} color="green" />}
+            icon={({ size }) => (
+              <MaterialCommunityIcons name="check-all" size={size} color="green" aria-hidden />
+            )}
             style={styles.bottom}
             onPress={() => navigation.goBack()}
           >

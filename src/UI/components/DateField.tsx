@@ -78,13 +78,18 @@ export function DateField({
       {tapOpens ? (
         <View>
           {input}
-          {/* The field itself opens the picker too, beside its button. */}
+          {/*
+            The field itself opens the picker too, beside its button: for a pointer only. To a
+            screen reader or the Tab key the field is its text and its calendar button, once.
+          */}
           <View style={styles.tapArea} pointerEvents="box-none">
             <Pressable
               style={StyleSheet.absoluteFill}
-              accessibilityRole="button"
-              accessibilityLabel={label}
               onPress={() => setOpen(true)}
+              accessible={false}
+              importantForAccessibility="no"
+              focusable={false}
+              tabIndex={-1}
               testID={`${testID}.tap`}
             />
           </View>

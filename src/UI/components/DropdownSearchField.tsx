@@ -1,10 +1,11 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Modal, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, IconButton, Modal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { searchEntries } from '@/UI/utils/searchEntries';
 
 import { LabelText } from './LabelText';
+import { ModalLayer } from './ModalLayer';
 import { ModifiedContainer } from './ModifiedContainer';
 import { SimpleTextField } from './SimpleTextField';
 import { TextEditingController } from './TextEditingController';
@@ -33,8 +34,8 @@ function SearchDialog({
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchEntries(entries, query), [entries, query]);
   return (
-    <Portal>
-      <Modal visible onDismiss={onClose} contentContainerStyle={styles.modal}>
+    <ModalLayer label="Select Country" onBack={onClose} onEscape={onClose}>
+      <Modal visible onDismiss={onClose} dismissableBackButton={false} contentContainerStyle={styles.modal}>
         <ModifiedContainer
           width="90%"
           height="80%"
@@ -70,7 +71,7 @@ function SearchDialog({
           </View>
         </ModifiedContainer>
       </Modal>
-    </Portal>
+    </ModalLayer>
   );
 }
 
@@ -90,6 +91,7 @@ export function DropdownSearchField({
         isReadOnly
         showSuffix
         onTap={() => setOpen(true)}
+        expanded={open}
         testID={testID}
       />
       {open ? (

@@ -31,6 +31,7 @@ export function MenuField({ label, items, value, onChange, testID }: MenuFieldPr
           isReadOnly
           showSuffix
           onTap={() => setOpen(true)}
+          expanded={open}
           testID={testID}
         />
       }

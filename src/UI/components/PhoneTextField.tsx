@@ -6,7 +6,6 @@ import {
   HelperText,
   List,
   Modal,
-  Portal,
   Searchbar,
   Text,
   TextInput,
@@ -25,6 +24,7 @@ import {
 } from '@/UI/utils/countries';
 
 import { useFormValidator } from './AppForm';
+import { ModalLayer } from './ModalLayer';
 import { fieldShape } from './SimpleTextField';
 import type { TextEditingController } from './TextEditingController';
 
@@ -55,6 +55,9 @@ function CountryList({ onPick, testID }: Omit<CountryListProps, 'onDismiss'>) {
       <View style={styles.search}>
         <Searchbar
           placeholder="Search country"
+          // Named glyphs, drawn hidden as every other: Paper's defaults are unnamed images.
+          icon="magnify"
+          clearIcon="close"
           value={query}
           onChangeText={setQuery}
           autoFocus={false}
@@ -87,8 +90,14 @@ function CountryList({ onPick, testID }: Omit<CountryListProps, 'onDismiss'>) {
 /** The dial-code picker: the country list in a dialog. */
 export function CountryDialog({ onPick, onDismiss, testID }: CountryListProps) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID={`${testID}.dialog`}>
+    <ModalLayer label="Select country" onBack={onDismiss} onEscape={onDismiss}>
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        dismissableBackButton={false}
+        style={styles.dialog}
+        testID={`${testID}.dialog`}
+      >
         <Dialog.Title>Select country</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <CountryList onPick={onPick} testID={testID} />
@@ -97,7 +106,7 @@ export function CountryDialog({ onPick, onDismiss, testID }: CountryListProps) {
           <Button onPress={onDismiss}>Cancel</Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </ModalLayer>
   );
 }
 
@@ -105,10 +114,11 @@ export function CountryDialog({ onPick, onDismiss, testID }: CountryListProps) {
 export function CountrySheet({ onPick, onDismiss, testID }: CountryListProps) {
   const theme = useTheme();
   return (
-    <Portal>
+    <ModalLayer label="Select country" onBack={onDismiss} onEscape={onDismiss}>
       <Modal
         visible
         onDismiss={onDismiss}
+        dismissableBackButton={false}
         style={styles.sheetFrame}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }]}
         testID={`${testID}.sheet`}
@@ -119,7 +129,7 @@ export function CountrySheet({ onPick, onDismiss, testID }: CountryListProps) {
         </View>
         <CountryList onPick={onPick} testID={testID} />
       </Modal>
-    </Portal>
+    </ModalLayer>
   );
 }
 

@@ -62,15 +62,21 @@ test.each([
   [true, true],
 ])('showSuffix %p shows the arrow: %p', (showSuffix, shown) => {
   renderField({ showSuffix });
-  expect(screen.queryByTestId('signup.city.arrow') !== null).toBe(shown);
+  // A drawing only: the field's own control says what it is.
+  expect(screen.queryByTestId('signup.city.arrow', { includeHiddenElements: true }) !== null).toBe(shown);
 });
 
-test('a read-only field still runs onTap and takes no typing', () => {
+test('a read-only field with a tap is one control: a button with the label and the value', () => {
   let taps = 0;
-  renderField({ isReadOnly: true, showSuffix: true, onTap: () => (taps += 1) });
-  fireEvent.press(screen.getByTestId('signup.city.tap'));
+  renderField({ isReadOnly: true, showSuffix: true, onTap: () => (taps += 1) }, 'Lisbon');
+
+  const control = screen.getByRole('button', { name: 'City' });
+  expect(control).toHaveAccessibilityValue({ text: 'Lisbon' });
+  fireEvent.press(control);
   expect(taps).toBe(1);
-  expect(screen.getByTestId('signup.city').props.editable).toBe(false);
+  // The text field drawn inside takes no typing and is not a second control.
+  expect(screen.queryByTestId('signup.city')).toBeNull();
+  expect(screen.getByTestId('signup.city', { includeHiddenElements: true }).props.editable).toBe(false);
 });
 
 describe('line limit', () => {

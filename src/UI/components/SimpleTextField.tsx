@@ -4,7 +4,9 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { useNotifier } from '@/core/state';
 
+import { fieldIcon } from './AppIcon';
 import { useFormValidator } from './AppForm';
+import { pickerFieldControl } from './pickerField';
 import type { TextEditingController } from './TextEditingController';
 
 export type SimpleTextFieldProps = {
@@ -25,6 +27,8 @@ export type SimpleTextFieldProps = {
   onTap?: () => void;
   /** Only true shows the down arrow of a picker field. */
   showSuffix?: boolean;
+  /** Whether the picker that a read-only field's tap opens is open. */
+  expanded?: boolean;
   /** The message of an empty field; without it an empty field passes. */
   validationText?: string;
   /** A check of its own, in place of `validationText`: the message for the text, or null. */
@@ -64,6 +68,7 @@ export function SimpleTextField({
   onChanged,
   onTap,
   showSuffix,
+  expanded = false,
   validationText,
   validator,
   maxLength,
@@ -79,6 +84,10 @@ export function SimpleTextField({
   const disabled = enabled === false;
   const readOnly = isReadOnly === true;
   const lines = limited && maxlines !== undefined ? maxlines : undefined;
+  const picker = readOnly && onTap && !disabled ? onTap : null;
+  const control = picker
+    ? pickerFieldControl({ label: label ?? hint ?? '', value: text, expanded, onOpen: picker })
+    : null;
 
   const input = (
     <TextInput
@@ -96,10 +105,15 @@ export function SimpleTextField({
       multiline={lines === undefined || lines > 1}
       numberOfLines={lines}
       error={error !== null}
-      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+      left={icon ? fieldIcon(icon) : undefined}
       right={
         showSuffix === true ? (
-          <TextInput.Icon icon="chevron-down" testID={testID && `${testID}.arrow`} />
+          <TextInput.Icon
+            icon="chevron-down"
+            testID={testID && `${testID}.arrow`}
+            aria-hidden
+            focusable={false}
+          />
         ) : undefined
       }
       onChangeText={(next) => {
@@ -109,20 +123,16 @@ export function SimpleTextField({
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       onPressIn={!readOnly && !disabled ? onTap : undefined}
+      {...control?.input}
       {...fieldShape}
     />
   );
 
   return (
     <View style={styles.spacing}>
-      {readOnly && onTap && !disabled ? (
-        // A read-only field (a picker) still opens on a tap.
-        <Pressable
-          onPress={onTap}
-          testID={testID && `${testID}.tap`}
-          accessibilityRole="button"
-          accessibilityLabel={label ?? hint}
-        >
+      {picker ? (
+        // A read-only field (a picker) still opens on a tap; it is one control, not two.
+        <Pressable onPress={picker} testID={testID && `${testID}.tap`} {...control?.box}>
           <View style={styles.passThrough}>{input}</View>
         </Pressable>
       ) : (

@@ -39,7 +39,7 @@ export function accommodationTypeWidget(packageName: string | null) {
   const wraps = colours.text !== 'green';
   return (
     <View style={styles.row} testID="checkin.package">
-      <MaterialCommunityIcons name="credit-card-outline" size={22} color={colours.iconColour} />
+      <MaterialCommunityIcons name="credit-card-outline" size={22} color={colours.iconColour} aria-hidden />
       <Text
         style={[styles.text, { color: colours.text }, wraps && styles.wrapping]}
         numberOfLines={wraps ? undefined : 1}

@@ -34,7 +34,7 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function attendeeDetailItem(icon: IconName, text: string | null) {
   return (
     <View style={styles.detail}>
-      <MaterialCommunityIcons name={icon} size={20} color="#546E7A" />
+      <MaterialCommunityIcons name={icon} size={20} color="#546E7A" aria-hidden />
       <Text variant="bodyMedium">{text ?? 'null'}</Text>
     </View>
   );

@@ -156,7 +156,7 @@ describe('the country', () => {
       'Your simulation country cannot be changed because it has been already assigned.',
     ]);
     expect(navKey.getCurrentRoute()?.name).toBe('InvitationAcceptPage');
-    expect(screen.getByDisplayValue('Argentina')).toBeOnTheScreen();
+    expect(await field()).toHaveAccessibilityValue({ text: 'Argentina' });
   });
 
   test('without one, acceptance asks for a pick until one is made; a taken name cannot be picked', async () => {
@@ -173,7 +173,7 @@ describe('the country', () => {
     expect(toastService.shown).toContain('This country/company has already been picked by another delegate.');
     fireEvent.changeText(screen.getByTestId('countryPicker.search'), 'Urug');
     fireEvent.press(await screen.findByText('Uruguay'));
-    expect(await screen.findByDisplayValue('Uruguay')).toBeOnTheScreen();
+    await waitFor(async () => expect(await field()).toHaveAccessibilityValue({ text: 'Uruguay' }));
 
     await save();
     await waitFor(() => expect(accepts()).toHaveLength(1));

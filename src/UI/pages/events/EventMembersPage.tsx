@@ -124,7 +124,12 @@ function Attendees({ event }: { event: EventData }) {
     <View style={styles.content}>
       {showTip ? (
         <View style={styles.tip} testID="attendees.tip">
-          <MaterialCommunityIcons name="information-outline" size={20} color={theme.colors.primary} />
+          <MaterialCommunityIcons
+            name="information-outline"
+            size={20}
+            color={theme.colors.primary}
+            aria-hidden
+          />
           <Text style={styles.tipText}>{attendeeTipText}</Text>
           <IconButton icon="close" size={16} accessibilityLabel="Close the tip" onPress={closeTip} />
         </View>

@@ -163,8 +163,9 @@ describe('the country change page', () => {
     write = reply;
     await open('SelectedCountryChangePage');
     await screen.findByText('Portugal');
-    fireEvent.press(screen.getByRole('button', { name: ' Update simulation country' }));
-    await waitFor(() => expect(screen.getByDisplayValue('Peru')).toBeOnTheScreen());
+    const picked = () => screen.getByRole('button', { name: ' Update simulation country' });
+    fireEvent.press(picked());
+    await waitFor(() => expect(picked()).toHaveAccessibilityValue({ text: 'Peru' }));
 
     await act(async () => fireEvent.press(screen.getByText('Update Simulation Country')));
 
@@ -174,7 +175,7 @@ describe('the country change page', () => {
       representing_country: 'Peru',
     });
     // A refusal keeps the pick and asks for the taken names again.
-    if (after === 'Peru') expect(await screen.findByDisplayValue('Peru')).toBeOnTheScreen();
+    if (after === 'Peru') await waitFor(() => expect(picked()).toHaveAccessibilityValue({ text: 'Peru' }));
     else expect(await screen.findByText(after)).toBeOnTheScreen();
   });
 });

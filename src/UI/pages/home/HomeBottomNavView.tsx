@@ -29,7 +29,7 @@ const mutedGrey = '#757575';
 type Props = { continueAs: boolean; userEmail: string };
 
 function TabIcon({ icon, color, size }: { icon: HomeTab['icon']; color: string; size: number }) {
-  return <MaterialCommunityIcons name={icon} color={color} size={size} />;
+  return <MaterialCommunityIcons name={icon} color={color} size={size} aria-hidden />;
 }
 
 /**

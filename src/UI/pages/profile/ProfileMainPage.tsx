@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { Appbar, Button, Divider, Modal, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, Divider, Modal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { locator } from '@/core/locator';
 import { FrappeService } from '@/core/services/FrappeService';
@@ -13,6 +13,7 @@ import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
 import { supportEmailAddress } from '@/settings';
+import { ModalLayer } from '@/UI/components/ModalLayer';
 
 import { storedNotificationChoice, switchNotifications } from './notificationSwitch';
 
@@ -103,8 +104,14 @@ function ProfileMissing() {
 
 function RemovalSheet({ onClose, onConfirm }: { onClose: () => void; onConfirm: () => void }) {
   return (
-    <Portal>
-      <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet} style={styles.sheetHost}>
+    <ModalLayer label="Delete Account?" onBack={onClose} onEscape={onClose}>
+      <Modal
+        visible
+        onDismiss={onClose}
+        dismissableBackButton={false}
+        contentContainerStyle={styles.sheet}
+        style={styles.sheetHost}
+      >
         <View testID="profile.removalSheet">
           <Text variant="headlineSmall" style={{ color: red }}>
             Delete Account?
@@ -123,7 +130,7 @@ function RemovalSheet({ onClose, onConfirm }: { onClose: () => void; onConfirm: 
           </View>
         </View>
       </Modal>
-    </Portal>
+    </ModalLayer>
   );
 }
 
@@ -188,12 +195,18 @@ export function ProfileMainPage({ userEmail }: { userEmail: string }) {
                   : undefined;
             return (
               <React.Fragment key={entry.title}>
-                <TouchableRipple onPress={onPress} disabled={isSwitch} testID={entry.testID}>
+                <TouchableRipple
+                  onPress={onPress}
+                  disabled={isSwitch}
+                  accessibilityRole={isSwitch ? undefined : 'button'}
+                  testID={entry.testID}
+                >
                   <View style={styles.entry}>
                     <MaterialCommunityIcons
                       name={entry.icon}
                       size={26}
                       color={entry.danger ? red : theme.colors.primary}
+                      aria-hidden
                     />
                     <View style={styles.entryText}>
                       <Text variant="titleMedium" style={entry.danger ? { color: red } : undefined}>
@@ -211,7 +224,7 @@ export function ProfileMainPage({ userEmail }: { userEmail: string }) {
                         testID="profile.notificationSwitch"
                       />
                     ) : (
-                      <MaterialCommunityIcons name="chevron-right" size={24} color={grey} />
+                      <MaterialCommunityIcons name="chevron-right" size={24} color={grey} aria-hidden />
                     )}
                   </View>
                 </TouchableRipple>

@@ -122,6 +122,7 @@ export function SignupPageAddress({ navigation, route }: ScreenProps<'SignupPage
             isReadOnly
             showSuffix
             onTap={() => setPickingCountry(true)}
+            expanded={pickingCountry}
             testID="signup.country"
           />
         </AppForm>
