@@ -2,8 +2,12 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { spaceSelects } from './selectKeys';
+
 export type AppCheckBoxProps = {
   value: boolean;
+  /** What ticking it means, as a screen reader says it. */
+  label: string;
   onChanged: (value: boolean) => void;
   /** Kept for the callers that pass a row number; the box does not use it. */
   index?: number;
@@ -15,15 +19,16 @@ export type AppCheckBoxProps = {
  * Paper's takes 36) with corners of radius 4, in the primary colour whether ticked or not.
  * Drawn here: Paper's box is a font glyph, whose corners cannot be set.
  */
-export function AppCheckBox({ value, onChanged, testID }: AppCheckBoxProps) {
+export function AppCheckBox({ value, label, onChanged, testID }: AppCheckBoxProps) {
   const { colors } = useTheme();
+  const toggle = () => onChanged(!value);
   return (
     <Pressable
       role="checkbox"
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
       aria-checked={value}
-      onPress={() => onChanged(!value)}
+      aria-label={label}
+      onPress={toggle}
+      {...spaceSelects(toggle)}
       hitSlop={4}
       style={styles.target}
       testID={testID}

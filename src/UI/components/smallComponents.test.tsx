@@ -55,12 +55,12 @@ afterEach(() => jest.useRealTimers());
 
 function CheckBoxHarness() {
   const [value, setValue] = useState(false);
-  return <AppCheckBox value={value} onChanged={setValue} testID="terms.accept" />;
+  return <AppCheckBox value={value} label="Accept the terms" onChanged={setValue} testID="terms.accept" />;
 }
 
 test('AppCheckBox toggles, in the primary colour ticked and unticked, with corners of radius 4', () => {
   withTheme(<CheckBoxHarness />);
-  const box = () => screen.getByTestId('terms.accept');
+  const box = () => screen.getByRole('checkbox', { name: 'Accept the terms' });
 
   expect(box()).not.toBeChecked();
   expect(styleOf('terms.accept.box')).toMatchObject({

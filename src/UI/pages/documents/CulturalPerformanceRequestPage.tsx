@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, List, RadioButton, Text } from 'react-native-paper';
+import { Card, Icon, List, Text } from 'react-native-paper';
 
 import type { CultureRequestData } from '@/core/models/CultureRequestData';
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
@@ -19,6 +19,7 @@ import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { SaveDetailsAppbar } from '@/UI/components/SaveDetailsAppbar';
 import { TitleTile } from '@/UI/components/TitleTile';
+import { RadioChoices } from '@/UI/components/RadioGroup';
 import { appTheme } from '@/UI/theme';
 
 import {
@@ -94,11 +95,12 @@ function CultureBody({ registration, event, onBack }: Props['route']['params'] &
       <AppForm form={form}>
         {held ? <ApprovalCard request={held} /> : null}
         <TitleTile title="Performance Type" />
-        <RadioButton.Group value={performanceType} onValueChange={setPerformanceType}>
-          {performanceTypes.map((type) => (
-            <RadioButton.Item key={type} label={type} value={type} />
-          ))}
-        </RadioButton.Group>
+        <RadioChoices
+          label="Performance Type"
+          options={performanceTypes}
+          value={performanceType}
+          onChange={setPerformanceType}
+        />
         <TitleTile title="Music Video Link (Youtube)" />
         <SimpleTextField
           controller={musicLink}

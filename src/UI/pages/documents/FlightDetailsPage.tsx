@@ -255,8 +255,19 @@ function FlightBody({ event }: { event: EventData }) {
       }
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.checkRow} onPress={() => setAlreadyThere((now) => !now)}>
-          <AppCheckBox value={alreadyThere} onChanged={setAlreadyThere} testID="flight.alreadyThere" />
+        {/* The whole row takes taps; the box is its one control. */}
+        <Pressable
+          style={styles.checkRow}
+          onPress={() => setAlreadyThere((now) => !now)}
+          accessible={false}
+          focusable={false}
+        >
+          <AppCheckBox
+            value={alreadyThere}
+            label="I'm already at the destination country"
+            onChanged={setAlreadyThere}
+            testID="flight.alreadyThere"
+          />
           <View style={styles.checkTexts}>
             <Text style={styles.checkTitle}>I&apos;m already at the destination country</Text>
             <Text style={styles.grey}>

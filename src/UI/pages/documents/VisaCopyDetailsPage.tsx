@@ -1,7 +1,7 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, RadioButton, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import { useHolderListener, useHolderState, useProvided } from '@/core/state';
@@ -19,6 +19,7 @@ import { toastService } from '@/platform/toast';
 import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
 import { lastPathSegment } from '@/UI/components/storedFileViewer';
 import { TitleTile } from '@/UI/components/TitleTile';
+import { RadioChoices } from '@/UI/components/RadioGroup';
 
 import { detailsNotSaved } from './visa/pageTexts';
 import {
@@ -121,20 +122,15 @@ function VisaBody({ event }: { event: EventData }) {
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <TitleTile title="Select the method that works for you" />
-      <View accessibilityRole="radiogroup">
-        {choices.map(({ sentence }) => (
-          <RadioButton.Item
-            key={sentence}
-            label={sentence}
-            value={sentence}
-            status={choice === sentence ? 'checked' : 'unchecked'}
-            onPress={() => choose(sentence)}
-            position="leading"
-            labelStyle={styles.radioLabel}
-            style={styles.radio}
-          />
-        ))}
-      </View>
+      <RadioChoices
+        label="Select the method that works for you"
+        options={choices.map(({ sentence }) => sentence)}
+        value={choice}
+        onChange={choose}
+        position="leading"
+        labelStyle={styles.radioLabel}
+        itemStyle={styles.radio}
+      />
       <Divider />
       <TitleTile title="Next steps" />
       {at(6)
@@ -193,7 +189,6 @@ export function VisaCopyDetailsPage({ route, navigation }: ScreenProps<'VisaCopy
 const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 48 },
   radio: { paddingVertical: 2 },
-  // Paper right-aligns a leading radio's label, away from its circle; the sentence starts beside it.
-  radioLabel: { fontSize: 14, textAlign: 'left' },
+  radioLabel: { fontSize: 14 },
   note: { marginVertical: 12 },
 });

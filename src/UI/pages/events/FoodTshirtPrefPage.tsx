@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, RadioButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import type { FrappeEventRegistration } from '@/core/models/EventRegistration';
 import { foodPreferences, tshirtSizes } from '@/core/models/registrationChoices';
@@ -18,6 +18,7 @@ import {
 } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { toast } from '@/UI/utils/helpers';
+import { RadioChoices } from '@/UI/components/RadioGroup';
 
 export const preferencesUpdatedText = '✅ Preferences updated';
 export const preferencesFailedText =
@@ -41,11 +42,7 @@ function Choices({
   return (
     <View>
       <Text style={styles.heading}>{heading}</Text>
-      <RadioButton.Group value={chosen} onValueChange={onChoose}>
-        {options.map((option) => (
-          <RadioButton.Item key={option} label={option} value={option} testID={`${testID}.${option}`} />
-        ))}
-      </RadioButton.Group>
+      <RadioChoices label={heading} options={options} value={chosen} onChange={onChoose} testID={testID} />
     </View>
   );
 }

@@ -236,8 +236,8 @@ describe('the food and T-shirt page', () => {
 
     await waitFor(() => expect(toastService.shown).toContain(preferencesFailedText));
     expect(await screen.findByText('SAVE CHANGES')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Large (L)' }).props.accessibilityState.checked).toBe(true);
-    expect(screen.getByRole('radio', { name: 'Vegetarian' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Large (L)' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Vegetarian' })).toBeChecked();
     expect(screen.queryByText('opened EventDetailPage')).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, RadioButton, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { CountryRepModel } from '@/core/models/CountryRepModel';
 import { useProvided } from '@/core/state';
@@ -12,6 +12,7 @@ import { AppForm, FormState } from '@/UI/components/AppForm';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { TitleTile } from '@/UI/components/TitleTile';
+import { RadioChoices } from '@/UI/components/RadioGroup';
 
 import { RepPageLoading, repPageStyles } from './RepPageLoading';
 import {
@@ -119,17 +120,13 @@ export function CountryProfileEdit({ navigation }: ScreenProps<'CountryProfileEd
         <AppForm form={form}>
           <TitleTile title="Work/Education Details" />
           <Text style={styles.prompt}>{"I'm a/an..."}</Text>
-          <RadioButton.Group value={occupation ?? ''} onValueChange={setOccupation}>
-            {occupations.map((choice) => (
-              <RadioButton.Item
-                key={choice}
-                label={choice}
-                value={choice}
-                position="leading"
-                labelStyle={styles.leadingLabel}
-              />
-            ))}
-          </RadioButton.Group>
+          <RadioChoices
+            label="I'm a/an..."
+            options={occupations}
+            value={occupation}
+            onChange={setOccupation}
+            position="leading"
+          />
           {(['educational_institution', 'qualification', 'job_role', 'company'] as const)
             .filter((key) => shown.includes(key))
             .map((key) => (
@@ -158,7 +155,5 @@ export function CountryProfileEdit({ navigation }: ScreenProps<'CountryProfileEd
 }
 
 const styles = StyleSheet.create({
-  // Paper right-aligns the label of a leading control, away from it; the label starts beside it.
-  leadingLabel: { textAlign: 'left' },
   prompt: { marginTop: 4 },
 });

@@ -196,6 +196,7 @@ function Content({
           </View>
           <AppCheckBox
             value={ticked}
+            label="Auto assign roommate"
             testID="roommate.autoAssign"
             onChanged={(on) =>
               void onAutoAssign(on).then((done) => {

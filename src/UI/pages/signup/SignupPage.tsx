@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { prefs } from '@/core/prefs';
 import { useProvided } from '@/core/state';
@@ -18,6 +18,7 @@ import { DropdownSearchField } from '@/UI/components/DropdownSearchField';
 import { MenuField } from '@/UI/components/MenuField';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
+import { RadioChoices } from '@/UI/components/RadioGroup';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
 import { frappeUploadFile, toast } from '@/UI/utils/helpers';
 import { nationalitiesList } from '@/UI/utils/nationalities';
@@ -256,11 +257,12 @@ export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
           <DropdownSearchField controller={fields.nationality} entries={nationalitiesList} />
           <View style={styles.sizes}>
             <Text variant="titleSmall">T-shirt Size</Text>
-            <RadioButton.Group value={tshirtSize} onValueChange={setTshirtSize}>
-              {tshirtSizes.map((size) => (
-                <RadioButton.Item key={size} label={size} value={size} />
-              ))}
-            </RadioButton.Group>
+            <RadioChoices
+              label="T-shirt Size"
+              options={tshirtSizes}
+              value={tshirtSize}
+              onChange={setTshirtSize}
+            />
           </View>
         </AppForm>
         <Button mode="contained" onPress={() => void next()} style={styles.next}>

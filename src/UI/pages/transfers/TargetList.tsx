@@ -1,12 +1,13 @@
 import { format } from 'date-fns/format';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
 import { ViewState } from '@/core/enums/ViewState';
 import { leadingBackendDate } from '@/core/network/dateFormats';
 import { useNotifier } from '@/core/state';
 import { DiscoverEventViewModel } from '@/core/view_models/DiscoverEventViewModel';
+import { RadioGroup, RadioItem } from '@/UI/components/RadioGroup';
 import { noEventsText } from '@/UI/utils/eventTexts';
 import { appTheme } from '@/UI/theme';
 import { LinearProgress } from '@/UI/components/LinearProgress';
@@ -57,36 +58,29 @@ export function TargetList({ source, chosen, onChoose }: TargetListProps) {
       {busy ? null : events.length === 0 ? (
         <Text style={styles.grey}>{noEventsText}</Text>
       ) : (
-        events.map((event, index) => {
-          const name = event.name ?? '';
-          const title = event.title ?? 'Event title';
-          const selected = name !== '' && name === chosen;
-          return (
-            <Pressable
-              key={name || index}
-              accessibilityRole="radio"
-              accessibilityLabel={title}
-              accessibilityState={{ checked: selected }}
-              onPress={() => onChoose(name)}
-              style={styles.row}
-            >
-              {/* Drawn with the icon font: Paper's radio button would ride in the shared start-up chunk. */}
-              <View style={styles.radio}>
-                <Icon
-                  source={selected ? 'radiobox-marked' : 'radiobox-blank'}
-                  size={24}
-                  color={selected ? appTheme.colors.primary : '#757575'}
-                />
-              </View>
-              <View style={styles.texts}>
-                <Text style={styles.title}>{title}</Text>
-                <Text
-                  style={styles.dates}
-                >{`${listDate(event.start_date)} - ${listDate(event.end_date)}`}</Text>
-              </View>
-            </Pressable>
-          );
-        })
+        <RadioGroup label="Conference to transfer to">
+          {events.map((event, index) => {
+            const name = event.name ?? '';
+            const title = event.title ?? 'Event title';
+            return (
+              <RadioItem
+                key={name || index}
+                label={title}
+                checked={name !== '' && name === chosen}
+                onSelect={() => onChoose(name)}
+                position="leading"
+                style={styles.row}
+              >
+                <View style={styles.texts}>
+                  <Text style={styles.title}>{title}</Text>
+                  <Text
+                    style={styles.dates}
+                  >{`${listDate(event.start_date)} - ${listDate(event.end_date)}`}</Text>
+                </View>
+              </RadioItem>
+            );
+          })}
+        </RadioGroup>
       )}
       <Divider style={styles.divider} />
     </View>
@@ -95,8 +89,7 @@ export function TargetList({ source, chosen, onChoose }: TargetListProps) {
 
 const styles = StyleSheet.create({
   grey: { color: '#757575', textAlign: 'center', marginVertical: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  radio: { padding: 8 },
+  row: { justifyContent: 'flex-start', paddingVertical: 4, paddingHorizontal: 0 },
   texts: { flex: 1 },
   title: { fontWeight: '600' },
   dates: { color: '#616161' },
