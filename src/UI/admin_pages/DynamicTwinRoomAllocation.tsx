@@ -26,6 +26,7 @@ import { toastService } from '@/platform/toast';
 import { getCorrectRoomStatus } from '@/UI/admin_pages/checkinRules';
 import { errorMessageMethod, showAlertDialog, toast } from '@/UI/utils/helpers';
 import { checkinEventName } from '@/settings';
+import { fieldIcon } from '@/UI/components/AppIcon';
 import { DeskTitleBox, getChipWidgetForPersonType } from '@/UI/components/checkin/deskWidgets';
 
 /** The "DynamicTwinRoomAllocation" route: the page under a holder that loads the attendee afresh. */
@@ -216,7 +217,7 @@ export function DynamicTwinRoomAllocation({ payload, registrationName, letter }:
                     onChangeText={setRoomText}
                     keyboardType="numeric"
                     editable={!locked}
-                    left={<TextInput.Icon icon="bed" />}
+                    left={fieldIcon('bed')}
                   />
                   {locked ? (
                     <View style={styles.lockNote}>

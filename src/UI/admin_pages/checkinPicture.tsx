@@ -78,7 +78,16 @@ export function CheckinPicturePreview({
     );
   }
   if (!existing) return null;
-  return <AppNetworkImage url={existing} width="100%" height={260} fit="contain" testID="checkin.existing" />;
+  return (
+    <AppNetworkImage
+      url={existing}
+      label="Picture taken at check-in"
+      width="100%"
+      height={260}
+      fit="contain"
+      testID="checkin.existing"
+    />
+  );
 }
 
 /** The frame of both picture pages: title, capture button, picture, and the page's own action. */

@@ -11,10 +11,10 @@ import {
 } from '@/UI/components/AppNetworkImage';
 import { appTheme } from '@/UI/theme';
 
-function renderImage(props: AppNetworkImageProps) {
+function renderImage(props: Omit<AppNetworkImageProps, 'label'> & { label?: string }) {
   render(
     <PaperProvider theme={appTheme}>
-      <AppNetworkImage width={80} height={80} {...props} />
+      <AppNetworkImage width={80} height={80} label="Event picture" {...props} />
     </PaperProvider>,
   );
 }
@@ -58,6 +58,38 @@ test('a failed load puts the error icon in the image’s place', () => {
   renderImage({ url: `${backendBaseUrl}/files/missing.png` });
   act(() => fireEvent(screen.getByTestId('networkImage'), 'error', { nativeEvent: { error: 'HTTP 404' } }));
   expect(screen.getByTestId('networkImage.error')).toBeOnTheScreen();
+});
+
+describe('what a screen reader meets', () => {
+  const url = `${backendBaseUrl}/files/event.png`;
+
+  test('a picture is an image named by its label, its spinner a named progress bar', () => {
+    renderImage({ url });
+    expect(screen.getByLabelText('Loading Event picture')).toBeOnTheScreen();
+
+    act(() => fireEvent(screen.getByTestId('networkImage'), 'load', { nativeEvent: {} }));
+    expect(screen.getByTestId('networkImage')).toHaveProp('accessibilityLabel', 'Event picture');
+    expect(screen.getByTestId('networkImage')).toHaveProp('accessible', true);
+  });
+
+  test('one it cannot show says so', () => {
+    renderImage({ url: null });
+    expect(screen.getByRole('image', { name: 'Event picture: could not be shown' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['loading', url],
+    ['failed', null],
+  ])('an empty label passes the picture over, %s too', (_case, shown) => {
+    renderImage({ url: shown, label: '' });
+    expect(screen.queryByTestId(shown ? 'networkImage.loading' : 'networkImage.error')).toBeNull();
+    expect(
+      screen.getByTestId(shown ? 'networkImage.loading' : 'networkImage.error', {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
+    if (shown) expect(screen.getByTestId('networkImage')).toHaveProp('accessible', false);
+  });
 });
 
 describe('a load that does not finish', () => {

@@ -3,13 +3,21 @@ import React, { useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 // The bar stands alone in the picture's own overlay, which it may fill.
 // eslint-disable-next-line no-restricted-imports
-import { ActivityIndicator, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { backendUrlOf, originOf } from '@/core/network/backendOrigin';
 import { sessionCookieHeaders } from '@/core/network/sessionCookie';
 
+import { AppIcon } from './AppIcon';
+
 export type AppNetworkImageProps = {
   url: string | null | undefined;
+  /**
+   * What the picture shows, as a screen reader says it ("Profile picture"); an empty text for a
+   * picture that only repeats the text beside it (an avatar by its person's name), which is
+   * then passed over.
+   */
+  label: string;
   width?: DimensionValue;
   height?: DimensionValue;
   /** How the image fills its box; it covers the box, cropped, when not given. */
@@ -36,6 +44,7 @@ export const imageLoadTimeLimitMs = 30_000;
  */
 export function AppNetworkImage({
   url,
+  label,
   width,
   height,
   fit,
@@ -72,10 +81,16 @@ export function AppNetworkImage({
   }, [failed]);
 
   const box = [styles.box, { width, height, borderRadius: radius }];
+  const decorative = label === '';
   if (failed) {
     return (
-      <View style={[box, styles.centre]} testID={`${testID}.error`}>
-        <Icon source="alert-circle" size={24} color={theme.colors.error} />
+      <View style={[box, styles.centre]} testID={`${testID}.error`} aria-hidden={decorative}>
+        <AppIcon
+          source="alert-circle"
+          size={24}
+          color={theme.colors.error}
+          label={`${decorative ? 'Picture' : label}: could not be shown`}
+        />
       </View>
     );
   }
@@ -89,6 +104,8 @@ export function AppNetworkImage({
         // Headers only when there are some: on the web any headers make expo-image fetch by hand.
         source={Object.keys(headers).length > 0 ? { uri, headers, cacheKey: url } : { uri, cacheKey: url }}
         contentFit={fit ?? 'cover'}
+        accessible={!decorative}
+        accessibilityLabel={label}
         cachePolicy="disk"
         style={StyleSheet.absoluteFill}
         testID={testID}
@@ -99,18 +116,23 @@ export function AppNetworkImage({
         onError={() => setLoading({ phase: 'failed' })}
       />
       {loading.phase === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre]} testID={`${testID}.loading`}>
+        <View
+          style={[StyleSheet.absoluteFill, styles.centre]}
+          testID={`${testID}.loading`}
+          aria-hidden={decorative}
+        >
           {isLinear === true ? (
             <ProgressBar
               style={styles.bar}
               progress={loading.fraction ?? undefined}
               indeterminate={loading.fraction === null}
+              aria-label={loadingLabel(label)}
               testID={`${testID}.bar`}
             />
           ) : (
             // Paper's spinner has no fraction of its own: the received share is written beneath.
             <>
-              <ActivityIndicator testID={`${testID}.spinner`} />
+              <ActivityIndicator testID={`${testID}.spinner`} aria-label={loadingLabel(label)} />
               {loading.fraction !== null ? (
                 <Text variant="labelSmall" testID={`${testID}.fraction`}>
                   {`${Math.round(loading.fraction * 100)}%`}
@@ -122,6 +144,10 @@ export function AppNetworkImage({
       ) : null}
     </View>
   );
+}
+
+function loadingLabel(label: string): string {
+  return `Loading ${label === '' ? 'picture' : label}`;
 }
 
 const styles = StyleSheet.create({

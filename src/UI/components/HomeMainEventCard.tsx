@@ -7,6 +7,7 @@ import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
 import { backendFileUrl } from '@/core/network/backendOrigin';
 import { leadingBackendDate } from '@/core/network/dateFormats';
+import { AppIcon } from '@/UI/components/AppIcon';
 import { AppNetworkImage, imageLoadTimeLimitMs } from '@/UI/components/AppNetworkImage';
 
 const builtInPicture = require('../../../assets/event.jpg');
@@ -32,7 +33,7 @@ export function cardDate(text: string | null | undefined): string {
  * The built-in picture, with a spinner until it is drawn. On the web it is fetched like any
  * picture: a failed or unanswered fetch shows the error icon within the image time limit.
  */
-function BuiltInPicture({ testID }: { testID: string }) {
+function BuiltInPicture({ label, testID }: { label: string; testID: string }) {
   const theme = useTheme();
   const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
   useEffect(() => {
@@ -43,7 +44,12 @@ function BuiltInPicture({ testID }: { testID: string }) {
   if (phase === 'failed') {
     return (
       <View style={[styles.picture, styles.centre]} testID={`${testID}.error`}>
-        <Icon source="alert-circle" size={24} color={theme.colors.error} />
+        <AppIcon
+          source="alert-circle"
+          size={24}
+          color={theme.colors.error}
+          label={`${label}: could not be shown`}
+        />
       </View>
     );
   }
@@ -53,13 +59,15 @@ function BuiltInPicture({ testID }: { testID: string }) {
         source={builtInPicture}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
+        accessible
+        accessibilityLabel={label}
         onLoad={() => setPhase('done')}
         onError={() => setPhase('failed')}
         testID={testID}
       />
       {phase === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator testID={`${testID}.spinner`} />
+          <ActivityIndicator testID={`${testID}.spinner`} aria-label={`Loading ${label}`} />
         </View>
       ) : null}
     </View>
@@ -74,6 +82,7 @@ export function HomeMainEventCard({ event, registeredEvent, testID = 'eventCard'
   const theme = useTheme();
   const shown = registeredEvent ?? event ?? null;
   const picturePath = shown?.main_picture;
+  const pictureLabel = shown?.title || 'Conference picture';
 
   return (
     <Card mode="elevated" style={styles.card} testID={testID}>
@@ -81,12 +90,13 @@ export function HomeMainEventCard({ event, registeredEvent, testID = 'eventCard'
         {picturePath ? (
           <AppNetworkImage
             url={backendFileUrl(picturePath)}
+            label={pictureLabel}
             width="100%"
             height={pictureHeight}
             testID={`${testID}.picture`}
           />
         ) : (
-          <BuiltInPicture testID={`${testID}.builtInPicture`} />
+          <BuiltInPicture label={pictureLabel} testID={`${testID}.builtInPicture`} />
         )}
       </View>
       <Card.Content style={styles.content}>

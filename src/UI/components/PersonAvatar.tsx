@@ -26,7 +26,7 @@ function storedPicture(path: string | null | undefined): string | null {
 /**
  * A person's round picture from its stored path. Someone without a picture is no failure: a
  * neutral circle with the initials (or a person icon) stands in, and the error icon shows only
- * when a real picture address fails to load.
+ * when a real picture address fails to load. Either is an image named after the person.
  */
 export function PersonAvatar({
   picture,
@@ -40,10 +40,12 @@ export function PersonAvatar({
   testID?: string;
 }) {
   const path = storedPicture(picture);
+  const shownName = name?.trim();
   if (path) {
     return (
       <AppNetworkImage
         url={backendFileUrl(path)}
+        label={shownName ? `Picture of ${shownName}` : 'Profile picture'}
         width={size}
         height={size}
         radius={size / 2}
@@ -52,10 +54,11 @@ export function PersonAvatar({
     );
   }
   const initials = initialsOf(name);
-  const shownName = name?.trim();
   return (
     <View
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
+      role="img"
+      accessible
       accessibilityLabel={shownName ? `${shownName}, no profile picture` : 'No profile picture'}
       testID={`${testID}.none`}
     >

@@ -59,7 +59,7 @@ function reachedOrigin(url: string, Parser: typeof URL = URL): string | null {
 function imageCookie(url: string): string | undefined {
   render(
     <PaperProvider theme={appTheme}>
-      <AppNetworkImage url={url} width={40} height={40} />
+      <AppNetworkImage url={url} label="Passport scan" width={40} height={40} />
     </PaperProvider>,
   );
   const image = screen.queryByTestId('networkImage');

@@ -6,6 +6,8 @@ import { deliverPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
 import { toast } from '@/UI/utils/helpers';
 
+import { fieldIcon } from '@/UI/components/AppIcon';
+
 import { pickerEntries, searchEntries } from './pickerEntries';
 
 const globe = require('../../../../assets/globe.png') as number;
@@ -43,7 +45,7 @@ export function InternalCountryPickerView({
           placeholder="Search countries/companies"
           value={search}
           onChangeText={setSearch}
-          left={<TextInput.Icon icon="magnify" />}
+          left={fieldIcon('magnify')}
           testID="countryPicker.search"
         />
       </View>

@@ -56,7 +56,14 @@ export function GetStartedPage() {
         <Appbar.Content title="Welcome" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessible
+          accessibilityLabel="Envoyra"
+          accessibilityIgnoresInvertColors
+        />
         <Text variant="titleMedium" style={[styles.question, { color: theme.colors.primary }]}>
           How would you like to proceed?
         </Text>
@@ -73,6 +80,7 @@ export function GetStartedPage() {
                 left={entry.icon}
                 right={(props) => <List.Icon {...props} icon="chevron-right" />}
                 onPress={() => entry.open(navigation)}
+                accessibilityRole="button"
               />
             </React.Fragment>
           ))}

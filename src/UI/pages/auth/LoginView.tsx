@@ -2,6 +2,8 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, TextInput } from 'react-native-paper';
 
+import { fieldIcon } from '@/UI/components/AppIcon';
+
 import { SignInForm } from './SignInForm';
 
 const logo = require('../../../../assets/logo-07.png');
@@ -22,22 +24,6 @@ export type LoginViewProps = {
   dialog?: React.ReactNode;
 };
 
-/**
- * A field's leading picture: it says nothing a screen reader needs, nor takes a Tab stop. A
- * function, not a component: Paper draws an adornment only when the element is its own Icon.
- */
-function decorativeIcon(icon: string) {
-  return (
-    <TextInput.Icon
-      icon={icon}
-      focusable={false}
-      tabIndex={-1}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
-
 /** The sign-in screen, drawn from plain props. */
 export function LoginView(props: LoginViewProps) {
   return (
@@ -46,7 +32,14 @@ export function LoginView(props: LoginViewProps) {
         <Appbar.Content title="Sign in" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessible
+          accessibilityLabel="Envoyra"
+          accessibilityIgnoresInvertColors
+        />
         <SignInForm onSubmit={props.onSignIn}>
           <TextInput
             testID="login.email"
@@ -55,7 +48,7 @@ export function LoginView(props: LoginViewProps) {
             accessibilityLabel="Enter Email"
             value={props.email}
             onChangeText={props.onEmailChange}
-            left={decorativeIcon('email-outline')}
+            left={fieldIcon('email-outline')}
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="username"
@@ -72,7 +65,7 @@ export function LoginView(props: LoginViewProps) {
             value={props.password}
             onChangeText={props.onPasswordChange}
             secureTextEntry={props.passwordHidden}
-            left={decorativeIcon('lock-outline')}
+            left={fieldIcon('lock-outline')}
             right={
               <TextInput.Icon
                 testID="login.togglePassword"

@@ -52,6 +52,7 @@ function AttachedFile({ path, color }: { path: string; color: string }) {
       {picture ? (
         <AppNetworkImage
           url={url}
+          label=""
           width={repBubbleWidth - 16}
           height={180}
           radius={8}
@@ -79,7 +80,13 @@ function Quote({ messageDoc, viewerId, approvedReps }: Omit<CountryRepMessageBub
   } else {
     const url = isNetworkImage(quoted) ? chatFileUrl(quoted) : null;
     body = url ? (
-      <AppNetworkImage url={url} width={48} height={48} testID="repBubble.quotePicture" />
+      <AppNetworkImage
+        url={url}
+        label="Quoted picture"
+        width={48}
+        height={48}
+        testID="repBubble.quotePicture"
+      />
     ) : (
       <ChatFileLabel path={quoted} color="black" />
     );
@@ -126,6 +133,7 @@ function CountryRepMessageBubbleView({
       {message.isAdmin ? (
         <AppNetworkImage
           url={message.senderImage}
+          label=""
           width={28}
           height={28}
           radius={14}

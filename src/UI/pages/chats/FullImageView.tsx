@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import type { ScreenProps } from '@/navigation/routes';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
-import { chatFileUrl } from '@/UI/components/chat/chatPaths';
+import { chatFileName, chatFileUrl } from '@/UI/components/chat/chatPaths';
 
 /** A chat picture on its own page. */
 export function FullImageView({ navigation, route }: ScreenProps<'FullImageView'>) {
@@ -16,6 +16,7 @@ export function FullImageView({ navigation, route }: ScreenProps<'FullImageView'
       <View style={styles.centre}>
         <AppNetworkImage
           url={chatFileUrl(route.params.content)}
+          label={chatFileName(route.params.content)}
           width="100%"
           height="80%"
           fit="contain"

@@ -37,6 +37,7 @@ function PictureBody({ path, color, onOpen }: { path: string; color: string; onO
     <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={chatFileName(path)}>
       <AppNetworkImage
         url={url}
+        label=""
         width={bubbleWidth - 16}
         height={180}
         radius={8}
@@ -64,7 +65,15 @@ function Quote({
       </Text>
     );
   } else if (isNetworkImage(quoted) && chatFileUrl(quoted) !== null) {
-    body = <AppNetworkImage url={chatFileUrl(quoted)} width={48} height={48} testID="bubble.quotePicture" />;
+    body = (
+      <AppNetworkImage
+        url={chatFileUrl(quoted)}
+        label="Quoted picture"
+        width={48}
+        height={48}
+        testID="bubble.quotePicture"
+      />
+    );
   } else {
     body = <ChatFileLabel path={quoted} color="black" />;
   }
@@ -126,6 +135,7 @@ function MessageBubbleView({
       {message.isAdmin ? (
         <AppNetworkImage
           url={message.senderImage}
+          label=""
           width={28}
           height={28}
           radius={14}

@@ -33,7 +33,7 @@ export function EventDetailUpperBody({ event }: { event: EventData }) {
     <View style={styles.band} testID="eventDetail.band">
       <Text style={styles.title}>{event.title ?? ''}</Text>
       <View style={styles.row}>
-        <IconButton icon="calendar" size={16} iconColor={blue} style={styles.icon} />
+        <IconButton icon="calendar" size={16} iconColor={blue} style={styles.icon} aria-hidden focusable={false} />
         <Text>
           {headerDate(event.start_date)}
           {'  -  '}
@@ -41,7 +41,7 @@ export function EventDetailUpperBody({ event }: { event: EventData }) {
         </Text>
       </View>
       <View style={styles.row}>
-        <IconButton icon="map-marker" size={16} iconColor={blue} style={styles.icon} />
+        <IconButton icon="map-marker" size={16} iconColor={blue} style={styles.icon} aria-hidden focusable={false} />
         <Text>{event.venue ?? ''}</Text>
       </View>
       <Button mode="outlined" icon="play" onPress={openVideo} disabled={video === ''}>
@@ -55,7 +55,13 @@ export function EventDetailUpperBody({ event }: { event: EventData }) {
 export function EventDetailPicture({ event, onBack }: { event: EventData; onBack(): void }) {
   return (
     <View style={styles.picture}>
-      <AppNetworkImage url={eventPictureUrl(event)} height={250} width="100%" fit="cover" />
+      <AppNetworkImage
+        url={eventPictureUrl(event)}
+        label={event.title ?? 'Conference picture'}
+        height={250}
+        width="100%"
+        fit="cover"
+      />
       <IconButton
         icon="arrow-left"
         mode="contained"

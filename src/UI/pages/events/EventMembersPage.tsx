@@ -26,6 +26,7 @@ import {
   RegistrationsLoadedWithUser,
 } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { ScreenProps } from '@/navigation/routes';
+import { fieldIcon } from '@/UI/components/AppIcon';
 import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { unawaited } from '@/UI/utils/helpers';
 import { openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
@@ -141,7 +142,7 @@ function Attendees({ event }: { event: EventData }) {
         accessibilityLabel="Search"
         value={query}
         onChangeText={onSearch}
-        left={<TextInput.Icon icon="magnify" />}
+        left={fieldIcon('magnify')}
         outlineStyle={styles.searchOutline}
         testID="attendees.search"
       />

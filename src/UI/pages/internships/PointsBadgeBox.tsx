@@ -33,7 +33,13 @@ export function PointsBadgeBox() {
         {badge ? (
           <>
             {badge.badge_icon ? (
-              <AppNetworkImage url={backendFileUrl(badge.badge_icon)} width={64} height={64} fit="contain" />
+              <AppNetworkImage
+                url={backendFileUrl(badge.badge_icon)}
+                label={`Badge: ${badge.badge_name || 'Active Rank'}`}
+                width={64}
+                height={64}
+                fit="contain"
+              />
             ) : (
               <Icon source="image-outline" size={64} />
             )}

@@ -12,6 +12,7 @@ import { toastService } from '@/platform/toast';
 import { backendBaseUrl } from '@/settings';
 import { maxPasswordLength, maxTextLength } from '@/core/models/fieldLimits';
 import { AppForm, FormState, useFormValidator } from '@/UI/components/AppForm';
+import { fieldIcon } from '@/UI/components/AppIcon';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { DateField } from '@/UI/components/DateField';
 import { DropdownSearchField } from '@/UI/components/DropdownSearchField';
@@ -65,7 +66,7 @@ export function PasswordField({
         maxLength={maxPasswordLength}
         autoCapitalize="none"
         error={error !== null}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={fieldIcon('lock-outline')}
         right={
           <TextInput.Icon
             icon={hidden ? 'eye-off' : 'eye'}
@@ -103,6 +104,7 @@ export function ProfilePictureField({ picture, onAdd }: { picture: LocalFile | n
       ) : (
         <AppNetworkImage
           url={`${backendBaseUrl}/files/Logo-06(1).jpg`}
+          label="No profile picture yet"
           width={100}
           height={100}
           radius={50}
