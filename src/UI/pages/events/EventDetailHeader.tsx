@@ -33,7 +33,14 @@ export function EventDetailUpperBody({ event }: { event: EventData }) {
     <View style={styles.band} testID="eventDetail.band">
       <Text style={styles.title}>{event.title ?? ''}</Text>
       <View style={styles.row}>
-        <IconButton icon="calendar" size={16} iconColor={blue} style={styles.icon} aria-hidden focusable={false} />
+        <IconButton
+          icon="calendar"
+          size={16}
+          iconColor={blue}
+          style={styles.icon}
+          aria-hidden
+          focusable={false}
+        />
         <Text>
           {headerDate(event.start_date)}
           {'  -  '}
@@ -41,7 +48,14 @@ export function EventDetailUpperBody({ event }: { event: EventData }) {
         </Text>
       </View>
       <View style={styles.row}>
-        <IconButton icon="map-marker" size={16} iconColor={blue} style={styles.icon} aria-hidden focusable={false} />
+        <IconButton
+          icon="map-marker"
+          size={16}
+          iconColor={blue}
+          style={styles.icon}
+          aria-hidden
+          focusable={false}
+        />
         <Text>{event.venue ?? ''}</Text>
       </View>
       <Button mode="outlined" icon="play" onPress={openVideo} disabled={video === ''}>
