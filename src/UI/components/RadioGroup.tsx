@@ -136,7 +136,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
-  label: { flexShrink: 1, flexGrow: 1 },
+  // Beside the mark whichever side it is on, never out at the row's far edge.
+  label: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
   ring: {
     width: 20,
     height: 20,

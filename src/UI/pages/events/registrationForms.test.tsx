@@ -190,8 +190,9 @@ test('after a lost session the sign-in page keeps "You have been logged out", no
   };
   await open('SelectedCountryChangePage');
   await screen.findByText('Portugal');
-  fireEvent.press(screen.getByRole('button', { name: ' Update simulation country' }));
-  await waitFor(() => expect(screen.getByDisplayValue('Peru')).toBeOnTheScreen());
+  const picked = () => screen.getByRole('button', { name: ' Update simulation country' });
+  fireEvent.press(picked());
+  await waitFor(() => expect(picked()).toHaveAccessibilityValue({ text: 'Peru' }));
 
   await act(async () => fireEvent.press(screen.getByText('Update Simulation Country')));
 
