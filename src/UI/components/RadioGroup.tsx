@@ -56,10 +56,7 @@ export function RadioItem({
     >
       {leading ? <RadioMark checked={checked} /> : null}
       {children ?? (
-        <Text
-          variant="bodyLarge"
-          style={[styles.label, { textAlign: leading ? 'right' : 'left' }, labelStyle]}
-        >
+        <Text variant="bodyLarge" style={[styles.label, labelStyle]}>
           {label}
         </Text>
       )}
