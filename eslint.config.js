@@ -60,6 +60,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Shared wrappers that carry what a screen reader needs; Paper's own leave it out.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/UI/components/AppBar.tsx', 'src/UI/components/AppBarBack.ios.tsx', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXMemberExpression[object.name='Appbar'][property.name='Header']",
+          message: "Use AppBar (@/UI/components/AppBar): the app bar is the screen's banner.",
+        },
+        {
+          selector: "JSXMemberExpression[object.name='Appbar'][property.name='BackAction']",
+          message: "Use AppBarBack (@/UI/components/AppBarBack): Paper's draws an unnamed image.",
+        },
+      ],
+    },
+  },
+  {
     files: [
       'src/core/network/**',
       'src/platform/**',

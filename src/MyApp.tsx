@@ -23,6 +23,7 @@ import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
 import { addressReaders, type PushedRoute, screens } from '@/navigation/screens';
 import { preloadSignedInPages, StaffDesk, TabShell } from '@/navigation/signedInPages';
+import { landmarks } from '@/platform/landmarks';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { paperSettings } from '@/UI/components/AppIcon';
 import { DialogHost } from '@/UI/components/DialogHost';
@@ -58,18 +59,20 @@ type LayoutProps = Pick<React.ComponentProps<typeof AddressGate>, 'route' | 'nav
 
 /**
  * A page that fails to render is recorded and fails alone; the app runs on. On the web a page
- * opened from its address reads its records first (AddressGate).
+ * opened from its address reads its records first (AddressGate). Each page is a main region.
  */
 function screenLayout({ children, route, navigation }: LayoutProps) {
   return (
-    <ScreenErrorBoundary>
-      {/* A lazily loaded page shows the splash until its code is there. */}
-      <React.Suspense fallback={<LoggingInPage />}>
-        <AddressGate route={route} navigation={navigation} readers={addressReaders}>
-          {children}
-        </AddressGate>
-      </React.Suspense>
-    </ScreenErrorBoundary>
+    <landmarks.Screen>
+      <ScreenErrorBoundary>
+        {/* A lazily loaded page shows the splash until its code is there. */}
+        <React.Suspense fallback={<LoggingInPage />}>
+          <AddressGate route={route} navigation={navigation} readers={addressReaders}>
+            {children}
+          </AddressGate>
+        </React.Suspense>
+      </ScreenErrorBoundary>
+    </landmarks.Screen>
   );
 }
 

@@ -39,6 +39,7 @@ import {
 } from '@/UI/admin_pages/checkinRules';
 import { LocalAttendanceSection } from '@/UI/admin_pages/LocalAttendanceSection';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
+import { AppBar } from '@/UI/components/AppBar';
 import { DynamicPaymentPackageWidget } from '@/UI/components/checkin/DynamicPaymentPackageWidget';
 import { attendeeDetailItem, getChipWidgetForPersonType } from '@/UI/components/checkin/deskWidgets';
 
@@ -171,12 +172,12 @@ export function DynamicCheckinPage(props: { registrationName?: string; letter?: 
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <AppBar>
         <Appbar.Content title="Checkin" />
         <Button icon="refresh" mode="text" onPress={() => navigation.goBack()}>
           Scan again
         </Button>
-      </Appbar.Header>
+      </AppBar>
       <HolderBuilder
         holder={cubit}
         builder={(state) => {

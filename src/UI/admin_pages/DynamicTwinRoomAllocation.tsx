@@ -26,6 +26,8 @@ import { toastService } from '@/platform/toast';
 import { getCorrectRoomStatus } from '@/UI/admin_pages/checkinRules';
 import { errorMessageMethod, showAlertDialog, toast } from '@/UI/utils/helpers';
 import { checkinEventName } from '@/settings';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { fieldIcon } from '@/UI/components/AppIcon';
 import { DeskTitleBox, getChipWidgetForPersonType } from '@/UI/components/checkin/deskWidgets';
 
@@ -180,10 +182,10 @@ export function DynamicTwinRoomAllocation({ payload, registrationName, letter }:
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={styles.page}>
-        <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBar>
+          <AppBarBack onPress={() => navigation.goBack()} />
           <Appbar.Content title="Room Allocation" />
-        </Appbar.Header>
+        </AppBar>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <HolderBuilder
             holder={cubit}

@@ -12,6 +12,7 @@ import { Provider, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { QrScannerCubit } from '@/cubits/qr_scanner/QrScannerCubit';
 import type { RootStackParamList } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
 
 // The camera and its decoder load with the scanner, not with the first screen.
 const QrScannerView = React.lazy(() =>
@@ -54,12 +55,12 @@ export function ParticipantQrScannerPage() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <AppBar>
         <Appbar.Content title="Checkin Companion" />
         <Button testID="scanner.logout" icon="logout" mode="text" onPress={() => void logOut()}>
           Log out
         </Button>
-      </Appbar.Header>
+      </AppBar>
       <View style={styles.body}>
         <Text variant="titleMedium" style={styles.hint}>
           Scan delegate&apos;s QR Code in the camera window below

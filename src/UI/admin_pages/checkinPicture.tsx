@@ -9,6 +9,8 @@ import type { FrappeService } from '@/core/services/FrappeService';
 import { crashlog } from '@/platform/crashlog';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { imagePicker } from '@/platform/imagePicker';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import type { DialogHandle } from '@/UI/components/DialogHost';
 import { pickFailureText, showAlertDialog, toast } from '@/UI/utils/helpers';
@@ -105,10 +107,10 @@ export function CheckinPictureLayout({
   const navigation = useNavigation();
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Checkin Picture" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.content}>
         <DeskTitleBox title="Add Checkin Picture" />
         <Button mode="contained-tonal" icon="camera-plus" onPress={onCapture}>

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Modal } from 'react-native';
 
+import { landmarks } from '@/platform/landmarks';
+
 import { requestCloseFrom } from './modalCloseRequest';
 
 export type ModalLayerProps = {
@@ -37,7 +39,7 @@ export function ModalLayer({ label, describedBy, onBack, onEscape, testID, child
       {...description}
       testID={testID}
     >
-      {children}
+      <landmarks.Apart>{children}</landmarks.Apart>
     </Modal>
   );
 }

@@ -4,6 +4,9 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { appTheme } from '@/UI/theme';
 
+import { AppBar } from './AppBar';
+import { AppBarBack } from './AppBarBack';
+
 /**
  * The blue app bar of the document forms: back, the title, and "Save Details" at the right,
  * left out where the record's state forbids a save (no `onSave`).
@@ -18,15 +21,15 @@ export function SaveDetailsAppbar({
   onSave?: () => void;
 }) {
   return (
-    <Appbar.Header style={styles.appbar}>
-      <Appbar.BackAction onPress={onBack} color="white" />
+    <AppBar style={styles.appbar}>
+      <AppBarBack onPress={onBack} color="white" />
       <Appbar.Content title={title} color="white" />
       {onSave ? (
         <Pressable accessibilityRole="button" onPress={onSave} style={styles.save}>
           <Text style={styles.saveText}>Save Details</Text>
         </Pressable>
       ) : null}
-    </Appbar.Header>
+    </AppBar>
   );
 }
 

@@ -18,6 +18,8 @@ import { locator } from '@/core/locator';
 import { FrappeService, uploadFailureText } from '@/core/services/FrappeService';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { CountBadge } from '@/UI/components/CountBadge';
 import { getFileFromPicker, pickImage, showAlertDialog } from '@/UI/utils/helpers';
 
@@ -162,13 +164,13 @@ export function RoomBar({ title, onBack, search }: { title: string; onBack(): vo
       />
     );
   return (
-    <Appbar.Header>
-      <Appbar.BackAction onPress={onBack} />
+    <AppBar>
+      <AppBarBack onPress={onBack} />
       <Appbar.Content title={title} />
       {search ? (
         <Appbar.Action icon="magnify" onPress={search.openSearch} accessibilityLabel="Search the room" />
       ) : null}
-    </Appbar.Header>
+    </AppBar>
   );
 }
 
@@ -180,7 +182,7 @@ function RoomSearchBar({ searchText, onChangeText, matchCount, onStep, onClose }
     <View>
       <View style={{ height: insets.top, backgroundColor: theme.colors.primary }} />
       <View style={styles.searchBar}>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Close the search" />
+        <AppBarBack onPress={onClose} accessibilityLabel="Close the search" />
         <TextInput
           style={styles.fill}
           dense

@@ -6,6 +6,8 @@ import { deliverPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
 import { toast } from '@/UI/utils/helpers';
 
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { fieldIcon } from '@/UI/components/AppIcon';
 
 import { pickerEntries, searchEntries } from './pickerEntries';
@@ -34,10 +36,10 @@ export function InternalCountryPickerView({
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={onBack} />
+      <AppBar>
+        <AppBarBack onPress={onBack} />
         <Appbar.Content title="Pick Country/Company" />
-      </Appbar.Header>
+      </AppBar>
       <View style={styles.search}>
         <TextInput
           mode="outlined"

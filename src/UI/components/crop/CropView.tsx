@@ -12,6 +12,8 @@ import { clampPlacement, framedArea, MAX_ZOOM, type Placement } from '@/platform
 import type { ImageFile } from '@/platform/imageCrop/types';
 import { imagePicker } from '@/platform/imagePicker';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { pickFailureText } from '@/UI/utils/helpers';
 
 import { saveCrop } from './cropFiles';
@@ -127,10 +129,10 @@ export function CropView({ navigation, route }: ScreenProps<'CropView'>) {
 
   return (
     <GestureHandlerRootView style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Profile image" />
-      </Appbar.Header>
+      </AppBar>
       <View
         style={styles.body}
         onLayout={(e: LayoutChangeEvent) => {

@@ -7,6 +7,8 @@ import type { ScreenProps } from '@/navigation/routes';
 import { clipboard } from '@/platform/clipboard';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { LazyHtmlBody } from '@/UI/components/html/LazyHtmlBody';
 import { openHtmlLink } from '@/UI/components/html/openHtmlLink';
 import { lastPathSegment, openStoredFile } from '@/UI/components/storedFileViewer';
@@ -64,10 +66,10 @@ export function AnnouncementDetails({ navigation, route }: ScreenProps<'Announce
   if (!record) {
     return (
       <View style={styles.page} testID="announcementDetails.unreadable">
-        <Appbar.Header>
-          <Appbar.BackAction onPress={goBack} />
+        <AppBar>
+          <AppBarBack onPress={goBack} />
           <Appbar.Content title="Announcement" />
-        </Appbar.Header>
+        </AppBar>
         <View style={styles.unreadable}>
           <Text variant="bodyLarge" style={styles.centred}>
             {unreadableAnnouncementText}
@@ -82,10 +84,10 @@ export function AnnouncementDetails({ navigation, route }: ScreenProps<'Announce
   const html = record.announcement_description;
   return (
     <View style={styles.page} testID="announcementDetails.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} />
+      <AppBar>
+        <AppBarBack onPress={goBack} />
         <Appbar.Content title="Announcement" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[styles.title, { color: theme.colors.primary }]}>{record.announcement_title ?? ''}</Text>
         <Text style={styles.time}>{announcementTime(record.creation)}</Text>

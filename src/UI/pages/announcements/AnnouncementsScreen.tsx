@@ -6,6 +6,8 @@ import { locator } from '@/core/locator';
 import type { AnnouncementsModel } from '@/core/models/AnnouncementsModel';
 import { EventService } from '@/core/services/EventService';
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { announcementTime } from './announcementTime';
@@ -35,10 +37,10 @@ export function AnnouncementsScreen({ navigation, route }: ScreenProps<'Announce
   const rows = model?.data ?? [];
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Announcements" />
-      </Appbar.Header>
+      </AppBar>
       {model === undefined ? <LinearProgress indeterminate testID="announcements.loading" /> : null}
       {model !== undefined && rows.length === 0 ? (
         <View style={styles.centre}>

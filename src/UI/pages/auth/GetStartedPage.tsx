@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
 
 const logo = require('../../../../assets/logo-07.png');
 const internshipIcon = require('../../../../assets/new.png');
@@ -52,9 +53,9 @@ export function GetStartedPage() {
   const theme = useTheme();
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <AppBar>
         <Appbar.Content title="Welcome" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={logo}

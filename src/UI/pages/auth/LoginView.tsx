@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, TextInput } from 'react-native-paper';
 
+import { AppBar } from '@/UI/components/AppBar';
 import { fieldIcon } from '@/UI/components/AppIcon';
 
 import { SignInForm } from './SignInForm';
@@ -28,9 +29,9 @@ export type LoginViewProps = {
 export function LoginView(props: LoginViewProps) {
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <AppBar>
         <Appbar.Content title="Sign in" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={logo}

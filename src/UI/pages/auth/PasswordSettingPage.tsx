@@ -7,6 +7,8 @@ import { FrappeService } from '@/core/services/FrappeService';
 import type { ScreenProps } from '@/navigation/routes';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 
 export const resetSentText = "We've sent you an email which contains instructions to reset your password";
 export const resetNotFoundText = "We couldn't find any account with that email address.";
@@ -52,10 +54,10 @@ export function PasswordSettingPage({ navigation }: ScreenProps<'PasswordSetting
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+      <AppBar>
+        {navigation.canGoBack() ? <AppBarBack onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title="Forgot password" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="titleSmall">Account email</Text>
         <TextInput

@@ -10,6 +10,8 @@ import {
 import { ViewState } from '@/core/enums/ViewState';
 import type { FrappeEventList } from '@/core/frappe_models/FrappeEventList';
 import type { Event } from '@/core/models/GettingOnlyRegisteredEventsList';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { HomeMainEventCard } from '@/UI/components/HomeMainEventCard';
 import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { noEventsText } from '@/UI/utils/eventTexts';
@@ -95,10 +97,10 @@ export function AllCertificateView({
 
   return (
     <View style={styles.page} testID="certificates.page">
-      <Appbar.Header>
-        {onBack ? <Appbar.BackAction onPress={onBack} testID="certificates.back" /> : null}
+      <AppBar>
+        {onBack ? <AppBarBack onPress={onBack} testID="certificates.back" /> : null}
         <Appbar.Content title="Participation Certificates" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.body}>{body}</ScrollView>
     </View>
   );

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { chatFileName, chatFileUrl } from '@/UI/components/chat/chatPaths';
 
@@ -10,9 +11,9 @@ import { chatFileName, chatFileUrl } from '@/UI/components/chat/chatPaths';
 export function FullImageView({ navigation, route }: ScreenProps<'FullImageView'>) {
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-      </Appbar.Header>
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
+      </AppBar>
       <View style={styles.centre}>
         <AppNetworkImage
           url={chatFileUrl(route.params.content)}

@@ -27,6 +27,8 @@ import {
   LoadingFeedbackFailed,
 } from '@/cubits/get_feedback/GetFeedbackCubit';
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppForm, FormState, useFormValidator } from '@/UI/components/AppForm';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { appTheme } from '@/UI/theme';
@@ -243,10 +245,10 @@ export function GetFeedBackPage({ navigation, route }: Props) {
   const { registrationName, event } = route.params;
   return (
     <View style={styles.page} testID="feedback.page">
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color="white" />
+      <AppBar style={styles.appbar}>
+        <AppBarBack onPress={() => navigation.goBack()} color="white" />
         <Appbar.Content title={event.title ?? ''} color="white" />
-      </Appbar.Header>
+      </AppBar>
       <MultiProvider
         providers={[
           provide(AddFeedbackCubit, { create: () => new AddFeedbackCubit() }),

@@ -13,6 +13,8 @@ import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { awaitPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { appTheme } from '@/UI/theme';
@@ -97,10 +99,10 @@ export function InvitationAcceptPage({ navigation, route }: ScreenProps<'Invitat
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Accept invitation" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.title}>{event.title ?? ''}</Text>
         <Text style={[styles.grey, styles.dates]}>

@@ -27,6 +27,8 @@ import { fileStorage } from '@/platform/fileStorage';
 import { PdfPreview } from '@/platform/pdfPreview';
 import { storagePermission } from '@/platform/storagePermission';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 
 export const previewLoadingText =
   "Generating your document... this can take a few seconds, please be patient. \n\n\nTip: Please let this loading complete before clicking on the 'Save as PDF' button";
@@ -221,11 +223,11 @@ export function DocumentScaffold({
 }) {
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header style={styles.header}>
-        {onBack ? <Appbar.BackAction color="white" onPress={onBack} /> : null}
+      <AppBar style={styles.header}>
+        {onBack ? <AppBarBack color="white" onPress={onBack} /> : null}
         <Appbar.Content title={title} color="white" />
         {actions}
-      </Appbar.Header>
+      </AppBar>
       <View style={styles.body}>{children}</View>
       {fab}
     </View>

@@ -3,15 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 
 /** The event's topic of discussion. */
 export function DiscussionTopic({ navigation, route }: ScreenProps<'DiscussionTopic'>) {
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Discussion Topic" />
-      </Appbar.Header>
+      </AppBar>
       <View style={styles.body}>
         <Text numberOfLines={3} style={styles.topic}>
           {route.params.event.event_topic_title ?? ''}

@@ -26,6 +26,8 @@ import {
   RegistrationsLoadedWithUser,
 } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { fieldIcon } from '@/UI/components/AppIcon';
 import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { unawaited } from '@/UI/utils/helpers';
@@ -161,10 +163,10 @@ export function EventMembersPage({ navigation, route }: ScreenProps<'EventMember
   };
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Attendees" />
-      </Appbar.Header>
+      </AppBar>
       <Provider type={EventRegistrationCubit} create={create}>
         <Attendees event={event} />
       </Provider>

@@ -18,6 +18,8 @@ import {
 } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { toast } from '@/UI/utils/helpers';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { RadioChoices } from '@/UI/components/RadioGroup';
 
 export const preferencesUpdatedText = '✅ Preferences updated';
@@ -146,10 +148,10 @@ export function FoodTshirtPrefPage({ navigation, route }: ScreenProps<'FoodTshir
   return (
     <Provider type={EventRegistrationCubit} create={create}>
       <View style={styles.page}>
-        <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBar>
+          <AppBarBack onPress={() => navigation.goBack()} />
           <Appbar.Content title="Food & Apparel" />
-        </Appbar.Header>
+        </AppBar>
         <FoodTshirtPrefBody onClose={() => navigation.goBack()} />
       </View>
     </Provider>

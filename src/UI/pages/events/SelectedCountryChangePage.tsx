@@ -9,6 +9,8 @@ import { FrappeService } from '@/core/services/FrappeService';
 import { awaitPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { formattedDateOnly } from '@/UI/utils/dateTexts';
@@ -95,10 +97,10 @@ export function SelectedCountryChangePage({ navigation, route }: ScreenProps<'Se
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Change Country" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text variant="headlineSmall" style={styles.title}>
           {String(event.title)}

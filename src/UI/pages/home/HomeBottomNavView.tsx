@@ -97,7 +97,7 @@ export function HomeBottomNavView({ continueAs, userEmail }: Props) {
   return (
     <Tab.Navigator
       tabBar={(props) => (
-        <View testID="home.tabs">
+        <View testID="home.tabs" role="navigation" aria-label="Sections">
           <BottomTabBar {...props} />
         </View>
       )}

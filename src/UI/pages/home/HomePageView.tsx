@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
+import { AppBar } from '@/UI/components/AppBar';
 import { HomeMainEventCard } from '@/UI/components/HomeMainEventCard';
 import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { TypewriterText } from '@/UI/components/TypewriterText';
@@ -27,7 +28,8 @@ type Props = {
 export const noUpcomingText =
   "We couldn't find any new conferences right now.\nStay tuned and check back again for more events";
 
-export const conferencesFailedText = 'The conferences could not be loaded. Check your connection and try again.';
+export const conferencesFailedText =
+  'The conferences could not be loaded. Check your connection and try again.';
 
 /** The Conferences tab's content: the active conference, then the scheduled ones. */
 export function HomePageView({ active, upcoming, onOpenEvent, onLogOut, onRetry }: Props) {
@@ -35,11 +37,12 @@ export function HomePageView({ active, upcoming, onOpenEvent, onLogOut, onRetry 
   const { height } = useWindowDimensions();
   const activeEvent = active.loading || active.failed ? undefined : active.events[0];
   // One notice for both lists when both failed: they failed for the same reason.
-  const bothFailed = !active.loading && active.failed === true && !upcoming.loading && upcoming.failed === true;
+  const bothFailed =
+    !active.loading && active.failed === true && !upcoming.loading && upcoming.failed === true;
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+      <AppBar style={{ backgroundColor: theme.colors.primary }}>
         <Appbar.Content title="" />
         <Button
           icon="logout"
@@ -50,7 +53,7 @@ export function HomePageView({ active, upcoming, onOpenEvent, onLogOut, onRetry 
         >
           Log out
         </Button>
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.content} testID="home.scroll">
         {/* The blue band behind the top half, scrolling with the page. */}
         <View style={[styles.band, { height: height / 2, backgroundColor: theme.colors.primary }]} />

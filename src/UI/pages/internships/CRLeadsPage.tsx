@@ -4,6 +4,8 @@ import { Appbar, Icon, Text, TouchableRipple, useTheme } from 'react-native-pape
 
 import type { CRLeadData } from '@/core/models/CrLeadList';
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
 
 import { LeadPicture, leadName, LeadsStateView, useOwnLeadsCubit } from './leadViews';
@@ -75,10 +77,10 @@ export function CRLeadsPage({ navigation, route }: ScreenProps<'CRLeadsPage'>) {
   const [tab, setTab] = useState(0);
   return (
     <View style={styles.page} testID="leads.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Leads" />
-      </Appbar.Header>
+      </AppBar>
       <View style={styles.tabs} accessibilityRole="tablist">
         {leadTabs.map((each, index) => (
           <TouchableRipple

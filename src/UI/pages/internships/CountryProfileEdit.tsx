@@ -8,6 +8,8 @@ import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { CountryRepCubit } from '@/cubits/country_rep/CountryRepCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
@@ -111,11 +113,11 @@ export function CountryProfileEdit({ navigation }: ScreenProps<'CountryProfileEd
   }
   return (
     <View style={repPageStyles.page} testID="repProfileEdit.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Representative" />
         <Button onPress={() => void save()}>Save</Button>
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={repPageStyles.content} keyboardShouldPersistTaps="handled">
         <AppForm form={form}>
           <TitleTile title="Work/Education Details" />

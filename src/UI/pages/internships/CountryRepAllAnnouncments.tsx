@@ -4,6 +4,8 @@ import { Appbar, Divider, List, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/navigation/routes';
 import { announcementTime } from '@/UI/pages/announcements/announcementTime';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 
 /** "Announcements": every representative announcement, as the home loaded them. */
@@ -11,10 +13,10 @@ export function CountryRepAllAnnouncments({ navigation, route }: ScreenProps<'Co
   const { announcements } = route.params;
   return (
     <View style={styles.page} testID="repAnnouncements.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Announcements" />
-      </Appbar.Header>
+      </AppBar>
       {announcements === null ? (
         <LinearProgress indeterminate />
       ) : (

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { LazyHtmlBody } from '@/UI/components/html/LazyHtmlBody';
 import { lastPathSegment, openStoredFile } from '@/UI/components/storedFileViewer';
 import { announcementTime } from '@/UI/pages/announcements/announcementTime';
@@ -44,10 +46,10 @@ export function CountryRepAnnouncementDetails({
   const { announcement } = route.params;
   return (
     <View style={styles.page} testID="repAnnouncement.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Announcement" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>{announcement.announcement_title ?? ''}</Text>
         <Text style={styles.time}>{announcementTime(announcement.creation)}</Text>

@@ -5,6 +5,8 @@ import { Appbar, Divider, Icon, Text } from 'react-native-paper';
 import { useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { LazyHtmlBody } from '@/UI/components/html/LazyHtmlBody';
 import { TitleTile } from '@/UI/components/TitleTile';
 
@@ -39,10 +41,10 @@ export function CountryRepStatus({ navigation }: ScreenProps<'CountryRepStatus'>
   const icon = getIconBasedOnStatus(status);
   return (
     <View style={repPageStyles.page} testID="repStatus.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Application status" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={repPageStyles.content}>
         <View style={styles.statusLine}>
           <View style={icon.mirrored ? styles.mirrored : undefined} testID={`repStatus.icon.${icon.name}`}>

@@ -14,6 +14,8 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
 import { appTheme } from '@/UI/theme';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 
 import { ApprovedCountryRep } from './ApprovedCountryRep';
@@ -165,10 +167,10 @@ export function CountryRepresentative({ navigation }: ScreenProps<'CountryRepres
 
   return (
     <View style={styles.page} testID="repDashboard.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Representative Dashboard" />
-      </Appbar.Header>
+      </AppBar>
       {body}
     </View>
   );

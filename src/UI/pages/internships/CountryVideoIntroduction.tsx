@@ -12,6 +12,8 @@ import { crashlog } from '@/platform/crashlog';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { imagePicker } from '@/platform/imagePicker';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { lastPathSegment, openLocalFile, openStoredFile } from '@/UI/components/storedFileViewer';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 import { pickFailureText } from '@/UI/utils/helpers';
@@ -206,13 +208,13 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
 
   return (
     <View style={repPageStyles.page} testID="repVideo.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Video Portfolio" />
         <Button onPress={() => void save()} loading={busy} testID="repVideo.save">
           Save
         </Button>
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={repPageStyles.content} keyboardShouldPersistTaps="handled">
         {area}
         {picked || storedVideo !== null ? (

@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
 
 const leadership = require('../../../../assets/leadership.png');
 const countryRep = require('../../../../assets/country_rep.png');
@@ -21,9 +22,9 @@ export function InternshipScreen() {
   const navigation = useNavigation<Navigation>();
   return (
     <View testID="internships.page" style={styles.page}>
-      <Appbar.Header>
+      <AppBar>
         <Appbar.Content title="Internship Programs" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={leadership}

@@ -3,6 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 
 import {
   activityRow,
@@ -26,10 +28,10 @@ export function LeadDetailsPage({ navigation, route }: ScreenProps<'LeadDetailsP
   });
   return (
     <View style={styles.page} testID="leadDetails.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Lead Details" />
-      </Appbar.Header>
+      </AppBar>
       <View style={styles.header}>
         <LeadPicture lead={lead} size={88} />
         <Text variant="titleMedium" style={styles.bold}>

@@ -5,6 +5,8 @@ import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { browserPage } from '@/platform/browserPage';
 import { PaymentChallengeHost, paymentGateway } from '@/platform/payments';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 
 import { CardForm } from './CardForm';
 import { cardErrors, type CardErrors, emptyCard, hasErrors } from './cardChecks';
@@ -98,10 +100,10 @@ export function CardPaymentPage({
 
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {children}
         <View style={styles.row}>

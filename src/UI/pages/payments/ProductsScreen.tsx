@@ -14,6 +14,8 @@ import {
 } from '@/cubits/purchase_info/PurchaseInfoCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { centsOf, formatMoney } from '@/UI/utils/money';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 
 /** "$49.90", or "--" for an upgrade without a price. */
@@ -143,10 +145,10 @@ export function ProductsScreen({ route }: ScreenProps<'ProductsScreen'>) {
   };
   return (
     <View style={styles.page} testID="products.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Upgrades" />
-      </Appbar.Header>
+      </AppBar>
       <Provider type={ProductsCubit} create={create}>
         <ProductsView
           registrationName={registrationName}

@@ -19,6 +19,7 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import type { AnimationProps } from '@/platform/animation/types';
 import { appTheme } from '@/UI/theme';
+import { AppBar } from '@/UI/components/AppBar';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 
 const successAnimation: object = require('../../../../assets/payment_success.json');
@@ -146,9 +147,9 @@ export function PurchaseStatusView({ paymentId, successText, failureText, onCont
 
   return (
     <View style={styles.page} testID="purchaseStatus.page">
-      <Appbar.Header>
+      <AppBar>
         <Appbar.Content title="Purchase details" />
-      </Appbar.Header>
+      </AppBar>
       <View style={styles.body}>{body}</View>
       <View style={styles.bar}>
         {canContinue ? (

@@ -12,6 +12,8 @@ import {
   UpdatingProfile,
 } from '@/cubits/participant_profile/ParticipantProfileCubit';
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { DateField } from '@/UI/components/DateField';
 import { DropdownSearchField } from '@/UI/components/DropdownSearchField';
@@ -154,10 +156,10 @@ export function EditProfilePage({ navigation, route }: ScreenProps<'EditProfileP
   return (
     <Provider type={ParticipantProfileCubit} value={cubit}>
       <View style={styles.page}>
-        <Appbar.Header elevated={false}>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBar elevated={false}>
+          <AppBarBack onPress={() => navigation.goBack()} />
           <Appbar.Content title="Edit Profile" />
-        </Appbar.Header>
+        </AppBar>
         <EditProfileForm profile={profile} />
       </View>
     </Provider>

@@ -15,6 +15,8 @@ import {
   UpdatingProfile,
 } from '@/cubits/participant_profile/ParticipantProfileCubit';
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { DateField } from '@/UI/components/DateField';
 import { LabelText } from '@/UI/components/LabelText';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
@@ -156,10 +158,10 @@ export function PassportDetailsPage({ navigation }: ScreenProps<'PassportDetails
   return (
     <Provider type={ParticipantProfileCubit} create={() => createSignedInProfileCubit(auth)}>
       <View style={styles.page}>
-        <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBar>
+          <AppBarBack onPress={() => navigation.goBack()} />
           <Appbar.Content title="Passport Details" />
-        </Appbar.Header>
+        </AppBar>
         <PassportDetailsBody />
       </View>
     </Provider>

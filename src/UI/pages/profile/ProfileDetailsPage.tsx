@@ -16,6 +16,8 @@ import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { awaitPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { appTheme } from '@/UI/theme';
 
@@ -116,10 +118,10 @@ export function ProfileDetailsPage({ navigation }: ScreenProps<'ProfileDetailsPa
   return (
     <Provider type={ParticipantProfileCubit} create={() => createSignedInProfileCubit(auth)}>
       <View style={styles.page}>
-        <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBar>
+          <AppBarBack onPress={() => navigation.goBack()} />
           <Appbar.Content title="Profile Details" />
-        </Appbar.Header>
+        </AppBar>
         <ProfileDetailsBody navigation={navigation} />
       </View>
     </Provider>

@@ -13,6 +13,7 @@ import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
 import { supportEmailAddress } from '@/settings';
+import { AppBar } from '@/UI/components/AppBar';
 import { ModalLayer } from '@/UI/components/ModalLayer';
 
 import { storedNotificationChoice, switchNotifications } from './notificationSwitch';
@@ -178,9 +179,9 @@ export function ProfileMainPage({ userEmail }: { userEmail: string }) {
 
   return (
     <View style={styles.page} testID="profile.page">
-      <Appbar.Header>
+      <AppBar>
         <Appbar.Content title="Your Account" />
-      </Appbar.Header>
+      </AppBar>
       {missing ? (
         <ProfileMissing />
       ) : (

@@ -17,6 +17,8 @@ import {
 } from '@/cubits/name_change_request/NameChangeRequestCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { LabelText } from '@/UI/components/LabelText';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
@@ -164,10 +166,10 @@ export function UpdateOfficialName({ navigation }: ScreenProps<'UpdateOfficialNa
   return (
     <Provider type={NameChangeRequestCubit} create={create}>
       <View style={styles.page}>
-        <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBar>
+          <AppBarBack onPress={() => navigation.goBack()} />
           <Appbar.Content title="Update full name" />
-        </Appbar.Header>
+        </AppBar>
         <UpdateOfficialNameBody />
       </View>
     </Provider>

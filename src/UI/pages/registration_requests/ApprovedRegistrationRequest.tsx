@@ -18,6 +18,8 @@ import {
   CorrectPaymentLoaded,
   CorrectPaymentError,
 } from '@/cubits/correct_payment/CorrectPaymentCubit';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { ColorSweepText } from '@/UI/components/ColorSweepText';
 import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
 import { appTheme } from '@/UI/theme';
@@ -295,10 +297,10 @@ export function ApprovedRegistrationRequest({ request, eventName, delegateProfil
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Registration status" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.column}>
         <ModifiedContainer color="#C8E6C9" borderColor="green" radius={8} padding={12}>
           <Text style={styles.approved}>Approved</Text>

@@ -19,6 +19,8 @@ import {
   referralCodeForNewRequest,
 } from '@/cubits/registration_request/AddRegistrationRequestCubit';
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { LabelText } from '@/UI/components/LabelText';
@@ -206,10 +208,10 @@ export function RequestRegistrationForm({
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        {onBack ? <Appbar.BackAction onPress={onBack} /> : null}
+      <AppBar>
+        {onBack ? <AppBarBack onPress={onBack} /> : null}
         <Appbar.Content title="Apply for registration" />
-      </Appbar.Header>
+      </AppBar>
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <AppForm form={form}>

@@ -11,6 +11,8 @@ import { SelfCheckinService } from '@/core/services/SelfCheckinService';
 import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 import { failureToast, pickImage, toast } from '@/UI/utils/helpers';
 
@@ -122,10 +124,10 @@ export function AddPassportPage({ navigation, route }: ScreenProps<'AddPassportP
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Passport Scan" />
-      </Appbar.Header>
+      </AppBar>
       {recordName !== null ? (
         <Review recordName={recordName} onLeave={(extracted) => leaving.leave(extracted)} />
       ) : (

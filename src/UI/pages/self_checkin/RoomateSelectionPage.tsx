@@ -17,6 +17,8 @@ import {
 } from '@/cubits/roommate_selection/RoommateSelectionState';
 import type { ScreenProps } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppCheckBox } from '@/UI/components/AppCheckBox';
 import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { dialogController } from '@/UI/components/DialogHost';
@@ -294,10 +296,10 @@ export function RoomateSelectionPage({ navigation, route }: ScreenProps<'Roomate
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Roommate Selection" />
-      </Appbar.Header>
+      </AppBar>
       {body}
     </View>
   );

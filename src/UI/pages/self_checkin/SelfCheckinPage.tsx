@@ -15,6 +15,8 @@ import { usePageOpener } from '@/navigation/usePageOpener';
 import { availableCameras } from '@/platform/camera';
 import { locationService } from '@/platform/location';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
 import { LinearProgress } from '@/UI/components/LinearProgress';
@@ -349,10 +351,10 @@ export function SelfCheckinPage({ navigation, route }: ScreenProps<'SelfCheckinP
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Self Checkin" />
-      </Appbar.Header>
+      </AppBar>
       {body}
     </View>
   );

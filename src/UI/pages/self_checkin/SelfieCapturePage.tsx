@@ -12,6 +12,8 @@ import { CameraPreview } from '@/platform/camera';
 import type { CameraHandle } from '@/platform/camera/types';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
 
 /** A selfie passes when the server's score is strictly above this. */
@@ -90,10 +92,10 @@ export function SelfieCapturePage({ navigation, route }: ScreenProps<'SelfieCapt
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Upload Selfie" />
-      </Appbar.Header>
+      </AppBar>
       {/* The camera starts beneath the spinner, so the page knows when it is ready. */}
       <ScrollView
         contentContainerStyle={styles.content}

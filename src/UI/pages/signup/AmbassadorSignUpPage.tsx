@@ -15,6 +15,8 @@ import { awaitPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { maxTextLength } from '@/core/models/fieldLimits';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { DateField } from '@/UI/components/DateField';
 import { CountrySheet, PhoneTextField } from '@/UI/components/PhoneTextField';
@@ -121,10 +123,10 @@ export function AmbassadorSignUpPage({ navigation }: ScreenProps<'AmbassadorSign
 
   return (
     <View style={signupStyles.page}>
-      <Appbar.Header>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+      <AppBar>
+        {navigation.canGoBack() ? <AppBarBack onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title="Profile Setup" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={signupStyles.body} keyboardShouldPersistTaps="handled">
         <ProfilePictureField picture={picture} onAdd={() => void addPicture()} />
         <AppForm form={form}>

@@ -11,6 +11,8 @@ import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import { backendBaseUrl } from '@/settings';
 import { maxPasswordLength, maxTextLength } from '@/core/models/fieldLimits';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppForm, FormState, useFormValidator } from '@/UI/components/AppForm';
 import { fieldIcon } from '@/UI/components/AppIcon';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
@@ -206,10 +208,10 @@ export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title={stepTitle(1, record)} />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ProfilePictureField picture={picture} onAdd={() => void addPicture()} />
         <AppForm form={form}>

@@ -6,6 +6,8 @@ import { useProvided } from '@/core/state';
 import { SignupModel } from '@/core/view_models/SignupModel';
 import type { ScreenProps } from '@/navigation/routes';
 import { maxTextLength } from '@/core/models/fieldLimits';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { LabelText } from '@/UI/components/LabelText';
 import { CountrySheet, PhoneTextField } from '@/UI/components/PhoneTextField';
@@ -67,10 +69,10 @@ export function SignupPageAddress({ navigation, route }: ScreenProps<'SignupPage
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title={stepTitle(2, record)} />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <AppForm form={form}>
           <LabelText text="Contact Details" />

@@ -25,6 +25,8 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { maxTextLength } from '@/core/models/fieldLimits';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { DateField } from '@/UI/components/DateField';
 import { LabelText } from '@/UI/components/LabelText';
@@ -227,10 +229,10 @@ export function SignupPassport({ navigation, route }: ScreenProps<'SignupPasspor
 
   return (
     <View style={signupStyles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title={stepTitle(3, record)} />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={signupStyles.body} keyboardShouldPersistTaps="handled">
         <AppForm form={form}>
           <LabelText text="Passport Details" />

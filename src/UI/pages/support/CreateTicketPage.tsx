@@ -18,6 +18,8 @@ import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { OutlineIcon } from '@/UI/components/OutlineIcon';
 import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
 import { lastPathSegment } from '@/UI/components/storedFileViewer';
@@ -142,8 +144,8 @@ function CreateTicketForm({ params }: { params: Params }) {
 
   return (
     <View style={styles.page} testID="createTicket.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Create Ticket" />
         {state instanceof TicketLoading ? (
           <ActivityIndicator style={styles.action} testID="createTicket.posting" />
@@ -152,7 +154,7 @@ function CreateTicketForm({ params }: { params: Params }) {
             Post Ticket
           </Button>
         )}
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <CategoryPicker value={category} onChange={setCategory} />
         <TextInput

@@ -14,6 +14,8 @@ import type { TicketListData } from '@/core/models/GetTicketsList';
 import { Provider, useHolderState, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { TicketCategoryChip, TicketStatusChip } from '@/UI/components/TicketChips';
 
 export const noTicketsText = 'You have not added any support requests yet.';
@@ -83,10 +85,10 @@ function TicketListContent({ params }: { params: RootStackParamList['GetTicketLi
     );
   return (
     <View style={styles.page} testID="ticketList.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <AppBar>
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Support Requests" />
-      </Appbar.Header>
+      </AppBar>
       <View style={styles.list}>{body}</View>
       <FAB
         icon="plus"

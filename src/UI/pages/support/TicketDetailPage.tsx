@@ -36,6 +36,8 @@ import { Provider, useHolderListener, useHolderState, useProvided } from '@/core
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { OutlineIcon } from '@/UI/components/OutlineIcon';
 import { FileAddedTile } from '@/UI/components/StoredFileBlock';
 import { lastPathSegment, openLocalFile, openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
@@ -272,11 +274,11 @@ function TicketThread({ ticket, routeMode }: { ticket: TicketListData | null; ro
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding" testID="ticketDetail.page">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={leave} />
+      <AppBar>
+        <AppBarBack onPress={leave} />
         <Appbar.Content title="Support ticket" />
         {action}
-      </Appbar.Header>
+      </AppBar>
       {ticket ? (
         <>
           <ScrollView

@@ -11,6 +11,8 @@ import { detailsNotSavedText } from '@/cubits/transfer_request/TransferRequestCu
 import type { ScreenProps } from '@/navigation/routes';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
 import { lastPathSegment } from '@/UI/components/storedFileViewer';
 import { appTheme } from '@/UI/theme';
@@ -67,8 +69,8 @@ function AppealBody({ request: built, onBack }: { request: TransferRequestData; 
     ticketState instanceof TicketFilePicked && ticketState.stored?.message?.file_url ? ticketState : null;
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction onPress={onBack} color="white" />
+      <AppBar style={styles.appbar}>
+        <AppBarBack onPress={onBack} color="white" />
         <Appbar.Content title="Appeal" color="white" />
         {open ? (
           <Appbar.Action
@@ -78,7 +80,7 @@ function AppealBody({ request: built, onBack }: { request: TransferRequestData; 
             onPress={() => void submit()}
           />
         ) : null}
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.scroll} keyboardDismissMode="on-drag">
         <Label text="CURRENT STATUS" />
         <Text style={styles.big}>{request.approval_status ?? 'N/A'}</Text>

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/navigation/routes';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { appTheme } from '@/UI/theme';
 
 // The two texts as the organisation words them, blank-filled lines included.
@@ -16,10 +18,10 @@ export const latePolicyCharges =
 export function TransferPolicyPage({ navigation }: ScreenProps<'TransferPolicyPage'>) {
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color="white" />
+      <AppBar style={styles.appbar}>
+        <AppBarBack onPress={() => navigation.goBack()} color="white" />
         <Appbar.Content title="Transfer Policy" color="white" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.scroll}>
         {[transferPolicyConditions, latePolicyCharges].map((text, i) => (
           <Card key={i} style={styles.card}>

@@ -7,6 +7,8 @@ import type { ScreenProps } from '@/navigation/routes';
 import { clipboard } from '@/platform/clipboard';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { appTheme } from '@/UI/theme';
 
 /** The approval team's comment shown for the status; null where the status has none to show. */
@@ -45,10 +47,10 @@ export function TransferRequestDetailsPage({ route, navigation }: ScreenProps<'T
   const comment = teamComment(request);
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color="white" />
+      <AppBar style={styles.appbar}>
+        <AppBarBack onPress={() => navigation.goBack()} color="white" />
         <Appbar.Content title="Transfer Details" color="white" />
-      </Appbar.Header>
+      </AppBar>
       <ScrollView contentContainerStyle={styles.scroll}>
         <Label text="REQUEST STATUS" />
         <Text style={styles.big}>{request.approval_status ?? 'N/A'}</Text>

@@ -6,6 +6,8 @@ import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import { Provider, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { EventRegistrationCubit } from '@/cubits/event_registration/EventRegistrationCubit';
+import { AppBar } from '@/UI/components/AppBar';
+import { AppBarBack } from '@/UI/components/AppBarBack';
 import { appTheme } from '@/UI/theme';
 
 /** The signed-in delegate's profile record name ("" when none is loaded). */
@@ -44,10 +46,10 @@ export function PageFrame({
 }) {
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={onBack} />
+      <AppBar>
+        <AppBarBack onPress={onBack} />
         <Appbar.Content title={title} />
-      </Appbar.Header>
+      </AppBar>
       <View style={styles.body}>{children}</View>
       {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
     </View>
