@@ -156,7 +156,9 @@ const visits: Visit[] = [
     open: async (page) => {
       await openTile(page, 'delegate@envoyra.test', istanbul, 'Support Center');
       await page.getByText('Visa letter not received').click();
-      await expect(page.getByText('Here is our visa guide. The letter follows within three days.')).toBeVisible();
+      await expect(
+        page.getByText('Here is our visa guide. The letter follows within three days.'),
+      ).toBeVisible();
     },
   },
   {
@@ -204,8 +206,30 @@ for (const visit of visits) {
           .map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.replace(/\s+/g, ' ').slice(0, 160)}`)
           .join(' || ')}`,
     );
+    for (const v of results.violations.filter((x) => x.id === 'color-contrast'))
+      for (const n of v.nodes) {
+        const d = n.any[0]?.data as {
+          fgColor: string;
+          bgColor: string;
+          contrastRatio: number;
+          fontSize: string;
+        };
+        console.log(
+          `CONTRAST ${visit.page}: ${d.fgColor} on ${d.bgColor} = ${d.contrastRatio} (${d.fontSize}) ${n.html.replace(/<[^>]*>/g, '').slice(0, 60)} | ${n.target.join(' ').slice(-80)}`,
+        );
+      }
     const incomplete = results.incomplete.map(
-      (v) => `INCOMPLETE ${v.id} (${v.nodes.length}): ${v.nodes.slice(0, 3).map((n) => `${n.html.slice(0, 90)} :: ${n.any.map((c) => c.message).join('; ').slice(0, 200)}`).join(' || ')}`,
+      (v) =>
+        `INCOMPLETE ${v.id} (${v.nodes.length}): ${v.nodes
+          .slice(0, 3)
+          .map(
+            (n) =>
+              `${n.html.slice(0, 90)} :: ${n.any
+                .map((c) => c.message)
+                .join('; ')
+                .slice(0, 200)}`,
+          )
+          .join(' || ')}`,
     );
     console.log(`\n### ${visit.page}\n${lines.join('\n')}\n${incomplete.join('\n')}`);
   });

@@ -8,8 +8,9 @@ const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-const grey = 'rgb(117, 117, 117)';
-const amber = 'rgb(255, 143, 0)';
+// The chips' grey and amber as text: darkened within their hues to read at 4.5:1 on their tints.
+const grey = 'rgb(109, 109, 109)';
+const amber = 'rgb(156, 87, 0)';
 
 async function openDashboardList(page: Page): Promise<void> {
   await signIn(page, delegate);

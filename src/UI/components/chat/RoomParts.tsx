@@ -21,6 +21,7 @@ import { toastService } from '@/platform/toast';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { CountBadge } from '@/UI/components/CountBadge';
+import { textColours } from '@/UI/theme';
 import { getFileFromPicker, pickImage, showAlertDialog } from '@/UI/utils/helpers';
 
 import type { ChatMessage, Delivery } from '@/core/models/ChatDocuments';
@@ -274,7 +275,7 @@ const styles = StyleSheet.create({
   fileName: { flexShrink: 1 },
   searchBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
-  separatorText: { color: 'grey' },
+  separatorText: { color: textColours.grey },
   marker: { marginVertical: 6 },
   failed: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   retryLabel: { marginVertical: 0, marginHorizontal: 4, fontSize: 12 },

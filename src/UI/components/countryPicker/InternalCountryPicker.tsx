@@ -4,6 +4,7 @@ import { Appbar, List, Text, TextInput } from 'react-native-paper';
 
 import { deliverPageResult } from '@/navigation/pageResult';
 import type { ScreenProps } from '@/navigation/routes';
+import { textColours } from '@/UI/theme';
 import { toast } from '@/UI/utils/helpers';
 
 import { AppBar } from '@/UI/components/AppBar';
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   search: { padding: 12 },
   globe: { width: 28, height: 28, marginLeft: 12, alignSelf: 'center' },
-  taken: { color: 'grey', alignSelf: 'center' },
+  taken: { color: textColours.grey, alignSelf: 'center' },
 });

@@ -14,6 +14,7 @@ import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { HomeMainEventCard } from '@/UI/components/HomeMainEventCard';
 import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
+import { textColours } from '@/UI/theme';
 import { noEventsText } from '@/UI/utils/eventTexts';
 
 export { noEventsText };
@@ -110,5 +111,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   body: { flexGrow: 1, paddingLeft: 12, paddingRight: 12, paddingBottom: 12 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  grey: { color: 'grey', textAlign: 'center', paddingHorizontal: 20 },
+  grey: { color: textColours.grey, textAlign: 'center', paddingHorizontal: 20 },
 });

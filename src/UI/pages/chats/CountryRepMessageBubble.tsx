@@ -18,6 +18,7 @@ import {
 import { LinkifiedText } from '@/UI/components/chat/LinkifiedText';
 import { ChatFileLabel, DeliveryMark } from '@/UI/components/chat/RoomParts';
 import { openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
+import { textColours } from '@/UI/theme';
 import { isNetworkImage } from '@/UI/utils/helpers';
 
 export const repBubbleWidth = 260;
@@ -187,6 +188,6 @@ const styles = StyleSheet.create({
     padding: 6,
   },
   medium: { fontWeight: '500' },
-  time: { color: 'grey', marginTop: 2 },
+  time: { color: textColours.grey, marginTop: 2 },
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

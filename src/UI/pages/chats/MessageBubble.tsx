@@ -12,6 +12,7 @@ import { chatFileName, chatFileUrl } from '@/UI/components/chat/chatPaths';
 import { LinkifiedText } from '@/UI/components/chat/LinkifiedText';
 import { ChatFileLabel, DeliveryMark } from '@/UI/components/chat/RoomParts';
 import { type Attendees, personLabel, quotedPerson } from '@/UI/components/chat/roomRows';
+import { textColours } from '@/UI/theme';
 import { isNetworkImage } from '@/UI/utils/helpers';
 
 export const bubbleWidth = 260;
@@ -190,6 +191,6 @@ const styles = StyleSheet.create({
     padding: 6,
   },
   medium: { fontWeight: '500' },
-  time: { color: 'grey', marginTop: 2 },
+  time: { color: textColours.grey, marginTop: 2 },
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

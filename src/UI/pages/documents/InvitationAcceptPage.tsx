@@ -17,7 +17,7 @@ import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
-import { appTheme } from '@/UI/theme';
+import { appTheme, textColours } from '@/UI/theme';
 import { formattedDateOnly } from '@/UI/utils/dateTexts';
 import { showAlertDialog, toast } from '@/UI/utils/helpers';
 
@@ -147,10 +147,10 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     marginBottom: 16,
   },
-  grey: { color: 'grey', textAlign: 'center' },
+  grey: { color: textColours.grey, textAlign: 'center' },
   dates: { marginBottom: 8 },
   venue: { marginBottom: 32 },
   accept: { marginTop: 24, backgroundColor: appTheme.colors.primary },
   acceptContent: { minHeight: 44 },
-  notes: { color: 'grey', fontSize: 12, marginTop: 32 },
+  notes: { color: textColours.grey, fontSize: 12, marginTop: 32 },
 });

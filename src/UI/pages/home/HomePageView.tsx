@@ -7,6 +7,7 @@ import { AppBar } from '@/UI/components/AppBar';
 import { HomeMainEventCard } from '@/UI/components/HomeMainEventCard';
 import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { TypewriterText } from '@/UI/components/TypewriterText';
+import { textColours } from '@/UI/theme';
 
 import { HomepageShimmer } from './HomepageShimmer';
 
@@ -79,7 +80,7 @@ export function HomePageView({ active, upcoming, onOpenEvent, onLogOut, onRetry 
         <View style={[styles.titleTile, { backgroundColor: theme.colors.primaryContainer }]}>
           <TypewriterText
             text="Scheduled Conferences"
-            style={[styles.title, { color: theme.colors.primary }]}
+            style={[styles.title, { color: textColours.blue }]}
             testID="home.scheduledTitle"
           />
         </View>

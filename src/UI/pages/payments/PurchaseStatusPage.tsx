@@ -18,7 +18,7 @@ import {
 } from '@/cubits/purchase_info/PurchaseInfoCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import type { AnimationProps } from '@/platform/animation/types';
-import { appTheme } from '@/UI/theme';
+import { appTheme, textColours } from '@/UI/theme';
 import { AppBar } from '@/UI/components/AppBar';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   headline: { fontSize: 20, textAlign: 'center' },
   primary: { color: appTheme.colors.primary },
-  grey: { color: 'grey' },
+  grey: { color: textColours.grey },
   orange: { color: 'orange' },
   centred: { textAlign: 'center' },
   gap: { height: 32 },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { appTheme } from '@/UI/theme';
+import { appTheme, textColours } from '@/UI/theme';
 
 /** The two card payment pages' rows. */
 export const paymentPageStyles = StyleSheet.create({
@@ -10,7 +10,7 @@ export const paymentPageStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  grey: { color: 'grey' },
-  small: { color: 'grey', fontSize: 12 },
+  grey: { color: textColours.grey },
+  small: { color: textColours.grey, fontSize: 12 },
   total: { color: appTheme.colors.primary, fontWeight: 'bold', fontSize: 18 },
 });

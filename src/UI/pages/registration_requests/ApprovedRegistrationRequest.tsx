@@ -22,7 +22,7 @@ import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { ColorSweepText } from '@/UI/components/ColorSweepText';
 import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
-import { appTheme } from '@/UI/theme';
+import { appTheme, textColours } from '@/UI/theme';
 import { toast } from '@/UI/utils/helpers';
 import { centsOf, formatMoney } from '@/UI/utils/money';
 import { toastService } from '@/platform/toast';
@@ -327,5 +327,5 @@ const styles = StyleSheet.create({
   cell: { alignItems: 'center' },
   figure: { color: 'orange', fontSize: 18, fontWeight: '600' },
   price: { alignSelf: 'center', fontWeight: '600' },
-  grey: { color: 'grey' },
+  grey: { color: textColours.grey },
 });

@@ -28,7 +28,7 @@ import { ModifiedContainer } from '@/UI/components/ModifiedContainer';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
-import { appTheme } from '@/UI/theme';
+import { appTheme, textColours } from '@/UI/theme';
 import { LinearProgress } from '@/UI/components/LinearProgress';
 import { failureToast } from '@/UI/utils/helpers';
 
@@ -239,7 +239,7 @@ export function RequestRegistrationForm({
               {status === 'Rejected' ? permanentRejectionText : reviewNoticeText}
             </Text>
             <Divider />
-            <LabelText text="Ambassador" color="grey" />
+            <LabelText text="Ambassador" color={textColours.grey} />
             <AmbassadorRow onRepresentative={onRepresentative} />
           </AppForm>
         </ScrollView>
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
   status: { fontWeight: 'bold', textAlign: 'center' },
   heading: { color: appTheme.colors.primary, fontSize: 18, fontWeight: 'bold' },
   feedback: { fontSize: 16 },
-  grey: { color: 'grey' },
+  grey: { color: textColours.grey },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   bar: { padding: 16 },
   submit: { alignSelf: 'stretch' },

@@ -33,6 +33,7 @@ import { LabelText } from '@/UI/components/LabelText';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { referralCodeKey } from '@/UI/pages/home/homeSteps';
+import { textColours } from '@/UI/theme';
 import { failureToast, toast } from '@/UI/utils/helpers';
 import { isoDateTime, plainDateTime, storedDay } from '@/UI/utils/pickedDates';
 
@@ -276,7 +277,7 @@ export function SignupPassport({ navigation, route }: ScreenProps<'SignupPasspor
 
 const styles = StyleSheet.create({
   scan: { marginVertical: 12, gap: 8 },
-  grey: { color: 'grey' },
+  grey: { color: textColours.grey },
   tile: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 5, marginVertical: 12 },
   info: { flexDirection: 'row', gap: 8, marginVertical: 12 },
   infoText: { flex: 1 },

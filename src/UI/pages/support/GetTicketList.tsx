@@ -93,6 +93,8 @@ function TicketListContent({ params }: { params: RootStackParamList['GetTicketLi
       <FAB
         icon="plus"
         label="Add Request"
+        // White on the blue: Paper's dark label reads at about 3:1 there.
+        color="#FFFFFF"
         style={styles.fab}
         onPress={() =>
           openThenReload(

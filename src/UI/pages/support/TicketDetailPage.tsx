@@ -42,6 +42,7 @@ import { OutlineIcon } from '@/UI/components/OutlineIcon';
 import { FileAddedTile } from '@/UI/components/StoredFileBlock';
 import { lastPathSegment, openLocalFile, openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
 import { SupportTicketCard } from '@/UI/pages/support/SupportTicketCard';
+import { textColours } from '@/UI/theme';
 
 export const notOpenedText = 'This support ticket could not be opened.';
 export const notSentText = '🚫 Your comment was not sent. Try again.';
@@ -81,7 +82,7 @@ function Bubble({ row, own }: { row: GetThreadData; own: boolean }) {
       {isFile && row.attachment ? (
         <Button
           compact
-          textColor={own ? 'white' : blue}
+          textColor={own ? 'white' : textColours.blue}
           onPress={() => void openStoredFileUnderOverlay(row.attachment ?? '')}
         >
           View
