@@ -9,7 +9,7 @@ const png = Buffer.from(
   'base64',
 );
 // The chips' grey and amber as text: darkened within their hues to read at 4.5:1 on their tints.
-const grey = 'rgb(109, 109, 109)';
+const grey = 'rgb(100, 100, 100)';
 const amber = 'rgb(156, 87, 0)';
 
 async function openDashboardList(page: Page): Promise<void> {

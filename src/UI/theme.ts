@@ -25,7 +25,7 @@ export const textColours = {
   /** The primary blue (#1565C0) as text on a pale blue or grey fill. */
   blue: '#1461B9',
   /** Captions, timestamps and notes ("grey" was #808080). */
-  grey: '#6D6D6D',
+  grey: '#646464',
   /** Amber (#FF8F00) as text. */
   amber: '#9C5700',
   /** Green (#2E7D32) as text on its tint. */

@@ -133,7 +133,7 @@ export function SimpleTextField({
       {picker ? (
         // A read-only field (a picker) still opens on a tap; it is one control, not two.
         <Pressable onPress={picker} testID={testID && `${testID}.tap`} {...control?.box}>
-          <View style={styles.passThrough}>{input}</View>
+          <View style={control?.passThrough ? styles.passThrough : undefined}>{input}</View>
         </Pressable>
       ) : (
         input

@@ -13,5 +13,7 @@ export function pickerFieldControl({ label, value }: PickerFieldState): PickerFi
       accessibilityValue: { text: value },
     },
     input: { 'aria-hidden': true },
+    // A text field would take the touch for itself.
+    passThrough: true,
   };
 }

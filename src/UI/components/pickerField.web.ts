@@ -4,14 +4,16 @@ const opening = new Set(['Enter', ' ', 'ArrowDown']);
 
 /**
  * In a browser the read-only text field is the one control: a combo box with the field's name
- * and value that Enter, Space or the down arrow opens, as a click on the box does. The box
- * around it takes clicks only.
+ * and value that Enter, Space or the down arrow opens, as a click does. The box around it is
+ * no tab stop.
  */
 export function pickerFieldControl({ expanded, onOpen }: PickerFieldState): PickerFieldControl {
   return {
     box: { focusable: false },
     input: {
       role: 'combobox',
+      // A combo box is a one-line input; a text area cannot be one.
+      multiline: false,
       'aria-expanded': expanded,
       onKeyPress: (event) => {
         if (!opening.has(event.nativeEvent.key)) return;
@@ -19,5 +21,7 @@ export function pickerFieldControl({ expanded, onOpen }: PickerFieldState): Pick
         onOpen();
       },
     },
+    // A click on the input reaches the box's press as well, and the input takes the focus.
+    passThrough: false,
   };
 }

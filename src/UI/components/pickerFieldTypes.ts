@@ -6,7 +6,9 @@ export type PickerFieldControl = {
     PressableProps,
     'accessible' | 'accessibilityRole' | 'accessibilityLabel' | 'accessibilityValue' | 'focusable'
   >;
-  input: Pick<TextInputProps, 'aria-hidden' | 'role' | 'aria-expanded' | 'onKeyPress'>;
+  input: Pick<TextInputProps, 'aria-hidden' | 'role' | 'aria-expanded' | 'onKeyPress' | 'multiline'>;
+  /** Whether touches go past the input to the box. */
+  passThrough: boolean;
 };
 
 /** What the field shows and does. */

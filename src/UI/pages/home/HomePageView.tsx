@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import { AppBar } from '@/UI/components/AppBar';
@@ -44,7 +44,8 @@ export function HomePageView({ active, upcoming, onOpenEvent, onLogOut, onRetry 
   return (
     <View style={styles.page}>
       <AppBar style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.Content title="" />
+        {/* No title here, and so no empty heading: the space alone keeps "Log out" at the right. */}
+        <View style={styles.appBarSpace} />
         <Button
           icon="logout"
           mode="text"
@@ -113,6 +114,7 @@ export function HomePageView({ active, upcoming, onOpenEvent, onLogOut, onRetry 
 }
 
 const styles = StyleSheet.create({
+  appBarSpace: { flex: 1 },
   page: { flex: 1, backgroundColor: '#ffffff' },
   content: { paddingBottom: 24 },
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
