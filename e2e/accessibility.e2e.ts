@@ -2,7 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { avatarPng } from '../devserver/lib/png';
-import { chooseFile, expect, signIn, test, typeDate } from './fixtures';
+import { TestClient } from '../devserver/testing/client';
+import { chooseFile, DEMO_PASSWORD, expect, signIn, test, typeDate } from './fixtures';
 
 const istanbul = 'Envoyra Global Summit Istanbul';
 const lisbon = 'Envoyra Youth Assembly Lisbon';
@@ -38,6 +39,8 @@ async function signUpStepOne(page: Page): Promise<void> {
 }
 
 type Visit = { page: string; open: (page: Page) => Promise<void> };
+type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+const impacts: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
 
 const visits: Visit[] = [
   {
@@ -90,7 +93,7 @@ const visits: Visit[] = [
       await page.goto('/');
       await page.getByText('Login with email and password').click();
       await page.getByLabel('Enter Email').fill('delegate@envoyra.test');
-      await page.getByLabel('Password', { exact: true }).fill('Envoyra#2026');
+      await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
       await page.getByRole('button', { name: 'Sign In', exact: true }).click();
       await expect(page.getByText('Do you want to enable biometric login?')).toBeVisible();
     },
@@ -193,44 +196,137 @@ const visits: Visit[] = [
   },
 ];
 
-for (const visit of visits) {
-  test(`axe: ${visit.page}`, async ({ page }) => {
-    await visit.open(page);
-    // Let the page settle (images, lazy parts) before the scan.
-    await page.waitForLoadState('networkidle');
-    const results = await new AxeBuilder({ page }).analyze();
-    const lines = results.violations.map(
-      (v) =>
-        `${v.impact} ${v.id} (${v.nodes.length}): ${v.nodes
-          .slice(0, 4)
-          .map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.replace(/\s+/g, ' ').slice(0, 160)}`)
-          .join(' || ')}`,
-    );
-    for (const v of results.violations.filter((x) => x.id === 'color-contrast'))
-      for (const n of v.nodes) {
-        const d = n.any[0]?.data as {
-          fgColor: string;
-          bgColor: string;
-          contrastRatio: number;
-          fontSize: string;
-        };
-        console.log(
-          `CONTRAST ${visit.page}: ${d.fgColor} on ${d.bgColor} = ${d.contrastRatio} (${d.fontSize}) ${n.html.replace(/<[^>]*>/g, '').slice(0, 60)} | ${n.target.join(' ').slice(-80)}`,
-        );
-      }
-    const incomplete = results.incomplete.map(
-      (v) =>
-        `INCOMPLETE ${v.id} (${v.nodes.length}): ${v.nodes
-          .slice(0, 3)
-          .map(
-            (n) =>
-              `${n.html.slice(0, 90)} :: ${n.any
-                .map((c) => c.message)
-                .join('; ')
-                .slice(0, 200)}`,
-          )
-          .join(' || ')}`,
-    );
-    console.log(`\n### ${visit.page}\n${lines.join('\n')}\n${incomplete.join('\n')}`);
+test.describe('axe finds nothing critical or serious', () => {
+  for (const visit of visits) {
+    test(visit.page, async ({ page }) => {
+      await visit.open(page);
+      // Pictures, lazy parts and live data come in before the page is read.
+      await page.waitForLoadState('networkidle');
+      const { violations } = await new AxeBuilder({ page }).analyze();
+
+      const elements = (impact: Impact) =>
+        violations.filter((v) => v.impact === impact).reduce((sum, v) => sum + v.nodes.length, 0);
+      const rules = violations.map((v) => `${v.id} ×${v.nodes.length}`).join(', ');
+      console.log(
+        `axe, ${visit.page}: ${impacts.map((impact) => `${impact} ${elements(impact)}`).join(', ')}${rules ? ` (${rules})` : ''}`,
+      );
+      const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+      expect(
+        blocking.flatMap((v) => v.nodes.map((node) => `${v.impact} ${v.id}: ${node.target.join(' ')}`)),
+      ).toEqual([]);
+    });
+  }
+});
+
+test.describe('keyboard and screen reader', () => {
+  test('the start chooser tabs through its three entries only: no hidden toast box between', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('How would you like to proceed?')).toBeVisible();
+
+    for (const entry of [
+      'Login with email and password',
+      'Register on the app',
+      'Join our internship programs',
+    ]) {
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: new RegExp(`^${entry}`) })).toBeFocused();
+    }
+    // Past the last entry the focus leaves the page: nothing else takes a Tab.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
   });
-}
+
+  test('a refused sign-in is said at once, and the toast takes no focus', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('Login with email and password').click();
+    await page.getByLabel('Enter Email').fill('delegate@envoyra.test');
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+
+    await expect(page.getByRole('alert')).toHaveText(
+      'The email or password you entered is not correct. Please check and try again.',
+    );
+    await expect(page.getByRole('alert').locator('[tabindex]')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('');
+  });
+
+  test('the biometric offer is a dialog that keeps Tab inside until it is answered', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('Login with email and password').click();
+    await page.getByLabel('Enter Email').fill('delegate@envoyra.test');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+
+    const offer = page.getByRole('dialog', { name: 'Biometric Login' });
+    await expect(offer).toBeVisible();
+    await expect(offer).toHaveAccessibleDescription('Do you want to enable biometric login?');
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      await expect(offer.locator(':focus')).toHaveCount(1);
+    }
+    await offer.getByRole('button', { name: 'No', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('home.tabs')).toBeVisible();
+    await expect(page.getByRole('navigation')).toContainText('Conferences');
+  });
+
+  test('a sheet gives the focus back to what opened it', async ({ page }) => {
+    await signIn(page, 'delegate@envoyra.test');
+    await page.getByTestId('home.tabs.profile').click();
+    const entry = page.getByRole('button', { name: /^Delete Account/ });
+    await entry.focus();
+    await page.keyboard.press('Enter');
+
+    const sheet = page.getByRole('dialog', { name: 'Delete Account?' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'No, take me back' }).click();
+
+    await expect(sheet).toHaveCount(0);
+    await expect(entry).toBeFocused();
+  });
+
+  test('Space picks a radio choice of a named group, and the pick is what is saved', async ({
+    page,
+    baseURL,
+  }) => {
+    await signIn(page, 'forms.profile@envoyra.test');
+    await page.getByText(lisbon).first().click();
+    await page.getByText('Food & T-shirt Preferences', { exact: true }).click();
+    const sizes = page.getByRole('radiogroup', { name: 'T-shirt Size' });
+    await expect(sizes).toBeVisible();
+
+    const large = sizes.getByRole('radio', { name: 'Large (L)' });
+    await expect(large).not.toBeChecked();
+    await large.focus();
+    await page.keyboard.press(' ');
+    await expect(large).toBeChecked();
+    await expect(sizes.getByRole('radio', { checked: true })).toHaveCount(1);
+    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    await expect(page.getByTestId('eventDetail.page')).toBeVisible();
+
+    const client = new TestClient(baseURL ?? '');
+    await client.login('forms.profile@envoyra.test', DEMO_PASSWORD);
+    const reply = await client.get('/api/resource/Event%20Registration/REG-0301');
+    expect((reply.body as { data: unknown }).data).toMatchObject({ tshirt_size: 'Large (L)' });
+  });
+
+  test('a picker field is one combo box that Tab reaches, Enter opens and that then holds the pick', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByText('Register on the app', { exact: true }).click();
+    const gender = page.getByRole('combobox', { name: 'Gender', exact: true });
+    await expect(gender).toHaveAttribute('aria-expanded', 'false');
+
+    // From the field before it, one Tab: no box around the field takes a stop of its own.
+    await page.getByLabel('Last name', { exact: true }).focus();
+    await page.keyboard.press('Tab');
+    await expect(gender).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Female' }).click();
+
+    await expect(gender).toHaveValue('Female');
+  });
+});

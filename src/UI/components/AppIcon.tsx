@@ -56,7 +56,9 @@ export function AppIcon({ source, size, color, label, testID }: AppIconProps) {
  * label. A function, not a component: the field tells an icon from an affix by its type.
  */
 export function fieldIcon(icon: string): React.ReactElement {
-  return <TextInput.Icon icon={icon} aria-hidden focusable={false} forceTextInputFocus={false} />;
+  return (
+    <TextInput.Icon icon={icon} aria-hidden focusable={false} tabIndex={-1} forceTextInputFocus={false} />
+  );
 }
 
 const styles = StyleSheet.create({ glyph: { backgroundColor: 'transparent' } });

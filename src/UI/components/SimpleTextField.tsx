@@ -113,6 +113,7 @@ export function SimpleTextField({
             testID={testID && `${testID}.arrow`}
             aria-hidden
             focusable={false}
+            tabIndex={-1}
           />
         ) : undefined
       }

@@ -9,7 +9,7 @@ const opening = new Set(['Enter', ' ', 'ArrowDown']);
  */
 export function pickerFieldControl({ expanded, onOpen }: PickerFieldState): PickerFieldControl {
   return {
-    box: { focusable: false },
+    box: { focusable: false, tabIndex: -1 },
     input: {
       role: 'combobox',
       // A combo box is a one-line input; a text area cannot be one.

@@ -4,7 +4,12 @@ import type { PressableProps, TextInputProps } from 'react-native';
 export type PickerFieldControl = {
   box: Pick<
     PressableProps,
-    'accessible' | 'accessibilityRole' | 'accessibilityLabel' | 'accessibilityValue' | 'focusable'
+    | 'accessible'
+    | 'accessibilityRole'
+    | 'accessibilityLabel'
+    | 'accessibilityValue'
+    | 'focusable'
+    | 'tabIndex'
   >;
   input: Pick<TextInputProps, 'aria-hidden' | 'role' | 'aria-expanded' | 'onKeyPress' | 'multiline'>;
   /** Whether touches go past the input to the box. */

@@ -261,6 +261,7 @@ function FlightBody({ event }: { event: EventData }) {
           onPress={() => setAlreadyThere((now) => !now)}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
         >
           <AppCheckBox
             value={alreadyThere}

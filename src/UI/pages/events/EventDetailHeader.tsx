@@ -40,6 +40,7 @@ export function EventDetailUpperBody({ event }: { event: EventData }) {
           style={styles.icon}
           aria-hidden
           focusable={false}
+          tabIndex={-1}
         />
         <Text>
           {headerDate(event.start_date)}
@@ -55,6 +56,7 @@ export function EventDetailUpperBody({ event }: { event: EventData }) {
           style={styles.icon}
           aria-hidden
           focusable={false}
+          tabIndex={-1}
         />
         <Text>{event.venue ?? ''}</Text>
       </View>
