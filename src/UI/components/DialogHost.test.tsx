@@ -128,4 +128,16 @@ describe('showAlertDialog', () => {
     expect(declined).toEqual(['no']);
     expect(screen.queryByText('Asked')).toBeNull();
   });
+
+  test('opens in a modal layer named by its title and described by its text, one per dialog', () => {
+    renderHost();
+    act(() => void showAlertDialog('Do you want to enable biometric login?', () => {}, 'Biometric Login'));
+    act(() => void showAlertDialog('Leave the event?', () => {}, 'Confirm'));
+
+    const layers = screen.UNSAFE_getAllByType(Modal).map((layer) => layer.props as Record<string, unknown>);
+    expect(layers.map((layer) => layer['aria-label'])).toEqual(['Biometric Login', 'Confirm']);
+    for (const [index, text] of ['Do you want to enable biometric login?', 'Leave the event?'].entries()) {
+      expect(screen.getByText(text)).toHaveProp('nativeID', layers[index]['aria-describedby']);
+    }
+  });
 });

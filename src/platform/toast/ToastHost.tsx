@@ -51,6 +51,8 @@ function ToastRegion({ urgent, toast }: { urgent: boolean; toast: ShownToast | n
     <View
       role={urgent ? 'alert' : 'status'}
       aria-live={urgent ? 'assertive' : 'polite'}
+      // One element with the toast's text while it shows, nothing to land on while empty.
+      accessible={toast !== null}
       pointerEvents="none"
       style={[styles.region, placement(toast?.position ?? 'bottom', height)]}
     >
