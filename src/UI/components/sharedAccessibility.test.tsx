@@ -46,7 +46,7 @@ describe('the app bar', () => {
     const pressed: string[] = [];
     renderApp(
       <AppBar>
-        <AppBarBack onPress={() => pressed.push('back')} />
+        <AppBarBack onPress={() => void pressed.push('back')} />
         <Appbar.Content title="Support Requests" />
       </AppBar>,
     );
