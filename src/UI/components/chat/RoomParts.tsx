@@ -19,6 +19,7 @@ import { FrappeService, uploadFailureText } from '@/core/services/FrappeService'
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import { AppBar } from '@/UI/components/AppBar';
+import { AppIcon } from '@/UI/components/AppIcon';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { CountBadge } from '@/UI/components/CountBadge';
 import { textColours } from '@/UI/theme';
@@ -52,11 +53,7 @@ export const notSentText = 'Not sent';
 export function DeliveryMark({ delivery, onRetry }: { delivery?: Delivery; onRetry?(): void }) {
   const theme = useTheme();
   if (delivery === 'pending')
-    return (
-      <View accessible accessibilityLabel="Sending" testID="chat.pending">
-        <Icon source="clock-outline" size={12} color="grey" />
-      </View>
-    );
+    return <AppIcon source="clock-outline" size={12} color="grey" label="Sending" testID="chat.pending" />;
   if (delivery !== 'failed') return null;
   return (
     <View style={styles.failed} testID="chat.failed">
