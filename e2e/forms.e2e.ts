@@ -48,7 +48,7 @@ test('an edited profile is saved with empty fields left unset and shown reloaded
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
 
   await expect(page.getByText('Edit Profile')).toBeVisible();
-  await expect(page.getByRole('combobox', { name: 'Birthday' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Birthday' })).toHaveValue('');
   await page.getByLabel('Address', { exact: true }).fill('4 Rua Augusta, Lisbon');
   await page.getByRole('combobox', { name: 'Marital Status', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Unmarried' }).click();
@@ -120,7 +120,7 @@ test('Edit Profile takes no unreadable or future birthday and no phone number wi
 test('passport details are saved with a scan, and the scan opens', async ({ page, baseURL }) => {
   await openProfileEntry(page, 'Passport Details');
   await expect(page.getByText('No file has been uploaded yet.')).toBeVisible();
-  await expect(page.getByRole('combobox', { name: 'Passport Expiry Date' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Passport Expiry Date' })).toHaveValue('');
 
   await page.getByLabel('Enter your 9 digits passport number').fill('p7654321');
   await typeDate(page, 'Passport Expiry Date', `05/04/${nextYear}`);

@@ -53,7 +53,8 @@ test('the approved request counts down to its deadline and a package opens the p
   const payment = page.getByTestId('registrationPayment.page');
   await expect(payment.getByText('Non-Accommodation', { exact: true })).toBeVisible();
   await expect(payment.getByText('$980.50')).toBeVisible();
-  await expect(payment.getByText('Registration payment', { exact: true })).toBeVisible();
+  // The title is in the app bar, the screen's banner, which the browser draws before the page's main region.
+  await expect(page.getByRole('heading', { name: 'Registration payment', exact: true })).toBeVisible();
 });
 
 test('a first instalment paid leads to the second one', async ({ page }) => {

@@ -29,7 +29,7 @@ async function accountStep(page: Page, email: string, { newAccount = true, keepF
   await page.getByRole('combobox', { name: 'Gender', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Female' }).click();
   await typeDate(page, 'Date of Birth', '03/05/1995');
-  await expect(page.getByRole('combobox', { name: 'Date of Birth' })).toHaveValue('Mar 5, 1995');
+  await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('Mar 5, 1995');
   if (newAccount) {
     await page.getByRole('combobox', { name: 'Nationality', exact: true }).click();
     await page.getByLabel('Search', { exact: true }).fill('ken');
