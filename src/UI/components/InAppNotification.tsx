@@ -58,10 +58,12 @@ export function InAppNotificationHost() {
     return () => clearTimeout(timer);
   }, [current]);
 
-  if (!current) return null;
+  // The layer stays, sizeless while empty: a live region must be there before its text comes
+  // for a screen reader to say the notification.
+  if (!current) return <View aria-live="polite" style={styles.idle} />;
   const { title, subtitle, onPress } = current.content;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingTop: insets.top + 8 }]}>
+    <View aria-live="polite" pointerEvents="box-none" style={[styles.layer, { paddingTop: insets.top + 8 }]}>
       <Pressable
         testID="inAppNotification"
         accessibilityRole="button"
@@ -80,6 +82,7 @@ export function InAppNotificationHost() {
 }
 
 const styles = StyleSheet.create({
+  idle: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   layer: {
     position: 'absolute',
     top: 0,
