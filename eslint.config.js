@@ -74,6 +74,11 @@ module.exports = defineConfig([
           selector: "JSXMemberExpression[object.name='Appbar'][property.name='BackAction']",
           message: "Use AppBarBack (@/UI/components/AppBarBack): Paper's draws an unnamed image.",
         },
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'Use aria-checked, aria-selected, aria-disabled or aria-expanded: react-native-web reads only those, phones read both.',
+        },
       ],
     },
   },

@@ -1,9 +1,11 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 
 import { type DayRange, readTypedDay, shownDate, typedDay, withinRange } from '@/UI/utils/pickedDates';
+
+import { ModalLayer } from './ModalLayer';
 
 registerTranslation('en', en);
 
@@ -71,11 +73,14 @@ function OpenDayPicker({ label, initial, range, onDismiss, onConfirm }: DayPicke
   };
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
+    <ModalLayer label={label} onBack={onDismiss} onEscape={onDismiss}>
+      {/* A tap outside closes it; the keyboard and screen readers have "Close". */}
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         onPress={onDismiss}
-        accessibilityLabel="Close the date picker"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
       />
       <View style={styles.centre} pointerEvents="box-none">
         <View
@@ -144,7 +149,7 @@ function OpenDayPicker({ label, initial, range, onDismiss, onConfirm }: DayPicke
           )}
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

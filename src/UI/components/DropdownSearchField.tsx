@@ -34,7 +34,7 @@ function SearchDialog({
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchEntries(entries, query), [entries, query]);
   return (
-    <ModalLayer label="Select Country" onBack={onClose} onEscape={onClose}>
+    <ModalLayer label="Select Country" nativeID={`${testID}.dialog`} onBack={onClose} onEscape={onClose}>
       <Modal visible onDismiss={onClose} dismissableBackButton={false} contentContainerStyle={styles.modal}>
         <ModifiedContainer
           width="90%"
@@ -91,7 +91,7 @@ export function DropdownSearchField({
         isReadOnly
         showSuffix
         onTap={() => setOpen(true)}
-        expanded={open}
+        popup={{ open, id: `${testID}.dialog` }}
         testID={testID}
       />
       {open ? (

@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { SimpleTextField } from './SimpleTextField';
@@ -31,21 +32,23 @@ export function MenuField({ label, items, value, onChange, testID }: MenuFieldPr
           isReadOnly
           showSuffix
           onTap={() => setOpen(true)}
-          expanded={open}
+          popup={{ open, id: `${testID}.menu` }}
           testID={testID}
         />
       }
     >
-      {items.map((item) => (
-        <Menu.Item
-          key={item}
-          title={item}
-          onPress={() => {
-            setOpen(false);
-            onChange(item);
-          }}
-        />
-      ))}
+      <View nativeID={`${testID}.menu`} role="menu" aria-label={label}>
+        {items.map((item) => (
+          <Menu.Item
+            key={item}
+            title={item}
+            onPress={() => {
+              setOpen(false);
+              onChange(item);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

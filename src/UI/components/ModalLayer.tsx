@@ -10,6 +10,8 @@ export type ModalLayerProps = {
   label: string;
   /** The `nativeID` of the text that says what the dialog is about, read after its name. */
   describedBy?: string;
+  /** The dialog's own id, for the field that opened it. */
+  nativeID?: string;
   /** The system back button of a phone; without it back does nothing. */
   onBack?: () => void;
   /** Escape in a browser; without it Escape does nothing. */
@@ -24,7 +26,15 @@ export type ModalLayerProps = {
  * closes. Transparent and without animation of its own: what it holds draws itself (a Paper
  * `Dialog`, a sheet).
  */
-export function ModalLayer({ label, describedBy, onBack, onEscape, testID, children }: ModalLayerProps) {
+export function ModalLayer({
+  label,
+  describedBy,
+  nativeID,
+  onBack,
+  onEscape,
+  testID,
+  children,
+}: ModalLayerProps) {
   // The web build maps it to the dialog's description; React Native's types do not list it.
   const description = describedBy === undefined ? {} : { 'aria-describedby': describedBy };
   return (
@@ -37,6 +47,7 @@ export function ModalLayer({ label, describedBy, onBack, onEscape, testID, child
       onRequestClose={requestCloseFrom === 'escape' ? onEscape : onBack}
       aria-label={label}
       {...description}
+      nativeID={nativeID}
       testID={testID}
     >
       <landmarks.Apart>{children}</landmarks.Apart>

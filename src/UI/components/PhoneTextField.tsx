@@ -44,6 +44,8 @@ type CountryListProps = {
   onPick: (country: DialCountry) => void;
   onDismiss: () => void;
   testID: string;
+  /** The dialog's own id, for the field that opened it. */
+  nativeID?: string;
 };
 
 /** The searchable list of every country, with flags and dial codes; a tap hands the country back. */
@@ -88,9 +90,9 @@ function CountryList({ onPick, testID }: Omit<CountryListProps, 'onDismiss'>) {
 }
 
 /** The dial-code picker: the country list in a dialog. */
-export function CountryDialog({ onPick, onDismiss, testID }: CountryListProps) {
+export function CountryDialog({ onPick, onDismiss, testID, nativeID }: CountryListProps) {
   return (
-    <ModalLayer label="Select country" onBack={onDismiss} onEscape={onDismiss}>
+    <ModalLayer label="Select country" nativeID={nativeID} onBack={onDismiss} onEscape={onDismiss}>
       <Dialog
         visible
         onDismiss={onDismiss}
@@ -111,10 +113,10 @@ export function CountryDialog({ onPick, onDismiss, testID }: CountryListProps) {
 }
 
 /** The country list as a sheet from the bottom of the screen (the address's country, a nationality). */
-export function CountrySheet({ onPick, onDismiss, testID }: CountryListProps) {
+export function CountrySheet({ onPick, onDismiss, testID, nativeID }: CountryListProps) {
   const theme = useTheme();
   return (
-    <ModalLayer label="Select country" onBack={onDismiss} onEscape={onDismiss}>
+    <ModalLayer label="Select country" nativeID={nativeID} onBack={onDismiss} onEscape={onDismiss}>
       <Modal
         visible
         onDismiss={onDismiss}

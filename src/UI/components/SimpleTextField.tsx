@@ -7,6 +7,7 @@ import { useNotifier } from '@/core/state';
 import { fieldIcon } from './AppIcon';
 import { useFormValidator } from './AppForm';
 import { pickerFieldControl } from './pickerField';
+import type { PickerPopup } from './pickerFieldTypes';
 import type { TextEditingController } from './TextEditingController';
 
 export type SimpleTextFieldProps = {
@@ -27,8 +28,8 @@ export type SimpleTextFieldProps = {
   onTap?: () => void;
   /** Only true shows the down arrow of a picker field. */
   showSuffix?: boolean;
-  /** Whether the picker that a read-only field's tap opens is open. */
-  expanded?: boolean;
+  /** The picker that a read-only field's tap opens, while it is open (its `nativeID`). */
+  popup?: PickerPopup;
   /** The message of an empty field; without it an empty field passes. */
   validationText?: string;
   /** A check of its own, in place of `validationText`: the message for the text, or null. */
@@ -68,7 +69,7 @@ export function SimpleTextField({
   onChanged,
   onTap,
   showSuffix,
-  expanded = false,
+  popup,
   validationText,
   validator,
   maxLength,
@@ -86,7 +87,7 @@ export function SimpleTextField({
   const lines = limited && maxlines !== undefined ? maxlines : undefined;
   const picker = readOnly && onTap && !disabled ? onTap : null;
   const control = picker
-    ? pickerFieldControl({ label: label ?? hint ?? '', value: text, expanded, onOpen: picker })
+    ? pickerFieldControl({ label: label ?? hint ?? '', value: text, popup, onOpen: picker })
     : null;
 
   const input = (

@@ -7,7 +7,8 @@ const opening = new Set(['Enter', ' ', 'ArrowDown']);
  * and value that Enter, Space or the down arrow opens, as a click does. The box around it is
  * no tab stop.
  */
-export function pickerFieldControl({ expanded, onOpen }: PickerFieldState): PickerFieldControl {
+export function pickerFieldControl({ popup, onOpen }: PickerFieldState): PickerFieldControl {
+  const expanded = popup?.open === true;
   return {
     box: { focusable: false, tabIndex: -1 },
     input: {
@@ -15,6 +16,8 @@ export function pickerFieldControl({ expanded, onOpen }: PickerFieldState): Pick
       // A combo box is a one-line input; a text area cannot be one.
       multiline: false,
       'aria-expanded': expanded,
+      // An open combo box names what it opened.
+      'aria-controls': expanded ? popup.id : undefined,
       onKeyPress: (event) => {
         if (!opening.has(event.nativeEvent.key)) return;
         event.preventDefault();

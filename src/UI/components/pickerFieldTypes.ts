@@ -11,7 +11,10 @@ export type PickerFieldControl = {
     | 'focusable'
     | 'tabIndex'
   >;
-  input: Pick<TextInputProps, 'aria-hidden' | 'role' | 'aria-expanded' | 'onKeyPress' | 'multiline'>;
+  input: Pick<TextInputProps, 'aria-hidden' | 'role' | 'aria-expanded' | 'onKeyPress' | 'multiline'> & {
+    /** The open picker's `nativeID`; React Native's types do not list it. */
+    'aria-controls'?: string;
+  };
   /** Whether touches go past the input to the box. */
   passThrough: boolean;
 };
@@ -20,7 +23,10 @@ export type PickerFieldControl = {
 export type PickerFieldState = {
   label: string;
   value: string;
-  /** Whether its picker is open. */
-  expanded: boolean;
+  /** Its picker while open, by the `nativeID` it carries. */
+  popup: PickerPopup | undefined;
   onOpen: () => void;
 };
+
+/** The picker a read-only field opens, while it is open: a menu or dialog with this `nativeID`. */
+export type PickerPopup = { open: boolean; id: string };

@@ -18,7 +18,7 @@ export function StartFailurePage({ error, retrying, onRetry }: Props) {
       <Text style={styles.message}>{messageOf(error)}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: retrying }}
+        aria-disabled={retrying}
         disabled={retrying}
         onPress={onRetry}
         style={[styles.button, retrying && styles.busy]}

@@ -88,7 +88,7 @@ export function CRLeadsPage({ navigation, route }: ScreenProps<'CRLeadsPage'>) {
             style={[styles.tab, index === tab && { borderBottomColor: theme.colors.primary }]}
             onPress={() => setTab(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === tab }}
+            aria-selected={index === tab}
           >
             <Text style={index === tab ? { color: theme.colors.primary } : undefined}>{each.label}</Text>
           </TouchableRipple>

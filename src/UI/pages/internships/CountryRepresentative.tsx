@@ -77,7 +77,7 @@ function Step({ number, title, subtitle, active, onPress }: StepProps) {
       onPress={onPress}
       disabled={onPress === undefined}
       accessibilityRole="button"
-      accessibilityState={{ disabled: onPress === undefined }}
+      aria-disabled={onPress === undefined}
     />
   );
 }

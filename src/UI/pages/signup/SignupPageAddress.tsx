@@ -124,7 +124,7 @@ export function SignupPageAddress({ navigation, route }: ScreenProps<'SignupPage
             isReadOnly
             showSuffix
             onTap={() => setPickingCountry(true)}
-            expanded={pickingCountry}
+            popup={{ open: pickingCountry, id: 'signup.countrySheet' }}
             testID="signup.country"
           />
         </AppForm>
@@ -135,6 +135,7 @@ export function SignupPageAddress({ navigation, route }: ScreenProps<'SignupPage
       {pickingCountry ? (
         <CountrySheet
           testID="signup.countrySheet"
+          nativeID="signup.countrySheet"
           onDismiss={() => setPickingCountry(false)}
           onPick={(country) => {
             setPickingCountry(false);
