@@ -13,7 +13,7 @@ import {
 } from '@/cubits/country_rep/CountryRepCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { toastService } from '@/platform/toast';
-import { appTheme } from '@/UI/theme';
+import { appTheme, textColours } from '@/UI/theme';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { LinearProgress } from '@/UI/components/LinearProgress';
@@ -71,7 +71,8 @@ function Step({ number, title, subtitle, active, onPress }: StepProps) {
       title={title}
       description={subtitle}
       descriptionNumberOfLines={3}
-      titleStyle={{ color: active ? 'black' : grey, fontWeight: 'bold' }}
+      // The grey of a step not yet open, as text dark enough to read.
+      titleStyle={{ color: active ? 'black' : textColours.grey, fontWeight: 'bold' }}
       left={() => <StepNumber number={number} active={active} />}
       right={(props) => <List.Icon {...props} icon="arrow-right" />}
       onPress={onPress}
