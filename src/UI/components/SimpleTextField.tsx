@@ -4,7 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { useNotifier } from '@/core/state';
 
-import { useFormValidator } from './AppForm';
+import { isBlank, useFormValidator } from './AppForm';
 import type { TextEditingController } from './TextEditingController';
 
 export type SimpleTextFieldProps = {
@@ -25,7 +25,7 @@ export type SimpleTextFieldProps = {
   onTap?: () => void;
   /** Only true shows the down arrow of a picker field. */
   showSuffix?: boolean;
-  /** The message of an empty field; without it an empty field passes. */
+  /** The message of an empty field (blanks only count as empty); without it an empty field passes. */
   validationText?: string;
   /** A check of its own, in place of `validationText`: the message for the text, or null. */
   validator?: (text: string) => string | null;
@@ -73,7 +73,11 @@ export function SimpleTextField({
   const [focused, setFocused] = useState(false);
   const limited = useLineLimit(text, focused);
   const error = useFormValidator(() =>
-    validator ? validator(controller.text) : validationText && controller.text === '' ? validationText : null,
+    validator
+      ? validator(controller.text)
+      : validationText && isBlank(controller.text)
+        ? validationText
+        : null,
   );
 
   const disabled = enabled === false;
