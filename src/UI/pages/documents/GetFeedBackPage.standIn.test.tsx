@@ -1,25 +1,12 @@
 /** @jest-environment ./devserver/testing/nodeEnvironment.ts */
 import '@/test-utils/platformFakes';
 import '@/test-utils/recordingToast';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EventData } from '@/core/frappe_models/FrappeEventList';
 import { GetFeedbackData } from '@/core/models/GetFeedbackList';
-import { locator } from '@/core/locator';
-import { DioService } from '@/core/network/DioService';
-import { recordingHttpAdapter, type SentRequest } from '@/core/network/testing/recordingAdapter';
-import { setPrefs } from '@/core/prefs';
-import { FrappeService, listQuery, resourceUrl } from '@/core/services/FrappeService';
-import { Provider } from '@/core/state';
-import { AuthViewModel } from '@/core/view_models/AuthViewModel';
+import type { FrappeService } from '@/core/services/FrappeService';
 import { navKey } from '@/navigation/navKey';
-import type { RootStackParamList } from '@/navigation/routes';
-import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { runStandIn } from '@/test-utils/backends';
 import {
   earlierAnswersNotLoadedText,
@@ -27,74 +14,31 @@ import {
   storedAnswersFoundText,
 } from '@/UI/pages/documents/GetFeedBackPage';
 import { feedbackQuestions } from '@/UI/pages/documents/feedbackQuestions';
-import { appTheme } from '@/UI/theme';
+
+import { openOnStandIn, storedRecords, writesOf } from './testing/standInPage';
 
 const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };
 
 const password = 'Feedback#Test-4';
 runStandIn({ demoPassword: password });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Opened = ({ route }: { route: { name: string } }) => <Text>{`opened ${route.name}`}</Text>;
 const event = EventData.fromJson({ name: 'EVT-0030', title: 'Envoyra Heritage Congress Vienna' });
 const label = (key: string) => feedbackQuestions.find((q) => q.key === key)?.label ?? key;
 const required = feedbackQuestions.filter((q) => q.kind === 'text' && q.required);
 const answer = (key: string, text: string) => fireEvent.changeText(screen.getByLabelText(label(key)), text);
 const shownAnswer = (key: string) => screen.getByLabelText(label(key)).props.value as string;
 
-type Session = { frappe: FrappeService; sent: SentRequest[]; offline: { on: boolean } };
+const openPage = (email: string, registrationName: string, { offline = false } = {}) =>
+  openOnStandIn('GetFeedBackPage', GetFeedBackPage, {
+    email,
+    password,
+    params: { registrationName, event },
+    offline,
+  });
 
-/**
- * Signs in on the stand-in and opens the form of `registrationName`; while `offline.on`, the
- * page's requests meet a closed port, as with the backend stopped.
- */
-async function openPage(email: string, registrationName: string, { offline = false } = {}): Promise<Session> {
-  setPrefs(createFakePreferenceStore({}));
-  locator.reset();
-  const session = { offline: { on: false } } as Session;
-  const recording = recordingHttpAdapter(({ url }) =>
-    session.offline.on ? url.replace(/^http:\/\/[^/]+/, 'http://127.0.0.1:1') : undefined,
-  );
-  const dio = new DioService({ adapter: recording.adapter });
-  session.frappe = new FrappeService(dio);
-  session.sent = recording.sent;
-  locator.registerLazySingleton(DioService, () => dio);
-  locator.registerLazySingleton(FrappeService, () => session.frappe);
-  const auth = new AuthViewModel();
-  await auth.frappeLoginWithEmailPassword(email, password);
-  session.sent.length = 0;
-  session.offline.on = offline;
-  render(
-    <PaperProvider theme={appTheme}>
-      <Provider type={AuthViewModel} value={auth}>
-        <NavigationContainer ref={navKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="EventDetailPage" component={Opened} />
-            <Stack.Screen name="GetFeedBackPage" component={GetFeedBackPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </PaperProvider>,
-  );
-  act(() => navKey.navigate('GetFeedBackPage', { registrationName, event }));
-  return session;
-}
+const storedFeedback = (frappe: FrappeService, registration: string) =>
+  storedRecords(frappe, 'Conference Feedback', [['event_registration', '=', registration]]);
 
-/** The registration's feedback records as the stand-in holds them. */
-async function storedFeedback(frappe: FrappeService, registration: string) {
-  const reply = await frappe.dioService.get(
-    resourceUrl('Conference Feedback', undefined, listQuery([['event_registration', '=', registration]])),
-  );
-  const names = (reply.data as { data: { name: string }[] }).data.map((row) => row.name);
-  return Promise.all(
-    names.map(async (name) => {
-      const record = await frappe.dioService.get(resourceUrl('Conference Feedback', name));
-      return (record.data as { data: Record<string, unknown> }).data;
-    }),
-  );
-}
-
-const writes = (sent: SentRequest[]) => sent.filter((request) => request.method !== 'GET');
 const save = () => act(async () => fireEvent.press(screen.getByText('SAVE')));
 
 beforeEach(() => {
@@ -155,7 +99,7 @@ test('answers saved elsewhere after the page loaded are shown for review, never 
   expect(shownAnswer('food_question')).toBe('Answered on the phone.');
   expect(shownAnswer('networking_question')).toBe('Met my committee.');
   expect(shownAnswer('tour_question')).toBe('Typed here.');
-  expect(writes(session.sent)).toHaveLength(0);
+  expect(writesOf(session.sent)).toHaveLength(0);
   expect(await storedFeedback(session.frappe, 'REG-INV-4')).toEqual([before]);
 
   // And the next SAVE updates that one record with what is on the screen.

@@ -15,6 +15,7 @@ import {
   UpdatingProfile,
 } from '@/cubits/participant_profile/ParticipantProfileCubit';
 import type { ScreenProps } from '@/navigation/routes';
+import { isBlank } from '@/UI/components/AppForm';
 import { DateField } from '@/UI/components/DateField';
 import { LabelText } from '@/UI/components/LabelText';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
@@ -73,7 +74,7 @@ function PassportDetailsBody() {
   }
 
   function save() {
-    if (number.text === '' || !expiry) return toast(incompletePassportText);
+    if (isBlank(number.text) || !expiry) return toast(incompletePassportText);
     void cubit.updatePassportDetails(number.text.toUpperCase(), isoDateTime(expiry));
   }
 

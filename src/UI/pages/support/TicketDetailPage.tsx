@@ -36,6 +36,7 @@ import { Provider, useHolderListener, useHolderState, useProvided } from '@/core
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
+import { isBlank } from '@/UI/components/AppForm';
 import { OutlineIcon } from '@/UI/components/OutlineIcon';
 import { FileAddedTile } from '@/UI/components/StoredFileBlock';
 import { lastPathSegment, openLocalFile, openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
@@ -239,7 +240,7 @@ function TicketThread({ ticket, routeMode }: { ticket: TicketListData | null; ro
     if (pending) {
       sent.current = 'file';
       void bloc.add(new StartPostThread(fileRow({ ticketName, author: userId }, pending.path)));
-    } else if (text === '') {
+    } else if (isBlank(text)) {
       toastService.show(emptySendText);
     } else {
       sent.current = 'comment';

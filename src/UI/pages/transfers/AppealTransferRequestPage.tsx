@@ -11,6 +11,7 @@ import { detailsNotSavedText } from '@/cubits/transfer_request/TransferRequestCu
 import type { ScreenProps } from '@/navigation/routes';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
+import { isBlank } from '@/UI/components/AppForm';
 import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
 import { lastPathSegment } from '@/UI/components/storedFileViewer';
 import { appTheme } from '@/UI/theme';
@@ -43,7 +44,7 @@ function AppealBody({ request: built, onBack }: { request: TransferRequestData; 
   });
 
   const submit = async () => {
-    if (reason === '') return toastService.show(noReasonText);
+    if (isBlank(reason)) return toastService.show(noReasonText);
     toastService.showLoading();
     try {
       if (!built.name) throw new Error('the request has no name');
