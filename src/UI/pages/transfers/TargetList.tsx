@@ -80,26 +80,30 @@ export function TargetList({ source, chosen, onChoose, lists }: TargetListProps)
   const live = useRef(true);
   useNotifier(model);
 
-  const load = useCallback(() => {
-    setLoading(true);
+  const fetchList = useCallback(() => {
     void own.load(source).finally(() => live.current && setLoading(false));
   }, [own, source]);
+  const retry = () => {
+    setLoading(true);
+    fetchList();
+  };
 
   useEffect(() => {
     live.current = true;
-    if (!own.hasList(source)) load();
+    // Shown loading from the first frame when there is no list yet.
+    if (!own.hasList(source)) fetchList();
     return () => {
       live.current = false;
       if (!lists) own.dispose();
     };
-  }, [own, source, lists, load]);
+  }, [own, source, lists, fetchList]);
 
   const now = new Date();
   const events = (model.frappeEventList?.data ?? []).filter((event) => notEnded(event, now));
   const busy = loading || model.state === ViewState.busy;
   let body: React.ReactNode = null;
   if (!busy && model.frappeEventList === null) {
-    body = <LoadFailedNotice text={targetsNotLoadedText} onRetry={load} testID="transfer.targets.failed" />;
+    body = <LoadFailedNotice text={targetsNotLoadedText} onRetry={retry} testID="transfer.targets.failed" />;
   } else if (!busy && events.length === 0) {
     body = <Text style={styles.grey}>{noEventsText}</Text>;
   } else if (!busy) {
