@@ -15,6 +15,7 @@ import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
+import { DialogHost } from '@/UI/components/DialogHost';
 import { appTheme } from '@/UI/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -68,6 +69,7 @@ export async function openOnStandIn<P extends keyof RootStackParamList>(
             <Stack.Screen name={page} component={component as React.ComponentType} />
           </Stack.Navigator>
         </NavigationContainer>
+        <DialogHost />
       </Provider>
     </PaperProvider>,
   );
