@@ -9,6 +9,7 @@ import {
   EventRegistrationCubit,
   LoadingRegistrations,
   RegistrationsLoaded,
+  RegistrationsLoadFailed,
   RegistrationUpdated,
   RegistrationUpdateFailed,
   UpdatingRegistrationDetails,
@@ -23,6 +24,7 @@ import { TitleTile } from '@/UI/components/TitleTile';
 import { detailsNotSaved } from './visa/pageTexts';
 import {
   PageFrame,
+  RegistrationLoadFailed,
   RegistrationProvider,
   Spinner,
   StepTile,
@@ -80,6 +82,8 @@ function VisaBody({ event }: { event: EventData }) {
 
   if (state instanceof LoadingRegistrations || state instanceof UpdatingRegistrationDetails)
     return <Spinner />;
+  if (state instanceof RegistrationsLoadFailed)
+    return <RegistrationLoadFailed eventName={event.name ?? ''} />;
   if (!(state instanceof RegistrationsLoaded)) return null;
 
   const registration = state.registration.data;

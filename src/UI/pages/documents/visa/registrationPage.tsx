@@ -6,7 +6,10 @@ import type { EventData } from '@/core/frappe_models/FrappeEventList';
 import { Provider, useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { EventRegistrationCubit } from '@/cubits/event_registration/EventRegistrationCubit';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { appTheme } from '@/UI/theme';
+
+export const registrationNotLoadedText = 'Your registration for this conference could not be loaded.';
 
 /** The signed-in delegate's profile record name ("" when none is loaded). */
 export function useDelegateProfileName(): string {
@@ -28,6 +31,22 @@ export function RegistrationProvider({ event, children }: { event: EventData; ch
     <Provider type={EventRegistrationCubit} create={create}>
       {children}
     </Provider>
+  );
+}
+
+/**
+ * A registration page whose record could not be read (the backend unreachable, say): it says so,
+ * with "Try again", rather than a blank body that stays blank.
+ */
+export function RegistrationLoadFailed({ eventName }: { eventName: string }) {
+  const cubit = useProvided(EventRegistrationCubit);
+  const profileName = useDelegateProfileName();
+  return (
+    <LoadFailedNotice
+      text={registrationNotLoadedText}
+      onRetry={() => void cubit.loadEventRegistrationFrappe(profileName, eventName)}
+      testID="registration.loadFailed"
+    />
   );
 }
 
