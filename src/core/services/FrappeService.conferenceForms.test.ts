@@ -99,8 +99,8 @@ describe('the culture-show request', () => {
 
     expect(cubit.state).toBeInstanceOf(CulturePerformanceLoaded);
     expect(cubit.currentRequest?.approval_status).toBe('Pending');
-    expect(await frappe.createCulturalPerformanceRequest(fields)).toBeNull();
-    expect(await frappe.updateCulturalPerformanceRequest(fields, 'REG-INV-3')).toBeNull();
+    expect((await frappe.createCulturalPerformanceRequest(fields))[0]).toBeNull();
+    expect((await frappe.updateCulturalPerformanceRequest(fields, 'REG-INV-3'))[0]).toBeNull();
   });
 });
 

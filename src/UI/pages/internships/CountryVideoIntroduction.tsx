@@ -22,7 +22,7 @@ import {
   detailsUpdatedText,
   lookupEmail,
   profileEmail,
-  profileUpdateFailedText,
+  profileNotUpdatedText,
   useRepProfile,
   videoRecord,
 } from './repProfile';
@@ -142,11 +142,14 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
         videoPath: uploadedPath ?? storedVideo,
         link,
       });
-      const saved = await countryRepService().addUpdateCountryRepProfile(CountryRepModel.holding(record), {
-        update: profile !== null,
-      });
+      const [saved, failure] = await countryRepService().addUpdateCountryRepProfile(
+        CountryRepModel.holding(record),
+        {
+          update: profile !== null,
+        },
+      );
       if (!saved) {
-        toastService.show(profileUpdateFailedText);
+        toastService.show(profileNotUpdatedText(failure));
         return;
       }
       await reload();

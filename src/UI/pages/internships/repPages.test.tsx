@@ -12,6 +12,7 @@ import type { LocalFile } from '@/platform/fileStorage/types';
 import type { FakeImagePicker } from '@/platform/imagePicker/fake';
 import { toastService } from '@/platform/toast';
 import { runStandIn } from '@/test-utils/backends';
+import { unreachableText } from '@/UI/utils/helpers';
 
 import { TestClient } from '../../../../devserver/testing/client';
 import { completeStepOneText, programmeText } from './CountryRepresentative';
@@ -320,7 +321,7 @@ describe('the profile form', () => {
     await openRepPage('repapp.inreview@envoyra.test', 'CountryProfileEdit');
     fireEvent.changeText(await screen.findByLabelText('Why do you want to join this program?'), 'Kept text');
     await standInDown(save);
-    await waitFor(() => expect(shown).toContain('🛑 Profile update failed'));
+    await waitFor(() => expect(shown).toContain(`🛑 Profile update failed. ${unreachableText}`));
     expect(screen.getByLabelText('Why do you want to join this program?')).toHaveDisplayValue('Kept text');
   });
 });

@@ -300,6 +300,21 @@ describe('the passport scan', () => {
     if (calls) expect(onDone).toHaveBeenCalledWith(null);
   });
 
+  test('a failed upload is told once, with its reason; no record is made', async () => {
+    const sent = await signInDelegate('selfcheckin.none@envoyra.test');
+    renderSelfCheckin(seededRegistration(1, 'selfcheckin.none@envoyra.test'));
+    fireEvent.press(await screen.findByText('Scan your passport'));
+    // A picture that is no longer on the device cannot be sent.
+    picker.next = [{ uri: 'file:///cache/gone.jpg', name: 'gone.jpg', mimeType: 'image/jpeg' }];
+    fireEvent.press(await screen.findByText('Capture Passport Image'));
+    fireEvent.press(await screen.findByText('Upload this image'));
+
+    await waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown).toEqual(['🚫 New file upload failed: The file to upload cannot be read']);
+    expect(screen.getByText('Upload this image')).toBeOnTheScreen();
+    expect(selfCheckinWrites(sent)).toEqual([]);
+  });
+
   test('a passport number already in another check-in shows the duplicate text', async () => {
     await signInDelegate('selfcheckin.duplicate@envoyra.test');
     renderSelfCheckin(seededRegistration(16, 'selfcheckin.duplicate@envoyra.test'));

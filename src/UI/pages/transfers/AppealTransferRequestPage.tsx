@@ -7,7 +7,7 @@ import { locator } from '@/core/locator';
 import type { TransferRequestData } from '@/core/models/TransferRequest';
 import { FrappeService } from '@/core/services/FrappeService';
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
-import { detailsNotSavedText } from '@/cubits/transfer_request/TransferRequestCubit';
+import { notSavedText } from '@/cubits/transfer_request/TransferRequestCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
@@ -48,11 +48,11 @@ function AppealBody({ request: built, onBack }: { request: TransferRequestData; 
     toastService.showLoading();
     try {
       if (!built.name) throw new Error('the request has no name');
-      const saved = await locator
+      const [saved, failure] = await locator
         .get(FrappeService)
         .updateTransferRequest(appealBody(reason, documentPath), built.name);
       toastService.dismissLoading();
-      if (!saved) return toastService.show(detailsNotSavedText);
+      if (!saved) return toastService.show(notSavedText(failure));
       setRequest(saved);
       toastService.show('✅ Re-appeal requested');
     } catch (error) {

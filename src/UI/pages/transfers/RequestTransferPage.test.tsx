@@ -28,6 +28,7 @@ import { targetsNotLoadedText } from '@/UI/pages/transfers/TargetList';
 import { backToReviewText } from '@/UI/pages/transfers/transferRules';
 import { appTheme } from '@/UI/theme';
 import { noEventsText } from '@/UI/utils/eventTexts';
+import { unreachableText } from '@/UI/utils/helpers';
 
 import { dataOf, TestClient } from '../../../../devserver/testing/client';
 
@@ -166,7 +167,12 @@ describe('a save creates or updates by the last known request', () => {
 
     await save();
     await answer('Yes');
-    await waitFor(() => expect(toastService.shown).toContain('🛑 Details were not saved. Try later'));
+    // The server's reason is told with the failure.
+    await waitFor(() =>
+      expect(toastService.shown).toContain(
+        '🛑 Details were not saved. A transfer cannot be requested 15 days or less before the start of the event',
+      ),
+    );
     await save();
     await answer('Yes');
 
@@ -221,7 +227,9 @@ describe('with the backend unreachable', () => {
 
     await save();
 
-    await waitFor(() => expect(toastService.shown).toContain('🛑 Details were not saved. Try later'));
+    await waitFor(() =>
+      expect(toastService.shown).toContain(`🛑 Details were not saved. ${unreachableText}`),
+    );
     expect(await screen.findByRole('radio', kualaLumpur)).toBeChecked();
     expect(screen.getByText('Before you proceed')).toBeOnTheScreen();
     expect(screen.queryByText(noEventsText)).not.toBeOnTheScreen();
