@@ -121,6 +121,48 @@ test('"Fail" on the challenge: the failure view, and the request is as it was', 
   await expect(page.getByText('Hurry up! This plan and pricing is available for')).toBeVisible();
 });
 
+test('a closed challenge locks nothing: another package paid at once, charged once', async ({ page }) => {
+  await openApprovedRequest(page, 'choose@envoyra.test');
+  await page.getByText('$980.50').click();
+  await payByCard(page);
+  await expect(
+    page.frameLocator('iframe[title="3-D Secure"]').getByRole('button', { name: 'Complete' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // Another try at once, for the other package: no refusal, no wait, no upgrade wording.
+  await page.getByText('$1,250.00').first().click();
+  await payByCard(page);
+  await answerChallenge(page, 'Complete');
+  await expect(
+    page.getByText('Your payment for Accommodation has been processed successfully'),
+  ).toBeVisible();
+  await expect(page.getByText('Upgrade not allowed')).toHaveCount(0);
+
+  const filters = JSON.stringify([['registration_request', '=', 'EVT-0002-DP-0015']]);
+  const stored = await page.request.get(
+    `/api/resource/Payment%20Info?fields=${encodeURIComponent('["status","reason","payment_package"]')}&filters=${encodeURIComponent(filters)}&order_by=${encodeURIComponent('creation asc')}`,
+  );
+  const payments = ((await stored.json()) as { data: unknown[] }).data;
+  expect(payments).toEqual([
+    { status: 'Voided', reason: 'replaced', payment_package: 'Non-Accommodation' },
+    { status: 'Captured', reason: null, payment_package: 'Accommodation' },
+  ]);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Fully Paid', { exact: true })).toBeVisible();
+});
+
+test('a card the gateway refuses is told in words, not by its code', async ({ page }) => {
+  await openApprovedRequest(page, 'choose@envoyra.test');
+  await page.getByText('$980.50').click();
+  await payByCard(page, '4000 0000 0000 0119');
+
+  await expect(page.getByText('Sorry, we cannot process your payment at the moment')).toBeVisible();
+  await expect(page.getByText(/The card could not be processed\./)).toBeVisible();
+  await expect(page.getByText(/processing_error/)).toHaveCount(0);
+});
+
 test('an upgrade bought by card shows as purchased', async ({ page }) => {
   await openDashboard(page, 'payments.upgrades@envoyra.test', istanbul);
   await page.getByText('Upgrades', { exact: true }).click();

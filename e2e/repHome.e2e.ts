@@ -54,7 +54,7 @@ test('the three lead tabs and a lead’s activities', async ({ page }) => {
   await expect(page.getByText('Sign up completed', { exact: true })).toBeVisible();
   await expect(page.getByText('Envoyra Global Summit Istanbul (Registered)', { exact: true })).toBeVisible();
   await expect(
-    page.getByText('Current status of payment: "Temporarily unavailable"', { exact: false }),
+    page.getByText('Current status of payment: "Fully Paid"', { exact: false }),
   ).toBeVisible();
 });
 

@@ -75,6 +75,11 @@ export type DocTypeDef = {
   /** fields a create must carry */
   mandatory?: readonly string[];
   /**
+   * The DocType's field defaults: a create (or a seed) that leaves a field out or sends it as
+   * null stores the default, as Frappe does for a Select's or an Int's default.
+   */
+  defaults?: Readonly<Record<string, string | number>>;
+  /**
    * The DocType's own rules for a write, given the values it will store (which it may complete)
    * and, on an update, the stored row; throws the refusal.
    */

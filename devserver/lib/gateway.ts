@@ -120,6 +120,14 @@ export const VOIDED_AS_PAID: Cancellation = {
     'This was already paid with another payment, so this one was cancelled and nothing was charged',
 };
 
+export const VOIDED_AS_REPLACED: Cancellation = {
+  status: 'Voided',
+  reason: 'replaced',
+  response_code: null,
+  response_code_message:
+    'A newer payment was started for this, so this one was cancelled and nothing was charged',
+};
+
 export const EXPIRED: Cancellation = {
   status: 'Expired',
   reason: 'payment_expired',

@@ -12,6 +12,7 @@ import { invalid, notFound, notPermitted } from './errors';
 import {
   EXPIRED,
   VOIDED_AS_PAID,
+  VOIDED_AS_REPLACED,
   type Cancellation,
   type Settlement,
   type StandInGateway,
@@ -156,9 +157,11 @@ function pendingPaymentOf(db: Db, user: string, payable: Payable): Row | undefin
 /**
  * One payable thing has one payment in progress at most. A second start while one waits (two
  * windows, a double tap) answers that same payment when it is the same charge on the same card,
- * so both windows confirm one payment; any other start is refused until it ends or expires.
+ * so both windows confirm one payment. Any other start (another card, another package, a
+ * challenge closed and begun afresh) voids the waiting one at the gateway first: its challenge
+ * can no longer charge, and nobody waits for it to expire.
  */
-function samePaymentOrRefusal(
+function samePaymentOrVoided(
   { db, gateway, actor }: StartCall,
   card: Token,
   cents: number,
@@ -172,10 +175,8 @@ function samePaymentOrRefusal(
     gateway.outcomeOf(String(pending.payment_id)) === card.outcome &&
     Object.entries(payable).every(([key, value]) => pending[key] === value);
   if (!same) {
-    const minutes = Math.max(1, Math.ceil((startedAt(pending) + PENDING_LIFETIME_MS - nowMs()) / 60_000));
-    throw invalid(
-      `Another payment for this is still waiting for its confirmation. Complete it where it was started, or try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-    );
+    cancel(db, pending, VOIDED_AS_REPLACED);
+    return null;
   }
   const purchase = db.prepare('SELECT name FROM tab_purchase WHERE payment_info = ?').get(pending.name) as
     { name: string } | undefined;
@@ -188,9 +189,14 @@ function samePaymentOrRefusal(
   };
 }
 
+/** A start, in one transaction: the void of a waiting payment and its successor go together. */
 function startPayment(call: StartCall, card: Token, cents: number, values: Payable): Started {
+  return call.db.transaction(() => startInTransaction(call, card, cents, values))();
+}
+
+function startInTransaction(call: StartCall, card: Token, cents: number, values: Payable): Started {
   const { db, gateway, actor, origin } = call;
-  const same = samePaymentOrRefusal(call, card, cents, values);
+  const same = samePaymentOrVoided(call, card, cents, values);
   if (same) return same;
   const paymentId = gateway.newPayment(card.outcome);
   const info = createRecord(
@@ -379,6 +385,18 @@ export function settlePayment(db: Db, paymentId: string, settlement: Settlement)
 export function awaitsChallenge(db: Db, paymentId: string): boolean {
   const row = paymentRow(db, paymentId);
   return row !== undefined && row.status === 'Pending' && !expireIfStale(db, row);
+}
+
+/**
+ * Why a payment's challenge can no longer charge: it ended unpaid (voided, expired, declined)
+ * before this answer. None while it waits, once captured, or for an unknown payment.
+ */
+export function endedUnpaid(db: Db, paymentId: string): string | null {
+  const row = paymentRow(db, paymentId);
+  if (!row || (row.status === 'Pending' && !expireIfStale(db, row))) return null;
+  const ended = paymentRow(db, paymentId);
+  if (!ended || ended.status === 'Captured') return null;
+  return String(ended.response_code_message ?? 'This payment has ended and nothing was charged');
 }
 
 /** Test mode: moves the start of every pending payment `ms` into the past; how many moved. */

@@ -242,7 +242,9 @@ function writableValues(
   return values;
 }
 
-const isEmpty = (value: SqlValue | undefined) => value === undefined || value === null || value === '';
+/** Frappe's mandatory check: a text of blanks is as missing as none. */
+const isEmpty = (value: SqlValue | undefined) =>
+  value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 
 /**
  * Mandatory fields: a create must carry them, an update must not empty them. `name` only
@@ -300,6 +302,13 @@ function insertRow(db: Db, def: DocTypeDef, row: Record<string, SqlValue>): void
   db.prepare(sql).run(...columns.map((c) => row[c]));
 }
 
+/** Fills the fields a new record leaves out or null with the DocType's defaults. */
+function withDefaults(def: DocTypeDef, values: Record<string, SqlValue>): void {
+  for (const [field, value] of Object.entries(def.defaults ?? {})) {
+    if (values[field] === undefined || values[field] === null) values[field] = value;
+  }
+}
+
 /** The actor's own record that is still open, by `openSql`; none when there is none. */
 function openRecordName(db: Db, def: DocTypeDef, actor: Actor): string | undefined {
   const sql = `SELECT name FROM ${quoteIdentifier(def.table)} WHERE (${def.ownerSql ?? '0'}) AND (${def.openSql ?? '0'}) LIMIT 1`;
@@ -316,6 +325,7 @@ export function createRecord(db: Db, def: DocTypeDef, body: JsonObject, actor: A
   if (!actor.isStaff && def.ownerField && values[def.ownerField] === undefined) {
     values[def.ownerField] = actor.user; // a delegate's own record by default (User Device "user")
   }
+  withDefaults(def, values);
   checkMandatory(def, hashName(), values, true);
   const open = !actor.isStaff && def.openSql ? openRecordName(db, def, actor) : undefined;
   if (open !== undefined) return getRecord(db, def, open, actor);
@@ -392,6 +402,7 @@ export function seedRecord(db: Db, def: DocTypeDef, record: JsonObject, owner: s
   const actor: Actor = { user: owner, isStaff: true };
   const name = String(record.name);
   const values = writableValues(db, def, record, actor, name, at);
+  withDefaults(def, values);
   insertRow(db, def, {
     name,
     owner,

@@ -98,6 +98,10 @@ export function seedRepHome(db: Db, demoPassword: string): void {
       first_name: 'Sofia',
       last_name: 'Rossi',
       registration_status: 'Approved',
+      // Her lead reached "Event Payment Done": the request says what she paid.
+      payment_package: 'Non-Accommodation',
+      payment_status: 'Fully Paid',
+      full_payment_reference: 'pay_demo_rephome_1',
       referred_by_cr_profile: REP_HOME_APPROVED.profile,
     },
     LEAD_SOFIA.email,

@@ -199,6 +199,7 @@ export const selfCheckin: DocTypeDef = {
   defaultOrder: 'creation desc',
   naming: 'hash',
   mandatory: ['event_registration'],
+  defaults: { roommate_request_status: 'None', random_roommate: 0 },
 };
 
 /** The stand-in's face comparison answers this score (test mode sets it). */

@@ -65,7 +65,12 @@ function accept(db: Db, actor: Actor, request: FastifyRequest): string {
     throw invalid(`This invitation assigns ${assigned} as your simulation country.`);
   }
   if (countryHolder(db, event, country) !== undefined) {
-    throw invalid(`${country} has already been picked by another delegate. Please pick another country.`);
+    // An assigned country cannot be swapped for another on the delegate's side.
+    throw invalid(
+      assigned !== ''
+        ? `${country}, the country this invitation assigns you, has already been picked by another delegate.`
+        : `${country} has already been picked by another delegate. Please pick another country.`,
+    );
   }
   const staff: Actor = { user: actor.user, isStaff: true };
   updateRecord(

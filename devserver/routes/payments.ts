@@ -16,6 +16,7 @@ import { notPermitted } from '../lib/errors';
 import { settlementOf, StandInGateway, type GatewayEnvironment } from '../lib/gateway';
 import {
   approvedPurchases,
+  endedUnpaid,
   paymentStatus,
   settlePayment,
   startRegistrationPayment,
@@ -70,6 +71,17 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
     const { paymentId } = request.params as { paymentId: string };
     if (!gateway.outcomeOf(paymentId)) return page(reply, '3-D Secure', '<h1>Unknown payment</h1>', 404);
     const id = escapeHtml(encodeURIComponent(paymentId));
+    // A challenge left open in another window, for a payment replaced or expired since: it says
+    // so and offers only the way back.
+    const ended = endedUnpaid(ctx.db, paymentId);
+    if (ended) {
+      return page(
+        reply,
+        '3-D Secure',
+        `<h1>This payment has ended</h1><p>${escapeHtml(ended)}.</p>
+         <form method="post" action="/gateway/3ds/${id}/fail"><button type="submit">Back to the app</button></form>`,
+      );
+    }
     return page(
       reply,
       '3-D Secure',
@@ -85,11 +97,14 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       const outcome = gateway.outcomeOf(paymentId);
       if (!outcome) return page(reply, '3-D Secure', '<h1>Unknown payment</h1>', 404);
       const settlement = settlementOf(outcome, challenge);
+      // An answer for a payment that ended unpaid before it (replaced, expired) charges nothing
+      // and goes back as not completed; the app then reads why from the payment.
+      const endedBefore = endedUnpaid(ctx.db, paymentId) !== null;
       settlePayment(ctx.db, paymentId, settlement);
       // A card that fails its authentication returns to the failure page; a decline is the bank's
       // answer after a passed authentication.
       const target =
-        settlement.status === 'Declined' && settlement.reason === 'authentication_failed'
+        endedBefore || (settlement.status === 'Declined' && settlement.reason === 'authentication_failed')
           ? '/checkout-failure-page'
           : '/checkout-success-page';
       return reply.redirect(`${target}?cko-session-id=${encodeURIComponent(paymentId)}`, 303);

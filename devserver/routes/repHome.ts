@@ -38,7 +38,8 @@ function badgesOf(ctx: ServerContext, names: string[]): JsonObject[] {
 
 const leadColumns = `l.name, l.representative, l.lead_status, l.event, l.event_title,
   p.name AS profile_name, p.user_first_name, p.user_last_name, p.nationality, u.user_image,
-  r.name AS request_name, r.registration_status, r.payment_status, e.title AS request_event_title`;
+  r.name AS request_name, r.registration_status, r.payment_package, r.payment_status, r.event AS request_event,
+  e.title AS request_event_title`;
 
 const leadJoins = `FROM tab_representative_lead l
   LEFT JOIN tab_delegate_profile p ON p.name = l.delegate_profile
@@ -66,11 +67,15 @@ function leadRow(row: Row): JsonObject {
           },
   };
   if (row.request_name != null) {
-    const request: JsonObject = { registration_status: row.registration_status };
-    // A request not yet paid has no payment status at all.
-    if (row.payment_status != null) request.payment_status = row.payment_status;
-    request.event_title = row.request_event_title;
-    lead.registration_request = request;
+    // The request as the lead pages read it: its steps, never its answers or payments' references.
+    lead.registration_request = {
+      name: row.request_name,
+      registration_status: row.registration_status,
+      event: row.request_event,
+      event_title: row.request_event_title,
+      payment_package: row.payment_package ?? null,
+      payment_status: row.payment_status ?? null,
+    };
   }
   return lead;
 }

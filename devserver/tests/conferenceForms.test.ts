@@ -71,7 +71,7 @@ describe('accepting an invitation', () => {
       'a country another registration holds',
       'held',
       { invitation_id: `invite.held@envoyra.test-${event}`, delegate_id: 'DP-INV-5', representing: 'Peru' },
-      'Peru has already been picked',
+      'Peru, the country this invitation assigns you, has already been picked',
     ],
     ['a held country in another case', 'pick', { representing: 'peru' }, 'has already been picked'],
     [

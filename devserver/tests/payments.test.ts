@@ -94,17 +94,44 @@ describe('two tabs paying the same package', () => {
   test.each([
     ['another package', { pack: 'Accommodation' }],
     ['another card', { card: TEST_CARDS.decline }],
-  ])('a second start with %s while the first waits is refused in words', async (_what, second) => {
+  ])(
+    'a second start with %s voids the first at the gateway; its late answer charges nothing',
+    async (_what, second) => {
+      // Given a start whose challenge was closed (the first stays pending), and a new start.
+      const [tab] = await signedInClients(server.url, 'choose@envoyra.test');
+      const unpaid = (await requestOf(tab)).payment_status;
+      const first = paymentIdOf(await startFull(tab));
+      const again = await startFull(tab, second);
+      expect(again.status).toBe(200);
+      const replacement = paymentIdOf(again);
+      expect(replacement).not.toBe(first);
+      expect(await statusOf(tab, first)).toMatchObject({ status: 'Voided', approved: false });
+
+      // When the first challenge is answered late (a window left open), it is told and refused.
+      const page = await tab.get(`/gateway/3ds/${first}`);
+      expect(String(page.body)).toContain(
+        'A newer payment was started for this, so this one was cancelled and nothing was charged.',
+      );
+      const late = await complete(tab, first);
+      expect(late.headers.get('location')).toMatch(/^\/checkout-failure-page\?/);
+      expect(await statusOf(tab, first)).toMatchObject({ status: 'Voided', approved: false });
+      expect(await capturedFor(tab)).toBe(0);
+      expect((await requestOf(tab)).payment_status).toBe(unpaid);
+    },
+  );
+
+  test('a closed challenge does not lock the delegate out: the new payment, once confirmed, is charged once', async () => {
     const [tab] = await signedInClients(server.url, 'choose@envoyra.test');
-    const first = paymentIdOf(await startFull(tab));
-    const refused = await startFull(tab, second);
-    expect(refused.status).toBe(417);
-    expect(JSON.parse(JSON.parse(String(bodyOf(refused)._server_messages))[0]).message).toBe(
-      'Another payment for this is still waiting for its confirmation. Complete it where it was started, or try again in 15 minutes.',
-    );
-    // Once the first has ended (here: declined at its challenge), a new start is taken.
-    await tab.post(`/gateway/3ds/${first}/fail`);
-    expect((await startFull(tab, second)).status).toBe(200);
+    const closed = paymentIdOf(await startFull(tab));
+    const fresh = paymentIdOf(await startFull(tab, { card: TEST_CARDS.approve, pack: 'Accommodation' }));
+
+    await complete(tab, fresh);
+    await complete(tab, closed);
+
+    expect(await statusOf(tab, fresh)).toMatchObject({ status: 'Captured', approved: true });
+    expect(await statusOf(tab, closed)).toMatchObject({ status: 'Voided' });
+    expect(await capturedFor(tab)).toBe(1);
+    expect(await requestOf(tab)).toMatchObject({ payment_status: 'Fully Paid' });
   });
 
   test('a payment nobody confirmed expires: it reads as failed, settles nothing, and a new one may start', async () => {

@@ -113,9 +113,14 @@ describe('what the home reads', () => {
         nationality: 'Italy',
         user: { user_image: '/files/avatar-lead.png' },
       },
+      // The request's steps as the lead pages show them, the payment's too.
       registration_request: {
+        name: 'REQ-REPHOME-1',
         registration_status: 'Approved',
+        event: 'EVT-0001',
         event_title: 'Envoyra Global Summit Istanbul',
+        payment_package: 'Non-Accommodation',
+        payment_status: 'Fully Paid',
       },
     });
   });

@@ -17,6 +17,7 @@ import { crashlog } from '@/platform/crashlog';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import {
+  checkinFailedText,
   CheckinPictureLayout,
   chooseImageSource,
   errorText,
@@ -50,10 +51,8 @@ export function CheckinPicturePage({ route }: ScreenProps<'CheckinPicturePage'>)
       const record = payload.data?.checkin ?? null;
       const uploaded = await uploadCheckinPicture(frappe, payload, file);
       const fileUrl = uploaded?.message?.file_url;
-      if (!uploaded?.message || !fileUrl) {
-        toast('🚫 Checkin failed.');
-        return;
-      }
+      // The upload's own toast has said why; another here would cover it.
+      if (!uploaded?.message || !fileUrl) return;
       const fields: Record<string, unknown> = {
         checkin_passport_scan: backendFileUrl(fileUrl),
         event: checkinEventName,
@@ -68,25 +67,23 @@ export function CheckinPicturePage({ route }: ScreenProps<'CheckinPicturePage'>)
           fields.checkin_at = isoLocalDateTime();
         }
         const created = await frappe.createEventCheckin({ ...fields, ...getRegistrationTypeForLinkField() });
-        if (created) {
-          attachCheckin(payload, created);
-          setPosted(true);
-          toast('✅ Checkin Posted. Please proceed to next steps');
-        }
+        if (!created) return toast(checkinFailedText(''));
+        attachCheckin(payload, created);
+        setPosted(true);
+        toast('✅ Checkin Posted. Please proceed to next steps');
       } else {
-        const updated = await frappe.updateEventCheckin(record.name ?? '', {
+        const [updated, failure] = await frappe.updateEventCheckin(record.name ?? '', {
           ...fields,
           ...getRegistrationTypeForLinkField(),
         });
-        if (updated) {
-          setCheckinPicture(record, updated.checkin_passport_scan);
-          setPosted(true);
-          toast('✅ Checkin Posted. Please proceed to next steps');
-        }
+        if (!updated) return toast(checkinFailedText(failure));
+        setCheckinPicture(record, updated.checkin_passport_scan);
+        setPosted(true);
+        toast('✅ Checkin Posted. Please proceed to next steps');
       }
     } catch (error) {
       crashlog.log(errorText(error));
-      toast(`🚫 Checkin failed (error: ${failureTextOf(error)})`);
+      toast(checkinFailedText(failureTextOf(error)));
     } finally {
       toastService.dismissLoading();
     }

@@ -38,8 +38,8 @@ import {
   isRoomAllocationAllowed,
 } from '@/UI/admin_pages/checkinRules';
 import { LocalAttendanceSection } from '@/UI/admin_pages/LocalAttendanceSection';
-import { showAlertDialog, toast } from '@/UI/utils/helpers';
 import { AppBar } from '@/UI/components/AppBar';
+import { failureTextOf, showAlertDialog, toast } from '@/UI/utils/helpers';
 import { DynamicPaymentPackageWidget } from '@/UI/components/checkin/DynamicPaymentPackageWidget';
 import { attendeeDetailItem, getChipWidgetForPersonType } from '@/UI/components/checkin/deskWidgets';
 
@@ -63,6 +63,11 @@ export function DynamicCheckinRoute({ route }: ScreenProps<'DynamicCheckinPage'>
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The goodie bag's switch did not take, and why. */
+export function bagNotAssignedText(reason: string): string {
+  return `🚫 Bag assignment failed. ${reason}`;
 }
 
 /** The check-in page of one scanned attendee: details, blocking reason and the check-in steps. */
@@ -122,7 +127,7 @@ export function DynamicCheckinPage(props: { registrationName?: string; letter?: 
     const value = on ? 1 : 0;
     toastService.showLoading();
     try {
-      const updated = await locator
+      const [updated, failure] = await locator
         .get(FrappeService)
         .updateEventCheckin(checkin.name ?? '', { bag_assigned: value });
       // The switch follows the record, so it never shows a bag the backend did not take.
@@ -130,11 +135,11 @@ export function DynamicCheckinPage(props: { registrationName?: string; letter?: 
         setBagAssigned(checkin, value);
         rebuild();
       } else {
-        toast('Bag assignment failed. Error the record was not updated');
+        toast(bagNotAssignedText(failure));
       }
     } catch (error) {
       crashlog.log(errorText(error));
-      toast(`Bag assignment failed. Error ${errorText(error)}`);
+      toast(bagNotAssignedText(failureTextOf(error)));
     } finally {
       switchingBag.current = false;
       toastService.dismissLoading();

@@ -13,13 +13,14 @@ import { crashlog } from '@/platform/crashlog';
 import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import {
+  checkinFailedText,
   CheckinPictureLayout,
   chooseImageSource,
   errorText,
   pickCheckinPicture,
   uploadCheckinPicture,
 } from '@/UI/admin_pages/checkinPicture';
-import { toast } from '@/UI/utils/helpers';
+import { failureTextOf, toast } from '@/UI/utils/helpers';
 import { checkinEventName } from '@/settings';
 
 /** A local-team member's coming ("IN") or going ("OUT"), recorded with a picture. */
@@ -67,6 +68,7 @@ export function LocalCheckinPicPage({ route }: ScreenProps<'LocalCheckinPicPage'
     const now = plainLocalDateTime();
     toastService.showLoading();
     let created = false;
+    let reason = '';
     try {
       const record = await frappe.createEventCheckin({
         checkin_passport_scan: backendFileUrl(fileUrl),
@@ -83,12 +85,13 @@ export function LocalCheckinPicPage({ route }: ScreenProps<'LocalCheckinPicPage'
       created = record !== null;
     } catch (error) {
       crashlog.log(errorText(error));
+      reason = failureTextOf(error);
     } finally {
       toastService.dismissLoading();
     }
     // Only a stored record closes the page; otherwise the picture stays for another try.
     if (created) navigation.goBack();
-    else toast('🚫 Checkin failed.');
+    else toast(checkinFailedText(reason));
   }
 
   return (

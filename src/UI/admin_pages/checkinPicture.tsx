@@ -22,6 +22,11 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A check-in the backend did not take, with why when that is known. */
+export function checkinFailedText(reason: string): string {
+  return reason ? `🚫 Checkin failed. ${reason}` : '🚫 Checkin failed.';
+}
+
 /** One picture at quality 20 of 100; null after the cancel toast when none came back. */
 export async function pickCheckinPicture(source: PictureSource): Promise<LocalFile | null> {
   try {

@@ -9,7 +9,7 @@ import type { createRecordingToast } from '@/core/network/testing/fakes';
 import type { SentRequest } from '@/core/network/testing/recordingAdapter';
 import { setBackendBaseUrl } from '@/core/network/testing/settings';
 import { TransportError } from '@/core/network/TransportError';
-import { FrappeService } from '@/core/services/FrappeService';
+import { FrappeService, unreadableReplyText } from '@/core/services/FrappeService';
 import type { FakeImagePicker } from '@/platform/imagePicker/fake';
 import { fakeQrScanner } from '@/platform/qrScanner/fake';
 import { toastService } from '@/platform/toast';
@@ -135,16 +135,16 @@ describe('the check-in page', () => {
     expect(sentBodies(sent, 'PUT', 'Event Check In/CHK-DESK2')).toEqual([{ bag_assigned: 1 }]);
   });
 
-  test('a bag update that returns no record leaves the switch off and says so', async () => {
+  test('a bag update that returns no record leaves the switch off and says why', async () => {
     await scanCard('REG-DESK2-d', 'Omar Nasser');
-    jest.spyOn(FrappeService.prototype, 'updateEventCheckin').mockResolvedValue(null);
+    jest.spyOn(FrappeService.prototype, 'updateEventCheckin').mockResolvedValue([null, unreadableReplyText]);
 
     await act(async () => {
       fireEvent(screen.getByTestId('checkin.bag'), 'valueChange', true);
     });
 
     expect(screen.getByTestId('checkin.bag')).toHaveProp('value', false);
-    expect(shown).toContainEqual(expect.stringMatching(/^Bag assignment failed\. Error ./));
+    expect(shown).toContain(`🚫 Bag assignment failed. ${unreadableReplyText}`);
   });
 });
 
@@ -219,7 +219,7 @@ describe('the check-in picture', () => {
     await waitFor(() =>
       expect(shown).toEqual([
         'Image selection was cancelled (Error No picture was chosen)',
-        '🚫 Checkin failed (error: No picture to upload)',
+        '🚫 Checkin failed. No picture to upload',
       ]),
     );
     expect(sent.filter((r) => r.method !== 'GET')).toEqual([]);
@@ -306,14 +306,15 @@ describe('the room page', () => {
     // The failure as the page gets it, to compare the dialog with the app's text for it.
     let failure: unknown;
     const assign = FrappeService.prototype.assignValidRoomNumber;
-    jest
-      .spyOn(FrappeService.prototype, 'assignValidRoomNumber')
-      .mockImplementation(function (this: FrappeService, values) {
-        return assign.call(this, values).catch((error: unknown) => {
-          failure = error;
-          throw error;
-        });
+    jest.spyOn(FrappeService.prototype, 'assignValidRoomNumber').mockImplementation(function (
+      this: FrappeService,
+      values,
+    ) {
+      return assign.call(this, values).catch((error: unknown) => {
+        failure = error;
+        throw error;
       });
+    });
     setBackendBaseUrl('http://127.0.0.1:9');
     try {
       await act(async () => {

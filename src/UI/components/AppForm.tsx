@@ -1,5 +1,13 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
 
+/**
+ * Whether a text says nothing: empty or blanks only. A required field's check and every "write
+ * something first" check use it, since what is sent of such a text is empty once trimmed.
+ */
+export function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
 /** The message of a failed field, or null when it passes. */
 export type Validator = () => string | null;
 

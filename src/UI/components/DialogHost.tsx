@@ -42,9 +42,11 @@ function publish(next: readonly OpenDialog[]): void {
 }
 
 export const dialogController = {
-  show(content: DialogContent): DialogHandle {
+  show(shown: DialogContent): DialogHandle {
     const id = nextId++;
     const handle: DialogHandle = { close: () => publish(open.filter((dialog) => dialog.id !== id)) };
+    // A server's text often comes as what follows a colon, blank and all: a dialog shows none.
+    const content = { ...shown, title: shown.title.trim(), text: shown.text.trim() };
     publish([...open, { id, content, handle }]);
     return handle;
   },

@@ -5,7 +5,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { useNotifier } from '@/core/state';
 
 import { fieldIcon } from './AppIcon';
-import { useFormValidator } from './AppForm';
+import { isBlank, useFormValidator } from './AppForm';
 import { pickerFieldControl } from './pickerField';
 import type { PickerPopup } from './pickerFieldTypes';
 import type { TextEditingController } from './TextEditingController';
@@ -30,7 +30,7 @@ export type SimpleTextFieldProps = {
   showSuffix?: boolean;
   /** The picker that a read-only field's tap opens, while it is open (its `nativeID`). */
   popup?: PickerPopup;
-  /** The message of an empty field; without it an empty field passes. */
+  /** The message of an empty field (blanks only count as empty); without it an empty field passes. */
   validationText?: string;
   /** A check of its own, in place of `validationText`: the message for the text, or null. */
   validator?: (text: string) => string | null;
@@ -79,7 +79,11 @@ export function SimpleTextField({
   const [focused, setFocused] = useState(false);
   const limited = useLineLimit(text, focused);
   const error = useFormValidator(() =>
-    validator ? validator(controller.text) : validationText && controller.text === '' ? validationText : null,
+    validator
+      ? validator(controller.text)
+      : validationText && isBlank(controller.text)
+        ? validationText
+        : null,
   );
 
   const disabled = enabled === false;

@@ -4,8 +4,10 @@ import { CountryRepData, CountryRepModel } from '@/core/models/CountryRepModel';
 import { DioService } from '@/core/network/DioService';
 import type { ScriptedReply, SeenRequest } from '@/core/network/testing/scriptedServer';
 import { CountryRepService } from '@/core/services/CountryRepService';
+import { unreadableReplyText } from '@/core/services/FrappeService';
 import { runScriptedServer } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
+import { unreachableText } from '@/UI/utils/helpers';
 
 let answer: ScriptedReply;
 const server = runScriptedServer(() => answer);
@@ -78,26 +80,36 @@ describe('addUpdateCountryRepProfile', () => {
     ['an update', true, 'PUT', '/api/resource/Country%20Rep%20Profile/CR-0003'],
   ])('%s sends the model as {"data": [record]} with JSON headers', async (_what, update, method, path) => {
     answer = { body: { data: { name: 'CR-0003' } } };
-    expect((await service.addUpdateCountryRepProfile(model, { update }))?.name).toBe('CR-0003');
+    expect((await service.addUpdateCountryRepProfile(model, { update }))[0]?.name).toBe('CR-0003');
     expect([last().method, url(last()).pathname]).toEqual([method, path]);
     expect(last().headers['content-type']).toContain('application/json');
     expect(JSON.parse(last().body)).toEqual(model.toJson());
   });
 
-  test.each<[string, ScriptedReply]>([
-    ['a 403', { status: 403, body: { exc_type: 'PermissionError' } }],
-    ['a 409', { status: 409, body: { exc_type: 'DuplicateEntryError' } }],
-    ['a 202', { status: 202, body: { data: { name: 'CR-0003' } } }],
-    ['a reply without the record', { body: { data: null } }],
-    ['a page that is no JSON', { raw: 'ok', contentType: 'text/plain' }],
-  ])('%s is no result', async (_what, reply) => {
+  test.each<[string, ScriptedReply, string]>([
+    [
+      'a refusal',
+      {
+        status: 403,
+        body: {
+          exc_type: 'PermissionError',
+          _server_messages: JSON.stringify([JSON.stringify({ message: 'Not your profile' })]),
+        },
+      },
+      'Not your profile',
+    ],
+    ['a 202', { status: 202, body: { data: { name: 'CR-0003' } } }, 'Invalid response of 202'],
+    ['a reply without the record', { body: { data: null } }, unreadableReplyText],
+    ['a page that is no JSON', { raw: 'ok', contentType: 'text/plain' }, unreadableReplyText],
+    ['no connection', { reset: true }, unreachableText],
+  ])('%s is no result, with why in words', async (_what, reply, reason) => {
     answer = reply;
-    expect(await service.addUpdateCountryRepProfile(model, { update: false })).toBeNull();
+    expect(await service.addUpdateCountryRepProfile(model, { update: false })).toEqual([null, reason]);
   });
 
   test('an update without a record name sends nothing', async () => {
     const unnamed = CountryRepModel.holding(CountryRepData.of({ bio: 'Hi' }));
-    expect(await service.addUpdateCountryRepProfile(unnamed, { update: true })).toBeNull();
+    expect((await service.addUpdateCountryRepProfile(unnamed, { update: true }))[0]).toBeNull();
     expect(server.seen).toEqual([]);
   });
 });

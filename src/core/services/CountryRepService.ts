@@ -11,6 +11,7 @@ import {
   methodUrl,
   resourceUrl,
   type ServiceResult,
+  unreadableReplyText,
 } from '@/core/services/FrappeService';
 import { crashlog } from '@/platform/crashlog';
 import { errorMessageMethod } from '@/UI/utils/helpers';
@@ -41,26 +42,26 @@ export class CountryRepService {
 
   /**
    * Saves the model's first record: a new one, or with `update` the record of its name. The
-   * saved record comes back; null on any failure.
+   * saved record comes back, or why it was not saved (a refusal's reason, no connection in words).
    */
   async addUpdateCountryRepProfile(
     model: CountryRepModel,
     { update }: { update: boolean },
-  ): Promise<CountryRepData | null> {
+  ): Promise<ServiceResult<CountryRepData>> {
     const name = model.profile?.name ?? '';
     // Without a name the update would address the whole DocType.
-    if (update && name === '') return null;
+    if (update && name === '') return [null, 'The profile to update has no name.'];
     try {
       const body = model.toJson();
       const response = update
         ? await this.dioService.put(resourceUrl(profileDocType, name), body, { headers: jsonHeaders })
         : await this.dioService.post(resourceUrl(profileDocType), body, { headers: jsonHeaders });
-      if (response.status !== 200) return null;
+      if (response.status !== 200) return [null, `Invalid response of ${response.status}`];
       const data: unknown = (response.data as { data?: unknown } | null)?.data;
-      return data == null ? null : CountryRepData.tryFromJson(data);
+      const saved = data == null ? null : CountryRepData.tryFromJson(data);
+      return saved ? [saved, null] : [null, unreadableReplyText];
     } catch (error) {
-      logTransportError(error);
-      return null;
+      return [null, errorMessageMethod(error)];
     }
   }
 

@@ -66,7 +66,7 @@ describe('accepting an invitation', () => {
       acceptance('invite.held@envoyra.test', 'DP-INV-5', 'Peru'),
     );
     expect(messageOf(taken)).toBe(
-      'Peru has already been picked by another delegate. Please pick another country.',
+      'Peru, the country this invitation assigns you, has already been picked by another delegate.',
     );
     const theirs = await frappe.acceptEventInvitation(
       acceptance('invite.pick@envoyra.test', 'DP-INV-5', 'Peru'),
@@ -99,8 +99,8 @@ describe('the culture-show request', () => {
 
     expect(cubit.state).toBeInstanceOf(CulturePerformanceLoaded);
     expect(cubit.currentRequest?.approval_status).toBe('Pending');
-    expect(await frappe.createCulturalPerformanceRequest(fields)).toBeNull();
-    expect(await frappe.updateCulturalPerformanceRequest(fields, 'REG-INV-3')).toBeNull();
+    expect((await frappe.createCulturalPerformanceRequest(fields))[0]).toBeNull();
+    expect((await frappe.updateCulturalPerformanceRequest(fields, 'REG-INV-3'))[0]).toBeNull();
   });
 });
 

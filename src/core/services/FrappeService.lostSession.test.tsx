@@ -17,6 +17,7 @@ import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
 import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { toastService } from '@/platform/toast';
+import { notSavedText } from '@/cubits/transfer_request/TransferRequestCubit';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Screen = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
@@ -139,11 +140,12 @@ const loggedUser = recordedReply('session.logged-user');
 const refusedUserText =
   'User probe1@example.com does not have access to this document: Probe Note - spq6lo2j7s';
 
-/** Sends one watched write, then the page's own failure toast, as the transfer page does. */
+/** Sends one watched write, then the page's own failure toast with its reason, as the transfer page does. */
 async function refusedSave(service: FrappeService): Promise<void> {
   await act(async () => {
-    expect(await service.updateTransferRequest({ approval_status: 'Pending' }, 'REG-0001')).toBeNull();
-    toastService.show('🛑 Details were not saved. Try later');
+    const [saved, reason] = await service.updateTransferRequest({ approval_status: 'Pending' }, 'REG-0001');
+    expect(saved).toBeNull();
+    toastService.show(notSavedText(reason));
   });
 }
 
@@ -172,14 +174,15 @@ describe.each([
     if (outcome === 'lost') {
       // The lost session's toast wins over what the page says after it.
       expect(shown).toEqual(['You have been logged out']);
+      expect(dropped).toHaveLength(1);
       expect(routeNames()).toEqual(['home', 'EventDetailPage', 'login']);
       expect(prefs().keys()).toEqual([]);
     } else {
-      // The refusal's own words stay on screen; the page's "not saved" does not cover them.
-      expect(shown).toEqual([refusedUserText]);
+      // The refusal's own words are told once, in the page's "not saved".
+      expect(shown).toEqual([`🛑 Details were not saved. ${refusedUserText}`]);
+      expect(dropped).toEqual([]);
       expectStillSignedIn();
     }
-    expect(dropped).toEqual(['🛑 Details were not saved. Try later']);
   });
 });
 
@@ -191,7 +194,7 @@ test('in a browser, a refusal whose session cannot be asked about signs nobody o
 
   expect(probes()).toHaveLength(1);
   expect(shown).toEqual([
-    'User Guest does not have doctype access via role permission for document Probe Note',
+    '🛑 Details were not saved. User Guest does not have doctype access via role permission for document Probe Note',
   ]);
   expectStillSignedIn();
 });

@@ -50,6 +50,9 @@ import { errorMessageMethod, failureTextOf, serverMessageOf, unawaited } from '@
 /** [value, null] on success, [null, the user's text] on failure. */
 export type ServiceResult<T> = [T, null] | [null, string];
 
+/** A 2xx reply that holds no readable record: said in the user's words. */
+export const unreadableReplyText = "The server's reply could not be read.";
+
 export type QueryValues = Record<string, string | number | boolean>;
 
 /** One list condition: [field, operator, value]. */
@@ -769,18 +772,9 @@ export class FrappeService {
     return response.status === 200 ? checkinOfReply(response.data) : null;
   }
 
-  /** Updates an Event Check In record; null on any failure. Watches. */
-  async updateEventCheckin(name: string, fields: Record<string, unknown>): Promise<Checkin | null> {
-    try {
-      const response = await this.dioService.put(resourceUrl('Event Check In', name), fields, {
-        headers: jsonHeaders,
-      });
-      return response.status === 200 ? checkinOfReply(response.data) : null;
-    } catch (error) {
-      if (error instanceof TransportError) await this.watch(error);
-      else crashlog.log('The check-in record could not be read');
-      return null;
-    }
+  /** Updates an Event Check In record: the record, or why it was not updated. Watches. */
+  updateEventCheckin(name: string, fields: Record<string, unknown>): Promise<ServiceResult<Checkin>> {
+    return this.writeRecord('put', resourceUrl('Event Check In', name), fields, checkinOfReply);
   }
 
   /** Asks the backend to assign a room; the values go in the query. Throws what failed. */
@@ -881,26 +875,50 @@ export class FrappeService {
     }
   }
 
-  createTransferRequest(body: Record<string, unknown>): Promise<TransferRequestData | null> {
-    return this.writeTransferRequest('post', resourceUrl(transferRequestDocType), body);
+  /** The saved request, or why it was not saved. */
+  createTransferRequest(body: Record<string, unknown>): Promise<ServiceResult<TransferRequestData>> {
+    return this.writeRecord(
+      'post',
+      resourceUrl(transferRequestDocType),
+      body,
+      (data) => TransferRequestReply.tryFromJson(data)?.data,
+    );
   }
 
-  /** Sends only the changed fields. */
-  updateTransferRequest(body: Record<string, unknown>, name: string): Promise<TransferRequestData | null> {
-    return this.writeTransferRequest('put', resourceUrl(transferRequestDocType, name), body);
+  /** Sends only the changed fields; the saved request, or why it was not saved. */
+  updateTransferRequest(
+    body: Record<string, unknown>,
+    name: string,
+  ): Promise<ServiceResult<TransferRequestData>> {
+    return this.writeRecord(
+      'put',
+      resourceUrl(transferRequestDocType, name),
+      body,
+      (data) => TransferRequestReply.tryFromJson(data)?.data,
+    );
   }
 
-  private async writeTransferRequest(
+  /**
+   * A record write whose caller says the outcome: the record of a 200 reply, or the user's words
+   * for the failure (a refusal's reason, a dropped connection in a sentence). Watches for a lost
+   * session; a refusal's words are left to the caller's "not saved", so they show once.
+   */
+  private async writeRecord<T>(
     method: 'post' | 'put',
     url: string,
     body: Record<string, unknown>,
-  ): Promise<TransferRequestData | null> {
+    read: (data: unknown) => T | null | undefined,
+  ): Promise<ServiceResult<T>> {
     try {
       const response = await this.dioService[method](url, body, { headers: jsonHeaders });
-      return response.status === 200 ? (TransferRequestReply.tryFromJson(response.data)?.data ?? null) : null;
+      if (response.status !== 200) return [null, `Invalid status code of ${response.status}`];
+      const record = read(response.data);
+      if (record) return [record, null];
+      crashlog.log(`The reply of ${response.status} to ${method.toUpperCase()} held no record`);
+      return [null, unreadableReplyText];
     } catch (error) {
-      await this.watch(error);
-      return null;
+      await this.watch(error, { callerShows: true });
+      return [null, errorMessageMethod(error)];
     }
   }
 
@@ -1021,33 +1039,27 @@ export class FrappeService {
     return response.status === 200 ? (CultureRequestReply.tryFromJson(response.data)?.data ?? null) : null;
   }
 
-  createCulturalPerformanceRequest(fields: Record<string, unknown>): Promise<CultureRequestData | null> {
-    return this.writeCultureRequest('post', resourceUrl(cultureDocType), fields);
+  createCulturalPerformanceRequest(
+    fields: Record<string, unknown>,
+  ): Promise<ServiceResult<CultureRequestData>> {
+    return this.writeRecord(
+      'post',
+      resourceUrl(cultureDocType),
+      fields,
+      (data) => CultureRequestReply.tryFromJson(data)?.data,
+    );
   }
 
   updateCulturalPerformanceRequest(
     fields: Record<string, unknown>,
     registrationName: string,
-  ): Promise<CultureRequestData | null> {
-    return this.writeCultureRequest('put', resourceUrl(cultureDocType, registrationName), fields);
-  }
-
-  /** Watches; a reply that holds no readable record is written to the crash log. */
-  private async writeCultureRequest(
-    method: 'post' | 'put',
-    url: string,
-    fields: Record<string, unknown>,
-  ): Promise<CultureRequestData | null> {
-    try {
-      const response = await this.dioService[method](url, fields, { headers: jsonHeaders });
-      if (response.status !== 200) return null;
-      const request = CultureRequestReply.tryFromJson(response.data)?.data ?? null;
-      if (!request) crashlog.log(`The culture request reply of ${response.status} held no record`);
-      return request;
-    } catch (error) {
-      await this.watch(error);
-      return null;
-    }
+  ): Promise<ServiceResult<CultureRequestData>> {
+    return this.writeRecord(
+      'put',
+      resourceUrl(cultureDocType, registrationName),
+      fields,
+      (data) => CultureRequestReply.tryFromJson(data)?.data,
+    );
   }
 
   /** The registration's feedback records. Does not watch: a 401 here ends nothing. */

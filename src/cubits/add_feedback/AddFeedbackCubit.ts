@@ -16,7 +16,16 @@ export class FeedbackAddingFailed {
   constructor(readonly reason: string) {}
 }
 
-export type AddFeedbackState = AddFeedbackInitial | AddingFeedback | FeedbackAdded | FeedbackAddingFailed;
+/**
+ * The look-up before a create found answers stored meanwhile (another device, an earlier save):
+ * nothing was sent, so they are not overwritten unseen; the page shows them for review.
+ */
+export class StoredFeedbackFound {
+  constructor(readonly stored: GetFeedbackData) {}
+}
+
+export type AddFeedbackState =
+  AddFeedbackInitial | AddingFeedback | FeedbackAdded | FeedbackAddingFailed | StoredFeedbackFound;
 
 /** Saves the feedback form: a create when the record has no name, an update otherwise. */
 export class AddFeedbackCubit extends Cubit<AddFeedbackState> {
@@ -39,20 +48,16 @@ export class AddFeedbackCubit extends Cubit<AddFeedbackState> {
   }
 
   /**
-   * A save after a failed load: the form does not know whether a record exists, so the list is
-   * read first. A record found is updated (its name and comments), none is created; a failed read
-   * sends nothing.
+   * A create: the form held no stored record when it was filled, but one may have been saved
+   * since (another device, a tab left open). The list is read first; a record found is handed
+   * back unsent (`StoredFeedbackFound`), none is created, and a failed read sends nothing.
    */
-  async addFeedbackAfterRecheck(record: GetFeedbackData, registrationName: string): Promise<void> {
+  async createAfterRecheck(record: GetFeedbackData, registrationName: string): Promise<void> {
     this.emit(new AddingFeedback());
     const [list, failure] = await this.service().gettingFeedbackwithId(registrationName);
     if (!list) return this.emit(new FeedbackAddingFailed(failure));
     const stored = list.data?.[0];
-    const checked = GetFeedbackData.forSubmission({
-      ...record.toJson(),
-      name: stored?.name ?? null,
-      comments: stored ? (stored.comments ?? '') : record.comments,
-    });
-    await this.send(checked);
+    if (stored) return this.emit(new StoredFeedbackFound(stored));
+    await this.send(record);
   }
 }

@@ -1,9 +1,9 @@
 import { locator } from '@/core/locator';
 import type { CultureRequestData } from '@/core/models/CultureRequestData';
 import { TransportError } from '@/core/network/TransportError';
-import { FrappeService } from '@/core/services/FrappeService';
+import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
 import { Cubit } from '@/core/state';
-import { detailsNotSavedText, detailsSavedText } from '@/cubits/transfer_request/TransferRequestCubit';
+import { detailsSavedText, notSavedText } from '@/cubits/transfer_request/TransferRequestCubit';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
 
@@ -91,10 +91,10 @@ export class CulturalPerformanceCubit extends Cubit<CulturalPerformanceState> {
     return next !== 'none';
   }
 
-  private afterWrite(request: CultureRequestData | null): void {
+  private afterWrite([request, reason]: ServiceResult<CultureRequestData>): void {
     if (this.isClosed) return;
     if (!request) {
-      toastService.show(detailsNotSavedText);
+      toastService.show(notSavedText(reason));
       return this.emit(new CulturePerformancePostFailed());
     }
     toastService.show(detailsSavedText);

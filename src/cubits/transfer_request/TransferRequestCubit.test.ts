@@ -24,6 +24,7 @@ import type { LocalFile } from '@/platform/fileStorage/types';
 import { loadingOverlay } from '@/platform/toast/loadingOverlay';
 import { runScriptedServer } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
+import { unreachableText } from '@/UI/utils/helpers';
 
 jest.mock('@/platform/fileStorage', () => ({
   fileStorage: jest.requireActual('@/platform/fileStorage/fake').createFakeFileStorage(),
@@ -117,19 +118,32 @@ describe('saving', () => {
   test.each<[string, 'create' | 'update', ScriptedReply, StateClass, string]>([
     ['a create', 'create', { body: { data: stored } }, TransferRequestLoaded, '✅ Details saved'],
     [
-      'a failed create',
+      'a refused create: with the reason',
       'create',
-      { status: 417, body: {} },
+      {
+        status: 417,
+        body: {
+          exc_type: 'ValidationError',
+          _server_messages: JSON.stringify([JSON.stringify({ message: 'The target has ended' })]),
+        },
+      },
       TransferRequestPostFailed,
-      '🛑 Details were not saved. Try later',
+      '🛑 Details were not saved. The target has ended',
     ],
     ['an update', 'update', { body: { data: stored } }, TransferRequestLoaded, '✅ Details saved'],
     [
-      'a failed update',
+      'an update with the backend unreachable: said so',
       'update',
-      { status: 500, body: {} },
+      { reset: true },
       TransferRequestLoadFailed,
-      '🛑 Details were not saved. Try later',
+      `🛑 Details were not saved. ${unreachableText}`,
+    ],
+    [
+      'an update answered 201: the status',
+      'update',
+      { status: 201, body: { data: stored } },
+      TransferRequestLoadFailed,
+      '🛑 Details were not saved. Invalid status code of 201',
     ],
   ])('%s', async (_what, kind, reply, expected, toast) => {
     script.write = reply;

@@ -1,6 +1,6 @@
 import { locator } from '@/core/locator';
 import type { TransferRequestData } from '@/core/models/TransferRequest';
-import { FrappeService } from '@/core/services/FrappeService';
+import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
 import { UserProfileService } from '@/core/services/UserProfileService';
 import { Cubit } from '@/core/state';
 import type { LocalFile } from '@/platform/fileStorage/types';
@@ -21,6 +21,11 @@ export * from './TransferRequestState';
 
 export const detailsSavedText = '✅ Details saved';
 export const detailsNotSavedText = '🛑 Details were not saved. Try later';
+
+/** A save that failed, with why when it is known (the server's reason, no connection in words). */
+export function notSavedText(reason: string | null): string {
+  return reason ? `🛑 Details were not saved. ${reason}` : detailsNotSavedText;
+}
 
 type ReceiptSlot = 'first' | 'second';
 const receiptFields: Record<ReceiptSlot, 'first_receipt' | 'second_receipt'> = {
@@ -66,16 +71,15 @@ export class TransferRequestCubit extends Cubit<TransferRequestState> {
 
   async postingRequest(body: Record<string, unknown>): Promise<void> {
     this.emit(new PostingTransferRequest());
-    const request = await this.frappeService.createTransferRequest(body);
-    this.afterWrite(request, new TransferRequestPostFailed());
+    this.afterWrite(await this.frappeService.createTransferRequest(body), new TransferRequestPostFailed());
   }
 
   /** Resolves true when the server took the write. */
   async updatingRequest(body: Record<string, unknown>, name: string): Promise<boolean> {
     this.emit(new PostingTransferRequest());
-    const request = await this.frappeService.updateTransferRequest(body, name);
-    this.afterWrite(request, new TransferRequestLoadFailed());
-    return request !== null;
+    const result = await this.frappeService.updateTransferRequest(body, name);
+    this.afterWrite(result, new TransferRequestLoadFailed());
+    return result[0] !== null;
   }
 
   pickAndUploadReceiptOne(): Promise<void> {
@@ -94,10 +98,13 @@ export class TransferRequestCubit extends Cubit<TransferRequestState> {
     return this.uploadOrUpdate('second');
   }
 
-  private afterWrite(request: TransferRequestData | null, failure: TransferRequestState): void {
+  private afterWrite(
+    [request, reason]: ServiceResult<TransferRequestData>,
+    failure: TransferRequestState,
+  ): void {
     if (this.isClosed) return;
     if (!request) {
-      toastService.show(detailsNotSavedText);
+      toastService.show(notSavedText(reason));
       return this.emit(failure);
     }
     toastService.show(detailsSavedText);

@@ -92,16 +92,35 @@ export function describeGatewayContract(
       });
     });
 
-    test.each<[string, { status: number; body: unknown }, 'none' | 'error']>([
-      ['a reply without a token', { status: 201, body: {} }, 'none'],
-      ['a refused card', { status: 422, body: { error_type: 'processing_error' } }, 'error'],
-      ['a reply that is no JSON', { status: 502, body: null }, 'error'],
-    ])('%s', async (_what, reply, outcome) => {
+    test.each<[string, { status: number; body: unknown }, string | null]>([
+      ['a reply without a token', { status: 201, body: {} }, null],
+      // The gateway's code is told in words, never as the code itself.
+      [
+        'a refused card',
+        { status: 422, body: { error_type: 'processing_error' } },
+        'The card could not be processed.',
+      ],
+      ['an expired card', { status: 422, body: { error_type: 'card_expired' } }, 'The card has expired.'],
+      [
+        'a code we do not know',
+        { status: 422, body: { error_type: 'issuer_unavailable' } },
+        'The card was not accepted by the payment gateway.',
+      ],
+      [
+        'a reply that is no JSON',
+        { status: 502, body: null },
+        'The card was not accepted by the payment gateway.',
+      ],
+    ])('%s', async (_what, reply, refusal) => {
       recorder.answer(reply);
       const { gateway } = make();
       gateway.setUp(sandboxKey, 'sandbox');
-      if (outcome === 'none') expect(await gateway.tokenise(card)).toBeNull();
-      else await expect(gateway.tokenise(card)).rejects.toThrow(PaymentSdkError);
+      if (refusal === null) expect(await gateway.tokenise(card)).toBeNull();
+      else {
+        const failure = gateway.tokenise(card);
+        await expect(failure).rejects.toThrow(PaymentSdkError);
+        await expect(failure).rejects.toThrow(new PaymentSdkError(refusal));
+      }
     });
 
     const success = 'https://backend.test/checkout-success-page';

@@ -22,12 +22,22 @@ export function tokenUrl(environment: PaymentEnvironment): string {
   return paymentTokenUrls[environment] || `${backendBaseUrl}/gateway/${environment}/tokens`;
 }
 
+/** The gateway's refusals in the delegate's words: its codes are never shown. */
+const refusalTexts: Readonly<Record<string, string>> = {
+  processing_error: 'The card could not be processed.',
+  card_number_invalid: 'The card number is not valid.',
+  card_expired: 'The card has expired.',
+  cvv_invalid: 'The security code (CVV) is not valid.',
+  invalid_public_key: 'The payment form is not set up correctly.',
+};
+export const cardRefusedText = 'The card was not accepted by the payment gateway.';
+
 function errorText(body: unknown): string {
   if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
     const { error_type: type } = body as Record<string, unknown>;
-    if (typeof type === 'string' && type !== '') return type;
+    if (typeof type === 'string' && Object.hasOwn(refusalTexts, type)) return refusalTexts[type];
   }
-  return 'The card could not be tokenised';
+  return cardRefusedText;
 }
 
 /**

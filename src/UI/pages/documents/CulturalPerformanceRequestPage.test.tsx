@@ -16,7 +16,11 @@ import { FrappeService } from '@/core/services/FrappeService';
 import type { RootStackParamList } from '@/navigation/routes';
 import { runScriptedServer } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
-import { CulturalPerformanceRequestPage } from '@/UI/pages/documents/CulturalPerformanceRequestPage';
+import {
+  cultureNotLoadedSaveText,
+  cultureNotLoadedText,
+  CulturalPerformanceRequestPage,
+} from '@/UI/pages/documents/CulturalPerformanceRequestPage';
 import { appTheme } from '@/UI/theme';
 
 const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };
@@ -184,20 +188,29 @@ describe('Save Details creates, updates or does nothing', () => {
     ['a fetch that gets 500', { status: 500, body: { exc_type: 'InternalServerError' } }],
     ['a fetch that finds the connection dropped', { reset: true }],
     ['a reply without a record', { body: { data: null } }],
-  ])('%s shows "Load Failed", and a tap sends nothing', async (_what, reply) => {
+  ])('%s says so with "Try again"; Save says why it sends nothing', async (_what, reply) => {
     readReply = reply;
     openPage();
 
-    expect(await screen.findByText('Load Failed')).toBeOnTheScreen();
+    expect(await screen.findByText(cultureNotLoadedText)).toBeOnTheScreen();
     await save();
     expect(writes()).toHaveLength(0);
+    expect(toastService.shown).toEqual([cultureNotLoadedSaveText]);
+
+    readReply = { body: { data: stored } };
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(await screen.findByDisplayValue('Drums')).toBeOnTheScreen();
   });
 
-  test('a bad link or an empty description is refused before anything is sent', async () => {
+  test.each([
+    ['empty', ''],
+    ['of blanks', '   '],
+  ])('a bad link or a description %s is refused before anything is sent', async (_what, description) => {
     readReply = notFound;
     openPage();
     await formShown();
     fireEvent.changeText(screen.getByTestId('culture.musicLink'), 'https://vimeo.com/123');
+    fireEvent.changeText(screen.getByTestId('culture.description'), description);
 
     await save();
 

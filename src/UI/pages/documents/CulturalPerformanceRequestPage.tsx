@@ -8,6 +8,7 @@ import {
   CulturalPerformanceCubit,
   type CulturalPerformanceState,
   CulturePerformanceLoaded,
+  CulturePerformanceLoadFailed,
   CulturePerformanceNotFound,
   CulturePerformancePostFailed,
   LoadingCulturePerformance,
@@ -15,12 +16,14 @@ import {
 } from '@/cubits/cultural_performance/CulturalPerformanceCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { AppForm, FormState } from '@/UI/components/AppForm';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { SaveDetailsAppbar } from '@/UI/components/SaveDetailsAppbar';
 import { TitleTile } from '@/UI/components/TitleTile';
 import { RadioChoices } from '@/UI/components/RadioGroup';
 import { appTheme } from '@/UI/theme';
+import { toastService } from '@/platform/toast';
 
 import {
   cultureFields,
@@ -32,6 +35,12 @@ import {
 } from './cultureRequest';
 
 type Props = ScreenProps<'CulturalPerformanceRequestPage'>;
+
+export const cultureNotLoadedText = 'Your culture show request could not be loaded.';
+/** Save while the request is unknown: a create could duplicate it, so nothing is sent, and said so. */
+export const cultureNotLoadedSaveText =
+  'ℹ️ Your request could not be loaded, so nothing was saved. Tap "Try again" first.';
+export const cultureBusySaveText = '⏳ Please wait until your request is loaded or saved';
 
 /** Whether the state shows the form: a loaded request, none yet, or a failed save (typed values kept). */
 function showsForm(state: CulturalPerformanceState): boolean {
@@ -74,9 +83,15 @@ function CultureBody({ registration, event, onBack }: Props['route']['params'] &
     description.setText(next.request.performance_description ?? '');
   });
 
+  const reload = () => void cubit.fetchingRequest(registration?.name ?? '');
+
   const save = () => {
-    // Nothing is sent while a load or save runs or while no form is shown.
-    if (!showsForm(cubit.state) || cubit.nextSave === 'none') return;
+    // Nothing is sent while a load or save runs or while no form is shown; the delegate is told why.
+    if (!showsForm(cubit.state) || cubit.nextSave === 'none') {
+      const busy =
+        cubit.state instanceof LoadingCulturePerformance || cubit.state instanceof PostingCulturePerformance;
+      return toastService.show(busy ? cultureBusySaveText : cultureNotLoadedSaveText);
+    }
     if (!form.validate()) return;
     const fields = cultureFields(
       { performanceType, description: description.text, musicLink: musicLink.text },
@@ -118,6 +133,8 @@ function CultureBody({ registration, event, onBack }: Props['route']['params'] &
         />
       </AppForm>
     );
+  } else if (state instanceof CulturePerformanceLoadFailed) {
+    body = <LoadFailedNotice text={cultureNotLoadedText} onRetry={reload} testID="culture.loadFailed" />;
   } else {
     body = <Text style={styles.failed}>Load Failed</Text>;
   }

@@ -13,10 +13,15 @@ import {
   RegistrationUpdated,
 } from '@/cubits/event_registration/EventRegistrationCubit';
 import type { LocalFile } from '@/platform/fileStorage/types';
+import { locator } from '@/core/locator';
+import { FrappeService } from '@/core/services/FrappeService';
 import { runStandIn } from '@/test-utils/backends';
+import { lastPathSegment } from '@/UI/components/storedFileViewer';
+import { unreachableText } from '@/UI/utils/helpers';
 import { DiplomaticStancePage, DiplomaticStanceView } from '@/UI/pages/documents/DiplomaticStancePage';
 import { appTheme } from '@/UI/theme';
 
+import { registrationNotLoadedText } from './visa/registrationPage';
 import { openOnStandIn } from './visa/testHarness';
 
 const password = 'Stance#Test-1';
@@ -133,7 +138,9 @@ describe('on the stand-in', () => {
     await act(async () => fireEvent.press(screen.getByText('Update this file')));
 
     // The stored file shows all along: the failure has settled once its toast and reload are in.
-    await waitFor(() => expect(toastService.shown).toContain('🚫 New file upload failed: The file to upload cannot be read'));
+    await waitFor(() =>
+      expect(toastService.shown).toContain('🚫 New file upload failed: The file to upload cannot be read'),
+    );
     await waitFor(() =>
       expect(sent.filter((request) => request.url.includes('get-registration'))).toHaveLength(2),
     );
@@ -144,5 +151,28 @@ describe('on the stand-in', () => {
     expect(toastService.shown).toContain('🚫 New file upload failed: The file to upload cannot be read');
     expect(toastService.shown).not.toContain('🛑 Details were not saved. Try later');
     expect(sent.filter((request) => request.url.includes('get-registration'))).toHaveLength(2);
+  });
+
+  test('with the backend down a failed upload and its failed reload say so; "Try again" shows the stored file', async () => {
+    const harness = await openOnStandIn(
+      'DiplomaticStancePage',
+      DiplomaticStancePage,
+      'visa.flights@envoyra.test',
+      password,
+    );
+    expect(await screen.findByText('My Stance.docx')).toBeOnTheScreen();
+    harness.offline = true;
+
+    await act(async () => fireEvent.press(screen.getByText('Update this file')));
+
+    expect(await screen.findByText(registrationNotLoadedText)).toBeOnTheScreen();
+    expect(toastService.shown).toContain(`🚫 New file upload failed: ${unreachableText}`);
+    expect(screen.queryByText('Filename: stance.pdf')).toBeNull();
+
+    harness.offline = false;
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(await screen.findByText('My Stance.docx')).toBeOnTheScreen();
+    const reply = await locator.get(FrappeService).fetchEventRegistrationForEvent('DP-0407', 'EVT-0002');
+    expect(lastPathSegment(reply?.data?.diplomatic_stance ?? '')).toBe('My Stance.docx');
   });
 });

@@ -7,6 +7,7 @@ import {
   type EventRegistrationState,
   LoadingRegistrations,
   RegistrationsLoaded,
+  RegistrationsLoadFailed,
   RegistrationUpdated,
   RegistrationUpdateFailed,
   UpdatingRegistrationDetails,
@@ -18,7 +19,13 @@ import { lastPathSegment } from '@/UI/components/storedFileViewer';
 import { TitleTile } from '@/UI/components/TitleTile';
 
 import { detailsNotSaved } from './visa/pageTexts';
-import { PageFrame, RegistrationProvider, Spinner, useDelegateProfileName } from './visa/registrationPage';
+import {
+  PageFrame,
+  RegistrationLoadFailed,
+  RegistrationProvider,
+  Spinner,
+  useDelegateProfileName,
+} from './visa/registrationPage';
 
 const field = 'diplomatic_stance';
 
@@ -71,6 +78,8 @@ function StanceBody({ eventName }: { eventName: string }) {
     if (!next.told) toastService.show(detailsNotSaved);
     void cubit.loadEventRegistrationFrappe(profileName, eventName);
   });
+  // The reload after a failed upload can fail too (the backend down): said so, never a blank page.
+  if (state instanceof RegistrationsLoadFailed) return <RegistrationLoadFailed eventName={eventName} />;
   return <DiplomaticStanceView state={state} onPick={(name) => void handlePickAndUploadFile(cubit, name)} />;
 }
 

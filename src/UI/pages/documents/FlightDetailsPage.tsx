@@ -12,6 +12,7 @@ import {
   type EventRegistrationState,
   LoadingRegistrations,
   RegistrationsLoaded,
+  RegistrationsLoadFailed,
   RegistrationUpdated,
   RegistrationUpdateFailed,
   UpdatingRegistrationDetails,
@@ -26,7 +27,13 @@ import { shownDateTime, shownStoredDateTime } from '@/UI/utils/pickedDates';
 
 import { PickedDateField } from './visa/PickedDateField';
 import { detailsNotSaved } from './visa/pageTexts';
-import { PageFrame, RegistrationProvider, Spinner, useDelegateProfileName } from './visa/registrationPage';
+import {
+  PageFrame,
+  RegistrationLoadFailed,
+  RegistrationProvider,
+  Spinner,
+  useDelegateProfileName,
+} from './visa/registrationPage';
 
 export const flightDetailsUpdated = '✅ Flight details updated';
 
@@ -170,6 +177,8 @@ function FlightBody({ event }: { event: EventData }) {
 
   let form: React.ReactNode = null;
   if (state instanceof LoadingRegistrations || updating) form = <Spinner />;
+  else if (state instanceof RegistrationsLoadFailed)
+    form = <RegistrationLoadFailed eventName={event.name ?? ''} />;
   else if (
     state instanceof RegistrationsLoaded ||
     state instanceof RegistrationUpdated ||

@@ -21,7 +21,11 @@ import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
 import { runScriptedServer } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
-import { GetFeedBackPage } from '@/UI/pages/documents/GetFeedBackPage';
+import {
+  earlierAnswersNotLoadedText,
+  GetFeedBackPage,
+  storedAnswersFoundText,
+} from '@/UI/pages/documents/GetFeedBackPage';
 import { feedbackQuestions } from '@/UI/pages/documents/feedbackQuestions';
 import { appTheme } from '@/UI/theme';
 import { unreachableText } from '@/UI/utils/helpers';
@@ -169,22 +173,14 @@ describe('filling the form from the loaded list', () => {
 });
 
 describe('required answers', () => {
-  test('blanks pass', async () => {
-    openPage();
-    await formShown();
-    fillRequired('   ');
-
-    await save();
-
-    await waitFor(() => expect(saves()).toHaveLength(1));
-    expect(JSON.parse(saves()[0].body).food_question).toBe('   ');
-  });
-
-  test('an empty one shows its message and the toast, and nothing is sent', async () => {
+  test.each([
+    ['empty', ''],
+    ['blanks only', '   '],
+  ])('%s: the message, the toast, and nothing is sent', async (_what, text) => {
     openPage();
     await formShown();
     fillRequired();
-    answer('food_question', '');
+    answer('food_question', text);
 
     await save();
 
@@ -212,17 +208,32 @@ test.each<[string, ScriptedReply, string]>([
   expect(screen.getByLabelText(label('food_question')).props.value).toBe('Typed');
 });
 
-describe('after a failed load, SAVE reads the list again first', () => {
-  test.each<[string, ScriptedReply, string | null]>([
+test('a failed load says so with "Try again" and no form; retried, the earlier answer shows', async () => {
+  listReplies = [
+    { status: 500, body: { exc_type: 'InternalServerError' } },
+    { body: { data: [earlier('CF-0007', 'Good')] } },
+  ];
+  openPage();
+
+  expect(await screen.findByText(earlierAnswersNotLoadedText)).toBeOnTheScreen();
+  expect(screen.queryByText('SAVE')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('Try again')));
+
+  await formShown();
+  expect(screen.getByLabelText(label('food_question')).props.value).toBe('Good');
+});
+
+describe('a create reads the list again first', () => {
+  test.each<[string, ScriptedReply, 'POST' | 'shown' | 'failed']>([
+    ['none stored: a POST', { body: { data: [] } }, 'POST'],
     [
-      'a record found: a PUT with its name and comments',
+      'one stored meanwhile: nothing sent, its answers shown',
       { body: { data: [earlier('CF-0007', 'Good')] } },
-      'PUT',
+      'shown',
     ],
-    ['none: a POST', { body: { data: [] } }, 'POST'],
-    ['the read fails again: nothing is sent', { status: 500, body: {} }, null],
-  ])('%s', async (_what, reread, method) => {
-    listReplies = [{ status: 500, body: { exc_type: 'InternalServerError' } }, reread];
+    ['the read fails: nothing sent, and said so', { status: 500, body: {} }, 'failed'],
+  ])('%s', async (_what, reread, outcome) => {
+    listReplies = [{ body: { data: [] } }, reread];
     openPage();
     await formShown();
     fillRequired();
@@ -230,18 +241,29 @@ describe('after a failed load, SAVE reads the list again first', () => {
     await save();
 
     await waitFor(() => expect(server.seen.filter((request) => request.method === 'GET')).toHaveLength(2));
-    if (method === null) {
-      expect(await screen.findByText('SAVE')).toBeOnTheScreen();
-      expect(saves()).toHaveLength(0);
+    if (outcome === 'POST') {
+      await waitFor(() => expect(saves()).toHaveLength(1));
+      expect(saves()[0].method).toBe('POST');
       return;
     }
-    await waitFor(() => expect(saves()).toHaveLength(1));
-    const [sent] = saves();
-    expect(sent.method).toBe(method);
-    if (method === 'PUT') {
-      expect(sent.path).toBe('/api/resource/Conference%20Feedback/CF-0007');
-      expect(JSON.parse(sent.body)).toMatchObject({ comments: 'comment of CF-0007', food_question: 'Fine' });
+    expect(await screen.findByText('SAVE')).toBeOnTheScreen();
+    expect(saves()).toHaveLength(0);
+    if (outcome === 'failed') {
+      await waitFor(() => expect(toastService.shown[0]).toMatch(/^🛑 Your feedback was not saved\./));
+      expect(screen.getByLabelText(label('food_question')).props.value).toBe('Fine');
+      return;
     }
+    expect(toastService.shown).toEqual([storedAnswersFoundText]);
+    expect(screen.getByLabelText(label('food_question')).props.value).toBe('Good');
+    expect(screen.getByText('Maybe')).toBeOnTheScreen();
+    // The next SAVE updates the record found, with its comments.
+    await save();
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(`${saves()[0].method} ${saves()[0].path}`).toBe('PUT /api/resource/Conference%20Feedback/CF-0007');
+    expect(JSON.parse(saves()[0].body)).toMatchObject({
+      comments: 'comment of CF-0007',
+      food_question: 'Good',
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, List, Text, TextInput } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import {
   AddingFeedback,
   FeedbackAdded,
   FeedbackAddingFailed,
+  StoredFeedbackFound,
 } from '@/cubits/add_feedback/AddFeedbackCubit';
 import {
   FeedbackLoaded,
@@ -29,11 +30,12 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
-import { AppForm, FormState, useFormValidator } from '@/UI/components/AppForm';
+import { AppForm, FormState, isBlank, useFormValidator } from '@/UI/components/AppForm';
+import { LinearProgress } from '@/UI/components/LinearProgress';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { appTheme } from '@/UI/theme';
-import { toast } from '@/UI/utils/helpers';
-import { LinearProgress } from '@/UI/components/LinearProgress';
+import { toastService } from '@/platform/toast';
 
 import {
   feedbackHint,
@@ -49,10 +51,15 @@ type Props = ScreenProps<'GetFeedBackPage'>;
 export function feedbackNotSavedText(reason: string): string {
   return ['🛑 Your feedback was not saved.', reason].filter((part) => part !== '').join(' ');
 }
+export const earlierAnswersNotLoadedText = 'Your earlier answers could not be loaded.';
+export const storedAnswersFoundText =
+  'ℹ️ Answers you saved earlier were found and are shown now. Please review them, then tap SAVE again.';
+
 type ChoiceKey = 'attend_future' | 'recommend_question';
 type Choices = Record<ChoiceKey, string | null>;
 
 const textQuestions = feedbackQuestions.filter((q) => q.kind === 'text');
+const requiredQuestions = textQuestions.filter((q) => q.kind === 'text' && q.required);
 
 /** What the form holds for the life of the page, apart from the drop-downs' choices. */
 class FeedbackForm {
@@ -85,6 +92,29 @@ class FeedbackForm {
     return { attend_future: earlier.attend_future, recommend_question: earlier.recommend_question };
   }
 
+  /**
+   * Takes a stored record found before a create, so that the save updates it: its answers are
+   * shown, and an answer typed here stays only where the record holds none (the choices too,
+   * through the update it gives back).
+   */
+  takeStored(stored: GetFeedbackData): (typed: Choices) => Choices {
+    this.recordName = stored.name;
+    this.comments = stored.comments ?? '';
+    this.answers.forEach((controller, key) => {
+      const kept = stored[key] ?? '';
+      if (kept !== '') controller.setText(kept);
+    });
+    return (typed) => ({
+      attend_future: stored.attend_future ?? typed.attend_future,
+      recommend_question: stored.recommend_question ?? typed.recommend_question,
+    });
+  }
+
+  /** The first required question that has no answer, in page order. */
+  firstUnanswered(): FeedbackAnswerKey | null {
+    return requiredQuestions.find((q) => isBlank(this.answer(q.key).text))?.key ?? null;
+  }
+
   answer(key: FeedbackAnswerKey): TextEditingController {
     const controller = this.answers.get(key);
     if (!controller) throw new Error(`No input for ${key}`);
@@ -101,7 +131,7 @@ function FeedbackTextField({
 }) {
   const { text } = useNotifier(controller);
   const required = question.kind === 'text' && question.required;
-  const error = useFormValidator(() => (required && controller.text === '' ? requiredAnswerText : null));
+  const error = useFormValidator(() => (required && isBlank(controller.text) ? requiredAnswerText : null));
   return (
     <View>
       <TextInput
@@ -174,6 +204,10 @@ function FeedbackBody({ registrationName, event, onBack }: Props['route']['param
   const addState = useHolderState(addCubit);
   const [form] = useState(() => new FeedbackForm());
   const [choices, setChoices] = useState<Choices>({ attend_future: null, recommend_question: null });
+  const [foundStored, setFoundStored] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  // Where each question starts in the scrolled column, to bring a failing one into view.
+  const offsets = useRef(new Map<FeedbackAnswerKey, number>());
 
   useHolderListener(getCubit, (next) => {
     if (!(next instanceof FeedbackLoaded)) return;
@@ -184,13 +218,27 @@ function FeedbackBody({ registrationName, event, onBack }: Props['route']['param
   useHolderListener(addCubit, (next) => {
     if (next instanceof FeedbackAdded) return onBack();
     // The answers stay as typed; the delegate learns that SAVE did not take them, and why.
-    if (next instanceof FeedbackAddingFailed) return toast(feedbackNotSavedText(next.reason));
+    if (next instanceof FeedbackAddingFailed) return toastService.show(feedbackNotSavedText(next.reason));
+    if (next instanceof StoredFeedbackFound) {
+      setChoices(form.takeStored(next.stored));
+      setFoundStored(true);
+      scroll.current?.scrollTo({ y: 0, animated: true });
+      return toastService.show(storedAnswersFoundText, { position: 'top', duration: 4000 });
+    }
     devLog(`Add State ${next.constructor.name}`);
   });
 
   const save = () => {
     if (addCubit.state instanceof AddingFeedback) return;
-    if (!form.validation.validate()) return toast(fillRequiredText);
+    if (!form.validation.validate()) {
+      // The messages sit above the fold: the first failing question comes into view, and the
+      // toast keeps clear of SAVE at the bottom.
+      const first = form.firstUnanswered();
+      const y = first ? offsets.current.get(first) : undefined;
+      if (y !== undefined) scroll.current?.scrollTo({ y, animated: true });
+      return toastService.show(fillRequiredText, { position: 'top' });
+    }
+    setFoundStored(false);
     const answers = Object.fromEntries([...form.answers].map(([key, controller]) => [key, controller.text]));
     const record = GetFeedbackData.forSubmission({
       name: form.recordName,
@@ -202,18 +250,31 @@ function FeedbackBody({ registrationName, event, onBack }: Props['route']['param
       ...answers,
       ...choices,
     });
-    // After a failed load the form cannot know whether a record exists: it is looked up first.
-    if (getCubit.state instanceof LoadingFeedbackFailed)
-      void addCubit.addFeedbackAfterRecheck(record, registrationName ?? '');
+    // A create looks the list up first: answers saved meanwhile are shown, never overwritten.
+    if (form.recordName === null) void addCubit.createAfterRecheck(record, registrationName ?? '');
     else void addCubit.addFeedback(record);
   };
 
   if (loadState instanceof LoadingFeedback) return <LinearProgress indeterminate testID="feedback.loading" />;
+  // Without the earlier answers an empty form would overwrite them at the next save.
+  if (loadState instanceof LoadingFeedbackFailed) {
+    return (
+      <LoadFailedNotice
+        text={earlierAnswersNotLoadedText}
+        onRetry={() => void getCubit.getFeedback(registrationName ?? '')}
+        testID="feedback.loadFailed"
+      />
+    );
+  }
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <ScrollView ref={scroll} contentContainerStyle={styles.scroll}>
       <AppForm form={form.validation}>
         {feedbackQuestions.map((question) => (
-          <View key={question.key} style={styles.question}>
+          <View
+            key={question.key}
+            style={styles.question}
+            onLayout={(event) => offsets.current.set(question.key, event.nativeEvent.layout.y)}
+          >
             <Text style={styles.label}>{question.label}</Text>
             {question.kind === 'text' ? (
               <FeedbackTextField question={question} controller={form.answer(question.key)} />
@@ -227,6 +288,11 @@ function FeedbackBody({ registrationName, event, onBack }: Props['route']['param
           </View>
         ))}
       </AppForm>
+      {foundStored ? (
+        <Text style={styles.found} testID="feedback.storedFound">
+          {storedAnswersFoundText}
+        </Text>
+      ) : null}
       <View style={styles.saveArea}>
         {addState instanceof AddingFeedback ? (
           <LinearProgress indeterminate testID="feedback.saving" />
@@ -278,5 +344,6 @@ const styles = StyleSheet.create({
   choiceContent: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   entries: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 4, marginTop: 4 },
   saveArea: { marginTop: 8, alignItems: 'center' },
+  found: { color: '#1565C0', marginBottom: 8 },
   save: { minWidth: 160 },
 });

@@ -24,7 +24,7 @@ import { runScriptedServer } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
 import { InternalCountryPicker } from '@/UI/components/countryPicker/InternalCountryPicker';
 import { dialogController, DialogHost } from '@/UI/components/DialogHost';
-import { InvitationAcceptPage } from '@/UI/pages/documents/InvitationAcceptPage';
+import { askSupportText, InvitationAcceptPage } from '@/UI/pages/documents/InvitationAcceptPage';
 import { appTheme } from '@/UI/theme';
 
 const { toastService } = jest.requireMock('@/platform/toast') as { toastService: { shown: string[] } };
@@ -125,7 +125,10 @@ describe('accepting', () => {
     await save();
 
     expect(await screen.findByText('Invitation was not accepted')).toBeOnTheScreen();
-    expect(screen.getByText('Argentina has already been picked')).toBeOnTheScreen();
+    // The assigned country cannot be changed here: the dialog says who can help.
+    expect(dialogController.current()[0].content.text).toBe(
+      `Argentina has already been picked\n\n${askSupportText}`,
+    );
     fireEvent.press(screen.getByText('Close'));
     await waitFor(() => expect(screen.queryByText('Invitation was not accepted')).not.toBeOnTheScreen());
     expect(navKey.getCurrentRoute()?.name).toBe('InvitationAcceptPage');

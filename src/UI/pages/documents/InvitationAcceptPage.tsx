@@ -19,13 +19,16 @@ import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { TextEditingController } from '@/UI/components/TextEditingController';
 import { appTheme, textColours } from '@/UI/theme';
 import { formattedDateOnly } from '@/UI/utils/dateTexts';
-import { showAlertDialog, toast } from '@/UI/utils/helpers';
+import { errorMessageMethod, showAlertDialog, toast } from '@/UI/utils/helpers';
 
 export const countryLockedText =
   'Your simulation country cannot be changed because it has been already assigned.';
 export const selectCountryText = 'Please select which country would you represent during the event.';
 export const acceptedText = '✅ Invitation Accepted';
 export const notAcceptedTitle = 'Invitation was not accepted';
+/** After a refusal of an assigned country, which this page cannot change: who can. */
+export const askSupportText =
+  'Your simulation country came with the invitation and cannot be changed here. Please contact the Envoyra team through the Support Center in your Profile.';
 /** Sent with every acceptance. */
 const appVersion = 'may-15';
 
@@ -37,9 +40,17 @@ function eventDay(text: string | null | undefined): string {
   return text ? formattedDateOnly(text) : format(new Date(), 'dd MMM yyyy');
 }
 
-/** The refused acceptance's dialog, with the backend's first message or "Unknown error". */
-export function showFailureDialog(error: TransportError): void {
-  const message = AcceptInvitationException.fromJson(error.response?.data).getFormattedErrorMessage();
+/**
+ * The failed acceptance's dialog: a refusal with the backend's first message ("Unknown error"
+ * when its body says nothing readable), a request that got no reply with the app's sentence for
+ * why. A refusal of an assigned country says who can help, since this page cannot change it.
+ */
+export function showFailureDialog(error: TransportError, countryAssigned = false): void {
+  const refusal = error.response !== null;
+  let message = refusal
+    ? AcceptInvitationException.fromJson(error.response?.data).getFormattedErrorMessage()
+    : errorMessageMethod(error);
+  if (refusal && countryAssigned) message = `${message}\n\n${askSupportText}`;
   showAlertDialog(message, (dialog) => dialog.close(), notAcceptedTitle, {
     pText: 'Close',
     showCancel: true,
@@ -94,7 +105,7 @@ export function InvitationAcceptPage({ navigation, route }: ScreenProps<'Invitat
       return navigation.goBack();
     }
     // After a lost session the sign-in page is on top: no dialog over it.
-    if (navigation.isFocused()) showFailureDialog(error);
+    if (navigation.isFocused()) showFailureDialog(error, !canPick);
   };
 
   return (

@@ -12,6 +12,7 @@ import {
   EventRegistrationCubit,
   LoadingRegistrations,
   RegistrationsLoaded,
+  RegistrationsLoadFailed,
   RegistrationUpdated,
   RegistrationUpdateFailed,
   UpdatingRegistrationDetails,
@@ -28,7 +29,7 @@ import { getFileFromPicker } from '@/UI/utils/helpers';
 import { savedDay, shownDate, storedDay } from '@/UI/utils/pickedDates';
 
 import { PickedDateField } from './visa/PickedDateField';
-import { PageFrame, RegistrationProvider, Spinner } from './visa/registrationPage';
+import { PageFrame, RegistrationLoadFailed, RegistrationProvider, Spinner } from './visa/registrationPage';
 
 export const visaDetailsSaved = '✅ Visa Application Details Updated';
 export const visaDetailsNotSaved = 'ℹ️ Details not updated please try again later';
@@ -60,7 +61,7 @@ function useControllers() {
   return controllers;
 }
 
-function VisaFormBody({ onClose }: { onClose: () => void }) {
+function VisaFormBody({ eventName, onClose }: { eventName: string; onClose: () => void }) {
   const cubit = useProvided(EventRegistrationCubit);
   const state = useHolderState(cubit);
   const fields = useControllers();
@@ -124,6 +125,8 @@ function VisaFormBody({ onClose }: { onClose: () => void }) {
     </PageFrame>
   );
   if (busy) return frame(<Spinner />);
+  if (state instanceof RegistrationsLoadFailed)
+    return frame(<RegistrationLoadFailed eventName={eventName} />);
   if (!editable) return frame(null);
   const registrationName = loaded.name ?? '';
 
@@ -215,7 +218,7 @@ export function visaDetailsMap(input: {
 export function InvitationLetterForm({ route, navigation }: ScreenProps<'InvitationLetterForm'>) {
   return (
     <RegistrationProvider event={route.params.event}>
-      <VisaFormBody onClose={() => navigation.goBack()} />
+      <VisaFormBody eventName={route.params.event.name ?? ''} onClose={() => navigation.goBack()} />
     </RegistrationProvider>
   );
 }

@@ -122,7 +122,9 @@ test('a failed upload toasts, reloads and never shows the file as stored', async
   await act(async () => fireEvent.press(await screen.findByText('Add issued visa document')));
 
   // The empty block shows before and after: the failure has settled once its toast is in.
-  await waitFor(() => expect(toastService.shown).toContain('🚫 New file upload failed: The file to upload cannot be read'));
+  await waitFor(() =>
+    expect(toastService.shown).toContain('🚫 New file upload failed: The file to upload cannot be read'),
+  );
   expect(await screen.findByText('Add issued visa document')).toBeOnTheScreen();
   expect(screen.queryByText('Filename: gone.pdf')).toBeNull();
   // The upload's reason stays on screen; the page's own "not saved" does not cover it.

@@ -9,6 +9,7 @@ import {
   EventRegistrationCubit,
   LoadingRegistrations,
   RegistrationsLoaded,
+  RegistrationsLoadFailed,
   RegistrationUpdated,
   RegistrationUpdateFailed,
   UpdatingRegistrationDetails,
@@ -24,6 +25,7 @@ import { RadioChoices } from '@/UI/components/RadioGroup';
 import { detailsNotSaved } from './visa/pageTexts';
 import {
   PageFrame,
+  RegistrationLoadFailed,
   RegistrationProvider,
   Spinner,
   StepTile,
@@ -81,6 +83,8 @@ function VisaBody({ event }: { event: EventData }) {
 
   if (state instanceof LoadingRegistrations || state instanceof UpdatingRegistrationDetails)
     return <Spinner />;
+  if (state instanceof RegistrationsLoadFailed)
+    return <RegistrationLoadFailed eventName={event.name ?? ''} />;
   if (!(state instanceof RegistrationsLoaded)) return null;
 
   const registration = state.registration.data;

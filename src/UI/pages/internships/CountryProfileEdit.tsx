@@ -25,7 +25,7 @@ import {
   formTextKeys,
   lookupEmail,
   profileEmail,
-  profileUpdateFailedText,
+  profileNotUpdatedText,
   storedText,
   useRepProfile,
 } from './repProfile';
@@ -91,11 +91,14 @@ export function CountryProfileEdit({ navigation }: ScreenProps<'CountryProfileEd
         occupation: occupation ?? '',
         texts,
       });
-      const saved = await countryRepService().addUpdateCountryRepProfile(CountryRepModel.holding(record), {
-        update: model.profile !== null,
-      });
+      const [saved, failure] = await countryRepService().addUpdateCountryRepProfile(
+        CountryRepModel.holding(record),
+        {
+          update: model.profile !== null,
+        },
+      );
       if (!saved) {
-        toastService.show(profileUpdateFailedText);
+        toastService.show(profileNotUpdatedText(failure));
         return;
       }
       await reload();

@@ -24,7 +24,7 @@ import {
   detailsUpdatedText,
   lookupEmail,
   profileEmail,
-  profileUpdateFailedText,
+  profileNotUpdatedText,
   useRepProfile,
   videoRecord,
 } from './repProfile';
@@ -144,11 +144,14 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
         videoPath: uploadedPath ?? storedVideo,
         link,
       });
-      const saved = await countryRepService().addUpdateCountryRepProfile(CountryRepModel.holding(record), {
-        update: profile !== null,
-      });
+      const [saved, failure] = await countryRepService().addUpdateCountryRepProfile(
+        CountryRepModel.holding(record),
+        {
+          update: profile !== null,
+        },
+      );
       if (!saved) {
-        toastService.show(profileUpdateFailedText);
+        toastService.show(profileNotUpdatedText(failure));
         return;
       }
       await reload();

@@ -183,7 +183,7 @@ describe('the leads', () => {
     fireEvent.press(screen.getByText('Sofia Rossi'));
     expect(await screen.findByText('Sign up completed')).toBeTruthy();
     expect(screen.getByText(/Current status of registration is "Approved"/)).toBeTruthy();
-    expect(screen.getByText(/Current status of payment: "Temporarily unavailable"/)).toBeTruthy();
+    expect(screen.getByText(/Current status of payment: "Fully Paid"/)).toBeTruthy();
   });
 
   test('the one on probation has no leads', async () => {

@@ -12,6 +12,7 @@ import type { LocalFile } from '@/platform/fileStorage/types';
 import type { FakeImagePicker } from '@/platform/imagePicker/fake';
 import { toastService } from '@/platform/toast';
 import { runStandIn } from '@/test-utils/backends';
+import { unreachableText } from '@/UI/utils/helpers';
 
 import { TestClient } from '../../../../devserver/testing/client';
 import { completeStepOneText, programmeText } from './CountryRepresentative';
@@ -216,14 +217,16 @@ describe('the profile form', () => {
     expect(screen.getByLabelText('Educational Qualification (Required)')).toHaveDisplayValue('BSc Typed');
   });
 
-  test('an empty motivation stops the save; blanks pass', async () => {
+  test('an empty motivation or one of blanks stops the save', async () => {
     const { sent } = await openRepPage('repapp.inreview@envoyra.test', 'CountryProfileEdit');
-    fireEvent.changeText(await screen.findByLabelText('Why do you want to join this program?'), '');
-    await save();
-    expect(screen.getByText(requiredText)).toBeOnTheScreen();
-    expect(profileWrites(sent)).toEqual([]);
+    for (const typed of ['', '   ']) {
+      fireEvent.changeText(await screen.findByLabelText('Why do you want to join this program?'), typed);
+      await save();
+      expect(screen.getByText(requiredText)).toBeOnTheScreen();
+      expect(profileWrites(sent)).toEqual([]);
+    }
 
-    fireEvent.changeText(screen.getByLabelText('Why do you want to join this program?'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Why do you want to join this program?'), 'To connect people');
     await save();
     await waitFor(() => expect(shown).toContain('✅ Details updated'));
     expect(profileWrites(sent)).toHaveLength(1);
@@ -318,7 +321,7 @@ describe('the profile form', () => {
     await openRepPage('repapp.inreview@envoyra.test', 'CountryProfileEdit');
     fireEvent.changeText(await screen.findByLabelText('Why do you want to join this program?'), 'Kept text');
     await standInDown(save);
-    await waitFor(() => expect(shown).toContain('🛑 Profile update failed'));
+    await waitFor(() => expect(shown).toContain(`🛑 Profile update failed. ${unreachableText}`));
     expect(screen.getByLabelText('Why do you want to join this program?')).toHaveDisplayValue('Kept text');
   });
 });
@@ -458,13 +461,11 @@ describe('the video portfolio', () => {
     const { sent } = await openRepPage('repapp.rejected@envoyra.test', 'CountryVideoIntroduction');
     const uploads: ReturnType<typeof deferred<FrappeFile | null>>[] = [];
     // Each test has a service of its own, so this spy ends with the test.
-    jest
-      .spyOn(locator.get(FrappeService), 'frappeUploadFileWithProgress')
-      .mockImplementation(() => {
-        const next = deferred<FrappeFile | null>();
-        uploads.push(next);
-        return next.promise;
-      });
+    jest.spyOn(locator.get(FrappeService), 'frappeUploadFileWithProgress').mockImplementation(() => {
+      const next = deferred<FrappeFile | null>();
+      uploads.push(next);
+      return next.promise;
+    });
     const stored = (path: string) => ({ message: { file_url: path } }) as FrappeFile;
     for (const name of ['first.mp4', 'second.mp4']) {
       picker.next.push(fileStorage.putLocalFile(`file:///videos/${name}`, mp4));

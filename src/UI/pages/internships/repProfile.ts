@@ -10,6 +10,11 @@ import type { AuthViewModel } from '@/core/view_models/AuthViewModel';
 export const detailsUpdatedText = '✅ Details updated';
 export const profileUpdateFailedText = '🛑 Profile update failed';
 
+/** A profile save that failed, and why. */
+export function profileNotUpdatedText(reason: string): string {
+  return reason ? `${profileUpdateFailedText}. ${reason}` : profileUpdateFailedText;
+}
+
 /** The lookup key: the e-mail of the signed-in delegate's linked user. */
 export function lookupEmail(auth: AuthViewModel): string {
   return auth.frappeDelegateProfile?.data?.user?.email ?? '';

@@ -10,7 +10,7 @@ import { AppBarBack } from '@/UI/components/AppBarBack';
 
 import { CardForm } from './CardForm';
 import { cardErrors, type CardErrors, emptyCard, hasErrors } from './cardChecks';
-import { type CardPayment, payByCard, setUpGateway } from './cardPaymentRoad';
+import { type CardPayment, type FailureTitles, payByCard, setUpGateway } from './cardPaymentRoad';
 import { paymentPageStyles as styles } from './paymentPageStyles';
 
 /** A line of what is paid: a title (and its note) and, at the end, the amount. */
@@ -48,6 +48,8 @@ type Props = {
   environment: string;
   avails: string;
   smallPrint: string;
+  /** The failure dialogs' titles, naming what this page pays for. */
+  failureTitles: FailureTitles;
   start: CardPayment['start'];
   finish: CardPayment['finish'];
   /** What is paid, above the card form. */
@@ -62,6 +64,7 @@ export function CardPaymentPage({
   environment,
   avails,
   smallPrint,
+  failureTitles,
   start,
   finish,
   children,
@@ -95,7 +98,9 @@ export function CardPaymentPage({
     if (hasErrors(found)) return;
     if (!setUpGateway(paymentGateway, paymentKey, environment)) return;
     setPaying(true);
-    void payByCard({ gateway: paymentGateway, card, start, finish }).finally(() => setPaying(false));
+    void payByCard({ gateway: paymentGateway, card, titles: failureTitles, start, finish }).finally(() =>
+      setPaying(false),
+    );
   };
 
   return (

@@ -14,6 +14,7 @@ import { centsOf, formatMoney } from '@/UI/utils/money';
 import { upgradeTotalCents } from '@/UI/utils/paymentAmounts';
 
 import { AmountRow, CardPaymentPage } from './CardPaymentPage';
+import { upgradeFailureTitles } from './cardPaymentRoad';
 import { paymentPageStyles as styles } from './paymentPageStyles';
 import { priceText, productTitle } from './ProductsScreen';
 
@@ -49,6 +50,7 @@ export function PaymentView({
       environment={upgradePaymentEnvironment}
       avails="Add card details to avail this upgrade"
       smallPrint="Your payment will be processed via secure channels. This is exclusive of taxes and services charges etc."
+      failureTitles={upgradeFailureTitles}
       start={(token) => {
         if (!registrationName || !product.name)
           throw new Error('The registration or the upgrade has no record name');

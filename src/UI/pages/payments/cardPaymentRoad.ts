@@ -12,6 +12,14 @@ import { cardInput } from './cardChecks';
 export const setUpFailureTitle = 'Sorry, we could not load the payment form right now.';
 export const startFailureTitle = 'Upgrade not allowed';
 export const generalFailureTitle = 'Sorry, we cannot process your upgrades at the moment';
+
+/** The titles of a road's two failure dialogs: each names what the road pays for. */
+export type FailureTitles = { start: string; general: string };
+export const upgradeFailureTitles: FailureTitles = { start: startFailureTitle, general: generalFailureTitle };
+export const registrationFailureTitles: FailureTitles = {
+  start: 'Payment not started',
+  general: 'Sorry, we cannot process your payment at the moment',
+};
 export const challengeIncompleteToast = "Payment process wasn't completed please try again later.";
 /** A start reply that names no challenge page or payment: nothing can be looked up after it. */
 export const noChallengeText = 'The payment reply named no payment to confirm';
@@ -35,13 +43,13 @@ export function showSetUpFailure(): void {
   });
 }
 
-function showStartFailure(text: string): void {
-  dialogController.show({ title: startFailureTitle, text, actions: [close], closable: true });
+function showStartFailure(titles: FailureTitles, text: string): void {
+  dialogController.show({ title: titles.start, text, actions: [close], closable: true });
 }
 
-function showGeneralFailure(failure: string): void {
+function showGeneralFailure(titles: FailureTitles, failure: string): void {
   dialogController.show({
-    title: generalFailureTitle,
+    title: titles.general,
     text: generalFailureText(failure),
     actions: [close],
     closable: true,
@@ -62,6 +70,7 @@ export function setUpGateway(gateway: PaymentGateway, key: string, environment: 
 export type CardPayment = {
   gateway: PaymentGateway;
   card: CardTexts;
+  titles: FailureTitles;
   /** The road's payment start with the card's token. */
   start(token: string): Promise<PaymentStartResult>;
   /** The challenge is over (completed or not): the page hands over to the result page. */
@@ -74,7 +83,7 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
  * Tokenise, start, challenge. The overlay covers the first two and the challenge; every failure
  * before the challenge ends in a dialog and leaves the page as it was.
  */
-export async function payByCard({ gateway, card, start, finish }: CardPayment): Promise<void> {
+export async function payByCard({ gateway, card, titles, start, finish }: CardPayment): Promise<void> {
   toastService.showLoading();
   let model: PaymentModel;
   let challenge: { href: string; paymentId: string };
@@ -87,21 +96,21 @@ export async function payByCard({ gateway, card, start, finish }: CardPayment): 
     const [started, failure] = await start(tokenised.token);
     if (!started) {
       toastService.dismissLoading();
-      if (failure instanceof PaymentSessionError) showStartFailure(failure.errorText);
-      else showGeneralFailure(failure);
+      if (failure instanceof PaymentSessionError) showStartFailure(titles, failure.errorText);
+      else showGeneralFailure(titles, failure);
       return;
     }
     const named = started.challenge;
     if (!named) {
       toastService.dismissLoading();
-      showGeneralFailure(noChallengeText);
+      showGeneralFailure(titles, noChallengeText);
       return;
     }
     model = started;
     challenge = named;
   } catch (error) {
     toastService.dismissLoading();
-    showGeneralFailure(failureText(error));
+    showGeneralFailure(titles, failureText(error));
     return;
   }
 

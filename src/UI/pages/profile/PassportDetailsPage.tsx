@@ -17,6 +17,7 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
+import { isBlank } from '@/UI/components/AppForm';
 import { DateField } from '@/UI/components/DateField';
 import { LabelText } from '@/UI/components/LabelText';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
@@ -75,7 +76,7 @@ function PassportDetailsBody() {
   }
 
   function save() {
-    if (number.text === '' || !expiry) return toast(incompletePassportText);
+    if (isBlank(number.text) || !expiry) return toast(incompletePassportText);
     void cubit.updatePassportDetails(number.text.toUpperCase(), isoDateTime(expiry));
   }
 

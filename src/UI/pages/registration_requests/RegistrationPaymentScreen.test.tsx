@@ -14,10 +14,10 @@ import { runScriptedServer } from '@/test-utils/backends';
 import { dialogController } from '@/UI/components/DialogHost';
 import {
   challengeIncompleteToast,
-  generalFailureTitle,
   noChallengeText,
+  registrationFailureTitles,
   setUpFailureTitle,
-  startFailureTitle,
+  upgradeFailureTitles,
 } from '@/UI/pages/payments/cardPaymentRoad';
 import { goBack, openPaymentPage } from '@/UI/pages/payments/testing/paymentHarness';
 
@@ -130,6 +130,9 @@ test('a gateway that refuses the set-up says so in a dialog that a tap beside it
   expect(gateway.tokenised).toBe(0);
 });
 
+// A registration fee is no upgrade: its dialogs say "payment".
+const { general: generalFailureTitle, start: startFailureTitle } = registrationFailureTitles;
+
 describe('every failure before the challenge ends in its dialog, the overlay gone and the card kept', () => {
   test.each<[string, () => void, string | null, string | null]>([
     [
@@ -172,6 +175,11 @@ describe('every failure before the challenge ends in its dialog, the overlay gon
     if (title) expect(await screen.findByText(title)).toBeTruthy();
     else await waitFor(() => expect(gateway.tokenised).toBe(1));
     if (words) expect(screen.getByText(new RegExp(words.replace(/[()]/g, '\\$&')))).toBeTruthy();
+    if (title) {
+      const [dialog] = dialogController.current();
+      expect(dialog.content.text).toMatch(/^\S/);
+      expect([upgradeFailureTitles.start, upgradeFailureTitles.general]).not.toContain(dialog.content.title);
+    }
     await waitFor(() => expect(overlayUp()).toBe(false));
     expect(gateway.challenge).toBeNull();
     expect(lookups()).toHaveLength(0);

@@ -11,7 +11,7 @@ import type { RegistrationPaymentParams, ScreenProps } from '@/navigation/routes
 import { registrationPaymentEnvironment, registrationPaymentKey } from '@/settings';
 import { AmountRow, CardPaymentPage } from '@/UI/pages/payments/CardPaymentPage';
 import { paymentPageStyles as styles } from '@/UI/pages/payments/paymentPageStyles';
-import { challengeIncompleteToast } from '@/UI/pages/payments/cardPaymentRoad';
+import { challengeIncompleteToast, registrationFailureTitles } from '@/UI/pages/payments/cardPaymentRoad';
 import { toast } from '@/UI/utils/helpers';
 import { centsOf, formatMoney } from '@/UI/utils/money';
 import { type PurchaseType, registrationCharge } from '@/UI/utils/paymentAmounts';
@@ -62,6 +62,7 @@ export function RegistrationPaymentView({
       environment={registrationPaymentEnvironment}
       avails="Add card details to avail this package"
       smallPrint="Your payment will be processed via secure channels."
+      failureTitles={registrationFailureTitles}
       start={(token) => {
         const planName = plan.pricingPlan?.name;
         const requestName = request.data?.name;

@@ -100,7 +100,7 @@ export function AddPassportPage({ navigation, route }: ScreenProps<'AddPassportP
     const uploaded = await locator.get(FrappeService).chatFileUpload(picture);
     const fileUrl = uploaded?.message?.file_url ?? null;
     if (!fileUrl) {
-      toast('File Uploading Failed');
+      // The upload's own toast has said why; another here would cover it.
       toastService.dismissLoading();
       return;
     }

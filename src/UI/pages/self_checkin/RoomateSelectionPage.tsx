@@ -37,7 +37,8 @@ export const autoAssignedText =
 
 /** What the page shows for a record: by its request status and automatic allocation. */
 export function roommateView(record: SelfCheckinData) {
-  const status = record.roommate_request_status;
+  // A record made without the field has no request open: the backend's own default.
+  const status = record.roommate_request_status || RoommateRequestStatus.none;
   const waiting =
     status === RoommateRequestStatus.requestSent || status === RoommateRequestStatus.requestPending;
   return {

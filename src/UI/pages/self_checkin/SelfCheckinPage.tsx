@@ -100,11 +100,13 @@ type ArrivalTileProps = {
   onToggle: () => void;
   /** Starts a capture of the place. */
   capture: () => void;
+  /** Captures the place again, for a save; false when none was captured (the page then shows why). */
+  recapture: () => Promise<boolean>;
   onSaved: () => void;
   record: SelfCheckinData;
 };
 
-function ArrivalTile({ arrival, open, onToggle, capture, onSaved, record }: ArrivalTileProps) {
+function ArrivalTile({ arrival, open, onToggle, capture, recapture, onSaved, record }: ArrivalTileProps) {
   const { colors } = useTheme();
   const denied = arrival.permissionDenied || arrival.permanentlyDenied;
   const press = async () => {
@@ -113,6 +115,9 @@ function ArrivalTile({ arrival, open, onToggle, capture, onSaved, record }: Arri
       capture();
       return;
     }
+    // The place captured earlier may be out of date (refused as too far away, then walked to
+    // the venue): each press sends where the delegate is now, so the distance told is true.
+    if (!(await recapture())) return;
     toastService.showLoading();
     const [, error] = await newService().customUpdateSelfCheckin(record.name ?? '', {
       checkin_coordinates: arrival.coordinates,
@@ -168,12 +173,13 @@ type Openers = {
   arrivalOpen: boolean;
   onArrivalToggle: () => void;
   capture: () => void;
+  recapture: () => Promise<boolean>;
   refresh: () => void;
   record: SelfCheckinData | null;
 };
 
 function StepList({ rows, onAction, record, ...arrivalProps }: Openers & { rows: StepRow[] }) {
-  const { arrival, arrivalOpen, onArrivalToggle, capture, refresh } = arrivalProps;
+  const { arrival, arrivalOpen, onArrivalToggle, capture, recapture, refresh } = arrivalProps;
   return (
     <>
       {rows.map((row) => {
@@ -186,6 +192,7 @@ function StepList({ rows, onAction, record, ...arrivalProps }: Openers & { rows:
               open={arrivalOpen}
               onToggle={onArrivalToggle}
               capture={capture}
+              recapture={recapture}
               onSaved={refresh}
             />
           );
@@ -212,9 +219,10 @@ function StepList({ rows, onAction, record, ...arrivalProps }: Openers & { rows:
 }
 
 /**
- * The arrival step's capture, kept by the page: one capture at a time; a captured place refreshes
- * the page, any other outcome redraws it so the button shows why; while the tile is shown, a
- * permission changed in the settings starts a capture again.
+ * The arrival step's capture, kept by the page: one capture at a time; any outcome but a captured
+ * place redraws the page so the button shows why. `capture` (opening the tile, a permission
+ * changed in the settings while the tile is shown) refreshes the page with the place; `recapture`
+ * is the save's own, just before it sends.
  */
 function useArrivalCapture(arrival: ArrivalState, refresh: () => void, tileShown: boolean) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -226,19 +234,24 @@ function useArrivalCapture(arrival: ArrivalState, refresh: () => void, tileShown
     },
     [],
   );
-  const capture = useCallback(() => {
-    if (running.current) return;
+  /** One capture at a time; resolves whether a place was kept, and redraws when none was. */
+  const attempt = useCallback(async (): Promise<boolean | null> => {
+    if (running.current) return null;
     running.current = true;
-    void getCurrentCountry(locationService, arrival)
-      .then((captured) => {
-        if (!shown.current) return;
-        if (captured) refresh();
-        else redraw();
-      })
-      .finally(() => {
-        running.current = false;
-      });
-  }, [arrival, refresh]);
+    try {
+      const captured = await getCurrentCountry(locationService, arrival);
+      if (shown.current && !captured) redraw();
+      return shown.current ? captured : null;
+    } finally {
+      running.current = false;
+    }
+  }, [arrival]);
+  const capture = useCallback(() => {
+    void attempt().then((captured) => {
+      if (captured) refresh();
+    });
+  }, [attempt, refresh]);
+  const recapture = useCallback(async () => (await attempt()) === true, [attempt]);
 
   useEffect(() => {
     if (!tileShown) return;
@@ -247,7 +260,7 @@ function useArrivalCapture(arrival: ArrivalState, refresh: () => void, tileShown
       else capture();
     });
   }, [tileShown, arrival, capture]);
-  return capture;
+  return { capture, recapture };
 }
 
 /** The delegate's self check-in for one registration: the steps by the record's status. */
@@ -266,7 +279,7 @@ export function SelfCheckinPage({ navigation, route }: ScreenProps<'SelfCheckinP
 
   const record = lookup?.kind === 'found' ? lookup.record : null;
   const rows = record ? stepRows(record, registration) : null;
-  const capture = useArrivalCapture(
+  const { capture, recapture } = useArrivalCapture(
     arrival,
     refresh,
     rows?.some((row) => row.kind === 'arrivalTile') ?? false,
@@ -275,6 +288,7 @@ export function SelfCheckinPage({ navigation, route }: ScreenProps<'SelfCheckinP
     arrival,
     arrivalOpen,
     capture,
+    recapture,
     refresh,
     onArrivalToggle: () => {
       setArrivalOpen((open) => !open);

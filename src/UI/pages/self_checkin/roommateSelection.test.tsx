@@ -52,7 +52,9 @@ describe('what the page shows for a record', () => {
       true,
     ],
     ['Request Approved', 0, false, 'Request Approved', [], 'block-helper', true, true],
-    [undefined, 0, false, null, [], 'block-helper', true, true],
+    // A record made without the field: no request open, so automatic allocation is offered.
+    [undefined, 0, true, null, [], 'account-plus', true, true],
+    ['', 0, true, null, [], 'account-plus', true, true],
     ['Something else', 0, false, null, [], 'block-helper', true, true],
   ])('%s with random_roommate %s', (status, random, row, card, buttons, icon, tappable, candidates) => {
     const record = SelfCheckinData.fromJson({ roommate_request_status: status, random_roommate: random });

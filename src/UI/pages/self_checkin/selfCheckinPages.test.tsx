@@ -166,6 +166,32 @@ describe('the arrival at the venue', () => {
     expect(await screen.findByText('Great! You are at the destination venue')).toBeOnTheScreen();
   });
 
+  test('after "You\'re not at the venue", the next press captures where the delegate is now', async () => {
+    location.position = { latitude: 48.8566, longitude: 2.3522 };
+    await openArrival();
+    fireEvent.press(screen.getByText('At Destination Venue'));
+    const capture = await screen.findByRole('button', { name: 'Capture location' });
+    await waitFor(() => expect(capture).toBeEnabled());
+
+    await act(async () => fireEvent.press(capture));
+    await waitFor(() => expect(dialogController.current()).toHaveLength(1));
+    const [refused] = dialogController.current();
+    expect(refused!.content.title).toBe("You're not at the venue");
+    expect(refused!.content.text).toMatch(/^You are 2255\.\d km away from the venue/);
+    act(() => refused!.handle.close());
+
+    // The delegate walks to the venue and presses again, without reopening the page.
+    location.position = { latitude: 41.0082, longitude: 28.9784 };
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Capture location' })));
+
+    expect(await screen.findByText('Great! You are at the destination venue')).toBeOnTheScreen();
+    expect(dialogController.current()).toHaveLength(0);
+    expect(await recordOf('REG-SC-04')).toMatchObject({
+      checkin_status: 'Arrived At Destination',
+      checkin_coordinates: '41.0082, 28.9784',
+    });
+  });
+
   test('a refused permission says how to allow it, and a change in the settings captures again', async () => {
     location.permission = 'denied';
     location.requestAnswer = 'denied';
@@ -213,6 +239,12 @@ describe('the passport scan', () => {
       event_registration: 'REG-SC-01',
       passport_front_upload: expect.stringMatching(/^\/private\/files\//),
       checkin_selfie: null,
+    });
+
+    // The new record reads as the backend's defaults make it: no roommate request, no queue.
+    expect(await recordOf('REG-SC-01')).toMatchObject({
+      roommate_request_status: 'None',
+      random_roommate: 0,
     });
 
     fireEvent.press(screen.getByText('Save and continue'));
@@ -266,6 +298,21 @@ describe('the passport scan', () => {
     await waitFor(() => expect(page.stack()).toEqual(['SelfCheckinPage']));
     expect(onDone).toHaveBeenCalledTimes(calls);
     if (calls) expect(onDone).toHaveBeenCalledWith(null);
+  });
+
+  test('a failed upload is told once, with its reason; no record is made', async () => {
+    const sent = await signInDelegate('selfcheckin.none@envoyra.test');
+    renderSelfCheckin(seededRegistration(1, 'selfcheckin.none@envoyra.test'));
+    fireEvent.press(await screen.findByText('Scan your passport'));
+    // A picture that is no longer on the device cannot be sent.
+    picker.next = [{ uri: 'file:///cache/gone.jpg', name: 'gone.jpg', mimeType: 'image/jpeg' }];
+    fireEvent.press(await screen.findByText('Capture Passport Image'));
+    fireEvent.press(await screen.findByText('Upload this image'));
+
+    await waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown).toEqual(['🚫 New file upload failed: The file to upload cannot be read']);
+    expect(screen.getByText('Upload this image')).toBeOnTheScreen();
+    expect(selfCheckinWrites(sent)).toEqual([]);
   });
 
   test('a passport number already in another check-in shows the duplicate text', async () => {

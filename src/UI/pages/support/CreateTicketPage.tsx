@@ -20,6 +20,7 @@ import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
+import { isBlank } from '@/UI/components/AppForm';
 import { OutlineIcon } from '@/UI/components/OutlineIcon';
 import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
 import { lastPathSegment } from '@/UI/components/storedFileViewer';
@@ -45,13 +46,13 @@ export const notPostedText = '🚫 Your ticket was not posted. Try again.';
 
 type Params = RootStackParamList['CreateTicketPage'];
 
-/** The new ticket's body; null when a field the backend needs is empty (blanks count as text). */
+/** The new ticket's body; null when a field the backend needs is empty (blanks count as empty). */
 export function newTicket(
   fields: { category: string | null; title: string; description: string; attachment: string | null },
   delegateProfileName: string,
   { registration, event }: Params,
 ): PostTicketData | null {
-  if (fields.title === '' || fields.description === '' || !fields.category) return null;
+  if (isBlank(fields.title) || isBlank(fields.description) || !fields.category) return null;
   const fromEvent = registration != null && event != null;
   return new PostTicketData({
     ticket_status: 'Open',

@@ -38,6 +38,7 @@ import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
+import { isBlank } from '@/UI/components/AppForm';
 import { OutlineIcon } from '@/UI/components/OutlineIcon';
 import { FileAddedTile } from '@/UI/components/StoredFileBlock';
 import { lastPathSegment, openLocalFile, openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';
@@ -242,7 +243,7 @@ function TicketThread({ ticket, routeMode }: { ticket: TicketListData | null; ro
     if (pending) {
       sent.current = 'file';
       void bloc.add(new StartPostThread(fileRow({ ticketName, author: userId }, pending.path)));
-    } else if (text === '') {
+    } else if (isBlank(text)) {
       toastService.show(emptySendText);
     } else {
       sent.current = 'comment';

@@ -231,7 +231,9 @@ describe('the create page', () => {
 
   test.each([
     ['no title', '', 'Details', 'Payment'],
+    ['a title of blanks', '  ', 'Details', 'Payment'],
     ['no description', 'Title', '', 'Payment'],
+    ['a description of blanks', 'Title', ' ', 'Payment'],
     ['no category', 'Title', 'Details', null],
   ])('%s: the toast, nothing sent', async (_what, title, description, category) => {
     await open('delegate@envoyra.test', { CreateTicketPage: { registration: null, event: null } });
@@ -245,10 +247,10 @@ describe('the create page', () => {
     ['the Profile tab', { registration: null, event: null }, null, null],
     ['an event', { registration, event }, 'EVT-0001', 'REG-0002'],
   ])(
-    'from %s: blanks are sent as typed, with the second attachment',
+    'from %s: the fields as typed, with the second attachment',
     async (_from, params, eventName, regName) => {
       await open('delegate@envoyra.test', { CreateTicketPage: params });
-      await fill('  ', ' ', 'Hotel Voucher');
+      await fill(' Voucher ', 'Not received', 'Hotel Voucher');
       mockPicks = [file('first.pdf'), file('second.pdf')];
       fireEvent.press(screen.getByText('Add an attachment'));
       expect(await screen.findByText('first.pdf')).toBeOnTheScreen();
@@ -261,8 +263,8 @@ describe('the create page', () => {
         ticket_status: 'Open',
         delegate_profile: 'DP-0001',
         issue_category: 'Hotel Voucher',
-        title: '  ',
-        description: ' ',
+        title: ' Voucher ',
+        description: 'Not received',
         attachment: '/private/files/second.pdf',
         delegate_first_name: null,
         delegate_last_name: null,
@@ -323,7 +325,10 @@ describe('the thread', () => {
     await open('delegate@envoyra.test', { TicketDetailPage: { ticket: (await ticketJson('TKT-0105'))! } });
     await waitFor(() => expect(requests('GET', 'Support Ticket Comment')).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Send'));
-    expect(shown).toContain(emptySendText);
+    fireEvent.changeText(screen.getByLabelText('Add a comment or file'), '   ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(shown.filter((text) => text === emptySendText)).toHaveLength(2);
+    expect(requests('POST', 'Support Ticket Comment')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Add a comment or file'), 'Here it is');
     mockPicks = [file('first.pdf'), file('second.pdf')];

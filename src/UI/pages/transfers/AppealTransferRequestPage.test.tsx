@@ -108,7 +108,7 @@ describe('what an appeal sends', () => {
         appeal_attachment: '/private/files/old.pdf',
       },
     ],
-    ['blanks only, as typed', {}, '   ', { approval_status: 'Appealed', appeal_reason: '   ' }],
+    ['blanks only: nothing', {}, '   ', null],
     ['an empty text: nothing', {}, '', null],
   ])('%s', async (_what, fields, typed, body) => {
     renderAppeal(fields);

@@ -7,12 +7,13 @@ import { locator } from '@/core/locator';
 import type { TransferRequestData } from '@/core/models/TransferRequest';
 import { FrappeService } from '@/core/services/FrappeService';
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
-import { detailsNotSavedText } from '@/cubits/transfer_request/TransferRequestCubit';
+import { notSavedText } from '@/cubits/transfer_request/TransferRequestCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
+import { isBlank } from '@/UI/components/AppForm';
 import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
 import { lastPathSegment } from '@/UI/components/storedFileViewer';
 import { appTheme } from '@/UI/theme';
@@ -45,15 +46,15 @@ function AppealBody({ request: built, onBack }: { request: TransferRequestData; 
   });
 
   const submit = async () => {
-    if (reason === '') return toastService.show(noReasonText);
+    if (isBlank(reason)) return toastService.show(noReasonText);
     toastService.showLoading();
     try {
       if (!built.name) throw new Error('the request has no name');
-      const saved = await locator
+      const [saved, failure] = await locator
         .get(FrappeService)
         .updateTransferRequest(appealBody(reason, documentPath), built.name);
       toastService.dismissLoading();
-      if (!saved) return toastService.show(detailsNotSavedText);
+      if (!saved) return toastService.show(notSavedText(failure));
       setRequest(saved);
       toastService.show('✅ Re-appeal requested');
     } catch (error) {

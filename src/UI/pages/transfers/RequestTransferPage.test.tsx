@@ -23,8 +23,12 @@ import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { runStandIn } from '@/test-utils/backends';
 import { dialogController, DialogHost } from '@/UI/components/DialogHost';
 import { RequestTransferPage } from '@/UI/pages/transfers/RequestTransferPage';
+import { requestNotLoadedText } from '@/UI/pages/transfers/RequestTransferView';
+import { targetsNotLoadedText } from '@/UI/pages/transfers/TargetList';
 import { backToReviewText } from '@/UI/pages/transfers/transferRules';
 import { appTheme } from '@/UI/theme';
+import { noEventsText } from '@/UI/utils/eventTexts';
+import { unreachableText } from '@/UI/utils/helpers';
 
 import { dataOf, TestClient } from '../../../../devserver/testing/client';
 
@@ -36,14 +40,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Opened = ({ route }: { route: { name: string } }) => <Text>{`opened ${route.name}`}</Text>;
 
 let sent: SentRequest[];
+/** While on, the page's requests meet a closed port, as with the backend stopped. */
+const offline = { on: false };
 
 /** Signs in as the delegate and opens the page on their Lisbon registration. */
-async function openPage(email: string, profile: string) {
+async function openPage(email: string, profile: string, { backendDown = false } = {}) {
   setPrefs(createFakePreferenceStore({}));
   locator.reset();
   dialogController.closeAll();
   toastService.shown.length = 0;
-  const recording = recordingHttpAdapter();
+  offline.on = false;
+  const recording = recordingHttpAdapter(({ url }) =>
+    offline.on ? url.replace(/^http:\/\/[^/]+/, 'http://127.0.0.1:1') : undefined,
+  );
   sent = recording.sent;
   const dio = new DioService({ adapter: recording.adapter });
   locator.registerLazySingleton(DioService, () => dio);
@@ -54,6 +63,7 @@ async function openPage(email: string, profile: string) {
   const event = (await frappe.fetchEventsList(eventQueries.all))?.data?.find((e) => e.name === 'EVT-0002');
   const registration = (await frappe.fetchEventRegistrationForEvent(profile, 'EVT-0002'))?.data ?? null;
   sent.length = 0;
+  offline.on = backendDown;
   render(
     <PaperProvider theme={appTheme}>
       <NavigationContainer ref={navKey}>
@@ -157,7 +167,12 @@ describe('a save creates or updates by the last known request', () => {
 
     await save();
     await answer('Yes');
-    await waitFor(() => expect(toastService.shown).toContain('🛑 Details were not saved. Try later'));
+    // The server's reason is told with the failure.
+    await waitFor(() =>
+      expect(toastService.shown).toContain(
+        '🛑 Details were not saved. A transfer cannot be requested 15 days or less before the start of the event',
+      ),
+    );
     await save();
     await answer('Yes');
 
@@ -198,5 +213,48 @@ describe('the conferences to transfer to', () => {
     expect(
       screen.queryByRole('radio', { name: 'Envoyra Security Council Kuala Lumpur' }),
     ).not.toBeOnTheScreen();
+  });
+});
+
+describe('with the backend unreachable', () => {
+  const kualaLumpur = { name: 'Envoyra Security Council Kuala Lumpur' };
+
+  test('a failed save keeps the page and the choice on screen; once back, that choice is stored', async () => {
+    await openPage('transfer.none@envoyra.test', 'DP-0106');
+    expect(await screen.findByText('Before you proceed')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('radio', kualaLumpur));
+    offline.on = true;
+
+    await save();
+
+    await waitFor(() =>
+      expect(toastService.shown).toContain(`🛑 Details were not saved. ${unreachableText}`),
+    );
+    expect(await screen.findByRole('radio', kualaLumpur)).toBeChecked();
+    expect(screen.getByText('Before you proceed')).toBeOnTheScreen();
+    expect(screen.queryByText(noEventsText)).not.toBeOnTheScreen();
+
+    offline.on = false;
+    await save();
+    expect(await screen.findByText('Status: Pending')).toBeOnTheScreen();
+    expect(await stored('REG-0106')).toMatchObject({
+      transfer_to_event: 'EVT-0003',
+      approval_status: 'Pending',
+    });
+  });
+
+  test('opened while it is down: both failures say so, and "Try again" brings the page back', async () => {
+    await openPage('transfer.approved@envoyra.test', 'DP-0102', { backendDown: true });
+
+    expect(await screen.findByText(requestNotLoadedText)).toBeOnTheScreen();
+    expect(await screen.findByText(targetsNotLoadedText)).toBeOnTheScreen();
+    expect(screen.queryByText(noEventsText)).not.toBeOnTheScreen();
+
+    offline.on = false;
+    await act(async () => fireEvent.press(screen.getByTestId('transfer.targets.failed.retry')));
+    expect(await screen.findByRole('radio', kualaLumpur)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('transfer.loadFailed.retry')));
+    expect(await screen.findByText('Status: Approved')).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', kualaLumpur)).toBeChecked();
   });
 });

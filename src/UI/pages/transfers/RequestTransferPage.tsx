@@ -1,5 +1,5 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
 import {
@@ -7,6 +7,10 @@ import {
   PostingTransferRequest,
   TransferRequestCubit,
   TransferRequestLoaded,
+  TransferRequestLoadFailed,
+  TransferRequestNotFound,
+  TransferRequestPostFailed,
+  type TransferRequestState,
 } from '@/cubits/transfer_request/TransferRequestCubit';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { usePageOpener } from '@/navigation/usePageOpener';
@@ -14,6 +18,7 @@ import { toastService } from '@/platform/toast';
 import { showAlertDialog } from '@/UI/utils/helpers';
 
 import { RequestTransferView } from './RequestTransferView';
+import { TargetLists } from './TargetList';
 import {
   backToReviewText,
   checkSave,
@@ -31,10 +36,20 @@ function RequestTransferBody({ registration, event }: Props['route']['params']) 
   const state = useHolderState(cubit);
   const [chosen, setChosen] = useState<string | null>(null);
   const registrationName = registration?.name ?? '';
+  const [lists] = useState(() => new TargetLists());
+  useEffect(() => () => lists.dispose(), [lists]);
+  // A save that fails leaves the page as it was before it, with the choice on screen: the view
+  // of the state the save started from, over the failure state that follows it.
+  const savedFrom = useRef<TransferRequestState | null>(null);
+  const [failedSaveView, setFailedSaveView] = useState<TransferRequestState | null>(null);
 
   // Every request that arrives brings back its saved target, over a choice not yet saved.
   useHolderListener(cubit, (next) => {
     if (next instanceof TransferRequestLoaded) setChosen(next.request.transfer_to_event);
+    if (next instanceof PostingTransferRequest) return;
+    const failed = next instanceof TransferRequestPostFailed || next instanceof TransferRequestLoadFailed;
+    setFailedSaveView(failed ? savedFrom.current : null);
+    savedFrom.current = null;
   });
 
   const reload = useCallback(() => void cubit.fetchingRequest(registrationName), [cubit, registrationName]);
@@ -48,6 +63,9 @@ function RequestTransferBody({ registration, event }: Props['route']['params']) 
     // The last known request decides: one is held (also after a failed load or update), so it is updated.
     const held = cubit.currentRequest;
     const send = () => {
+      const from = failedSaveView ?? cubit.state;
+      const drawn = from instanceof TransferRequestLoaded || from instanceof TransferRequestNotFound;
+      savedFrom.current = drawn ? from : null;
       if (held) void cubit.updatingRequest(check.body, held.name ?? registrationName);
       else void cubit.postingRequest(check.body);
     };
@@ -63,12 +81,15 @@ function RequestTransferBody({ registration, event }: Props['route']['params']) 
     );
   };
 
-  const request = state instanceof TransferRequestLoaded ? state.request : null;
+  const shown = failedSaveView ?? state;
+  const request = shown instanceof TransferRequestLoaded ? shown.request : null;
   // A blocked request takes no change of the delegate's, so the page offers none.
   const locked = locksRequest(cubit.currentRequest?.approval_status);
   return (
     <RequestTransferView
-      state={state}
+      state={shown}
+      lists={lists}
+      onRetryLoad={reload}
       event={event}
       daysToStart={wholeDaysUntil(event.start_date, new Date())}
       chosen={chosen}

@@ -7,15 +7,19 @@ import {
   LoadingTransferRequests,
   PostingTransferRequest,
   TransferRequestLoaded,
+  TransferRequestLoadFailed,
   TransferRequestNotFound,
   type TransferRequestState,
 } from '@/cubits/transfer_request/TransferRequestCubit';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
 import { SaveDetailsAppbar } from '@/UI/components/SaveDetailsAppbar';
 import { TitleTile } from '@/UI/components/TitleTile';
 import { appTheme } from '@/UI/theme';
 
-import { TargetList } from './TargetList';
+import { TargetList, type TargetLists } from './TargetList';
+
+export const requestNotLoadedText = 'Your transfer request could not be loaded.';
 
 export type RequestTransferViewProps = {
   state: TransferRequestState;
@@ -24,6 +28,10 @@ export type RequestTransferViewProps = {
   daysToStart: number | null;
   chosen: string | null;
   onChoose: (name: string) => void;
+  /** The page's target lists, kept across its views. */
+  lists?: TargetLists;
+  /** Loads the request again, after a load that failed. */
+  onRetryLoad?: () => void;
   /** Absent where the request's state forbids a save. */
   onSave?: () => void;
   onBack: () => void;
@@ -78,7 +86,7 @@ function DaysCard({ event, days }: { event: EventData; days: number | null }) {
 }
 
 function Body(props: RequestTransferViewProps) {
-  const { state, event, daysToStart, chosen, onChoose } = props;
+  const { state, event, daysToStart, chosen, onChoose, lists } = props;
   if (state instanceof LoadingTransferRequests || state instanceof PostingTransferRequest) {
     return <ActivityIndicator style={styles.spinner} testID="transfer.loading" />;
   }
@@ -115,7 +123,7 @@ function Body(props: RequestTransferViewProps) {
         <TitleTile title="Transfer from" />
         <DaysCard event={event} days={daysToStart} />
         <TitleTile title="Transfer to" />
-        <TargetList source="upcoming" chosen={chosen} onChoose={onChoose} />
+        <TargetList source="upcoming" chosen={chosen} onChoose={onChoose} lists={lists} />
         <TitleTile title="Add Payment Receipts (Required)" />
         <Text style={styles.grey}>
           {`Add any payment receipts for ${event.title ?? ''} so that our team can verify and process your transfer request`}
@@ -152,14 +160,21 @@ function Body(props: RequestTransferViewProps) {
           testID="transfer.policy"
         />
         <TitleTile title="I want to tranfer to" />
-        <TargetList source="upcoming" chosen={chosen} onChoose={onChoose} />
+        <TargetList source="upcoming" chosen={chosen} onChoose={onChoose} lists={lists} />
       </>
     );
   }
   return (
     <>
+      {state instanceof TransferRequestLoadFailed && props.onRetryLoad ? (
+        <LoadFailedNotice
+          text={requestNotLoadedText}
+          onRetry={props.onRetryLoad}
+          testID="transfer.loadFailed"
+        />
+      ) : null}
       <TitleTile title="Transferring to" />
-      <TargetList source="activeAndUpcoming" chosen={chosen} onChoose={onChoose} />
+      <TargetList source="activeAndUpcoming" chosen={chosen} onChoose={onChoose} lists={lists} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import '@/test-utils/platformFakes';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { FrappeService } from '@/core/services/FrappeService';
 import { appTheme } from '@/UI/theme';
 import { noEventsText } from '@/UI/utils/eventTexts';
 
-import { TargetList, type TargetListProps } from './TargetList';
+import { TargetList, type TargetListProps, targetsNotLoadedText } from './TargetList';
 
 /** A backend whose event list waits until the test answers it. */
 class PendingEventsService extends FrappeService {
@@ -69,6 +69,20 @@ describe.each<TargetListProps['source']>(['upcoming', 'activeAndUpcoming'])('the
 
     expect(screen.getByText(noEventsText)).toBeOnTheScreen();
     expect(screen.queryByTestId('transfer.targets.loading')).not.toBeOnTheScreen();
+  });
+
+  test('a list that could not be loaded says so, not "none"; "Try again" fetches it anew', async () => {
+    renderList(source);
+    await act(async () => backend.reply(null));
+
+    expect(screen.getByText(targetsNotLoadedText)).toBeOnTheScreen();
+    expect(screen.queryByText(noEventsText)).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('transfer.targets.loading')).toBeOnTheScreen();
+    await act(async () =>
+      backend.reply(FrappeEventList.fromJson({ data: [conference('EVT-3', 'Next month', 30, 33)] })),
+    );
+    expect(screen.getByRole('radio', { name: 'Next month' })).toBeOnTheScreen();
   });
 
   test('leaves out a conference whose last day has passed, whatever its status says', async () => {

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { RadioGroup, RadioItem } from '@/UI/components/RadioGroup';
 import { noEventsText } from '@/UI/utils/eventTexts';
 import { appTheme } from '@/UI/theme';
 import { LinearProgress } from '@/UI/components/LinearProgress';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 
 import { notEnded } from './transferRules';
 
@@ -20,68 +21,123 @@ export function listDate(text: string | null | undefined): string {
   return day ? format(day, 'MMM d, yyyy') : '-';
 }
 
+export type TargetSource = 'upcoming' | 'activeAndUpcoming';
+
+export const targetsNotLoadedText = 'The conferences could not be loaded.';
+
+/**
+ * The target lists of one page, one view-model per source, kept while the page lives: a view that
+ * comes back (after a save's spinner, say) shows the list it had and the choice in it; only a
+ * list that failed, or none yet, is fetched.
+ */
+export class TargetLists {
+  private readonly models = new Map<TargetSource, DiscoverEventViewModel>();
+
+  model(source: TargetSource): DiscoverEventViewModel {
+    let model = this.models.get(source);
+    if (!model) {
+      model = new DiscoverEventViewModel();
+      this.models.set(source, model);
+    }
+    return model;
+  }
+
+  hasList(source: TargetSource): boolean {
+    return this.models.get(source)?.frappeEventList != null;
+  }
+
+  load(source: TargetSource): Promise<void> {
+    const model = this.model(source);
+    return source === 'upcoming'
+      ? model.getDiscoverEventsData()
+      : model.getDiscoverActiveAndUpcomingEventsData();
+  }
+
+  dispose(): void {
+    this.models.forEach((model) => model.dispose());
+    this.models.clear();
+  }
+}
+
 export type TargetListProps = {
   /** Which conferences: "Upcoming" ones, or "Upcoming" and "Active" ones. */
-  source: 'upcoming' | 'activeAndUpcoming';
+  source: TargetSource;
   chosen: string | null;
   onChoose: (name: string) => void;
+  /** The page's lists; without them the list keeps its own for as long as it shows. */
+  lists?: TargetLists;
 };
 
 /**
  * The conferences to transfer to, one radio choice each. Fetches its list when it first shows
- * and keeps it while it stays; the view-model lives as long as the list.
+ * (unless the page's lists hold it already); a list that could not be loaded says so, with
+ * "Try again", never that there are no conferences.
  */
-export function TargetList({ source, chosen, onChoose }: TargetListProps) {
-  const [model] = useState(() => new DiscoverEventViewModel());
+export function TargetList({ source, chosen, onChoose, lists }: TargetListProps) {
+  const [own] = useState(() => lists ?? new TargetLists());
+  const model = own.model(source);
   // Until the list has come back there is nothing to say about it: the bar alone shows.
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(() => !own.hasList(source));
+  const live = useRef(true);
   useNotifier(model);
+
+  const fetchList = useCallback(() => {
+    void own.load(source).finally(() => live.current && setLoading(false));
+  }, [own, source]);
+  const retry = () => {
+    setLoading(true);
+    fetchList();
+  };
+
   useEffect(() => {
-    let live = true;
-    const load =
-      source === 'upcoming' ? model.getDiscoverEventsData() : model.getDiscoverActiveAndUpcomingEventsData();
-    void load.finally(() => live && setLoading(false));
+    live.current = true;
+    // Shown loading from the first frame when there is no list yet.
+    if (!own.hasList(source)) fetchList();
     return () => {
-      live = false;
-      model.dispose();
+      live.current = false;
+      if (!lists) own.dispose();
     };
-  }, [model, source]);
+  }, [own, source, lists, fetchList]);
 
   const now = new Date();
   const events = (model.frappeEventList?.data ?? []).filter((event) => notEnded(event, now));
   const busy = loading || model.state === ViewState.busy;
+  let body: React.ReactNode = null;
+  if (!busy && model.frappeEventList === null) {
+    body = <LoadFailedNotice text={targetsNotLoadedText} onRetry={retry} testID="transfer.targets.failed" />;
+  } else if (!busy && events.length === 0) {
+    body = <Text style={styles.grey}>{noEventsText}</Text>;
+  } else if (!busy) {
+    body = (
+      <RadioGroup label="Conference to transfer to">
+        {events.map((event, index) => {
+          const name = event.name ?? '';
+          const title = event.title ?? 'Event title';
+          return (
+            <RadioItem
+              key={name || index}
+              label={title}
+              checked={name !== '' && name === chosen}
+              onSelect={() => onChoose(name)}
+              position="leading"
+              style={styles.row}
+            >
+              <View style={styles.texts}>
+                <Text style={styles.title}>{title}</Text>
+                <Text style={styles.dates}>{`${listDate(event.start_date)} - ${listDate(event.end_date)}`}</Text>
+              </View>
+            </RadioItem>
+          );
+        })}
+      </RadioGroup>
+    );
+  }
   return (
     <View testID="transfer.targets">
       {busy ? (
         <LinearProgress indeterminate color={appTheme.colors.primary} testID="transfer.targets.loading" />
       ) : null}
-      {busy ? null : events.length === 0 ? (
-        <Text style={styles.grey}>{noEventsText}</Text>
-      ) : (
-        <RadioGroup label="Conference to transfer to">
-          {events.map((event, index) => {
-            const name = event.name ?? '';
-            const title = event.title ?? 'Event title';
-            return (
-              <RadioItem
-                key={name || index}
-                label={title}
-                checked={name !== '' && name === chosen}
-                onSelect={() => onChoose(name)}
-                position="leading"
-                style={styles.row}
-              >
-                <View style={styles.texts}>
-                  <Text style={styles.title}>{title}</Text>
-                  <Text
-                    style={styles.dates}
-                  >{`${listDate(event.start_date)} - ${listDate(event.end_date)}`}</Text>
-                </View>
-              </RadioItem>
-            );
-          })}
-        </RadioGroup>
-      )}
+      {body}
       <Divider style={styles.divider} />
     </View>
   );

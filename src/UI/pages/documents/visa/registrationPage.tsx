@@ -8,7 +8,10 @@ import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { EventRegistrationCubit } from '@/cubits/event_registration/EventRegistrationCubit';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { appTheme } from '@/UI/theme';
+
+export const registrationNotLoadedText = 'Your registration for this conference could not be loaded.';
 
 /** The signed-in delegate's profile record name ("" when none is loaded). */
 export function useDelegateProfileName(): string {
@@ -30,6 +33,22 @@ export function RegistrationProvider({ event, children }: { event: EventData; ch
     <Provider type={EventRegistrationCubit} create={create}>
       {children}
     </Provider>
+  );
+}
+
+/**
+ * A registration page whose record could not be read (the backend unreachable, say): it says so,
+ * with "Try again", rather than a blank body that stays blank.
+ */
+export function RegistrationLoadFailed({ eventName }: { eventName: string }) {
+  const cubit = useProvided(EventRegistrationCubit);
+  const profileName = useDelegateProfileName();
+  return (
+    <LoadFailedNotice
+      text={registrationNotLoadedText}
+      onRetry={() => void cubit.loadEventRegistrationFrappe(profileName, eventName)}
+      testID="registration.loadFailed"
+    />
   );
 }
 

@@ -25,8 +25,11 @@ const Opened = ({ route }: { route: { name: string } }) => <Text>{`opened ${rout
 
 type Page = 'VisaCopyDetailsPage' | 'InvitationLetterForm' | 'FlightDetailsPage' | 'DiplomaticStancePage';
 
-/** What a page test sees: the requests that left, and a switch that makes registration writes fail. */
-export type Harness = { sent: SentRequest[]; failWrites: boolean };
+/**
+ * What a page test sees: the requests that left, a switch that makes registration writes fail,
+ * and one that makes every request meet a closed port, as with the backend stopped.
+ */
+export type Harness = { sent: SentRequest[]; failWrites: boolean; offline: boolean };
 
 /**
  * Signs in on the stand-in and opens `page` for the Lisbon assembly (EVT-0002) above the
@@ -42,10 +45,11 @@ export async function openOnStandIn<P extends Page>(
   setPrefs(createFakePreferenceStore({}));
   locator.reset();
   const recording = recordingHttpAdapter(({ method, url }) => {
+    if (harness.offline) return url.replace(/^https?:\/\/[^/]+/, 'http://127.0.0.1:1');
     const write = method === 'PUT' && url.includes('/Event%20Registration/');
     return write && harness.failWrites ? url.replace(/[^/]+$/, 'REG-MISSING') : undefined;
   });
-  const harness: Harness = { sent: recording.sent, failWrites: false };
+  const harness: Harness = { sent: recording.sent, failWrites: false, offline: false };
   const dio = new DioService({ adapter: recording.adapter });
   locator.registerLazySingleton(DioService, () => dio);
   locator.registerLazySingleton(FrappeService, () => new FrappeService(dio));
