@@ -36,6 +36,10 @@ export const uploadingNotice =
 const linkLabel = 'Video link from Google Drive, Dropbox etc';
 /** The texts ask for a one-minute video; the picker allows a little more. */
 export const maxVideoSeconds = 65;
+export const videoNotUploadedTitle = 'Video not uploaded';
+/** Save while the picked video's upload has failed: nothing is sent, so nothing looks saved. */
+export const videoNotSavedText =
+  '🚫 Your video was not uploaded, so nothing was saved. Tap "Try again", or "Remove" to keep the saved video.';
 
 /** One video from the gallery; none when cancelled, and none with a toast when the picker fails. */
 export async function getVideoFileFromPicker(): Promise<LocalFile | null> {
@@ -63,11 +67,42 @@ function VideoBox({ subtitle, onView }: { subtitle: string; onView: () => void }
   );
 }
 
+/** The picked video whose upload failed: it is not stored, and the box says so. */
+function FailedVideoBox({
+  name,
+  onRetry,
+  onRemove,
+}: {
+  name: string;
+  onRetry: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={[styles.box, styles.failedBox]} testID="repVideo.notUploaded">
+      <Icon source="alert-circle-outline" size={36} color="#C62828" />
+      <View style={styles.flex}>
+        <Text style={styles.boxTitle}>{videoNotUploadedTitle}</Text>
+        <Text numberOfLines={1}>{`Video: ${name}`}</Text>
+      </View>
+      <View>
+        <Button mode="text" onPress={onRetry}>
+          Try again
+        </Button>
+        <Button mode="text" onPress={onRemove}>
+          Remove
+        </Button>
+      </View>
+    </View>
+  );
+}
+
 /** "Video Portfolio": the applicant's video introduction, uploaded at once, and a link to one elsewhere. */
 export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVideoIntroduction'>) {
   const auth = useProvided(AuthViewModel);
   const [picked, setPicked] = useState<LocalFile | null>(null);
+  // The path of the picked video once its upload has succeeded; null while it runs or after it failed.
   const [uploadedPath, setUploadedPath] = useState<string | null>(null);
+  const [uploadFailed, setUploadFailed] = useState(false);
   // Busy from the moment the chooser opens until the chosen video's upload ends: a phone's picker
   // copies a large video for a while after the choice, before it hands it over.
   const [picking, setPicking] = useState(false);
@@ -98,6 +133,9 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
     const mine = ++latestUpload.current;
     const current = () => open.current && mine === latestUpload.current;
     setUploading(true);
+    setUploadFailed(false);
+    // The newest pick replaces any earlier one: Save never sends a video other than the one shown.
+    setUploadedPath(null);
     setProgress(0);
     const stored = await locator.get(FrappeService).frappeUploadFileWithProgress(file, (fraction) => {
       if (current()) setProgress(fraction);
@@ -107,6 +145,7 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
     setUploading(false);
     const url = stored?.message?.file_url;
     if (url) setUploadedPath(url);
+    else setUploadFailed(true);
   };
 
   const pick = async () => {
@@ -116,8 +155,17 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
     if (!open.current) return;
     // The upload starts in the same update as the pick ends: Save never sees a gap between them.
     setPicking(false);
+    // A cancelled pick changes nothing: an earlier pick and its upload stay as they were.
+    if (!file) return;
     setPicked(file);
-    if (file) void upload(file);
+    void upload(file);
+  };
+
+  const removeFailed = () => {
+    latestUpload.current++;
+    setPicked(null);
+    setUploadFailed(false);
+    setUploadedPath(null);
   };
 
   const viewStored = async (path: string) => {
@@ -134,6 +182,10 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
     if (!model) return;
     if (busy) {
       toastService.show(waitForUploadText);
+      return;
+    }
+    if (picked && uploadedPath === null) {
+      toastService.show(videoNotSavedText);
       return;
     }
     toastService.showLoading();
@@ -166,7 +218,15 @@ export function CountryVideoIntroduction({ navigation }: ScreenProps<'CountryVid
   }
 
   let area: React.ReactNode;
-  if (picked) {
+  if (picked && uploadFailed) {
+    area = (
+      <FailedVideoBox
+        name={lastPathSegment(picked.name ?? picked.uri)}
+        onRetry={() => void upload(picked)}
+        onRemove={removeFailed}
+      />
+    );
+  } else if (picked) {
     area = (
       <>
         <VideoBox
@@ -255,6 +315,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
   },
+  failedBox: { borderColor: '#C62828' },
   boxTitle: { fontWeight: 'bold' },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -18,7 +18,12 @@ import { TestClient } from '../../../../devserver/testing/client';
 import { completeStepOneText, programmeText } from './CountryRepresentative';
 import { requiredText } from './CountryProfileEdit';
 import { noFeedbackText } from './CountryRepStatus';
-import { uploadingNotice, waitForUploadText } from './CountryVideoIntroduction';
+import {
+  uploadingNotice,
+  videoNotSavedText,
+  videoNotUploadedTitle,
+  waitForUploadText,
+} from './CountryVideoIntroduction';
 import { openRepPage, profileWrites, repPassword } from './testing/repHarness';
 
 jest.mock('@/platform/imagePicker', () => ({
@@ -413,11 +418,6 @@ describe('the video portfolio', () => {
   });
 
   test.each<[string, () => LocalFile | null | Error, RegExp | null]>([
-    [
-      'a failed upload',
-      () => fileStorage.putLocalFile('file:///videos/broken.mp4', 'not a video'),
-      /^🚫 New file upload failed/,
-    ],
     ['a cancelled pick', () => null, null],
     ['a failed picker', () => new Error('no gallery'), /^Video selection was cancelled$/],
   ])('Save after %s sends the stored path and the link', async (_what, pick, toast) => {
@@ -432,6 +432,65 @@ describe('the video portfolio', () => {
     expect(profileWrites(sent)[0].record).toMatchObject({
       portfolio_video: '/files/intro-tariq.mp4',
       portfolio_video_link: 'https://drive.example.org/tariq-intro',
+    });
+  });
+
+  describe('a failed upload', () => {
+    /** The applicant with a stored video picks one the stand-in refuses, as not an mp4. */
+    async function failedPick() {
+      const page = await openRepPage('repapp.rejected@envoyra.test', 'CountryVideoIntroduction');
+      picker.next.push(fileStorage.putLocalFile('file:///videos/broken.mp4', 'not a video'));
+      fireEvent.press(await screen.findByText('Update this video'));
+      await videoSettled();
+      expect(shown.some((text) => /^🚫 New file upload failed/.test(text))).toBe(true);
+      return page;
+    }
+
+    test('is shown as not uploaded, and Save sends nothing and says so', async () => {
+      const { sent } = await failedPick();
+      expect(screen.getByText(videoNotUploadedTitle)).toBeOnTheScreen();
+      expect(screen.getByText('Video: broken.mp4')).toBeOnTheScreen();
+      expect(screen.queryByText('Video added')).not.toBeOnTheScreen();
+      await save();
+      expect(shown).toContain(videoNotSavedText);
+      expect(shown).not.toContain('✅ Details updated');
+      expect(profileWrites(sent)).toEqual([]);
+    });
+
+    test('"Try again" uploads the same file again, and Save then stores it', async () => {
+      await failedPick();
+      // The same file, readable this time (a connection back, say).
+      fileStorage.putLocalFile('file:///videos/broken.mp4', mp4);
+      await act(async () => fireEvent.press(screen.getByText('Try again')));
+      await videoSettled();
+      expect(await screen.findByText('Video added')).toBeOnTheScreen();
+      await save();
+      await waitFor(() => expect(shown).toContain('✅ Details updated'));
+      expect((await storedProfile('CR-0004')).portfolio_video).toMatch(/^\/files\/broken.*\.mp4$/);
+    });
+
+    test('"Remove" goes back to the stored video, which Save keeps', async () => {
+      const { sent } = await failedPick();
+      fireEvent.press(screen.getByText('Remove'));
+      expect(screen.getByText('intro-tariq.mp4')).toBeOnTheScreen();
+      await save();
+      await waitFor(() => expect(shown).toContain('✅ Details updated'));
+      expect(profileWrites(sent)[0].record.portfolio_video).toBe('/files/intro-tariq.mp4');
+      expect((await storedProfile('CR-0004')).portfolio_video).toBe('/files/intro-tariq.mp4');
+    });
+
+    test('after a good upload, a newer failed one is not saved in place of either', async () => {
+      const { sent } = await openRepPage('repapp.rejected@envoyra.test', 'CountryVideoIntroduction');
+      picker.next.push(fileStorage.putLocalFile('file:///videos/good.mp4', mp4));
+      fireEvent.press(await screen.findByText('Update this video'));
+      await videoSettled();
+      picker.next.push(fileStorage.putLocalFile('file:///videos/broken.mp4', 'not a video'));
+      fireEvent.press(screen.getByText('Update this video'));
+      await videoSettled();
+      expect(screen.getByText(videoNotUploadedTitle)).toBeOnTheScreen();
+      await save();
+      expect(shown).toContain(videoNotSavedText);
+      expect(profileWrites(sent)).toEqual([]);
     });
   });
 
