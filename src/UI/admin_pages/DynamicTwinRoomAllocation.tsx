@@ -30,6 +30,7 @@ import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { fieldIcon } from '@/UI/components/AppIcon';
 import { DeskTitleBox, getChipWidgetForPersonType } from '@/UI/components/checkin/deskWidgets';
+import { isBlank } from '@/UI/components/AppForm';
 
 /** The "DynamicTwinRoomAllocation" route: the page under a holder that loads the attendee afresh. */
 export function DynamicTwinRoomAllocationRoute({ route }: ScreenProps<'DynamicTwinRoomAllocation'>) {
@@ -136,7 +137,8 @@ export function DynamicTwinRoomAllocation({ payload, registrationName, letter }:
   );
 
   async function save() {
-    if (roomText === '') {
+    // What is sent is trimmed: a room number of blanks is none.
+    if (isBlank(roomText)) {
       toast('Please enter room number before saving');
       return;
     }

@@ -23,6 +23,8 @@ import {
 import { failureTextOf, toast } from '@/UI/utils/helpers';
 import { checkinEventName } from '@/settings';
 
+export const takePictureFirstText = 'Take a picture first';
+
 /** A local-team member's coming ("IN") or going ("OUT"), recorded with a picture. */
 export function LocalCheckinPicPage({ route }: ScreenProps<'LocalCheckinPicPage'>) {
   const { payload, registrationName, kind } = route.params;
@@ -62,7 +64,8 @@ export function LocalCheckinPicPage({ route }: ScreenProps<'LocalCheckinPicPage'
   async function addCheckin() {
     const fileUrl = uploaded?.message?.file_url;
     if (!fileUrl) {
-      toast('Image uploading failed, try again');
+      // Before any picture there is no failed upload to speak of.
+      toast(picked ? 'Image uploading failed, try again' : takePictureFirstText);
       return;
     }
     const now = plainLocalDateTime();

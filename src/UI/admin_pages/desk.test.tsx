@@ -254,6 +254,16 @@ describe('the room page', () => {
     expect(new URL(request.url).searchParams.get('room_number')).toBe('204');
   });
 
+  test.each(['', '   '])('a room number of %j is asked for and nothing is sent', async (typed) => {
+    await openRoomPage('REG-DESK2-d', 'Omar Nasser');
+    fireEvent.changeText(screen.getByTestId('room.number'), typed);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save Room'));
+    });
+    expect(shown).toContain('Please enter room number before saving');
+    expect(sent.filter((r) => r.url.includes('assign-valid-room'))).toEqual([]);
+  });
+
   test('back before a save asks; after a refused save it leaves', async () => {
     const { stack } = await openRoomPage('REG-DESK2-d', 'Omar Nasser');
 
@@ -383,7 +393,7 @@ describe('local-team attendance', () => {
       const { stack } = await openAttendance(button);
 
       fireEvent.press(screen.getByText('Add Checkin'));
-      expect(shown).toContain('Image uploading failed, try again');
+      expect(shown).toContain('Take a picture first');
       picker.next = [picture('first.jpg'), picture('second.jpg')];
       await choosePicture('Gallery');
       await choosePicture('Gallery');
@@ -420,6 +430,21 @@ describe('local-team attendance', () => {
       await waitFor(() => expect(within(list).getAllByText(/^Check (IN|OUT)$/)).toHaveLength(3));
     },
   );
+
+  test('a picture whose upload failed is named as such, and nothing is posted', async () => {
+    await openAttendance('Check In');
+    jest.spyOn(FrappeService.prototype, 'frappeUploadFile').mockResolvedValue(null);
+    picker.next = [picture('only.jpg')];
+    await choosePicture('Gallery');
+    await waitFor(() => expect(screen.getByTestId('checkin.picked')).toBeOnTheScreen());
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Add Checkin'));
+    });
+
+    expect(shown).toContain('Image uploading failed, try again');
+    expect(sentBodies(sent, 'POST', 'resource/Event Check In')).toEqual([]);
+  });
 
   test('a failed post keeps the page and its picture', async () => {
     await openAttendance('Check In');
