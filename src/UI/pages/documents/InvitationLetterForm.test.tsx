@@ -159,3 +159,22 @@ test('a failed save says so and keeps what was typed for another save', async ()
     'PT-NEW-7',
   ]);
 });
+
+test('a submission day after today is refused with its reason; the field keeps its day', async () => {
+  await open('visa.applied@envoyra.test');
+  await act(async () => fireEvent.press(screen.getByTestId('visaForm.date.pick')));
+  fireEvent.press(await screen.findByLabelText('Type in date'));
+  const now = new Date();
+  // Two days ahead: still later than today should the test cross midnight.
+  const later = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  fireEvent.changeText(
+    await screen.findByTestId('dayPicker.input'),
+    `${pad(later.getMonth() + 1)}/${pad(later.getDate())}/${later.getFullYear()}`,
+  );
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+
+  expect(screen.getByTestId('dayPicker.error')).toHaveTextContent(/^Pick a day from .* to .*\.$/);
+  await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+  expect(screen.getByTestId('visaForm.date').props.value).toBe('05 Mar 2024');
+});

@@ -175,6 +175,8 @@ function VisaFormBody({ eventName, onClose }: { eventName: string; onClose: () =
         hint="Click on icon to pick date ➡️"
         text={dayText}
         mode="date"
+        // An application is submitted on a day that has come: a later one is always a slip.
+        notAfterToday
         onPicked={(picked) => {
           setDay(CalendarDate.fromLocalDate(picked));
           setDayText(shownDate(picked));

@@ -20,6 +20,8 @@ export type PickedDateFieldProps = {
   mode: 'date' | 'dateTime';
   /** Nothing before the moment the picker opens: earlier days are closed, an earlier time moves up to it. */
   notBeforeNow?: boolean;
+  /** Nothing after the day the picker opens: for a day that has already happened. */
+  notAfterToday?: boolean;
   /** Runs with the picked local date or date-time; a dismissed picker calls nothing. */
   onPicked: (picked: Date) => void;
   testID: string;
@@ -35,6 +37,7 @@ export function PickedDateField({
   text,
   mode,
   notBeforeNow,
+  notAfterToday,
   onPicked,
   testID,
 }: PickedDateFieldProps) {
@@ -46,6 +49,7 @@ export function PickedDateField({
   const start = notBeforeNow
     ? new Date(opened.getFullYear(), opened.getMonth(), opened.getDate())
     : new Date(2000, 0, 1);
+  const end = notAfterToday ? new Date(opened.getFullYear(), opened.getMonth(), opened.getDate()) : lastDay;
 
   const pickedDay = (day: Date) => {
     if (step.at !== 'day') return close();
@@ -89,7 +93,7 @@ export function PickedDateField({
         label={label}
         visible={step.at === 'day'}
         initial={opened}
-        range={{ start, end: lastDay }}
+        range={{ start, end }}
         onDismiss={close}
         onConfirm={pickedDay}
       />
