@@ -23,7 +23,7 @@ import { createFakePreferenceStore } from '@/platform/prefs/fake';
 import { runStandIn } from '@/test-utils/backends';
 import { dialogController, DialogHost } from '@/UI/components/DialogHost';
 import { RequestTransferPage } from '@/UI/pages/transfers/RequestTransferPage';
-import { requestNotLoadedText } from '@/UI/pages/transfers/RequestTransferView';
+import { requestNotLoadedSaveText, requestNotLoadedText } from '@/UI/pages/transfers/RequestTransferView';
 import { targetsNotLoadedText } from '@/UI/pages/transfers/TargetList';
 import { backToReviewText } from '@/UI/pages/transfers/transferRules';
 import { appTheme } from '@/UI/theme';
@@ -256,5 +256,24 @@ describe('with the backend unreachable', () => {
     await act(async () => fireEvent.press(screen.getByTestId('transfer.loadFailed.retry')));
     expect(await screen.findByText('Status: Approved')).toBeOnTheScreen();
     expect(await screen.findByRole('radio', kualaLumpur)).toBeChecked();
+  });
+
+  test('a save while the request is still unknown sends nothing and says so; once read, it saves', async () => {
+    await openPage('transfer.none@envoyra.test', 'DP-0106', { backendDown: true });
+    expect(await screen.findByText(requestNotLoadedText)).toBeOnTheScreen();
+    offline.on = false;
+    await act(async () => fireEvent.press(screen.getByTestId('transfer.targets.failed.retry')));
+    fireEvent.press(await screen.findByRole('radio', kualaLumpur));
+
+    await save();
+
+    expect(toastService.shown).toContain(requestNotLoadedSaveText);
+    expect(sent.filter((request) => request.method !== 'GET')).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('transfer.loadFailed.retry')));
+    expect(await screen.findByText('Before you proceed')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('radio', kualaLumpur));
+    await save();
+    expect(await screen.findByText('Status: Pending')).toBeOnTheScreen();
+    expect(await stored('REG-0106')).toMatchObject({ transfer_to_event: 'EVT-0003' });
   });
 });

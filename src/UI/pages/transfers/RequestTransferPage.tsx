@@ -17,7 +17,7 @@ import { usePageOpener } from '@/navigation/usePageOpener';
 import { toastService } from '@/platform/toast';
 import { showAlertDialog } from '@/UI/utils/helpers';
 
-import { RequestTransferView } from './RequestTransferView';
+import { requestNotLoadedSaveText, RequestTransferView } from './RequestTransferView';
 import { TargetLists } from './TargetList';
 import {
   backToReviewText,
@@ -58,6 +58,10 @@ function RequestTransferBody({ registration, event }: Props['route']['params']) 
     // A save while the request loads or sends would race it.
     if (cubit.state instanceof LoadingTransferRequests || cubit.state instanceof PostingTransferRequest)
       return;
+    // After a failed first load nobody knows whether a request is stored: a create could stand
+    // beside it, so the request must be read first.
+    if ((failedSaveView ?? cubit.state) instanceof TransferRequestLoadFailed && !cubit.currentRequest)
+      return toastService.show(requestNotLoadedSaveText);
     const check = checkSave(event, registration, chosen, new Date());
     if ('refusal' in check) return toastService.show(check.refusal);
     // The last known request decides: one is held (also after a failed load or update), so it is updated.

@@ -20,6 +20,9 @@ import { appTheme } from '@/UI/theme';
 import { TargetList, type TargetLists } from './TargetList';
 
 export const requestNotLoadedText = 'Your transfer request could not be loaded.';
+/** Save while the request is unknown: a create could stand beside the stored one, so nothing is sent. */
+export const requestNotLoadedSaveText =
+  'ℹ️ Your transfer request could not be loaded, so nothing was saved. Tap "Try again" first.';
 
 export type RequestTransferViewProps = {
   state: TransferRequestState;

@@ -124,7 +124,9 @@ export function TargetList({ source, chosen, onChoose, lists }: TargetListProps)
             >
               <View style={styles.texts}>
                 <Text style={styles.title}>{title}</Text>
-                <Text style={styles.dates}>{`${listDate(event.start_date)} - ${listDate(event.end_date)}`}</Text>
+                <Text
+                  style={styles.dates}
+                >{`${listDate(event.start_date)} - ${listDate(event.end_date)}`}</Text>
               </View>
             </RadioItem>
           );
