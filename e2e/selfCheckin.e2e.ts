@@ -115,6 +115,33 @@ cameraTest.describe('the arrival', () => {
     });
   }
 
+  test('refused 5 km away, then at the venue: the next press captures anew and the arrival is stored', async ({
+    browser,
+    baseURL,
+    api,
+  }) => {
+    void api;
+    const page = await newPage(browser, baseURL, {
+      permissions: ['geolocation'],
+      geolocation: { latitude: 41.0532, longitude: 28.9784 },
+    });
+    await openSelfCheckin(page, 'selfcheckin.matched@envoyra.test');
+    await page.getByText('At Destination Venue', { exact: true }).last().click();
+    const capture = page.getByRole('button', { name: 'Capture location' });
+    await capture.click();
+    await expect(page.getByText("You're not at the venue").last()).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
+
+    await page.context().setGeolocation(venue);
+    await capture.click();
+    await expect(page.getByText('Great! You are at the destination venue').last()).toBeVisible();
+    const reply = await page.request.get('/api/resource/Self%20Checkin/SC-MATCHED');
+    expect(((await reply.json()) as { data: Record<string, unknown> }).data).toMatchObject({
+      checkin_status: 'Arrived At Destination',
+      checkin_coordinates: '41.0082, 28.9784',
+    });
+  });
+
   test('a refused location says how to allow it; allowed in the site settings, the place is captured', async ({
     browser,
     baseURL,
