@@ -141,6 +141,13 @@ test('flights with a ticket saved and found on reopening, then already at the de
   await expect(page.getByText('Flight Information')).toBeHidden();
 });
 
+test('a flight code takes no more than a flight code is long', async ({ page }) => {
+  await openTile(page, 'visa.none@envoyra.test', 'Flight Details');
+  const code = page.getByLabel('Arrival Flight Code');
+  await code.pressSequentially('LH 1172 and a note about the flight');
+  await expect(code).toHaveValue('LH 1172 and ');
+});
+
 test('a stance uploaded, replaced, and viewed', async ({ page }) => {
   await openTile(page, 'visa.none@envoyra.test', 'Upload your position paper');
   await pickFile(page, 'Add diplomatic stance document (PDF)', 'stance-one.png');

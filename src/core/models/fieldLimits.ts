@@ -9,6 +9,15 @@ export const maxTextLength = 140;
 /** The one-line address a sign-up sends: its four parts joined. */
 export const maxAddressLength = 4 * maxTextLength + 4;
 
+/**
+ * The longest free text a delegate writes (an answer, an appeal): well inside what a long-text
+ * field of the backend stores.
+ */
+export const maxLongTextLength = 10_000;
+
+/** The longest flight code: an airline's designator, a number of up to four digits, a suffix. */
+export const maxFlightCodeLength = 12;
+
 export const minPasswordLength = 6;
 export const maxPasswordLength = 256;
 

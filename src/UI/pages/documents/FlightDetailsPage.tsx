@@ -1,3 +1,4 @@
+import { maxFlightCodeLength } from '@/core/models/fieldLimits';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -82,6 +83,7 @@ export function formTextField(props: {
         onChangeText={props.onChange}
         placeholder={props.hint}
         accessibilityLabel={props.label}
+        maxLength={maxFlightCodeLength}
         {...fieldShape}
       />
     </View>

@@ -1,3 +1,4 @@
+import { maxLongTextLength } from '@/core/models/fieldLimits';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -229,6 +230,7 @@ export function RequestRegistrationForm({
               controller={controller}
               label="Your answer"
               maxlines={6}
+              maxLength={maxLongTextLength}
               isReadOnly={isWaiting(status)}
               validationText={requiredAnswerText}
               // An appeal must say something new: the backend refuses one of blanks only.

@@ -1,3 +1,4 @@
+import { maxLongTextLength } from '@/core/models/fieldLimits';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, TextInput } from 'react-native-paper';
@@ -95,6 +96,7 @@ function AppealBody({ request: built, onBack }: { request: TransferRequestData; 
               numberOfLines={5}
               value={reason}
               onChangeText={setReason}
+              maxLength={maxLongTextLength}
               placeholder="Please explain why we should reconsider your case?"
               accessibilityLabel="Appeal reason"
             />
