@@ -49,6 +49,8 @@ export const notOpenedText = 'This support ticket could not be opened.';
 export const notSentText = '🚫 Your comment was not sent. Try again.';
 export const notLoadedText = '🚫 The conversation could not be loaded.';
 export const emptySendText = 'Please write something or upload file';
+/** Beside a pending file the typed text is not sent with it: said before Send, not found out after. */
+export const textSentNextText = 'Send sends the file on its own; your text stays here to send next.';
 export const notClosedText = '🚫 The ticket could not be closed. Try again.';
 
 const blue = '#1565C0';
@@ -139,6 +141,7 @@ function ReplyBar({
               Clear
             </Button>
           </View>
+          {isBlank(text) ? null : <Text style={styles.pendingHint}>{textSentNextText}</Text>}
         </View>
       ) : null}
       <View style={styles.inputRow}>
@@ -374,6 +377,7 @@ const styles = StyleSheet.create({
   notOpened: { textAlign: 'center', margin: 32 },
   replyBar: { padding: 8, gap: 4, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#BDBDBD' },
   pendingActions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  pendingHint: { color: '#616161', fontSize: 12, marginBottom: 4 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: { flex: 1 },
   send: { width: 44, height: 44 },

@@ -42,6 +42,7 @@ import {
 import { GetTicketList, listFailedText, noTicketsText } from './GetTicketList';
 import {
   emptySendText,
+  textSentNextText,
   notClosedText,
   notOpenedText,
   notSentText,
@@ -334,6 +335,7 @@ describe('the thread', () => {
     mockPicks = [file('first.pdf'), file('second.pdf')];
     fireEvent.press(screen.getByLabelText('Attach a file'));
     expect(await screen.findByText('first.pdf')).toBeOnTheScreen();
+    expect(screen.getByText(textSentNextText)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Send'));
     expect(await screen.findByText('Sent an attachment')).toBeOnTheScreen();
     expect(bodyOf(requests('POST', 'Support Ticket Comment')[0])).toMatchObject({
