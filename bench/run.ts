@@ -12,6 +12,7 @@
  *
  * A measurement, not a test: nothing here fails on a figure. BENCH_LOADS (default 15) sets the
  * cold loads per build, BENCH_SIGNINS (default 5) the sign-ins, BENCH_LABEL names the results.
+ * BENCH_ONLY=first-screen runs the first screen's part alone (loads and sign-ins).
  */
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -29,6 +30,7 @@ import { ensureWebExport, exportWeb, webDir } from '../scripts/webExport';
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 15));
 const SIGNINS = Math.max(0, Number(process.env.BENCH_SIGNINS ?? 5));
 const LABEL = process.env.BENCH_LABEL ?? 'run';
+const FIRST_SCREEN_ONLY = process.env.BENCH_ONLY === 'first-screen';
 const FIRST_SCREEN_TEXT = 'How would you like to proceed?';
 const FIRST_EVENT_TEXT = 'Envoyra Global Summit Istanbul';
 const DEMO_EMAIL = 'delegate@envoyra.test';
@@ -220,7 +222,7 @@ async function main() {
       for (const build of order) loads[build.name].push(await coldLoad(browser, build));
     }
     for (let i = 0; i < SIGNINS; i += 1) signIns.push(await signInTime(browser, builds[0]));
-    chat = await chatRoomFigures(browser, appServer.url, blankServer.url);
+    if (!FIRST_SCREEN_ONLY) chat = await chatRoomFigures(browser, appServer.url, blankServer.url);
   } finally {
     await browser.close();
     await appServer.close();
@@ -256,7 +258,7 @@ async function main() {
   if (signInStat) console.log(`\napp sign-in → first event card: ${range(signInStat, ms)} over ${signIns.length} sign-ins`);
   console.log('');
   for (const line of chat) console.log(line);
-  const documents = await documentFigures();
+  const documents = FIRST_SCREEN_ONLY ? [] : await documentFigures();
   for (const line of documents) console.log(line);
   const lists = await standInListFigures();
   for (const line of lists) console.log(line);

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, signIn, test } from './fixtures';
 
 const tabShellChunk = /\/_expo\/static\/js\/web\/HomeBottomNavView-[0-9a-f]+\.js$/;
@@ -36,6 +38,57 @@ test('the sign-in page fetches the HTTP transport before Sign In is pressed', as
   await page.getByText('Login with email and password').click();
   await expect(page.getByLabel('Enter Email')).toBeVisible();
   await expect.poll(() => fetched.length).toBe(1);
+});
+
+/** Texts found only in the code of the date pickers, the date library and the HTML parser. */
+const pageLibraries = {
+  datePickers: 'Type in date',
+  dates: 'Invalid time value',
+  html: 'recognizeSelfClosing',
+};
+
+/** The bodies of the scripts the page fetches from now on, by path. */
+function scriptsFetched(page: Page): Map<string, Promise<string>> {
+  const bodies = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      bodies.set(new URL(response.url()).pathname, response.text());
+    }
+  });
+  return bodies;
+}
+
+async function librariesIn(bodies: Map<string, Promise<string>>): Promise<string[]> {
+  const texts = await Promise.all(bodies.values());
+  return Object.entries(pageLibraries)
+    .filter(([, marker]) => texts.some((text) => text.includes(marker)))
+    .map(([name]) => name);
+}
+
+test('the sign-in page fetches none of the code that only later pages use', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('How would you like to proceed?')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  const fetched = scriptsFetched(page);
+  await page.getByText('Login with email and password').click();
+  await expect(page.getByLabel('Enter Email')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await librariesIn(fetched)).toEqual([]);
+});
+
+test('a page with date fields fetches the date pickers with its own chunk, and no HTML code', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('How would you like to proceed?')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  const fetched = scriptsFetched(page);
+  await page.getByText('Register on the app').click();
+  await expect(page.getByRole('button', { name: 'Date of Birth' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await librariesIn(fetched)).toEqual(['datePickers', 'dates']);
 });
 
 test('a signed-in reload shows the tab shell through its own chunk', async ({ page }) => {
