@@ -260,7 +260,7 @@ async function main() {
   for (const line of chat) console.log(line);
   const documents = FIRST_SCREEN_ONLY ? [] : await documentFigures();
   for (const line of documents) console.log(line);
-  const lists = await standInListFigures();
+  const lists = FIRST_SCREEN_ONLY ? [] : await standInListFigures();
   for (const line of lists) console.log(line);
   const store = await storeFigures();
   for (const line of store) console.log(line);
