@@ -78,6 +78,8 @@ export function DialogHost() {
     dialogController.current,
     dialogController.current,
   );
+  // Nothing is drawn while no dialog is open: the first screen need not pay for the layer.
+  if (dialogs.length === 0) return null;
   return (
     <>
       {dialogs.map(({ id, content, handle }) => (
