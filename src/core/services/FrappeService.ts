@@ -1,51 +1,20 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { LoginCredentials } from '@/core/auth_models/LoginCredentials';
-import { Checkin, DynamicEventCheckinPayload } from '@/core/checkin_models/DynamicEventCheckinPayload';
-import { devLog } from '@/core/devLog';
-import { FrappeEventList } from '@/core/frappe_models/FrappeEventList';
-import { DynamicRoomAllocationResponse } from '@/core/frappe_models/DynamicRoomAllocationResponse';
-import { FrappeInvivationData, FrappeInvivationReply } from '@/core/frappe_models/FrappeInvivationData';
-import { AppReleaseModel } from '@/core/models/AppReleaseModel';
-import { BadwordsModel } from '@/core/models/BadwordsModel';
-import { type CultureRequestData, CultureRequestReply } from '@/core/models/CultureRequestData';
-import {
-  EventRegistrationUpdateResponse,
-  FrappeEventRegistration,
-  FrappeEventRegistrations,
-} from '@/core/models/EventRegistration';
 import { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
-import { FrappeFile } from '@/core/models/FrappeFile';
-import { NameChangeRequest, NameChangeRequestData } from '@/core/models/NameChangeRequest';
-import { GetCheckinModel } from '@/core/models/GetCheckinModel';
-import { type GetFeedbackData, GetFeedbackList } from '@/core/models/GetFeedbackList';
-import { FrappeSignupResponse } from '@/core/models/FrappeSignupResponse';
-import { GetLetterModal } from '@/core/models/GetLetterModal';
-import { GettingOnlyRegisteredEventsList } from '@/core/models/GettingOnlyRegisteredEventsList';
-import { GetThread } from '@/core/models/GetThread';
-import { TicketList } from '@/core/models/GetTicketsList';
-import type { PostThread } from '@/core/models/PostThread';
-import { type PostTicketData, UpdateTicketData } from '@/core/models/PostTicket';
-import { TakenCountries } from '@/core/models/TakenCountries';
-import type { UpdateDelegateProfile } from '@/core/models/UpdateDelegateProfile';
-import { type TransferRequestData, TransferRequestReply } from '@/core/models/TransferRequest';
-import { UserDevice } from '@/core/models/UserDevice';
+import type { FrappeInvivationData } from '@/core/frappe_models/FrappeInvivationData';
+import type { TransferRequestData } from '@/core/models/TransferRequest';
 import { fcmUserDeviceKey, frappeUserKey, jsonHeaders } from '@/core/network/constants';
-import type { DioRequestOptions, DioService } from '@/core/network/DioService';
-import { type FormFields, multipartForm, uploadFileName } from '@/core/network/multipart';
-import { isJsonObject, uploadedFileOf } from '@/core/network/replyChecks';
+import { type DioRequestOptions, type DioService, transportUnavailable } from '@/core/network/DioService';
+import { isJsonObject } from '@/core/network/replyChecks';
 import { TransportError } from '@/core/network/TransportError';
 import { prefs } from '@/core/prefs';
-import { encodeQueryText } from '@/core/services/eventQueries';
 import { endSession, handleLostSession, logOutTimeLimitMs, sessionStarted } from '@/core/services/logOut';
-import type { SignupModel } from '@/core/view_models/SignupModel';
 import { navKey } from '@/navigation/navKey';
 import { crashlog } from '@/platform/crashlog';
-import { fileStorage } from '@/platform/fileStorage';
-import type { LocalFile } from '@/platform/fileStorage/types';
 import { toastService } from '@/platform/toast';
-import { backendBaseUrl, checkinEventName } from '@/settings';
-import { errorMessageMethod, failureTextOf, serverMessageOf, unawaited } from '@/UI/utils/helpers';
+import { backendBaseUrl } from '@/settings';
+import { errorMessageMethod, failureTextOf, serverMessageOf } from '@/UI/utils/helpers';
 
 /** [value, null] on success, [null, the user's text] on failure. */
 export type ServiceResult<T> = [T, null] | [null, string];
@@ -99,30 +68,10 @@ export function listQuery(filters: readonly Filter[], more: QueryValues = {}): Q
 
 export type UploadWithPathOptions = { doctype?: string; fieldName?: string; isPrivate?: 0 | 1 };
 
-/** The failure of an upload whose reply named no stored file. */
-function noStoredFileText(status: number): string {
-  return `The upload's reply of ${status} named no stored file`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The record under "data" of a create or update reply. */
-function checkinOfReply(body: unknown): Checkin | null {
-  const data = (body as { data?: unknown } | null)?.data;
-  return data == null ? null : Checkin.fromJson(data);
-}
-
 /** A failed upload in words: the server's reason for a refusal ("You can only upload …"). */
 export function uploadFailureText(error: unknown): string {
   const text = typeof error === 'string' ? error : failureTextOf(error);
   return `🚫 New file upload failed: ${text}`;
-}
-
-/** A failed upload in words; pages that follow it with a failure of their own leave it out. */
-function showUploadFailure(error: unknown): void {
-  toastService.show(uploadFailureText(error), { duration: 4000 });
 }
 
 /** A refusal's toast: the server's own words, not covered by the page's "not saved" that follows. */
@@ -131,10 +80,6 @@ function showRefusal(error: TransportError): void {
   toastService.show(text, { hold: 'next', duration: 4000 });
 }
 
-/**
- * The check-in-exist answer: [true, null] for "Found Registration", [false, the answer] for any
- * other, [null, the user's text] when the request failed.
- */
 /** A read of one invitation: the record, none on the server (404), or a failure. */
 export type InvitationRead =
   { kind: 'found'; invitation: FrappeInvivationData } | { kind: 'none' } | { kind: 'failed' };
@@ -143,20 +88,14 @@ export type InvitationRead =
 export type TransferRequestRead =
   { kind: 'found'; request: TransferRequestData } | { kind: 'notFound' } | { kind: 'failed' };
 
-const transferRequestDocType = 'Conference Transfer Request';
-const nameChangeDocType = 'Delegate Name Revision Request';
-
 export const nameChangeFailedText = "Request wasn't posted. Please try again after a few moments";
 export const countryNotChangedText = "🚫 Your country wasn't changed. Please try again.";
-const cultureDocType = 'Cultural Performance Requests';
-const feedbackDocType = 'Conference Feedback';
 
+/**
+ * The check-in-exist answer: [true, null] for "Found Registration", [false, the answer] for any
+ * other, [null, the user's text] when the request failed.
+ */
 export type CheckInExistResult = [true, null] | [false, string] | [null, string];
-
-/** The upload notifications: a short note at the top of the screen. */
-function notifyUpload(text: string, duration?: number): void {
-  toastService.show(text, { position: 'top', duration });
-}
 
 /**
  * The backend client. Operations never throw: each failure becomes its failure result, and
@@ -171,7 +110,7 @@ export class FrappeService {
    * Any other 403 refuses this one request: its message is shown and the user stays signed in.
    * `callerShows` leaves the refusal's words to a caller that shows the failure's text itself.
    */
-  protected async watch(error: unknown, { callerShows = false } = {}): Promise<void> {
+  async watch(error: unknown, { callerShows = false } = {}): Promise<void> {
     if (!(error instanceof TransportError)) return;
     crashlog.log(error.message);
     const refused = await this.endLostSession(error);
@@ -182,7 +121,7 @@ export class FrappeService {
    * The lost-session path alone, for the operations that write no crash-log line. True when
    * the reply was a refusal of a live session instead.
    */
-  private async endLostSession(error: TransportError): Promise<boolean> {
+  async endLostSession(error: TransportError): Promise<boolean> {
     const status = error.response?.status;
     if (status !== 401 && status !== 403) return false;
     // The saved cookies could not be read (a locked phone): they were never sent, so the
@@ -280,23 +219,6 @@ export class FrappeService {
     if (navKey.isReady()) navKey.dispatch(StackActions.push('login'));
   }
 
-  async postDeviceID(pushToken: string, deviceName: string, email: string): Promise<boolean> {
-    try {
-      const response = await this.dioService.post(
-        resourceUrl('User Device'),
-        { user: email, device_name: deviceName, device_id: pushToken },
-        { headers: jsonHeaders },
-      );
-      // Registered only when the reply names the record, which a later log-out deletes.
-      const name = response.status === 200 ? UserDevice.tryFromJson(response.data)?.data?.name : null;
-      if (!name) return false;
-      unawaited(prefs().setString(fcmUserDeviceKey, name));
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
   async deleteDeviceID(options: Pick<DioRequestOptions, 'timeout'> = {}): Promise<boolean> {
     const name = prefs().getString(fcmUserDeviceKey);
     // Without a name the request would address the whole DocType.
@@ -316,37 +238,6 @@ export class FrappeService {
     }
   }
 
-  /** Saves Delegate Profile fields without a word to the user, whatever happens. */
-  async silentlySaveActiveReferral(
-    fields: Record<string, unknown>,
-    delegateProfileName: string,
-  ): Promise<boolean> {
-    // Without a name the request would address the whole DocType.
-    if (delegateProfileName === '') return false;
-    try {
-      const url = resourceUrl('Delegate Profile', delegateProfileName);
-      const response = await this.dioService.put(url, fields, { headers: jsonHeaders });
-      // Saved when the backend answers the record it saved.
-      return response.status === 200 && isJsonObject(response.data) && isJsonObject(response.data.data);
-    } catch {
-      return false;
-    }
-  }
-
-  /** The backend's record of the newest release. Does not watch: a 401 here ends nothing. */
-  async latestAppRelease(): Promise<ServiceResult<AppReleaseModel>> {
-    let data: unknown;
-    try {
-      const response = await this.dioService.get(resourceUrl('Latest App Release', 'Latest App Release'));
-      if (response.status !== 200) return [null, `Invalid response of ${response.status}`];
-      data = response.data;
-    } catch (error) {
-      return [null, errorMessageMethod(error)];
-    }
-    const model = AppReleaseModel.tryFromJson(data);
-    return model?.data ? [model, null] : [null, 'The release information could not be read'];
-  }
-
   /** Ends the session on the server as well; true when it confirmed. Does not watch. */
   async frappeLogOut(options: Pick<DioRequestOptions, 'timeout'> = {}): Promise<boolean> {
     try {
@@ -359,741 +250,185 @@ export class FrappeService {
       return false;
     }
   }
+}
 
-  /**
-   * Events matching the caller's query text (before encoding; empty for all), after
-   * `fields=["*"]&`, so an empty query leaves the URL ending in "&". Watches.
-   */
-  async fetchEventsList(query: string): Promise<FrappeEventList | null> {
-    const url = `${resourceUrl('Events')}?fields=${encodeURIComponent('["*"]')}&${encodeQueryText(query)}`;
-    try {
-      const response = await this.dioService.get(url);
-      if (response.status !== 200) {
-        devLog(`Track :: fetchEventsList ${response.status}`);
-        return null;
-      }
-      return FrappeEventList.fromJson(response.data);
-    } catch (error) {
-      devLog(`Track :: fetchEventsList e ${error instanceof Error ? error.message : String(error)}`);
-      await this.watch(error);
-      return null;
-    }
-  }
+// The operations that no first screen needs live in frappeOperations.ts, fetched with the first
+// of them to be called (or by `loadFrappeOperations`, at the sign-in): the first screen carries
+// neither their code nor their records. Each is a method here all the same.
 
-  /** The delegate's own registrations, each with its event and profile. Watches. */
-  async gettingRegisteredEventsOnly(
-    delegateProfileName: string,
-  ): Promise<GettingOnlyRegisteredEventsList | null> {
-    try {
-      const url = methodUrl('delegate-registrations', { delegate_profile: delegateProfileName });
-      const response = await this.dioService.get(url);
-      return response.status === 200 ? GettingOnlyRegisteredEventsList.fromJson(response.data) : null;
-    } catch (error) {
-      await this.watch(error);
-      return null;
-    }
-  }
+type Operations = typeof import('./frappeOperations');
+type OperationName = keyof Operations;
+type Result<K extends OperationName> = Awaited<ReturnType<Operations[K]>>;
 
-  /** One invitation, named "<e-mail>-<event name>". Watches. */
-  async fetchSingleInvitation(name: string): Promise<FrappeInvivationData | null> {
-    const read = await this.readSingleInvitation(name);
-    return read.kind === 'found' ? read.invitation : null;
-  }
+/** An operation's arguments after the service, and what it gives. */
+type Args<K extends OperationName> = Operations[K] extends (
+  frappe: FrappeService,
+  ...args: infer A
+) => unknown
+  ? A
+  : never;
+type Returns<K extends OperationName> = ReturnType<Operations[K]>;
 
-  /**
-   * As `fetchSingleInvitation`, telling "none" (404, or no record in the reply) from a read that
-   * failed, which the dashboard must not show as "no invitation". Watches.
-   */
-  async readSingleInvitation(name: string): Promise<InvitationRead> {
-    try {
-      const response = await this.dioService.get(resourceUrl('Delegate Invitations', name));
-      if (response.status !== 200) return { kind: 'failed' };
-      const invitation = FrappeInvivationReply.fromJson(response.data).data;
-      return invitation ? { kind: 'found', invitation } : { kind: 'none' };
-    } catch (error) {
-      await this.watch(error);
-      const notFound = error instanceof TransportError && error.response?.status === 404;
-      return notFound ? { kind: 'none' } : { kind: 'failed' };
-    }
-  }
-
-  /**
-   * POSTs one multipart upload. Gives the stored file, and throws what failed otherwise: a file
-   * that cannot be read (before any request), the request, or a reply that names no stored file.
-   * The time limit counts from the last progress of the body.
-   */
-  private async sendUpload(
-    fields: FormFields,
-    file: LocalFile,
-    onProgress?: (fraction: number) => void,
-  ): Promise<FrappeFile> {
-    const part = await fileStorage.uploadPart(file, uploadFileName(file));
-    const response = await this.dioService.post(methodUrl('upload_file'), multipartForm(fields, part), {
-      onUploadProgress: ({ loaded, total }) => {
-        if (onProgress && total) onProgress(Math.min(loaded / total, 1));
-      },
-    });
-    const uploaded = uploadedFileOf(response);
-    if (!uploaded) throw new Error(noStoredFileText(response.status));
-    return uploaded;
-  }
-
-  /** Uploads a file onto a record's field; `label` names it in the notes. Does not watch. */
-  async frappeUploadFile(
-    docname: string,
-    doctype: string,
-    label: string,
-    fieldname: string,
-    file: LocalFile,
-    isPrivate: 0 | 1,
-  ): Promise<FrappeFile | null> {
-    notifyUpload(`Please wait...\n${label} is being uploaded`, 4000);
-    try {
-      const uploaded = await this.sendUpload({ is_private: isPrivate, doctype, docname, fieldname }, file);
-      notifyUpload(`✅ ${label} uploaded`);
-      return uploaded;
-    } catch (error) {
-      showUploadFailure(error);
-      return null;
-    }
-  }
-
-  /**
-   * As `frappeUploadFile`, for a file given by its path and without a record name. A picked
-   * file may be given whole, so that its own name (and on the web its bytes) go with it.
-   */
-  async frappeUploadFileWithPath(
-    path: string | LocalFile,
-    label: string,
-    { doctype, fieldName, isPrivate }: UploadWithPathOptions = {},
-  ): Promise<FrappeFile | null> {
-    notifyUpload(`Please wait...\n${label} is being uploaded`, 4000);
-    try {
-      const uploaded = await this.sendUpload(
-        { is_private: isPrivate, doctype, fieldname: fieldName },
-        typeof path === 'string' ? { uri: path } : path,
-      );
-      notifyUpload(`✅ ${label} uploaded`);
-      return uploaded;
-    } catch (error) {
-      showUploadFailure(error);
-      return null;
-    }
-  }
-
-  /** The representative's video introduction; `onProgress` gets the fraction sent. Watches. */
-  async frappeUploadFileWithProgress(
-    file: LocalFile,
-    onProgress: (fraction: number) => void,
-  ): Promise<FrappeFile | null> {
-    notifyUpload('Please wait...\nVideo introduction is being uploaded', 4000);
-    try {
-      const uploaded = await this.sendUpload({}, file, onProgress);
-      notifyUpload('✅ Video introduction uploaded');
-      return uploaded;
-    } catch (error) {
-      showUploadFailure(error);
-      await this.watch(error, { callerShows: true });
-      return null;
-    }
-  }
-
-  /** A private file of a chat message or a check-in picture; no notes. Watches. */
-  async chatFileUpload(file: LocalFile): Promise<FrappeFile | null> {
-    try {
-      return await this.sendUpload({ is_private: 1, doctype: 'Files Access' }, file);
-    } catch (error) {
-      showUploadFailure(error);
-      await this.watch(error, { callerShows: true });
-      return null;
-    }
-  }
-
-  // Event registrations, the delegate's profile and the dashboard's reads. Each watches for a
-  // lost session unless it says otherwise; a reply that does not fit its record counts as none.
-
-  /** GETs a method or record and reads a 200 reply with `read`; anything else is null. */
-  private async watchedRead<T>(url: string, read: (data: unknown) => T | null): Promise<T | null> {
-    try {
-      const response = await this.dioService.get(url);
-      return response.status === 200 ? read(response.data) : null;
-    } catch (error) {
-      await this.watch(error);
-      return null;
-    }
-  }
-
-  /** The delegate's registration for the event; a reply without one has empty `data`. */
+// Made by the loop at the end of this file.
+export interface FrappeService {
+  postDeviceID(...args: Args<'postDeviceID'>): Returns<'postDeviceID'>;
+  silentlySaveActiveReferral(
+    ...args: Args<'silentlySaveActiveReferral'>
+  ): Returns<'silentlySaveActiveReferral'>;
+  latestAppRelease(...args: Args<'latestAppRelease'>): Returns<'latestAppRelease'>;
+  fetchEventsList(...args: Args<'fetchEventsList'>): Returns<'fetchEventsList'>;
+  gettingRegisteredEventsOnly(
+    ...args: Args<'gettingRegisteredEventsOnly'>
+  ): Returns<'gettingRegisteredEventsOnly'>;
+  fetchSingleInvitation(...args: Args<'fetchSingleInvitation'>): Returns<'fetchSingleInvitation'>;
+  readSingleInvitation(...args: Args<'readSingleInvitation'>): Returns<'readSingleInvitation'>;
+  frappeUploadFile(...args: Args<'frappeUploadFile'>): Returns<'frappeUploadFile'>;
+  frappeUploadFileWithPath(...args: Args<'frappeUploadFileWithPath'>): Returns<'frappeUploadFileWithPath'>;
+  frappeUploadFileWithProgress(
+    ...args: Args<'frappeUploadFileWithProgress'>
+  ): Returns<'frappeUploadFileWithProgress'>;
+  chatFileUpload(...args: Args<'chatFileUpload'>): Returns<'chatFileUpload'>;
   fetchEventRegistrationForEvent(
-    delegateProfileName: string,
-    eventName: string,
-  ): Promise<FrappeEventRegistration | null> {
-    const url = methodUrl('get-registration', { event: eventName, delegate: delegateProfileName });
-    return this.watchedRead(url, (data) => FrappeEventRegistration.tryFromJson(data));
-  }
-
-  /** Writes the given fields into the registration; the record as written comes back. */
-  async updateEventRegistration(
-    registrationName: string,
-    fields: Record<string, unknown>,
-  ): Promise<EventRegistrationUpdateResponse | null> {
-    try {
-      const url = resourceUrl('Event Registration', registrationName);
-      const response = await this.dioService.put(url, fields, { headers: jsonHeaders });
-      if (response.status !== 200) return null;
-      const data: unknown = (response.data as { data?: unknown } | null)?.data;
-      return data == null ? null : EventRegistrationUpdateResponse.tryFromJson(data);
-    } catch (error) {
-      await this.watch(error);
-      return null;
-    }
-  }
-
-  /** Every registration of the event with its attendee's profile. */
-  fetchAllRegistrationsForEvent(eventName: string): Promise<FrappeEventRegistrations | null> {
-    const url = methodUrl('get-registrations', { event: eventName });
-    return this.watchedRead(url, (data) => FrappeEventRegistrations.tryFromJson(data));
-  }
-
-  /** The profile of the user with this record name (the signed-in user's own). */
-  fetchDelegateProfile(userName: string): Promise<FrappeDelegateProfile | null> {
-    return this.watchedRead(methodUrl('get-delegate', { email: userName }), (data) =>
-      FrappeDelegateProfile.tryFromJson(data),
-    );
-  }
-
-  /** Sends an "update-delegate" body; the updated profile comes back. */
-  async updateUserProfile(body: Record<string, unknown>): Promise<FrappeDelegateProfile | null> {
-    try {
-      const response = await this.dioService.post(methodUrl('update-delegate'), body, {
-        headers: jsonHeaders,
-      });
-      return response.status === 200 ? FrappeDelegateProfile.tryFromJson(response.data) : null;
-    } catch (error) {
-      await this.watch(error);
-      return null;
-    }
-  }
-
-  /** The countries other delegates of the event already represent. */
-  getTakenCountriesList(eventName: string): Promise<TakenCountries | null> {
-    return this.watchedRead(methodUrl('taken-countries', { event: eventName }), (data) =>
-      TakenCountries.tryFromJson(data),
-    );
-  }
-
-  /** Whether the server knows the delegate's check-in for the event. Does not watch. */
-  async checkInExist(eventName: string, delegateProfileName: string): Promise<CheckInExistResult> {
-    try {
-      const url = methodUrl('checkin_exist', { reg_id: delegateProfileName, event: eventName });
-      const response = await this.dioService.get(url);
-      if (response.status !== 200) {
-        devLog(`checkInExist: status ${response.status}`);
-        return [null, `Feedbacks returned invalid status code of ${response.status}`];
-      }
-      const data: unknown = (response.data as { data?: unknown } | null)?.data;
-      if (data === 'Found Registration') return [true, null];
-      return [false, typeof data === 'string' ? data : String(JSON.stringify(data) ?? '')];
-    } catch (error) {
-      devLog(`checkInExist: ${error instanceof Error ? error.message : 'failed'}`);
-      return [null, errorMessageMethod(error)];
-    }
-  }
-
-  /**
-   * All the delegate's support tickets, only those of one registration unless its name is "".
-   * A page length of 0 asks for all of them: the backend's default page holds 20.
-   */
-  gettingTicketswithId(delegateProfileName: string, registrationName: string): Promise<TicketList | null> {
-    const filters: Filter[] = [['delegate_profile', '=', delegateProfileName]];
-    if (registrationName !== '') filters.push(['event_registration', '=', registrationName]);
-    const query = listQuery(filters, { limit_page_length: '0' });
-    return this.watchedRead(resourceUrl('Support Ticket', undefined, query), (data) =>
-      TicketList.tryFromJson(data),
-    );
-  }
-
-  /** A new ticket; 200 once the backend took it. */
-  async postTicket(ticket: PostTicketData): Promise<200 | null> {
-    const reply = await this.watchedWrite('post', resourceUrl('Support Ticket'), ticket.toJson());
-    return reply === null ? null : 200;
-  }
-
-  /** A ticket's comments, oldest first. */
-  gettingThreadwithId(ticketName: string): Promise<GetThread | null> {
-    const query = {
-      parent: 'Support Ticket',
-      ...listQuery([['parent', '=', ticketName]], { order_by: 'creation asc', limit_page_length: '9999' }),
-    };
-    return this.watchedRead(resourceUrl('Support Ticket Comment', undefined, query), (data) =>
-      GetThread.tryFromJson(data),
-    );
-  }
-
-  /** A new comment or file row in a ticket's thread; 200 once the backend took it. */
-  async postThread(row: PostThread): Promise<200 | null> {
-    const reply = await this.watchedWrite('post', resourceUrl('Support Ticket Comment'), row.toJson());
-    return reply === null ? null : 200;
-  }
-
-  /** Changes a ticket's status; the two fields as the backend stored them. */
-  async updateTicketStatus(change: UpdateTicketData, ticketName: string): Promise<UpdateTicketData | null> {
-    const reply = await this.watchedWrite('put', resourceUrl('Support Ticket', ticketName), change.toJson());
-    const data = (reply as { data?: unknown } | null)?.data;
-    return data == null ? null : UpdateTicketData.tryFromJson(data);
-  }
-
-  /** Sends a JSON write; the body of a 200 reply, null for anything else. Watches. */
-  private async watchedWrite(
-    method: 'post' | 'put',
-    url: string,
-    body: Record<string, unknown>,
-  ): Promise<unknown> {
-    try {
-      const response = await this.dioService[method](url, body, { headers: jsonHeaders });
-      return response.status === 200 ? (response.data ?? {}) : null;
-    } catch (error) {
-      await this.watch(error);
-      return null;
-    }
-  }
-
-  /**
-   * Creates a delegate's account from the draft with the stored passport scan. Needs no
-   * session. Watches; a 409 is thrown on to the caller, as for the intern's.
-   */
-  async createDelegateProfileWithDetails(
-    model: SignupModel,
-    passportFileUrl: string | null,
-  ): Promise<ServiceResult<FrappeSignupResponse>> {
-    let response;
-    try {
-      response = await this.dioService.post(
-        methodUrl('envoyra.api.add_delegate_account_web'),
-        { ...model.toMap(), passport_scan_name: passportFileUrl },
-        { headers: jsonHeaders },
-      );
-    } catch (error) {
-      return this.signupRefusal(error);
-    }
-    if (response.status !== 200) return [null, `Unknow error ${response.status}`];
-    return [FrappeSignupResponse.fromJson(response.data), null];
-  }
-
-  /**
-   * A sign-up's failure: a known e-mail (409) goes on to the caller, which tells it by its status;
-   * any other gives the user's text, the backend's reason for a refusal.
-   */
-  private async signupRefusal(error: unknown): Promise<ServiceResult<FrappeSignupResponse>> {
-    // The sign-up pages show the refusal's words themselves.
-    await this.watch(error, { callerShows: true });
-    if (error instanceof TransportError && error.response?.status === 409) throw error;
-    return [null, errorMessageMethod(error)];
-  }
-
-  /**
-   * Creates an intern's account from the draft with the stored picture. Needs no session.
-   * Watches; a 409 is thrown on to the caller, which tells a known e-mail by it.
-   */
-  async createAmbassadorProfileWithDetails(
-    model: SignupModel,
-    pictureFileUrl: string | null,
-  ): Promise<ServiceResult<FrappeSignupResponse>> {
-    let response;
-    try {
-      response = await this.dioService.post(
-        methodUrl('envoyra.api.add_ambassador_account'),
-        { ...model.toMapForAmbassador(), user_image: pictureFileUrl },
-        { headers: jsonHeaders },
-      );
-    } catch (error) {
-      return this.signupRefusal(error);
-    }
-    if (response.status !== 200) return [null, `Unknow error ${response.status}`];
-    return [FrappeSignupResponse.fromJson(response.data), null];
-  }
-
-  /**
-   * Sends a whole completion record to "update-delegate". Does not watch: a failure gives the
-   * user's text (the backend's reason for a refusal).
-   */
-  async updateUserProfilePartial(body: UpdateDelegateProfile): Promise<ServiceResult<FrappeDelegateProfile>> {
-    try {
-      const response = await this.dioService.post(methodUrl('update-delegate'), body.toJson(), {
-        headers: jsonHeaders,
-      });
-      if (response.status !== 200) return [null, `Invalid status code of ${response.status}`];
-      return [FrappeDelegateProfile.fromJson(response.data), null];
-    } catch (error) {
-      return [null, errorMessageMethod(error)];
-    }
-  }
-
-  // --- Staff check-in desk ---
-
-  /** The check-in payload of a scanned registration and letter. Watches. */
-  async fetchCheckinPayloadForQRCode(
-    registrationName: string,
-    letter: string,
-  ): Promise<DynamicEventCheckinPayload | null> {
-    return this.checkinPayload(methodUrl('get-checkin-payload', { reg_id: registrationName, type: letter }));
-  }
-
-  /** The check-in payload of a scanned delegate-profile name, in the desk's event. Watches. */
-  async fetchCheckinPayloadForQRCodeDelegateID(
-    delegateProfileName: string,
-  ): Promise<DynamicEventCheckinPayload | null> {
-    return this.checkinPayload(
-      methodUrl('get-checkin-payload-delegate', {
-        delegate_profile: delegateProfileName,
-        event: checkinEventName,
-      }),
-    );
-  }
-
-  /** A reply that does not read as a payload fails like a transport error. */
-  private async checkinPayload(url: string): Promise<DynamicEventCheckinPayload | null> {
-    try {
-      const response = await this.dioService.get(url);
-      return response.status === 200 ? DynamicEventCheckinPayload.fromJson(response.data) : null;
-    } catch (error) {
-      toastService.show(`Error: ${failureTextOf(error)}`, { urgent: true });
-      if (error instanceof TransportError) await this.watch(error, { callerShows: true });
-      else crashlog.log('The check-in payload could not be read');
-      return null;
-    }
-  }
-
-  /** Creates an Event Check In record. Throws what failed, so the caller can report it. */
-  async createEventCheckin(fields: Record<string, unknown>): Promise<Checkin | null> {
-    const response = await this.dioService.post(resourceUrl('Event Check In'), fields, {
-      headers: jsonHeaders,
-    });
-    return response.status === 200 ? checkinOfReply(response.data) : null;
-  }
-
-  /** Updates an Event Check In record: the record, or why it was not updated. Watches. */
-  updateEventCheckin(name: string, fields: Record<string, unknown>): Promise<ServiceResult<Checkin>> {
-    return this.writeRecord('put', resourceUrl('Event Check In', name), fields, checkinOfReply);
-  }
-
-  /** Asks the backend to assign a room; the values go in the query. Throws what failed. */
-  async assignValidRoomNumber(values: QueryValues): Promise<DynamicRoomAllocationResponse | null> {
-    const response = await this.dioService.post(methodUrl('assign-valid-room', values), undefined);
-    return response.status === 200 ? DynamicRoomAllocationResponse.fromJson(response.data) : null;
-  }
-
-  /** A local-team member's attendance records. Watches. */
-  async getLocalCheckins(registrationName: string): Promise<ServiceResult<GetCheckinModel>> {
-    let data: unknown;
-    try {
-      const url = resourceUrl(
-        'Event Check In',
-        undefined,
-        listQuery([['local_team_registration', '=', registrationName]]),
-      );
-      const response = await this.dioService.get(url);
-      if (response.status !== 200) return [null, `Invalid Status Code of ${response.status}`];
-      data = response.data;
-    } catch (error) {
-      toastService.show(failureTextOf(error), { urgent: true });
-      await this.watch(error, { callerShows: true });
-      return [null, errorMessageMethod(error)];
-    }
-    try {
-      return [GetCheckinModel.fromJson(data), null];
-    } catch (error) {
-      return [null, errorText(error)];
-    }
-  }
-
-  /**
-   * Asks staff to remove the account of `email`; true when the backend took the request. No
-   * sign-out on 401 or 403 and nothing in the crash log.
-   */
-  async deleteUserAccountUpdated(email: string): Promise<boolean> {
-    try {
-      const response = await this.dioService.post(
-        resourceUrl('Account Removal Request'),
-        { user: email },
-        { headers: jsonHeaders },
-      );
-      return response.status === 200;
-    } catch {
-      return false;
-    }
-  }
-
-  /**
-   * The framework's password reset for `email`, sent exactly as typed: true when the e-mail was
-   * sent (200), false only when the backend says there is no such account (404), none for every
-   * other outcome. A 401 or 403 ends the local session.
-   */
-  async sendPasswordResetEmail(email: string): Promise<boolean | null> {
-    try {
-      const response = await this.dioService.get(
-        methodUrl('frappe.core.doctype.user.user.reset_password', { user: email }),
-      );
-      return response.status === 200 ? true : null;
-    } catch (error) {
-      // A server fault or a lost connection says nothing about the account.
-      if (error instanceof TransportError && error.response?.status === 404) {
-        crashlog.log(error.message);
-        return false;
-      }
-      await this.watch(error);
-      return null;
-    }
-  }
-
-  // The discussion rooms.
-
-  /** The words the chat's send guard refuses. A lost session is not ended here. */
-  async getBadWords(): Promise<ServiceResult<string[]>> {
-    try {
-      const response = await this.dioService.get(methodUrl('bad-words'));
-      if (response.status !== 200) return [null, 'Track :: Bad Words'];
-      const model = BadwordsModel.tryFromJson(response.data);
-      return model ? [model.message, null] : [null, 'Track :: Bad Words'];
-    } catch (error) {
-      return [null, errorMessageMethod(error)];
-    }
-  }
-
-  // Conference transfer requests, each named after its event registration. Each watches.
-
-  /** The registration's transfer request; a 404 says it has none yet. */
-  async getActiveTransferRequest(name: string): Promise<TransferRequestRead> {
-    try {
-      const response = await this.dioService.get(resourceUrl(transferRequestDocType, name));
-      const request = response.status === 200 ? TransferRequestReply.tryFromJson(response.data)?.data : null;
-      return request ? { kind: 'found', request } : { kind: 'failed' };
-    } catch (error) {
-      await this.watch(error);
-      const notFound = error instanceof TransportError && error.response?.status === 404;
-      return notFound ? { kind: 'notFound' } : { kind: 'failed' };
-    }
-  }
-
-  /** The saved request, or why it was not saved. */
-  createTransferRequest(body: Record<string, unknown>): Promise<ServiceResult<TransferRequestData>> {
-    return this.writeRecord(
-      'post',
-      resourceUrl(transferRequestDocType),
-      body,
-      (data) => TransferRequestReply.tryFromJson(data)?.data,
-    );
-  }
-
-  /** Sends only the changed fields; the saved request, or why it was not saved. */
-  updateTransferRequest(
-    body: Record<string, unknown>,
-    name: string,
-  ): Promise<ServiceResult<TransferRequestData>> {
-    return this.writeRecord(
-      'put',
-      resourceUrl(transferRequestDocType, name),
-      body,
-      (data) => TransferRequestReply.tryFromJson(data)?.data,
-    );
-  }
-
-  /**
-   * A record write whose caller says the outcome: the record of a 200 reply, or the user's words
-   * for the failure (a refusal's reason, a dropped connection in a sentence). Watches for a lost
-   * session; a refusal's words are left to the caller's "not saved", so they show once.
-   */
-  private async writeRecord<T>(
-    method: 'post' | 'put',
-    url: string,
-    body: Record<string, unknown>,
-    read: (data: unknown) => T | null | undefined,
-  ): Promise<ServiceResult<T>> {
-    try {
-      const response = await this.dioService[method](url, body, { headers: jsonHeaders });
-      if (response.status !== 200) return [null, `Invalid status code of ${response.status}`];
-      const record = read(response.data);
-      if (record) return [record, null];
-      crashlog.log(`The reply of ${response.status} to ${method.toUpperCase()} held no record`);
-      return [null, unreadableReplyText];
-    } catch (error) {
-      await this.watch(error, { callerShows: true });
-      return [null, errorMessageMethod(error)];
-    }
-  }
-
-  // Invitation letters.
-
-  /** The published letter templates of the event in this language, in the server's order. Watches. */
-  async getLetterService(eventName: string, language: string): Promise<GetLetterModal | null> {
-    const url = resourceUrl(
-      'Invitation Letter',
-      undefined,
-      listQuery([
-        ['language', '=', language],
-        ['for_conference', '=', eventName],
-        ['publishing_status', '=', 'Published'],
-      ]),
-    );
-    try {
-      const response = await this.dioService.get(url);
-      return response.status === 200 ? GetLetterModal.tryFromJson(response.data) : null;
-    } catch (error) {
-      await this.watch(error);
-      return null;
-    }
-  }
-
-  // The official-name change requests and the registration's country. Each watches.
-
-  /** The delegate's requests still waiting for review. */
-  getActiveNameChangingRequests(delegateProfileName: string): Promise<NameChangeRequest | null> {
-    const query = listQuery([
-      ['delegate_account', '=', delegateProfileName],
-      ['status', '=', 'Pending'],
-    ]);
-    return this.watchedRead(resourceUrl(nameChangeDocType, undefined, query), (data) =>
-      NameChangeRequest.tryFromJson(data),
-    );
-  }
-
-  /**
-   * Uploads the supporting document (private) and files the request with it. The document is
-   * required: a failed upload files nothing and gives the upload's failure text.
-   */
-  async createNameChangeRequest(
-    fields: Record<string, unknown>,
-    document: LocalFile,
-  ): Promise<ServiceResult<NameChangeRequestData>> {
-    let stored: string | null = null;
-    notifyUpload('Please wait...\nProof document is being uploaded', 4000);
-    try {
-      const uploaded = await this.sendUpload({ is_private: 1 }, document);
-      stored = uploaded.message?.file_url ?? null;
-      if (stored === null) throw new Error(noStoredFileText(200));
-      notifyUpload('✅ Proof document uploaded');
-    } catch (error) {
-      await this.watch(error, { callerShows: true });
-      return [null, uploadFailureText(error)];
-    }
-    try {
-      const body = { ...fields, legal_file: stored };
-      const response = await this.dioService.post(resourceUrl(nameChangeDocType), body, {
-        headers: jsonHeaders,
-      });
-      const data: unknown = (response.data as { data?: unknown } | null)?.data;
-      const created =
-        response.status === 200 && data != null ? NameChangeRequestData.tryFromJson(data) : null;
-      return created ? [created, null] : [null, nameChangeFailedText];
-    } catch (error) {
-      await this.watch(error);
-      return [null, nameChangeFailedText];
-    }
-  }
-
-  // Invitations, the culture show and the conference feedback.
-
-  /**
-   * Accepts an invitation; the values go in the query, in the caller's order, and nothing in the
-   * body. Null means accepted (any 2xx); otherwise the error, with the reply when there was one.
-   * A 401 or 403 also ends the local session. Writes no crash-log line.
-   */
-  async acceptEventInvitation(values: Record<string, string>): Promise<TransportError | null> {
-    try {
-      await this.dioService.post(methodUrl('envoyra.api.accept_invitation', values), undefined, {
-        headers: jsonHeaders,
-      });
-      return null;
-    } catch (error) {
-      const transport =
-        error instanceof TransportError ? error : new TransportError({ kind: 'unknown', cause: error });
-      await this.endLostSession(transport);
-      return transport;
-    }
-  }
-
-  /**
-   * Writes the registration's new country. [200, null] once the server took it; otherwise the
-   * user's text of the refusal (a taken country, a passed deadline) or of the failure.
-   */
-  async updateAllocatedCountry(
-    registrationName: string,
-    fields: Record<string, unknown>,
-  ): Promise<ServiceResult<200>> {
-    try {
-      const url = resourceUrl('Event Registration', registrationName);
-      const response = await this.dioService.put(url, fields, { headers: jsonHeaders });
-      return response.status === 200 ? [200, null] : [null, countryNotChangedText];
-    } catch (error) {
-      await this.watch(error, { callerShows: true });
-      return [null, errorMessageMethod(error)];
-    }
-  }
-
-  /**
-   * The registration's culture-show request. Transport errors reach the caller (a 404 says there
-   * is none yet); a reply that holds no readable record is null.
-   */
-  async getActiveCulturalPerformance(registrationName: string): Promise<CultureRequestData | null> {
-    const response = await this.dioService.get(resourceUrl(cultureDocType, registrationName));
-    return response.status === 200 ? (CultureRequestReply.tryFromJson(response.data)?.data ?? null) : null;
-  }
-
+    ...args: Args<'fetchEventRegistrationForEvent'>
+  ): Returns<'fetchEventRegistrationForEvent'>;
+  updateEventRegistration(...args: Args<'updateEventRegistration'>): Returns<'updateEventRegistration'>;
+  fetchAllRegistrationsForEvent(
+    ...args: Args<'fetchAllRegistrationsForEvent'>
+  ): Returns<'fetchAllRegistrationsForEvent'>;
+  fetchDelegateProfile(...args: Args<'fetchDelegateProfile'>): Returns<'fetchDelegateProfile'>;
+  updateUserProfile(...args: Args<'updateUserProfile'>): Returns<'updateUserProfile'>;
+  getTakenCountriesList(...args: Args<'getTakenCountriesList'>): Returns<'getTakenCountriesList'>;
+  checkInExist(...args: Args<'checkInExist'>): Returns<'checkInExist'>;
+  gettingTicketswithId(...args: Args<'gettingTicketswithId'>): Returns<'gettingTicketswithId'>;
+  postTicket(...args: Args<'postTicket'>): Returns<'postTicket'>;
+  gettingThreadwithId(...args: Args<'gettingThreadwithId'>): Returns<'gettingThreadwithId'>;
+  postThread(...args: Args<'postThread'>): Returns<'postThread'>;
+  updateTicketStatus(...args: Args<'updateTicketStatus'>): Returns<'updateTicketStatus'>;
+  createDelegateProfileWithDetails(
+    ...args: Args<'createDelegateProfileWithDetails'>
+  ): Returns<'createDelegateProfileWithDetails'>;
+  createAmbassadorProfileWithDetails(
+    ...args: Args<'createAmbassadorProfileWithDetails'>
+  ): Returns<'createAmbassadorProfileWithDetails'>;
+  updateUserProfilePartial(...args: Args<'updateUserProfilePartial'>): Returns<'updateUserProfilePartial'>;
+  fetchCheckinPayloadForQRCode(
+    ...args: Args<'fetchCheckinPayloadForQRCode'>
+  ): Returns<'fetchCheckinPayloadForQRCode'>;
+  fetchCheckinPayloadForQRCodeDelegateID(
+    ...args: Args<'fetchCheckinPayloadForQRCodeDelegateID'>
+  ): Returns<'fetchCheckinPayloadForQRCodeDelegateID'>;
+  createEventCheckin(...args: Args<'createEventCheckin'>): Returns<'createEventCheckin'>;
+  updateEventCheckin(...args: Args<'updateEventCheckin'>): Returns<'updateEventCheckin'>;
+  assignValidRoomNumber(...args: Args<'assignValidRoomNumber'>): Returns<'assignValidRoomNumber'>;
+  getLocalCheckins(...args: Args<'getLocalCheckins'>): Returns<'getLocalCheckins'>;
+  deleteUserAccountUpdated(...args: Args<'deleteUserAccountUpdated'>): Returns<'deleteUserAccountUpdated'>;
+  sendPasswordResetEmail(...args: Args<'sendPasswordResetEmail'>): Returns<'sendPasswordResetEmail'>;
+  getBadWords(...args: Args<'getBadWords'>): Returns<'getBadWords'>;
+  getActiveTransferRequest(...args: Args<'getActiveTransferRequest'>): Returns<'getActiveTransferRequest'>;
+  createTransferRequest(...args: Args<'createTransferRequest'>): Returns<'createTransferRequest'>;
+  updateTransferRequest(...args: Args<'updateTransferRequest'>): Returns<'updateTransferRequest'>;
+  getLetterService(...args: Args<'getLetterService'>): Returns<'getLetterService'>;
+  getActiveNameChangingRequests(
+    ...args: Args<'getActiveNameChangingRequests'>
+  ): Returns<'getActiveNameChangingRequests'>;
+  createNameChangeRequest(...args: Args<'createNameChangeRequest'>): Returns<'createNameChangeRequest'>;
+  acceptEventInvitation(...args: Args<'acceptEventInvitation'>): Returns<'acceptEventInvitation'>;
+  updateAllocatedCountry(...args: Args<'updateAllocatedCountry'>): Returns<'updateAllocatedCountry'>;
+  getActiveCulturalPerformance(
+    ...args: Args<'getActiveCulturalPerformance'>
+  ): Returns<'getActiveCulturalPerformance'>;
   createCulturalPerformanceRequest(
-    fields: Record<string, unknown>,
-  ): Promise<ServiceResult<CultureRequestData>> {
-    return this.writeRecord(
-      'post',
-      resourceUrl(cultureDocType),
-      fields,
-      (data) => CultureRequestReply.tryFromJson(data)?.data,
-    );
-  }
-
+    ...args: Args<'createCulturalPerformanceRequest'>
+  ): Returns<'createCulturalPerformanceRequest'>;
   updateCulturalPerformanceRequest(
-    fields: Record<string, unknown>,
-    registrationName: string,
-  ): Promise<ServiceResult<CultureRequestData>> {
-    return this.writeRecord(
-      'put',
-      resourceUrl(cultureDocType, registrationName),
-      fields,
-      (data) => CultureRequestReply.tryFromJson(data)?.data,
-    );
-  }
+    ...args: Args<'updateCulturalPerformanceRequest'>
+  ): Returns<'updateCulturalPerformanceRequest'>;
+  gettingFeedbackwithId(...args: Args<'gettingFeedbackwithId'>): Returns<'gettingFeedbackwithId'>;
+  postFeedbackMethod(...args: Args<'postFeedbackMethod'>): Returns<'postFeedbackMethod'>;
+}
 
-  /** The registration's feedback records. Does not watch: a 401 here ends nothing. */
-  async gettingFeedbackwithId(registrationName: string): Promise<ServiceResult<GetFeedbackList>> {
-    let data: unknown;
-    try {
-      const url = resourceUrl(
-        feedbackDocType,
-        undefined,
-        listQuery([['event_registration', '=', registrationName]]),
+const none = () => null;
+const refused = () => false;
+const inWords = (unreachable: TransportError): [null, string] => [null, errorMessageMethod(unreachable)];
+const rethrown = (unreachable: TransportError): never => {
+  throw unreachable;
+};
+
+/**
+ * What each operation gives when its code cannot be fetched (offline before its first call):
+ * what it gives when the backend cannot be reached.
+ */
+const whenUnreachable: { [K in OperationName]: (unreachable: TransportError) => Result<K> } = {
+  postDeviceID: refused,
+  silentlySaveActiveReferral: refused,
+  latestAppRelease: inWords,
+  fetchEventsList: none,
+  gettingRegisteredEventsOnly: none,
+  fetchSingleInvitation: none,
+  readSingleInvitation: () => ({ kind: 'failed' }),
+  frappeUploadFile: none,
+  frappeUploadFileWithPath: none,
+  frappeUploadFileWithProgress: none,
+  chatFileUpload: none,
+  fetchEventRegistrationForEvent: none,
+  updateEventRegistration: none,
+  fetchAllRegistrationsForEvent: none,
+  fetchDelegateProfile: none,
+  updateUserProfile: none,
+  getTakenCountriesList: none,
+  checkInExist: inWords,
+  gettingTicketswithId: none,
+  postTicket: none,
+  gettingThreadwithId: none,
+  postThread: none,
+  updateTicketStatus: none,
+  createDelegateProfileWithDetails: inWords,
+  createAmbassadorProfileWithDetails: inWords,
+  updateUserProfilePartial: inWords,
+  fetchCheckinPayloadForQRCode: none,
+  fetchCheckinPayloadForQRCodeDelegateID: none,
+  createEventCheckin: rethrown,
+  updateEventCheckin: inWords,
+  assignValidRoomNumber: rethrown,
+  getLocalCheckins: inWords,
+  deleteUserAccountUpdated: refused,
+  sendPasswordResetEmail: none,
+  getBadWords: inWords,
+  getActiveTransferRequest: () => ({ kind: 'failed' }),
+  createTransferRequest: inWords,
+  updateTransferRequest: inWords,
+  getLetterService: none,
+  getActiveNameChangingRequests: none,
+  createNameChangeRequest: inWords,
+  acceptEventInvitation: (unreachable) => unreachable,
+  updateAllocatedCountry: inWords,
+  getActiveCulturalPerformance: none,
+  createCulturalPerformanceRequest: inWords,
+  updateCulturalPerformanceRequest: inWords,
+  gettingFeedbackwithId: inWords,
+  postFeedbackMethod: inWords,
+};
+
+let operations: Promise<Operations> | null = null;
+
+/** Fetches the operations' code; a failed fetch is tried again at the next call. */
+export function loadFrappeOperations(): Promise<Operations> {
+  operations ??= import('./frappeOperations').catch((cause: unknown) => {
+    operations = null;
+    throw cause;
+  });
+  return operations;
+}
+
+for (const name of Object.keys(whenUnreachable) as OperationName[]) {
+  Object.defineProperty(FrappeService.prototype, name, {
+    configurable: true,
+    writable: true,
+    value(this: FrappeService, ...args: unknown[]) {
+      return loadFrappeOperations().then(
+        (loaded) => (loaded[name] as (frappe: FrappeService, ...rest: unknown[]) => unknown)(this, ...args),
+        (cause: unknown) => whenUnreachable[name](transportUnavailable(cause)),
       );
-      const response = await this.dioService.get(url);
-      if (response.status !== 200) return [null, `Invalid status code of ${response.status}`];
-      data = response.data;
-    } catch (error) {
-      return [null, errorMessageMethod(error)];
-    }
-    const list = GetFeedbackList.tryFromJson(data);
-    return list ? [list, null] : [null, 'The feedback could not be read'];
-  }
-
-  /** Creates the record (no name) or updates it by its name; only a 200 counts. Does not watch. */
-  async postFeedbackMethod(record: GetFeedbackData): Promise<ServiceResult<200>> {
-    try {
-      const body = record.toJson();
-      const response =
-        record.name === null
-          ? await this.dioService.post(resourceUrl(feedbackDocType), body, { headers: jsonHeaders })
-          : await this.dioService.put(resourceUrl(feedbackDocType, record.name), body, {
-              headers: jsonHeaders,
-            });
-      return response.status === 200 ? [200, null] : [null, `Invalid status code of ${response.status}`];
-    } catch (error) {
-      return [null, errorMessageMethod(error)];
-    }
-  }
+    },
+  });
 }
