@@ -29,6 +29,7 @@ import { paperSettings } from '@/UI/components/AppIcon';
 import { DialogHost } from '@/UI/components/DialogHost';
 import { InAppNotificationHost } from '@/UI/components/InAppNotification';
 import { ScreenErrorBoundary } from '@/UI/components/ScreenErrorBoundary';
+import { initialSafeArea } from '@/UI/initialSafeArea';
 import { GetStartedPage } from '@/UI/pages/auth/GetStartedPage';
 import { LoggingInPage } from '@/UI/pages/LoggingInPage';
 import { appTheme } from '@/UI/theme';
@@ -110,7 +111,7 @@ export function MyApp({ continueAs }: { continueAs: boolean }) {
         provide(SignupModel, { create: () => new SignupModel() }),
       ]}
     >
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <BrowserPageSync continueAs={continueAs} />
           {/* The document title is BrowserPageSync's: it names the page, also before its records are read. */}
