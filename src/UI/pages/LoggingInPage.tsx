@@ -1,8 +1,10 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-/** Splash while the session user loads. */
+/**
+ * Splash while the session user loads. The platform's own indicator: Paper's is driven frame by
+ * frame from JavaScript in the browser, while the first screen is still being made.
+ */
 export function LoggingInPage() {
   return (
     <View style={styles.page} testID="splash">

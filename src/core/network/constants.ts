@@ -15,3 +15,5 @@ export const jsonHeaders = { 'Content-Type': 'application/json' } as const;
 export const frappeUserKey = 'frappe_user';
 export const delegateProfileKey = 'delegate_profile';
 export const fcmUserDeviceKey = 'fcmUserDevice';
+/** The referral code a link brought, until a registration uses it. */
+export const referralCodeKey = 'REFFRAL_CODE';

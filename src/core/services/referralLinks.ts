@@ -1,10 +1,9 @@
-import { delegateProfileKey } from '@/core/network/constants';
+import { delegateProfileKey, referralCodeKey } from '@/core/network/constants';
 import { prefs } from '@/core/prefs';
 import type { FrappeService } from '@/core/services/FrappeService';
 import { appLinks } from '@/platform/appLinks';
 import { crashlog } from '@/platform/crashlog';
 import { referralLinkHost } from '@/settings';
-import { referralCodeKey } from '@/UI/pages/home/homeSteps';
 
 /** The code of the last referral link taken; "" before any. */
 export const referral = { code: '' };

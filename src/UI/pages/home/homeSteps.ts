@@ -1,4 +1,4 @@
-import { fcmUserDeviceKey } from '@/core/network/constants';
+import { fcmUserDeviceKey, referralCodeKey } from '@/core/network/constants';
 import { prefs } from '@/core/prefs';
 import type { FrappeService } from '@/core/services/FrappeService';
 import { appInfo } from '@/platform/appInfo';
@@ -8,8 +8,9 @@ import { messaging } from '@/platform/messaging';
 import type { ForegroundMessages } from './foregroundMessages';
 import { updateCheckOutcome, type UpdateCheckOutcome } from './updateCheck';
 
+export { referralCodeKey };
+
 export const keyNotifications = 'keyNotifications';
-export const referralCodeKey = 'REFFRAL_CODE';
 /** The user and push token that the record under "fcmUserDevice" was made for. */
 export const fcmUserDeviceOwnerKey = 'fcmUserDeviceOwner';
 
