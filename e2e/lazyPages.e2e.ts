@@ -65,6 +65,20 @@ async function librariesIn(bodies: Map<string, Promise<string>>): Promise<string
     .map(([name]) => name);
 }
 
+test('the sign-in page opens with no network once the start page has loaded: its code was fetched ahead', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('How would you like to proceed?')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  await context.setOffline(true);
+  await page.getByText('Login with email and password').click();
+  await expect(page.getByLabel('Enter Email')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+});
+
 test('the sign-in page fetches none of the code that only later pages use', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('How would you like to proceed?')).toBeVisible();

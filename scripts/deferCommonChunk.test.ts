@@ -114,7 +114,7 @@ describe('the shared chunk, cut by the pages that use it', () => {
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   test('index.html loads none of it, and names every lazy chunk with its parts', () => {
-    deferCommonChunk(dir, 0);
+    deferCommonChunk(dir, { requestBytes: 0 });
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html).not.toContain('__common-0123.js');
     expect(html).toContain(`<script src="${js}index-e.js" defer></script>`);
@@ -142,17 +142,17 @@ describe('the shared chunk, cut by the pages that use it', () => {
   ])(
     '%s runs with its own parts and gets only the shared code it uses',
     (_case, chunk, entry, uses, defined) => {
-      deferCommonChunk(dir, 0);
+      deferCommonChunk(dir, { requestBytes: 0 });
       expect(runChunk(dir, chunk, entry)).toEqual({ uses, defined });
     },
   );
 
   test('small parts merge where a request costs more than the bytes, and every chunk still runs', () => {
-    deferCommonChunk(dir, 0);
+    deferCommonChunk(dir, { requestBytes: 0 });
     const cut = sharedChunksOf(dir).parts.length;
     fs.rmSync(dir, { recursive: true, force: true });
     dir = writeExport();
-    deferCommonChunk(dir, 16 * 1024);
+    deferCommonChunk(dir, { requestBytes: 16 * 1024 });
     const shared = sharedChunksOf(dir);
     expect(shared.parts.length).toBeLessThan(cut);
     for (const [chunk, entry] of [
@@ -164,6 +164,25 @@ describe('the shared chunk, cut by the pages that use it', () => {
     ] as const) {
       expect(runChunk(dir, chunk, entry).uses.length).toBeGreaterThan(0);
     }
+  });
+
+  test('a chunk named for prefetch is fetched ahead with its parts; a name without a chunk fails', () => {
+    deferCommonChunk(dir, { requestBytes: 0, prefetch: ['form'] });
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const prefetched = [...html.matchAll(/<link rel="prefetch" as="script" href="([^"]+)" \/>/g)].map(
+      (m) => m[1],
+    );
+    const shared = sharedChunksOf(dir);
+    expect(prefetched).toEqual([
+      `${js}form-f.js`,
+      ...shared.chunks['form-f.js'].map((index) => js + shared.parts[index]),
+    ]);
+
+    fs.rmSync(dir, { recursive: true, force: true });
+    dir = writeExport();
+    expect(() => deferCommonChunk(dir, { prefetch: ['LoginPage'] })).toThrow(
+      'The web export has no lazy chunk of LoginPage to prefetch',
+    );
   });
 
   test('an export without a shared chunk is left as it is', () => {

@@ -118,8 +118,15 @@ const webJsDir = path.join('_expo', 'static', 'js', 'web');
  * and cuts it into parts by the chunks that use them; a meta tag names each lazy chunk's parts,
  * which src/platform/chunks fetches with the chunk. A page thus fetches the shared code it uses,
  * not every page's.
+ *
+ * `prefetch` names lazy chunks (by the module's file name) that the browser fetches into its
+ * cache, with their parts, once the page has loaded: they run only when used, so the first
+ * screen spends no memory on them, and they open without a wait, offline too.
  */
-export function deferCommonChunk(outDir: string, requestBytes = 16 * 1024): void {
+export function deferCommonChunk(
+  outDir: string,
+  { requestBytes = 16 * 1024, prefetch = [] }: { requestBytes?: number; prefetch?: readonly string[] } = {},
+): void {
   const file = path.join(outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   const tag = /<script src="([^"]*\/(__common-[0-9a-f]+\.js))" defer><\/script>/.exec(html);
@@ -148,5 +155,13 @@ export function deferCommonChunk(outDir: string, requestBytes = 16 * 1024): void
   const shared: SharedChunks = { base: urlDir, parts: partNames, chunks: Object.fromEntries(needs) };
   // JSON holds no "'" here: the paths are the export's own file names.
   const meta = `<meta name="${sharedChunksMeta}" content='${JSON.stringify(shared)}' />`;
-  writeFileSync(file, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
+  const prefetched = prefetch.flatMap((module) => {
+    const chunk = [...needs.keys()].find((name) => new RegExp(`^${module}-[0-9a-f]+\\.js$`).test(name));
+    if (!chunk) throw new Error(`The web export has no lazy chunk of ${module} to prefetch`);
+    return [chunk, ...needs.get(chunk)!.map((index) => partNames[index])];
+  });
+  const links = prefetched
+    .map((name) => `<link rel="prefetch" as="script" href="${urlDir}${name}" />`)
+    .join('');
+  writeFileSync(file, html.replace(tag[0], '').replace('</head>', `${meta}${links}</head>`));
 }

@@ -7,6 +7,9 @@ import { deferCommonChunk } from './deferCommonChunk';
 import { copyPublicAssets } from './publicAssets';
 
 const root = path.resolve(__dirname, '..');
+
+/** The page the start chooser leads to first: its code comes into the cache after the first screen. */
+const prefetchedPages = ['LoginPage'];
 export const webDir = path.join(root, 'dist');
 
 const sources = [
@@ -34,13 +37,17 @@ function newest(entry: string): number {
 }
 
 /** Exports the web build into `outDir` of `appDir`, then writes its precompressed copies. */
-export function exportWeb(appDir = root, outDir = path.join(appDir, 'dist'), options = { subsetIcons: true }): void {
+export function exportWeb(
+  appDir = root,
+  outDir = path.join(appDir, 'dist'),
+  options = { subsetIcons: true },
+): void {
   // A fresh folder: no file of an earlier export lingers beside the new one.
   rmSync(outDir, { recursive: true, force: true });
   if (appDir === root) copyPublicAssets();
   run(['expo', 'export', '--platform', 'web', '--output-dir', outDir], appDir);
   if (options.subsetIcons) run(['tsx', path.join(__dirname, 'subsetIcons.ts'), outDir], root);
-  deferCommonChunk(outDir);
+  deferCommonChunk(outDir, { prefetch: appDir === root ? prefetchedPages : [] });
   compressWebExport(outDir);
 }
 

@@ -4,12 +4,11 @@ import type { ReaderChunks } from '@/navigation/AddressGate';
 import type { AddressReader, AddressReaders } from '@/navigation/addresses';
 import { lazyPage } from '@/navigation/lazyPage';
 import type { RouteName, ScreenProps } from '@/navigation/routes';
-import { SignInPage } from '@/navigation/signInPage';
 import { StaffDesk, TabShell } from '@/navigation/signedInPages';
 
 /*
  * The first screen bundles only the root view, the splash and the start chooser; the sign-in
- * page is fetched once the chooser has drawn. Every other page is a chunk of its own: add it
+ * page comes into the browser's cache after it. Every other page is a chunk of its own: add it
  * with `lazyPage(() => import(...), 'Name')`, never with a static import, so that the first
  * screen never pays for it.
  */
@@ -25,7 +24,9 @@ type ScreenComponents = { [R in PushedRoute]: React.ComponentType<ScreenProps<R>
 
 /** The root stack's pushed routes ("home" is set up by the root view). Add a route here and in routes.ts. */
 export const screens: ScreenComponents = {
-  login: SignInPage,
+  // Its chunk is fetched into the browser's cache once the start page has loaded (the web
+  // export's prefetch links), and run when it opens.
+  login: lazyPage(() => import('@/UI/pages/auth/LoginPage'), 'LoginPage'),
   profile: lazyPage(() => import('@/UI/pages/support/TicketDetailPage'), 'TicketDetailPage'),
   ParticipantQrScannerPage: StaffDesk,
   // The check-in desk's pages, with their camera, picker and room code.

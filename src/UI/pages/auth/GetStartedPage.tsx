@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { AppBar } from '@/UI/components/AppBar';
-import { preloadSignInPageAfterDrawing } from '@/navigation/signInPage';
 
 const logo = require('../../../../assets/logo-07.png');
 const internshipIcon = require('../../../../assets/new.png');
@@ -52,7 +51,6 @@ const entries: Entry[] = [
 export function GetStartedPage() {
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
-  useEffect(preloadSignInPageAfterDrawing, []);
   return (
     <View style={styles.page}>
       <AppBar>
