@@ -8,8 +8,11 @@ import { copyPublicAssets } from './publicAssets';
 
 const root = path.resolve(__dirname, '..');
 
-/** The page the start chooser leads to first: its code comes into the cache after the first screen. */
-const prefetchedPages = ['LoginPage'];
+/**
+ * Chunks whose code comes into the browser's cache after the first screen: the page the start
+ * chooser leads to first, and the views of the toasts and dialogs, which must show offline too.
+ */
+const prefetchedChunks = ['LoginPage', 'ToastView', 'DialogView'];
 export const webDir = path.join(root, 'dist');
 
 const sources = [
@@ -47,7 +50,7 @@ export function exportWeb(
   if (appDir === root) copyPublicAssets();
   run(['expo', 'export', '--platform', 'web', '--output-dir', outDir], appDir);
   if (options.subsetIcons) run(['tsx', path.join(__dirname, 'subsetIcons.ts'), outDir], root);
-  deferCommonChunk(outDir, { prefetch: appDir === root ? prefetchedPages : [] });
+  deferCommonChunk(outDir, { prefetch: appDir === root ? prefetchedChunks : [] });
   compressWebExport(outDir);
 }
 

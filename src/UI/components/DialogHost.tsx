@@ -1,8 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
-import { ModalLayer } from './ModalLayer';
+import { lazyLayer } from '@/navigation/lazyLayer';
 
 export type DialogHandle = {
   /** Removes the dialog; closing it twice does nothing. */
@@ -61,75 +59,15 @@ export const dialogController = {
   current: (): readonly OpenDialog[] => open,
 };
 
-/** What the system back button does: close a closable dialog, or run its own back action. */
-function backAction(content: DialogContent, handle: DialogHandle): (() => void) | undefined {
-  if (content.closable) return handle.close;
-  const { onBack } = content;
-  return onBack ? () => onBack(handle) : undefined;
-}
+const Dialogs = lazyLayer(() => import('./DialogView').then((module) => module.DialogView));
+
+const anyOpen = () => dialogController.current().length > 0;
 
 /**
- * Draws the open dialogs above every page, each in a modal layer of its own; mounted once inside
- * the PaperProvider. Escape in a browser closes what a tap outside closes.
+ * Draws the open dialogs above every page; mounted once inside the PaperProvider. Their view
+ * comes with the first dialog: the first screen need not pay for it.
  */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(
-    dialogController.subscribe,
-    dialogController.current,
-    dialogController.current,
-  );
-  // Nothing is drawn while no dialog is open: the first screen need not pay for the layer.
-  if (dialogs.length === 0) return null;
-  return (
-    <>
-      {dialogs.map(({ id, content, handle }) => (
-        <ModalLayer
-          key={id}
-          label={content.title}
-          describedBy={`alertDialog.text.${id}`}
-          onBack={backAction(content, handle)}
-          onEscape={content.closable ? handle.close : undefined}
-        >
-          <Dialog
-            visible
-            testID="alertDialog"
-            dismissable={content.closable}
-            // The layer takes the back button.
-            dismissableBackButton={false}
-            onDismiss={content.closable ? handle.close : undefined}
-          >
-            {content.titleIcon ? (
-              <View style={styles.titleRow}>
-                <Icon source={content.titleIcon.name} color={content.titleIcon.color} size={24} />
-                <Dialog.Title style={styles.titleBeside}>{content.title}</Dialog.Title>
-              </View>
-            ) : (
-              <Dialog.Title style={content.titleColor ? { color: content.titleColor } : undefined}>
-                {content.title}
-              </Dialog.Title>
-            )}
-            <Dialog.Content>
-              <Text variant="bodyMedium" nativeID={`alertDialog.text.${id}`}>
-                {content.text}
-              </Text>
-            </Dialog.Content>
-            {content.actions.length > 0 ? (
-              <Dialog.Actions>
-                {content.actions.map((action) => (
-                  <Button key={action.testID} testID={action.testID} onPress={() => action.onPress(handle)}>
-                    {action.label}
-                  </Button>
-                ))}
-              </Dialog.Actions>
-            ) : null}
-          </Dialog>
-        </ModalLayer>
-      ))}
-    </>
-  );
+  const open = useSyncExternalStore(dialogController.subscribe, anyOpen, anyOpen);
+  return open ? <Dialogs /> : null;
 }
-
-const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24 },
-  titleBeside: { marginLeft: 4, flexShrink: 1 },
-});

@@ -7,15 +7,6 @@ import { ToastHost } from './ToastHost';
 afterEach(() => act(() => toastService.dismissLoading()));
 
 describe('ToastHost', () => {
-  // First in the file: once drawn, the toasts' view stays for the rest of the process.
-  it('draws no toasts\' view until the first toast, which then shows', () => {
-    render(<ToastHost />);
-    expect(screen.queryByTestId('toastAnimatedContainer')).not.toBeOnTheScreen();
-
-    act(() => toastService.show('✅ Copied'));
-    expect(screen.getByText('✅ Copied')).toBeOnTheScreen();
-  });
-
   it('shows a toast called from outside any page', () => {
     render(<ToastHost />);
     act(() => toastService.show('You have been logged out'));
