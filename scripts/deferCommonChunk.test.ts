@@ -22,7 +22,9 @@ function module(
     map.paths = { [later.id]: js + later.file };
   }
   const reads = imports.map((_, index) => `r(d[${index}]).name`).join(',');
-  return `__d(function(g,r,i,a,m,e,d){e.name=${JSON.stringify(name)};e.uses=[${reads}]},${id},${JSON.stringify(map)});`;
+  // As Metro writes an import(): asyncRequire (here module 9, in the first screen) with the paths.
+  const opens = later ? `;e.open=()=>r(d[9])(d[${imports.length}],d.paths)` : '';
+  return `__d(function(g,r,i,a,m,e,d){e.name=${JSON.stringify(name)};e.uses=[${reads}]${opens}},${id},${JSON.stringify(map)});`;
 }
 
 /**
@@ -183,6 +185,12 @@ describe('the shared chunk, cut by the pages that use it', () => {
     expect(() => deferCommonChunk(dir, { prefetch: ['LoginPage'] })).toThrow(
       'The web export has no lazy chunk of LoginPage to prefetch',
     );
+  });
+
+  test('a lazy import of code that lazy chunks share fails the export: no chunk would bring it', () => {
+    const chat = path.join(dir, js, 'chat-c.js');
+    fs.writeFileSync(chat, module(30, 'chat', [], { id: 210, file: 'viewer-v.js' }));
+    expect(() => deferCommonChunk(dir)).toThrow('Module 30 imports module 210 with import()');
   });
 
   test('an export without a shared chunk is left as it is', () => {

@@ -5,8 +5,11 @@ import { runInNewContext } from 'node:vm';
 
 import { sharedChunksMeta, type SharedChunks } from '../src/platform/chunks/index.web';
 
-/** One module definition of a web chunk: `__d(factory, id, dependencyMap)`. */
-export type ChunkModule = { id: number; deps: number[]; definition: string };
+/**
+ * One module definition of a web chunk: `__d(factory, id, dependencyMap)`. `lazy` are the
+ * modules it imports with `import()` (Metro's `asyncRequire(d[n], d.paths)`).
+ */
+export type ChunkModule = { id: number; deps: number[]; lazy: number[]; definition: string };
 
 /**
  * The modules a chunk defines, read by running it with a `__d` that only records: a chunk of
@@ -19,13 +22,19 @@ export function readChunk(code: string, file: string): ChunkModule[] {
       throw new Error(`${file}: a module definition of an unknown shape`);
     }
     // Async imports name their targets under "paths"; every other value is a module id.
-    const deps = Object.entries(map)
+    const entries = map as Record<string, unknown>;
+    const deps = Object.entries(entries)
       .filter(([key]) => key !== 'paths')
-      .map(([, value]) => value as unknown)
+      .map(([, value]) => value)
       .filter((value): value is number => typeof value === 'number');
-    modules.push({ id, deps, definition: `__d(${String(factory)},${id},${JSON.stringify(map)});` });
+    const source = String(factory);
+    const lazy = [...source.matchAll(/\(d\[(\d+)\],d\.paths\)/g)]
+      .map((match) => entries[match[1]])
+      .filter((value): value is number => typeof value === 'number');
+    modules.push({ id, deps, lazy, definition: `__d(${source},${id},${JSON.stringify(map)});` });
   };
-  runInNewContext(code, { __d: define }, { filename: file });
+  // The first screen's bundle also runs its entry modules (`__r`); nothing else is called.
+  runInNewContext(code, { __d: define, __r: () => undefined }, { filename: file });
   return modules;
 }
 
@@ -142,7 +151,22 @@ export function deferCommonChunk(
       .filter((name) => name.endsWith('.js') && !firstScreen.has(name))
       .map((name) => [name, read(name)] as const),
   );
-  const { parts, needs } = planSharedParts(read(tag[2]), chunks, requestBytes);
+  const shared = read(tag[2]);
+  const sharedIds = new Set(shared.map((module) => module.id));
+  const entry = [...firstScreen]
+    .filter((name) => name !== tag[2] && !name.startsWith('__expo-metro-runtime'))
+    .flatMap(read);
+  for (const module of [...entry, ...[...chunks.values()].flat(), ...shared]) {
+    const target = module.lazy.find((id) => sharedIds.has(id));
+    // Metro names no chunk for such an import: it counts on index.html having run the shared code.
+    if (target !== undefined) {
+      throw new Error(
+        `Module ${module.id} imports module ${target} with import(), which other lazy chunks import statically: ` +
+          'import it through a module of its own (see src/cubits/country_rep/countryRepServiceCode.ts)',
+      );
+    }
+  }
+  const { parts, needs } = planSharedParts(shared, chunks, requestBytes);
   rmSync(path.join(dir, tag[2]));
   const partNames = parts.map((modules) => {
     const code = `${modules.map((module) => module.definition).join('\n')}\n`;
@@ -152,9 +176,9 @@ export function deferCommonChunk(
     return name;
   });
   // Every lazy chunk is named, those that need no part too: an unnamed one gets every part.
-  const shared: SharedChunks = { base: urlDir, parts: partNames, chunks: Object.fromEntries(needs) };
+  const manifest: SharedChunks = { base: urlDir, parts: partNames, chunks: Object.fromEntries(needs) };
   // JSON holds no "'" here: the paths are the export's own file names.
-  const meta = `<meta name="${sharedChunksMeta}" content='${JSON.stringify(shared)}' />`;
+  const meta = `<meta name="${sharedChunksMeta}" content='${JSON.stringify(manifest)}' />`;
   const prefetched = prefetch.flatMap((module) => {
     const chunk = [...needs.keys()].find((name) => new RegExp(`^${module}-[0-9a-f]+\\.js$`).test(name));
     if (!chunk) throw new Error(`The web export has no lazy chunk of ${module} to prefetch`);

@@ -6,7 +6,7 @@ import type { CountryRepService } from '@/core/services/CountryRepService';
  */
 export async function defaultCountryRepService(): Promise<CountryRepService> {
   const [{ CountryRepService }, { locator }, { DioService }] = await Promise.all([
-    import('@/core/services/CountryRepService'),
+    import('./countryRepServiceCode'),
     import('@/core/locator'),
     import('@/core/network/DioService'),
   ]);

@@ -25,10 +25,11 @@ import { toast } from '@/UI/utils/helpers';
 import { nationalitiesList } from '@/UI/utils/nationalities';
 import { birthdayInFutureText, birthdayRange } from '@/UI/utils/pickedDates';
 
-import { editProfileBody, editProfileValues } from './editProfileBody';
+import { editProfileBody, editProfileValues, updateFailedText } from './editProfileBody';
+
+export { updateFailedText };
 
 export const profileUpdatedText = '✅ Great! Your profile is updated.';
-export const updateFailedText = "🚫 Update didn't go through. Try again!";
 
 /** The form; it keeps what was typed through every state of the holder. */
 export function EditProfileForm({ profile }: { profile: FrappeDelegateProfile }) {

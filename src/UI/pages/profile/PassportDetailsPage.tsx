@@ -26,7 +26,7 @@ import { TextEditingController } from '@/UI/components/TextEditingController';
 import { toast } from '@/UI/utils/helpers';
 import { isoDateTime } from '@/UI/utils/pickedDates';
 
-import { updateFailedText } from './EditProfilePage';
+import { updateFailedText } from './editProfileBody';
 import { RetryButton } from './RetryButton';
 
 export const passportUpdatedText = '✅ Passport details updated';

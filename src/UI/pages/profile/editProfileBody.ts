@@ -1,6 +1,9 @@
 import { CalendarDate } from '@/core/models/CalendarDate';
 import type { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 
+/** A profile save's failure, on the edit and passport pages. */
+export const updateFailedText = "🚫 Update didn't go through. Try again!";
+
 /** What the edit form holds; texts as typed, choices as picked (null: none). */
 export type EditProfileValues = {
   address: string;
