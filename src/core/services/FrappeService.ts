@@ -14,7 +14,7 @@ import { navKey } from '@/navigation/navKey';
 import { crashlog } from '@/platform/crashlog';
 import { toastService } from '@/platform/toast';
 import { backendBaseUrl } from '@/settings';
-import { errorMessageMethod, failureTextOf, serverMessageOf } from '@/UI/utils/helpers';
+import { errorMessageMethod, failureTextOf, serverMessageOf } from '@/UI/utils/failureTexts';
 
 /** [value, null] on success, [null, the user's text] on failure. */
 export type ServiceResult<T> = [T, null] | [null, string];

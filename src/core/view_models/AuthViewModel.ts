@@ -7,7 +7,7 @@ import { prefs } from '@/core/prefs';
 import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
 import { ChangeNotifier } from '@/core/state';
 import { crashlog } from '@/platform/crashlog';
-import { unawaited } from '@/UI/utils/helpers';
+import { unawaited } from '@/UI/utils/failureTexts';
 
 /** Role profile of staff users; compared exactly, case included. */
 const staffRoleProfile = 'Envoyra Admin';
