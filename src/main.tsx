@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -134,6 +135,9 @@ export function Root({
 
 export function main(): void {
   chunkLoading.install();
+  // The icons' font, fetched while the app starts: the start chooser's icons then draw with it
+  // at once instead of drawing again when it arrives.
+  MaterialCommunityIcons.loadFont().catch(() => undefined);
   // The steps start once the toolkit is bound (step 1), as a queued task.
   const ready = Promise.resolve().then(startUp);
   registerRoot(ready, Root);
