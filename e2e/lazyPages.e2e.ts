@@ -52,7 +52,11 @@ function scriptsFetched(page: Page): Map<string, Promise<string>> {
   const bodies = new Map<string, Promise<string>>();
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
-      bodies.set(new URL(response.url()).pathname, response.text());
+      // A body still on its way when the test ends counts as empty.
+      bodies.set(
+        new URL(response.url()).pathname,
+        response.text().catch(() => ''),
+      );
     }
   });
   return bodies;
@@ -100,7 +104,7 @@ test('a page with date fields fetches the date pickers with its own chunk, and n
 
   const fetched = scriptsFetched(page);
   await page.getByText('Register on the app').click();
-  await expect(page.getByRole('button', { name: 'Date of Birth' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Date of Birth', exact: true })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(await librariesIn(fetched)).toEqual(['datePickers', 'dates']);
 });

@@ -184,7 +184,7 @@ export function deferCommonChunk(
     if (!chunk) throw new Error(`The web export has no lazy chunk of ${module} to prefetch`);
     return [chunk, ...needs.get(chunk)!.map((index) => partNames[index])];
   });
-  const links = prefetched
+  const links = [...new Set(prefetched)]
     .map((name) => `<link rel="prefetch" as="script" href="${urlDir}${name}" />`)
     .join('');
   writeFileSync(file, html.replace(tag[0], '').replace('</head>', `${meta}${links}</head>`));

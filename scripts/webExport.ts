@@ -4,16 +4,19 @@ import path from 'node:path';
 
 import { compressWebExport } from './compressWeb';
 import { deferCommonChunk } from './deferCommonChunk';
+import { preloadPictures } from './preloadPictures';
 import { copyPublicAssets } from './publicAssets';
 
 const root = path.resolve(__dirname, '..');
+export const webDir = path.join(root, 'dist');
 
 /**
  * Chunks whose code comes into the browser's cache after the first screen: the page the start
  * chooser leads to first, and the views of the toasts and dialogs, which must show offline too.
  */
 const prefetchedChunks = ['LoginPage', 'ToastView', 'DialogView'];
-export const webDir = path.join(root, 'dist');
+/** The splash's and the start chooser's logos. */
+const firstScreenPictures = ['envoyra_new', 'logo-07'];
 
 const sources = [
   'src',
@@ -27,6 +30,7 @@ const sources = [
   'scripts/compressWeb.ts',
   'scripts/subsetIcons.ts',
   'scripts/deferCommonChunk.ts',
+  'scripts/preloadPictures.ts',
 ];
 
 function newest(entry: string): number {
@@ -50,7 +54,12 @@ export function exportWeb(
   if (appDir === root) copyPublicAssets();
   run(['expo', 'export', '--platform', 'web', '--output-dir', outDir], appDir);
   if (options.subsetIcons) run(['tsx', path.join(__dirname, 'subsetIcons.ts'), outDir], root);
-  deferCommonChunk(outDir, { prefetch: appDir === root ? prefetchedChunks : [] });
+  if (appDir === root) {
+    deferCommonChunk(outDir, { prefetch: prefetchedChunks });
+    preloadPictures(outDir, firstScreenPictures);
+  } else {
+    deferCommonChunk(outDir);
+  }
   compressWebExport(outDir);
 }
 
