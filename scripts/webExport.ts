@@ -12,9 +12,10 @@ export const webDir = path.join(root, 'dist');
 
 /**
  * Chunks whose code comes into the browser's cache after the first screen: the page the start
- * chooser leads to first, and the views of the toasts and dialogs, which must show offline too.
+ * chooser leads to first and the backend operations every signed-in page calls, and the views
+ * of the toasts and dialogs, which must show offline too.
  */
-const prefetchedChunks = ['LoginPage', 'ToastView', 'DialogView'];
+const prefetchedChunks = ['LoginPage', 'frappeOperations', 'ToastView', 'DialogView'];
 /** The splash's and the start chooser's logos. */
 const firstScreenPictures = ['envoyra_new', 'logo-07'];
 
