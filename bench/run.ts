@@ -262,7 +262,7 @@ async function main() {
   for (const line of documents) console.log(line);
   const lists = FIRST_SCREEN_ONLY ? [] : await standInListFigures();
   for (const line of lists) console.log(line);
-  const store = await storeFigures();
+  const store = FIRST_SCREEN_ONLY ? [] : await storeFigures();
   for (const line of store) console.log(line);
 
   const resultsDir = path.join(benchDir, 'results');
