@@ -58,7 +58,10 @@ export function lazyLayer(load: () => Promise<React.ComponentType>): LazyLayer {
   return layer;
 }
 
-/** For tests: every layer's code, fetched, so that they draw in the same pass as their host. */
+/**
+ * Fetches every layer's code, so that they draw in the same pass as their host: the sign-in
+ * page, which shows toasts and dialogs at once, and the tests.
+ */
 export function preloadLayers(): Promise<void> {
   return Promise.all([...layers].map((layer) => layer.preload())).then(() => undefined);
 }

@@ -17,6 +17,7 @@ import { useProvided } from '@/core/state';
 import { AuthViewModel } from '@/core/view_models/AuthViewModel';
 import { openAddress } from '@/navigation/BrowserPageSync';
 import type { RootStackParamList } from '@/navigation/routes';
+import { preloadLayers } from '@/navigation/lazyLayer';
 import { preloadSignedInPages } from '@/navigation/signedInPages';
 import { biometrics } from '@/platform/biometrics';
 import { crashlog } from '@/platform/crashlog';
@@ -75,8 +76,10 @@ export function LoginPage() {
     messaging.requestPermission().catch(() => crashlog.log('Asking for the notification permission failed'));
   }, []);
 
-  // The chooser sends no request, so the client's transport is fetched with this page.
+  // The chooser sends no request, so the client's transport is fetched with this page, and
+  // the views of the toasts and dialogs it shows (the biometric offer follows every sign-in).
   useEffect(preloadHttpClient, []);
+  useEffect(() => void preloadLayers(), []);
 
   // A dialog of this page goes with it.
   useEffect(() => {
