@@ -4,8 +4,8 @@ import { Text, View } from 'react-native';
 
 import { lazyLayer } from '@/navigation/lazyLayer';
 
-function Notice() {
-  return <Text>Saved</Text>;
+function Notice({ text = 'Saved' }: { text?: string }) {
+  return <Text>{text}</Text>;
 }
 
 /** A chunk loader that fails the first `failures` times, as an offline fetch would. */
@@ -45,6 +45,14 @@ describe('a lazy layer', () => {
     );
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test("hands its host's props to its view, once it is here and on every later draw", async () => {
+    const Layer = lazyLayer(flakyLoader(0));
+    const { rerender } = render(<Layer text="Copied" />);
+    expect(await screen.findByText('Copied')).toBeOnTheScreen();
+    rerender(<Layer text="Sent" />);
+    expect(screen.getByText('Sent')).toBeOnTheScreen();
   });
 
   test("preloaded, draws its view in its host's pass and fetches once", async () => {

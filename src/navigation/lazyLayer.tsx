@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 
 /** A view above the pages (toasts, dialogs) whose code is a chunk of its own. */
-export type LazyLayer = React.ComponentType & {
+export type LazyLayer<P extends object = object> = React.ComponentType<P> & {
   /** Starts fetching the code; resolves once it is here or has failed. */
   preload(): Promise<void>;
 };
 
-const layers = new Set<LazyLayer>();
+const layers = new Set<{ preload(): Promise<void> }>();
 
 /**
  * A layer that draws nothing until its code is here, so the first screen never pays for it:
@@ -14,8 +14,10 @@ const layers = new Set<LazyLayer>();
  * again at the layer's next draw. The web export prefetches these chunks into the browser's
  * cache once the first screen has loaded, so they arrive at once when needed, offline too.
  */
-export function lazyLayer(load: () => Promise<React.ComponentType>): LazyLayer {
-  let loaded: React.ComponentType | null = null;
+export function lazyLayer<P extends object = object>(
+  load: () => Promise<React.ComponentType<P>>,
+): LazyLayer<P> {
+  let loaded: React.ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   const fetchView = () =>
     (pending ??= load().then(
@@ -28,7 +30,7 @@ export function lazyLayer(load: () => Promise<React.ComponentType>): LazyLayer {
       },
     ));
 
-  function Layer() {
+  function Layer(props: P) {
     const [, setArrived] = useState(0);
     // After every draw until the code is here: the host draws the layer again with each new thing to show.
     useEffect(() => {
@@ -44,7 +46,7 @@ export function lazyLayer(load: () => Promise<React.ComponentType>): LazyLayer {
     });
     if (!loaded) return null;
     const View = loaded;
-    return <View />;
+    return <View {...props} />;
   }
 
   const layer = Object.assign(Layer, {

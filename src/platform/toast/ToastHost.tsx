@@ -2,7 +2,8 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { announce } from './announce';
+import { lazyLayer } from '@/navigation/lazyLayer';
+
 import { loadingOverlay } from './loadingOverlay';
 import { type ShownToast, toastStore } from './toastStore';
 import type { ToastPosition } from './types';
@@ -40,10 +41,13 @@ function placement(position: ToastPosition, windowHeight: number) {
   return { bottom: 40 };
 }
 
+// The toast's own view comes with the first toast; the first screen draws only the regions.
+const Toast = lazyLayer(() => import('./ToastView').then((module) => module.ToastView));
+
 /**
- * One live region per urgency, both always there: a failure is said at once ("assertive"),
- * anything else when the screen reader is next idle. Neither region nor toast takes touches
- * or focus.
+ * One live region per urgency, both always there from the first screen on: a failure is said
+ * at once ("assertive"), anything else when the screen reader is next idle. Neither region nor
+ * toast takes touches or focus.
  */
 function ToastRegion({ urgent, toast }: { urgent: boolean; toast: ShownToast | null }) {
   const { height } = useWindowDimensions();
@@ -56,11 +60,7 @@ function ToastRegion({ urgent, toast }: { urgent: boolean; toast: ShownToast | n
       pointerEvents="none"
       style={[styles.region, placement(toast?.position ?? 'bottom', height)]}
     >
-      {toast ? (
-        <View style={styles.toast} testID="toast">
-          <Text style={styles.toastText}>{toast.text}</Text>
-        </View>
-      ) : null}
+      {toast ? <Toast toast={toast} /> : null}
     </View>
   );
 }
@@ -69,12 +69,6 @@ function Toasts() {
   const toast = useSyncExternalStore(toastStore.subscribe, toastStore.current, toastStore.current);
   // A toast lives on its host's screen: one left when the host goes would show on the next.
   useEffect(() => () => toastStore.clear(), []);
-  useEffect(() => {
-    if (!toast) return undefined;
-    announce(toast.text, toast.urgent);
-    const timer = setTimeout(() => toastStore.hide(toast.id), toast.duration);
-    return () => clearTimeout(timer);
-  }, [toast]);
   return (
     <>
       <ToastRegion urgent={false} toast={toast && !toast.urgent ? toast : null} />
@@ -105,12 +99,4 @@ const styles = StyleSheet.create({
   },
   overlayText: { marginTop: 16, color: '#ffffff', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
   region: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 2000, elevation: 2000 },
-  toast: {
-    maxWidth: '90%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: 'rgba(33, 33, 33, 0.92)',
-  },
-  toastText: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
 });
