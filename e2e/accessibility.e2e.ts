@@ -252,6 +252,40 @@ test.describe('keyboard and screen reader', () => {
     await expect(page.getByRole('status')).toHaveText('');
   });
 
+  test("a toast whose view's code is still on its way is said in the region that stood before it", async ({
+    page,
+  }) => {
+    // The toast's view is a chunk of its own: hold it back until the toast has been asked for.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let heldBack = 0;
+    await page.route(/\/ToastView-[0-9a-f]+\.js$/, async (route) => {
+      heldBack += 1;
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByText('Login with email and password').click();
+    await page.getByLabel('Enter Email').fill('delegate@envoyra.test');
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    const region = await page.locator('[role="alert"][aria-live="assertive"]').elementHandle();
+    expect(region).not.toBeNull();
+
+    const refusal = page.waitForResponse((response) => response.url().includes('/api/method/login'));
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    // The refusal is in hand before the view may come.
+    expect((await refusal).status()).toBe(401);
+    expect(heldBack).toBeGreaterThan(0);
+    release();
+
+    const said = 'The email or password you entered is not correct. Please check and try again.';
+    await expect(page.getByRole('alert')).toHaveText(said);
+    // The same element as before the toast: a screen reader was already watching it.
+    expect(await region!.evaluate((node) => node.isConnected && node.textContent)).toBe(said);
+  });
+
   test('the biometric offer is a dialog that keeps Tab inside until it is answered', async ({ page }) => {
     await page.goto('/');
     await page.getByText('Login with email and password').click();

@@ -104,7 +104,7 @@ test('a page with date fields fetches the date pickers with its own chunk, and n
 
   const fetched = scriptsFetched(page);
   await page.getByText('Register on the app').click();
-  await expect(page.getByRole('button', { name: 'Date of Birth', exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(await librariesIn(fetched)).toEqual(['datePickers', 'dates']);
 });
