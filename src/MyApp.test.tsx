@@ -97,12 +97,11 @@ describe('start-up', () => {
 });
 
 describe('the root view', () => {
-  test('a first start shows the splash, then the start chooser', async () => {
+  test('a first start, with no stored user, draws the start chooser in its first frame, with no splash before it', async () => {
     const continueAs = await launch();
     render(<MyApp continueAs={continueAs} />);
 
-    expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    expect(await screen.findByText('How would you like to proceed?')).toBeOnTheScreen();
+    expect(screen.getByText('How would you like to proceed?')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 

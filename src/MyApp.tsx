@@ -79,7 +79,9 @@ function screenLayout({ children, route, navigation }: LayoutProps) {
 
 function createAuthViewModel(): AuthViewModel {
   const model = new AuthViewModel();
-  void model.getFrappeMe();
+  // With no stored user there is no session to ask for (`fetchFrappeMe`): the model stays signed
+  // out, so the start chooser is the first screen, not a frame of the splash before it.
+  if (prefs().getString(frappeUserKey)) void model.getFrappeMe();
   return model;
 }
 
