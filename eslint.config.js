@@ -19,7 +19,6 @@ const platformLibraries = [
   'react-native-webview',
   'lottie-react-native',
   '@lottiefiles/*',
-  'react-native-toast-message',
   '@react-native-async-storage/async-storage',
   '@react-native-firebase/*',
   'expo-asset',
