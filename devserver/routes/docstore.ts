@@ -61,8 +61,24 @@ function querySpec(value: unknown): QuerySpec {
   };
 }
 
-// The hub keeps unchanged documents' objects, so each is encoded once for every listen.
-const docsText = (docs: StoredDoc[]) => `[${docs.map(wireText).join(',')}]`;
+/** Results of more documents than this are written a slice at a time. */
+const SLICE = 500;
+
+/**
+ * A result's JSON text. The hub keeps unchanged documents' objects, so each is encoded once for
+ * every listen. A big one is joined a slice at a time with the server free for other requests in
+ * between: the real store and the backend are separate services, and a room of thousands must
+ * not hold up the attendee list asked for beside it.
+ */
+async function docsText(docs: StoredDoc[]): Promise<string> {
+  if (docs.length <= SLICE) return `[${docs.map(wireText).join(',')}]`;
+  const parts: string[] = [];
+  for (let from = 0; from < docs.length; from += SLICE) {
+    await new Promise((resolve) => setImmediate(resolve));
+    parts.push(docs.slice(from, from + SLICE).map(wireText).join(','));
+  }
+  return `[${parts.join(',')}]`;
+}
 
 /** A socket whose session is over: no answer, no push, closed. */
 const SESSION_OVER = 4401;
@@ -93,8 +109,29 @@ function serve(ctx: ServerContext, socket: WebSocket, session: Session): void {
     );
   };
   watchExpiry();
-  const sendText = (text: string) => {
-    if (open && socket.readyState === socket.OPEN) socket.send(text);
+  // Replies and pushes leave in the order they were made, also behind a result still being
+  // written: a listen's changes after its first result, a write's answer after the push it caused.
+  const outbox: (string | Promise<string>)[] = [];
+  let sending = false;
+  const flush = async () => {
+    if (sending) return;
+    sending = true;
+    while (outbox.length > 0) {
+      const next = outbox[0];
+      let text: string | null;
+      try {
+        text = typeof next === 'string' ? next : await next;
+      } catch {
+        text = null; // stored documents always encode; nothing to send otherwise
+      }
+      outbox.shift();
+      if (text !== null && open && socket.readyState === socket.OPEN) socket.send(text);
+    }
+    sending = false;
+  };
+  const sendText = (text: string | Promise<string>) => {
+    outbox.push(text);
+    void flush();
   };
   const send = (message: unknown) => sendText(JSON.stringify(message));
   socket.on('message', (raw) => {
@@ -113,7 +150,11 @@ function serve(ctx: ServerContext, socket: WebSocket, session: Session): void {
       let result: unknown = null;
       switch (request.op) {
         case 'query':
-          sendText(`{"id":${id},"ok":true,"result":${docsText(hub.query(actor, querySpec(request.query)))}}`);
+          sendText(
+            docsText(hub.query(actor, querySpec(request.query))).then(
+              (result) => `{"id":${id},"ok":true,"result":${result}}`,
+            ),
+          );
           return;
         case 'getDoc': {
           const doc = hub.getDoc(
@@ -147,7 +188,7 @@ function serve(ctx: ServerContext, socket: WebSocket, session: Session): void {
             hub.listen(
               actor,
               querySpec(request.query),
-              (docs) => sendText(`{"listen":${id},"docs":${docsText(docs)}}`),
+              (docs) => sendText(docsText(docs).then((result) => `{"listen":${id},"docs":${result}}`)),
               (changes) =>
                 sendText(
                   `{"listen":${id},"changes":[${changes
