@@ -107,6 +107,9 @@ export function AppNetworkImage({
         accessible={!decorative}
         accessibilityLabel={label}
         cachePolicy="disk"
+        // The browser's default would wait until the picture nears the screen, while the spinner
+        // and the time limit run: one below the fold would fail before it was ever asked for.
+        loading="eager"
         style={StyleSheet.absoluteFill}
         testID={testID}
         onProgress={({ loaded, total }) =>
