@@ -1,4 +1,4 @@
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 export type ChatListHandle = {
@@ -12,7 +12,8 @@ type Props<T extends { id: string }> = {
   testID?: string;
   /**
    * Whether rows beyond the screen are drawn ahead: not while the room's newest few stand in for
-   * the whole room that is still on its way, so drawing them does not hold up its arrival.
+   * the whole room that is still on its way, so drawing them does not hold up its arrival; once
+   * it is in, from the frame after the rows on screen have been drawn.
    */
   ahead?: boolean;
 };
@@ -51,6 +52,22 @@ function ChatMessageListInner<T extends { id: string }>(
 
   useEffect(() => markRowsDrawn(rows.length), [rows.length]);
 
+  // Drawn ahead at once, the rows beyond the screen would be built in the same task as the ones
+  // on it (the list fills a wider window at high priority) and hold up the frame that shows them.
+  const [drawAhead, setDrawAhead] = useState(ahead);
+  if (!ahead && drawAhead) setDrawAhead(false);
+  useEffect(() => {
+    if (!ahead) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawAhead(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ahead]);
+
   useImperativeHandle(ref, () => ({
     jumpTo(index, animated) {
       if (rows.length === 0 || !list.current) return;
@@ -84,9 +101,9 @@ function ChatMessageListInner<T extends { id: string }>(
       data={rows}
       keyExtractor={(row) => row.id}
       renderItem={renderRow}
-      initialNumToRender={12}
+      initialNumToRender={10}
       maxToRenderPerBatch={8}
-      windowSize={ahead ? 7 : 1}
+      windowSize={ahead && drawAhead ? 7 : 1}
       onScrollToIndexFailed={onScrollToIndexFailed}
       contentContainerStyle={styles.content}
       testID={testID}

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, PanResponder, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, PanResponder, type View, type ViewStyle } from 'react-native';
 
 /** How far the row follows the finger, and how far the finger must go, as shares of its width. */
 const followShare = 0.3;
@@ -7,7 +7,8 @@ const replyShare = 0.7;
 
 /** The row's width and the current reply action, for the gesture's handlers. */
 class Latest {
-  width = 1;
+  /** Measured when a touch starts: unknown until then, and the row neither moves nor answers. */
+  width: number | null = null;
   constructor(
     public action: () => void,
     public tap?: () => void,
@@ -17,7 +18,15 @@ class Latest {
     this.tap = tap;
   }
   setWidth(width: number): void {
-    this.width = Math.max(width, 1);
+    this.width = width > 0 ? width : null;
+  }
+  private row: View | null = null;
+  setRow(view: View | null): void {
+    this.row = view;
+  }
+  /** Measured at the touch rather than kept up to date on every layout: a room draws many rows and swipes few. */
+  measure(): void {
+    this.row?.measure((_x, _y, width) => this.setWidth(width));
   }
 }
 
@@ -37,6 +46,8 @@ export function SwipeToReply({ onReply, onTap, style, children }: Props) {
   // Read by the gesture's handlers only, never while rendering.
   const [live] = useState(() => new Latest(onReply, onTap));
   useEffect(() => live.setActions(onReply, onTap));
+  const row = useRef<View>(null);
+  useEffect(() => live.setRow(row.current), [live]);
   const [{ offset, responder }] = useState(() => {
     const value = new Animated.Value(0);
     const springBack = () =>
@@ -48,12 +59,13 @@ export function SwipeToReply({ onReply, onTap, style, children }: Props) {
         // that is clearly sideways even from those.
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => dx > 8 && Math.abs(dx) > Math.abs(dy) * 2,
+        onPanResponderGrant: () => live.measure(),
         onPanResponderMove: (_event, { dx }) =>
-          value.setValue(Math.min(Math.max(dx, 0), live.width * followShare)),
+          value.setValue(Math.min(Math.max(dx, 0), (live.width ?? 0) * followShare)),
         onPanResponderRelease: (_event, { dx, dy }) => {
           springBack();
           if (Math.abs(dx) < 6 && Math.abs(dy) < 6) live.tap?.();
-          if (dx > live.width * replyShare) live.action();
+          if (live.width !== null && dx > live.width * replyShare) live.action();
         },
         onPanResponderTerminate: springBack,
       }),
@@ -62,10 +74,8 @@ export function SwipeToReply({ onReply, onTap, style, children }: Props) {
 
   return (
     <Animated.View
+      ref={row}
       style={[style, { transform: [{ translateX: offset }] }]}
-      onLayout={(event: LayoutChangeEvent) => {
-        live.setWidth(event.nativeEvent.layout.width);
-      }}
       {...responder.panHandlers}
       // Screen readers cannot swipe: the same answer as an action.
       accessibilityActions={[{ name: 'reply', label: 'Reply' }]}
