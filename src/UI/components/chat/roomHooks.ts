@@ -246,19 +246,33 @@ export function useRoomSearch(
 /** What a room's bar needs of its search. */
 export type RoomSearch = ReturnType<typeof useRoomSearch>;
 
-/** The backend's bad words, asked once each time `wanted` becomes true, not at every build. */
+/**
+ * The backend's bad words, asked once each time `wanted` becomes true, not at every build. Wanted
+ * from the start, they are asked for during the first build: beside the room's other small
+ * answers, ahead of the effects' listens, so the input area is drawn once with the room.
+ */
 export function useBadWords(wanted = true): ServiceResult<string[]> | null {
   const [badWords, setBadWords] = useState<ServiceResult<string[]> | null>(null);
+  const [early] = useState(() => new EarlyAsk(wanted ? locator.get(FrappeService).getBadWords() : null));
   useEffect(() => {
     if (!wanted) return;
     let shown = true;
-    void locator
-      .get(FrappeService)
-      .getBadWords()
-      .then((result) => shown && setBadWords(result));
+    void (early.take() ?? locator.get(FrappeService).getBadWords()).then(
+      (result) => shown && setBadWords(result),
+    );
     return () => {
       shown = false;
     };
-  }, [wanted]);
+  }, [wanted, early]);
   return badWords;
+}
+
+/** An answer asked for during the first build, taken once by the effect that waits for it. */
+class EarlyAsk<T> {
+  constructor(private asked: Promise<T> | null) {}
+  take(): Promise<T> | null {
+    const asked = this.asked;
+    this.asked = null;
+    return asked;
+  }
 }

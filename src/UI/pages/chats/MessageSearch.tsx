@@ -68,6 +68,13 @@ export type MessageSearchInputs = {
 export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'>) {
   const { event, user, registrationName, representingCountry, unreadIndex, shadowBanned } = route.params;
   const eventName = event.name ?? '';
+  // The attendee list is the room's first request: the room shows once it is in.
+  const [attendees] = useState(() => {
+    const cubit = new EventRegistrationCubit();
+    void cubit.loadAllEventRegistrationsForEvent(eventName);
+    return cubit;
+  });
+  useEffect(() => () => void attendees.close(), [attendees]);
   // Listened to from the start, so a big room arrives while the attendee list loads.
   const listen: RoomListen = useCallback(
     (newest, next, error) =>
@@ -90,13 +97,8 @@ export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'
     marked.current = true;
     unawaited(new FirestoreService().addLastSeen(user), 'The last-seen mark was not stored');
   }, [arrived, user]);
-  const create = () => {
-    const cubit = new EventRegistrationCubit();
-    void cubit.loadAllEventRegistrationsForEvent(eventName);
-    return cubit;
-  };
   return (
-    <Provider type={EventRegistrationCubit} create={create}>
+    <Provider type={EventRegistrationCubit} value={attendees}>
       <MessageSearchGate
         navigation={navigation}
         messages={messages}
