@@ -14,7 +14,9 @@ import type { Browser, Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD } from '../devserver/accounts';
 
 const OPENS = Math.max(3, Number(process.env.BENCH_CHAT_OPENS ?? 7));
-const SIZES = [10_000, 30_000];
+const SIZES = (process.env.BENCH_CHAT_SIZES ?? '10000,30000').split(',').map(Number);
+/** BENCH_CHAT_EXTRAS=0 leaves out the send times and the representatives' room. */
+const EXTRAS = process.env.BENCH_CHAT_EXTRAS !== '0';
 const NEWEST = 'Bulk message 1';
 
 async function post(url: string, pathname: string, body: unknown): Promise<void> {
@@ -217,7 +219,7 @@ export async function chatRoomFigures(browser: Browser, url: string, blankUrl: s
     lines.push(
       `chat room, ${size} messages, app / bare FlatList: newest visible ${app.newest} / ${yardstick.newest} ms (${ratio(app.newest, yardstick.newest)}), whole room drawn ${app.whole} / ${yardstick.whole} ms (${ratio(app.whole, yardstick.whole)})`,
     );
-    if (count === SIZES[0]) {
+    if (EXTRAS && count === SIZES[0]) {
       await page.getByText('Discussion Room', { exact: true }).click();
       await page.getByText(NEWEST, { exact: true }).waitFor();
       await page.getByLabel('Type a reply or send a file').fill('Bench own message');
@@ -234,7 +236,40 @@ export async function chatRoomFigures(browser: Browser, url: string, blankUrl: s
     }
     await page.context().close();
   }
-  lines.push(sends);
-  lines.push(`representatives' room: 10,000 messages open in ${await repRoomOpenTime(browser, url)} ms`);
+  if (EXTRAS) {
+    lines.push(sends);
+    lines.push(`representatives' room: 10,000 messages open in ${await repRoomOpenTime(browser, url)} ms`);
+  }
   return lines;
 }
+
+/** The chat part alone: `npx tsx bench/chatRoom.ts` (exports both builds when they are out of date). */
+async function main(): Promise<void> {
+  const [{ chromium }, path, { startServer }, { browserArgs, executablePath }, { ensureWebExport, exportWeb, webDir }] =
+    await Promise.all([
+      import('@playwright/test'),
+      import('node:path'),
+      import('../devserver/server'),
+      import('../scripts/chromium'),
+      import('../scripts/webExport'),
+    ]);
+  ensureWebExport();
+  const baselineOut = path.join(__dirname, '.build', 'baseline');
+  exportWeb(path.join(__dirname, 'baseline'), baselineOut, { subsetIcons: false });
+  const appServer = await startServer({ port: 0, testMode: true, webDir });
+  const blankServer = await startServer({ port: 0, testMode: true, webDir: baselineOut });
+  const browser = await chromium.launch({ executablePath: executablePath(), args: browserArgs });
+  try {
+    for (const line of await chatRoomFigures(browser, appServer.url, blankServer.url)) console.log(line);
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+  }
+}
+
+if (require.main === module)
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
