@@ -39,6 +39,8 @@ class StoreSocket {
   private readonly waiting = new Map<number, (reply: Reply) => void>();
   private readonly listens = new Map<number, (message: { docs?: unknown; changes?: unknown }) => void>();
   readonly closed: Promise<number>;
+  /** Every frame the store sent, in the order it came. */
+  readonly frames: { id?: number; listen?: number; docs?: unknown; changes?: unknown }[] = [];
   sid = '';
 
   private constructor(private readonly socket: WebSocket) {
@@ -56,6 +58,7 @@ class StoreSocket {
         docs?: unknown;
         changes?: unknown;
       };
+      this.frames.push(message);
       if (typeof message.listen === 'number') this.listens.get(message.listen)?.(message);
       else if (typeof message.id === 'number') {
         this.waiting.get(message.id)?.(message);
@@ -516,6 +519,42 @@ describe('what a write may hold', () => {
     expect(newest.slice(0, 3).map((doc) => doc.data.content)).toEqual(['burst 2', 'burst 1', 'burst 0']);
     const all = (await socket.docs({ collection: room })) as StoredDoc[];
     expect(all.filter((doc) => doc.data.content === 'burst 0')).toHaveLength(1);
+  });
+});
+
+describe('a big result on its way', () => {
+  test('holds back what was sent after it: nothing lost, doubled or out of order', async () => {
+    const tool = new TestClient(server.url);
+    const bulk = await tool.post('/dev/chat', { json: { event: 'EVT-0001', clear: true, bulk: 5_000 } });
+    expect(bulk.status).toBe(200);
+    const socket = await as('active@envoyra.test');
+    // A whole-room listen and query, then a write at once, all before the first result is out.
+    const listening = socket.listen({ collection: room, orderBy: [['dateTime', 'desc']] });
+    const queried = socket.docs({ collection: room });
+    const written = socket.add(room, message('DP-0010', 'sent behind the room'));
+    const [{ first, changes }, all, reply] = await Promise.all([listening, queried, written]);
+    expect(reply.ok).toBe(true);
+    expect(first).toHaveLength(5_000);
+    expect((all as StoredDoc[]).length).toBe(5_000);
+    // The listen's first result, then the query's answer, then the push the write caused, then
+    // the write's answer.
+    const order = socket.frames.map((frame) =>
+      frame.listen !== undefined ? (frame.changes === undefined ? 'first' : 'push') : `reply ${frame.id}`,
+    );
+    const listenFrame = socket.frames.find((frame) => frame.listen !== undefined)!;
+    expect(order).toEqual([
+      'first',
+      `reply ${listenFrame.listen! + 1}`,
+      'push',
+      `reply ${listenFrame.listen! + 2}`,
+    ]);
+    const pushed = changes.flat();
+    expect(pushed.map((change) => change.data?.content)).toEqual(['sent behind the room']);
+    expect(first.some((doc) => doc.id === pushed[0].id)).toBe(false);
+    // Queried again afterwards: the room with the new message once.
+    const after = (await socket.docs({ collection: room })) as StoredDoc[];
+    expect(after).toHaveLength(5_001);
+    expect(new Set(after.map((doc) => doc.id)).size).toBe(5_001);
   });
 });
 
