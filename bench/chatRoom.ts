@@ -7,16 +7,26 @@
  * - the whole room received and drawn: the list's "chat.rows" mark with every message as a row,
  *   then the next frame.
  * Openings of the two alternate; medians of BENCH_CHAT_OPENS each (default 7). Then the time from
- * a send (own, another client's) to its bubble, and the representatives' room opening.
+ * a send (own, another client's) to its bubble, the representatives' room opening, and the room's
+ * opening at 1×, 10× and 100× the seeded attendees (the stand-in grown as bench/standInLists.ts
+ * grows it; BENCH_CHAT_ATTENDEES=0 leaves it out).
  */
 import type { Browser, Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD } from '../devserver/accounts';
+import { startServer } from '../devserver/server';
+import { webDir } from '../scripts/webExport';
+import { EVENT, grow, SCALES } from './standInLists';
 
 const OPENS = Math.max(3, Number(process.env.BENCH_CHAT_OPENS ?? 7));
-const SIZES = (process.env.BENCH_CHAT_SIZES ?? '10000,30000').split(',').map(Number);
+/** BENCH_CHAT_SIZES: the rooms compared with the bare list ("" for none). */
+const SIZES = (process.env.BENCH_CHAT_SIZES ?? '10000,30000').split(',').filter(Boolean).map(Number);
 /** BENCH_CHAT_EXTRAS=0 leaves out the send times and the representatives' room. */
-const EXTRAS = process.env.BENCH_CHAT_EXTRAS !== '0';
+const EXTRAS = process.env.BENCH_CHAT_EXTRAS !== '0' && SIZES.length > 0;
+const ATTENDEES = process.env.BENCH_CHAT_ATTENDEES !== '0';
 const NEWEST = 'Bulk message 1';
 
 async function post(url: string, pathname: string, body: unknown): Promise<void> {
@@ -205,6 +215,58 @@ async function repRoomOpenTime(browser: Browser, url: string): Promise<number> {
 
 const ratio = (a: number, b: number) => `${(a / Math.max(b, 1)).toFixed(2)}×`;
 
+/** The room at every attendee scale holds this many messages, the newest "Bulk message 1". */
+const SCALED_ROOM = 1_000;
+const SCALED_OPENS = 5;
+/** After a round with an opening this slow, no more rounds: the figure is clear by then. */
+const SCALED_SLOW_MS = 5_000;
+
+/**
+ * The room's opening (its first page waits for the attendee list) at 1×, 10× and 100× the seeded
+ * attendees: one stand-in per scale, all up at once, and the openings taken in turns (which scale
+ * goes first rotates), so a machine that speeds up or slows down weighs on all alike.
+ */
+async function attendeeScaleFigures(browser: Browser): Promise<string> {
+  const dirs: string[] = [];
+  const servers: { url: string; close(): Promise<void> }[] = [];
+  const pages: Page[] = [];
+  const attendees: number[] = [];
+  try {
+    for (const scale of SCALES) {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'envoyra-bench-room-'));
+      dirs.push(dataDir);
+      const seeded = await startServer({ dataDir, testMode: true });
+      await seeded.close();
+      attendees.push(grow(path.join(dataDir, 'devserver.sqlite'), scale));
+      const server = await startServer({ dataDir, testMode: true, webDir });
+      servers.push(server);
+      await post(server.url, '/dev/chat', { event: EVENT, clear: true, bulk: SCALED_ROOM });
+      pages.push(await signedIn(browser, server.url));
+    }
+    const opens = pages.map((page) => appRoom(page, SCALED_ROOM));
+    for (const open of opens) await open(); // warms the chunks and the servers' caches
+    const runs: Opening[][] = opens.map(() => []);
+    for (let round = 0; round < SCALED_OPENS; round += 1) {
+      let slow = false;
+      for (let i = 0; i < opens.length; i += 1) {
+        const at = (round + i) % opens.length;
+        const took = await opens[at]();
+        runs[at].push(took);
+        slow ||= took.whole > SCALED_SLOW_MS;
+      }
+      if (slow) break;
+    }
+    const of = (pick: (run: Opening) => number) => runs.map((times) => median(times.map(pick)));
+    const figure = (times: number[]) =>
+      `${times.join(' / ')} ms (100×/1× = ${(times[times.length - 1] / Math.max(times[0], 1)).toFixed(2)})`;
+    return `chat room of ${SCALED_ROOM.toLocaleString('en-GB')} messages at ${SCALES.map((s) => `${s}×`).join(' / ')} attendees (${attendees.join(' / ')}), median of ${runs[0].length}: newest visible ${figure(of((run) => run.newest))}, whole room drawn ${figure(of((run) => run.whole))}`;
+  } finally {
+    for (const page of pages) await page.context().close();
+    for (const server of servers) await server.close();
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function chatRoomFigures(browser: Browser, url: string, blankUrl: string): Promise<string[]> {
   const lines: string[] = [];
   let sends = '';
@@ -240,19 +302,17 @@ export async function chatRoomFigures(browser: Browser, url: string, blankUrl: s
     lines.push(sends);
     lines.push(`representatives' room: 10,000 messages open in ${await repRoomOpenTime(browser, url)} ms`);
   }
+  if (ATTENDEES) lines.push(await attendeeScaleFigures(browser));
   return lines;
 }
 
 /** The chat part alone: `npx tsx bench/chatRoom.ts` (exports both builds when they are out of date). */
 async function main(): Promise<void> {
-  const [{ chromium }, path, { startServer }, { browserArgs, executablePath }, { ensureWebExport, exportWeb, webDir }] =
-    await Promise.all([
-      import('@playwright/test'),
-      import('node:path'),
-      import('../devserver/server'),
-      import('../scripts/chromium'),
-      import('../scripts/webExport'),
-    ]);
+  const [{ chromium }, { browserArgs, executablePath }, { ensureWebExport, exportWeb }] = await Promise.all([
+    import('@playwright/test'),
+    import('../scripts/chromium'),
+    import('../scripts/webExport'),
+  ]);
   ensureWebExport();
   const baselineOut = path.join(__dirname, '.build', 'baseline');
   exportWeb(path.join(__dirname, 'baseline'), baselineOut, { subsetIcons: false });

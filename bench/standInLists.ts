@@ -17,8 +17,8 @@ import path from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from '../devserver/accounts';
 import { startServer } from '../devserver/server';
 
-const EVENT = 'EVT-0001';
-const SCALES = [1, 10, 100] as const;
+export const EVENT = 'EVT-0001';
+export const SCALES = [1, 10, 100] as const;
 const RUNS = 5;
 /** After a run this slow, one more and no others: the figure is clear by then. */
 const SLOW_MS = 3_000;
@@ -38,7 +38,7 @@ function insert(db: Database.Database, table: string, row: Row): void {
 }
 
 /** Copies the event's attendees until there are `scale` times as many. */
-function grow(file: string, scale: number): number {
+export function grow(file: string, scale: number): number {
   const db = new Database(file);
   try {
     db.pragma('busy_timeout = 10000');
