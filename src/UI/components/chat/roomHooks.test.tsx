@@ -1,8 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { locator } from '@/core/locator';
+import { FrappeService, type ServiceResult } from '@/core/services/FrappeService';
 import type { DocData, DocSnapshot, QuerySnapshot } from '@/platform/docstore/types';
 
-import { firstMessagesShown, type RoomListen, useLiveMessages } from './roomHooks';
+import { firstMessagesShown, type RoomListen, useBadWords, useLiveMessages } from './roomHooks';
 
 /** A room's listens by what they asked for, driven by hand. */
 function fakeRoom() {
@@ -101,5 +103,38 @@ describe('useLiveMessages', () => {
     const { unmount } = renderHook(() => useLiveMessages(room.listen));
     unmount();
     expect(room.listens.map((l) => l.stopped)).toEqual([true, true]);
+  });
+});
+
+describe('useBadWords', () => {
+  const words: ServiceResult<string[]> = [['darn'], null];
+  let asked: jest.Mock;
+  beforeEach(() => {
+    locator.reset();
+    asked = jest.fn(() => Promise.resolve(words));
+    locator.registerLazySingleton(FrappeService, () => ({ getBadWords: asked }) as unknown as FrappeService);
+  });
+  afterAll(() => locator.reset());
+
+  it('wanted from the start: asked once, in the first build, and the answer shown', async () => {
+    const { result, rerender } = renderHook(() => useBadWords());
+    expect(asked).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(result.current).toEqual(words));
+    rerender({});
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('wanted later: asked only then, once each time it becomes wanted', async () => {
+    const { result, rerender } = renderHook(({ wanted }: { wanted: boolean }) => useBadWords(wanted), {
+      initialProps: { wanted: false },
+    });
+    rerender({ wanted: false });
+    expect(asked).not.toHaveBeenCalled();
+    rerender({ wanted: true });
+    await waitFor(() => expect(result.current).toEqual(words));
+    expect(asked).toHaveBeenCalledTimes(1);
+    rerender({ wanted: false });
+    rerender({ wanted: true });
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 });
