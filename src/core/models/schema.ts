@@ -219,7 +219,10 @@ export function recordClass<F extends Fields>(fields: F): RecordClass<F> {
     static readonly fields = fields;
 
     constructor(values: FieldValues<F>) {
-      Object.assign(this, values);
+      // Key by key: Object.assign of a record's tens of keys costs about three times as much, and
+      // a list of thousands of attendees is read while a room opens.
+      const self = this as Record<string, unknown>;
+      for (const key of Object.keys(values)) self[key] = (values as Record<string, unknown>)[key];
     }
 
     static fromJson<T>(this: new (values: FieldValues<F>) => T, json: unknown): T {
