@@ -9,17 +9,23 @@ import type { ScreenProps } from '@/navigation/routes';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { LinearProgress } from '@/UI/components/LinearProgress';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
+import { textColours } from '@/UI/theme';
 
 import { announcementTime } from './announcementTime';
 
 export const noAnnouncementsText =
   "There aren't any new announcements at this time.\nCheck back later and keep an eye on new notifications";
 
+export const announcementsNotLoadedText = 'The announcements could not be loaded.';
+
 /** "Announcements": one event's announcements, newest as the backend orders them. */
 export function AnnouncementsScreen({ navigation, route }: ScreenProps<'AnnouncementsScreen'>) {
   const { eventName } = route.params;
   // undefined while the request runs; null when it failed.
   const [model, setModel] = useState<AnnouncementsModel | null | undefined>(undefined);
+  // A failed read is asked again by "Try again"; it never reads as "no announcements".
+  const [round, setRound] = useState(0);
 
   useEffect(() => {
     let shown = true;
@@ -32,7 +38,7 @@ export function AnnouncementsScreen({ navigation, route }: ScreenProps<'Announce
     return () => {
       shown = false;
     };
-  }, [eventName]);
+  }, [eventName, round]);
 
   const rows = model?.data ?? [];
   return (
@@ -42,7 +48,16 @@ export function AnnouncementsScreen({ navigation, route }: ScreenProps<'Announce
         <Appbar.Content title="Announcements" />
       </AppBar>
       {model === undefined ? <LinearProgress indeterminate testID="announcements.loading" /> : null}
-      {model !== undefined && rows.length === 0 ? (
+      {model === null ? (
+        <LoadFailedNotice
+          text={announcementsNotLoadedText}
+          onRetry={() => {
+            setModel(undefined);
+            setRound((n) => n + 1);
+          }}
+          testID="announcements.failed"
+        />
+      ) : model !== undefined && rows.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.centred}>{noAnnouncementsText}</Text>
         </View>
@@ -77,5 +92,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 8 },
   rowText: { flex: 1, gap: 2 },
-  grey: { color: '#757575' },
+  grey: { color: textColours.grey },
 });

@@ -30,7 +30,7 @@ import {
   openAnnouncementLink,
   unreadableAnnouncementText,
 } from './AnnouncementDetails';
-import { AnnouncementsScreen, noAnnouncementsText } from './AnnouncementsScreen';
+import { AnnouncementsScreen, announcementsNotLoadedText, noAnnouncementsText } from './AnnouncementsScreen';
 
 jest.mock('@/platform/clipboard', () => ({
   clipboard: jest.requireActual('@/platform/clipboard/fake').createFakeClipboard(),
@@ -48,14 +48,14 @@ const copied = clipboard as unknown as { text: string };
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let sentCookies: (string | undefined)[];
 
-async function openList(eventName: string) {
+async function openList(eventName: string, redirect?: Parameters<typeof recordingHttpAdapter>[0]) {
   await freshInstall({});
   // A signed-in session exists, and still the announcements go without it.
   const dio = new DioService({ adapter: 'http' });
   locator.registerLazySingleton(DioService, () => dio);
   locator.registerLazySingleton(FrappeService, () => new FrappeService(dio));
   await new AuthViewModel().frappeLoginWithEmailPassword('delegate@envoyra.test', password);
-  const recording = recordingHttpAdapter();
+  const recording = recordingHttpAdapter(redirect);
   sentCookies = [];
   locator.registerLazySingleton(EventService, () => new EventService({ adapter: recording.adapter }));
   render(
@@ -95,6 +95,21 @@ test('the list comes without the session cookie; a row opens its announcement wi
 test('an event without announcements shows the empty text', async () => {
   await openList('EVT-0003');
   expect(screen.getByText(noAnnouncementsText)).toBeTruthy();
+});
+
+test('a list that could not be read says so, never "no announcements", and Try again reads it', async () => {
+  let reachable = false;
+  // Nothing listens on port 9: the backend is out of reach until `reachable`.
+  await openList('EVT-0001', ({ url }) =>
+    reachable ? undefined : url.replace(/^https?:\/\/[^/]+/, 'http://127.0.0.1:9'),
+  );
+  expect(screen.getByText(announcementsNotLoadedText)).toBeTruthy();
+  expect(screen.queryByText(noAnnouncementsText)).toBeNull();
+
+  reachable = true;
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Dress code reminder')).toBeTruthy();
+  expect(screen.queryByText(announcementsNotLoadedText)).toBeNull();
 });
 
 test.each([
