@@ -32,37 +32,33 @@ export function EventDetailUpperBody({ event }: { event: EventData }) {
   return (
     <View style={styles.band} testID="eventDetail.band">
       <Text style={styles.title}>{event.title ?? ''}</Text>
-      <View style={styles.row}>
-        <IconButton
-          icon="calendar"
-          size={16}
-          iconColor={blue}
-          style={styles.icon}
-          aria-hidden
-          focusable={false}
-          tabIndex={-1}
-        />
-        <Text>
-          {headerDate(event.start_date)}
-          {'  -  '}
-          {headerDate(event.end_date)}
-        </Text>
-      </View>
-      <View style={styles.row}>
-        <IconButton
-          icon="map-marker"
-          size={16}
-          iconColor={blue}
-          style={styles.icon}
-          aria-hidden
-          focusable={false}
-          tabIndex={-1}
-        />
-        <Text>{event.venue ?? ''}</Text>
-      </View>
+      <IconRow icon="calendar">
+        {headerDate(event.start_date)}
+        {'  -  '}
+        {headerDate(event.end_date)}
+      </IconRow>
+      <IconRow icon="map-marker">{event.venue ?? ''}</IconRow>
       <Button mode="outlined" icon="play" onPress={openVideo} disabled={video === ''}>
         Watch video
       </Button>
+    </View>
+  );
+}
+
+/** A line of the band after its icon, which only decorates it: no button, no Tab stop. */
+function IconRow({ icon, children }: { icon: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <IconButton
+        icon={icon}
+        size={16}
+        iconColor={blue}
+        style={styles.icon}
+        aria-hidden
+        focusable={false}
+        tabIndex={-1}
+      />
+      <Text>{children}</Text>
     </View>
   );
 }
