@@ -168,17 +168,16 @@ describe('the shared chunk, cut by the pages that use it', () => {
     }
   });
 
-  test('a chunk named for prefetch is fetched ahead with its parts; a name without a chunk fails', () => {
+  test('a chunk named for prefetch is listed with its parts, not fetched by the head; a name without a chunk fails', () => {
     deferCommonChunk(dir, { requestBytes: 0, prefetch: ['form'] });
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const prefetched = [...html.matchAll(/<link rel="prefetch" as="script" href="([^"]+)" \/>/g)].map(
-      (m) => m[1],
-    );
     const shared = sharedChunksOf(dir);
-    expect(prefetched).toEqual([
-      `${js}form-f.js`,
-      ...shared.chunks['form-f.js'].map((index) => js + shared.parts[index]),
+    expect(shared.prefetch).toEqual([
+      'form-f.js',
+      ...shared.chunks['form-f.js'].map((index) => shared.parts[index]),
     ]);
+    // In the head it would be fetched beside the first screen's own scripts.
+    expect(html).not.toContain('rel="prefetch"');
 
     fs.rmSync(dir, { recursive: true, force: true });
     dir = writeExport();

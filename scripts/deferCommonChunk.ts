@@ -129,8 +129,10 @@ const webJsDir = path.join('_expo', 'static', 'js', 'web');
  * not every page's.
  *
  * `prefetch` names lazy chunks (by the module's file name) that the browser fetches into its
- * cache, with their parts, once the page has loaded: they run only when used, so the first
- * screen spends no memory on them, and they open without a wait, offline too.
+ * cache, with their parts, once the first screen has drawn (the meta tag lists their files):
+ * they run only when used, so the first screen spends no memory on them, and they open without
+ * a wait, offline too. Fetched later than that, not from index.html's head: there they took
+ * the line from the first screen's own scripts.
  */
 export function deferCommonChunk(
   outDir: string,
@@ -175,17 +177,19 @@ export function deferCommonChunk(
     writeFileSync(path.join(dir, name), code);
     return name;
   });
-  // Every lazy chunk is named, those that need no part too: an unnamed one gets every part.
-  const manifest: SharedChunks = { base: urlDir, parts: partNames, chunks: Object.fromEntries(needs) };
-  // JSON holds no "'" here: the paths are the export's own file names.
-  const meta = `<meta name="${sharedChunksMeta}" content='${JSON.stringify(manifest)}' />`;
   const prefetched = prefetch.flatMap((module) => {
     const chunk = [...needs.keys()].find((name) => new RegExp(`^${module}-[0-9a-f]+\\.js$`).test(name));
     if (!chunk) throw new Error(`The web export has no lazy chunk of ${module} to prefetch`);
     return [chunk, ...needs.get(chunk)!.map((index) => partNames[index])];
   });
-  const links = [...new Set(prefetched)]
-    .map((name) => `<link rel="prefetch" as="script" href="${urlDir}${name}" />`)
-    .join('');
-  writeFileSync(file, html.replace(tag[0], '').replace('</head>', `${meta}${links}</head>`));
+  // Every lazy chunk is named, those that need no part too: an unnamed one gets every part.
+  const manifest: SharedChunks = {
+    base: urlDir,
+    parts: partNames,
+    chunks: Object.fromEntries(needs),
+    prefetch: [...new Set(prefetched)],
+  };
+  // JSON holds no "'" here: the paths are the export's own file names.
+  const meta = `<meta name="${sharedChunksMeta}" content='${JSON.stringify(manifest)}' />`;
+  writeFileSync(file, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
 }

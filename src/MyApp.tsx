@@ -23,6 +23,7 @@ import { navKey } from '@/navigation/navKey';
 import type { RootStackParamList } from '@/navigation/routes';
 import { addressReaders, type PushedRoute, screens } from '@/navigation/screens';
 import { preloadSignedInPages, StaffDesk, TabShell } from '@/navigation/signedInPages';
+import { chunkLoading } from '@/platform/chunks';
 import { landmarks } from '@/platform/landmarks';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { paperSettings } from '@/UI/components/AppIcon';
@@ -103,6 +104,8 @@ function useReferralCapture(): void {
 
 export function MyApp({ continueAs }: { continueAs: boolean }) {
   useReferralCapture();
+  // The first screen has drawn: the code it leads to may come into the cache now.
+  useEffect(() => chunkLoading.prefetchAfterFirstScreen(), []);
   return (
     <MultiProvider
       providers={[

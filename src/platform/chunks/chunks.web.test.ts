@@ -7,6 +7,7 @@ const shared: SharedChunks = {
   base: '/_expo/static/js/web/',
   parts: ['__common-0.js', '__common-1.js'],
   chunks: { 'form-1.js': [0, 1], 'list-1.js': [0], 'plain-1.js': [] },
+  prefetch: ['form-1.js', '__common-0.js', '__common-1.js'],
 };
 
 /** Metro's own loader, recording the chunks it was asked to run. */
@@ -100,4 +101,21 @@ test('a chunk the export did not name gets every part', async () => {
   answer('__common-1.js', 'load');
   await loading;
   expect(ran).toEqual(['/_expo/static/js/web/unknown-1.js']);
+});
+
+test('the chunks listed for after the first screen are prefetched then, once, and not run', () => {
+  install();
+  const prefetches = () =>
+    Array.from(document.head.querySelectorAll('link[rel="prefetch"]')).map((link) =>
+      link.getAttribute('href'),
+    );
+  // Nothing before the first screen asks for them: they would hold up its own scripts.
+  expect(prefetches()).toEqual([]);
+
+  chunkLoading.prefetchAfterFirstScreen();
+  chunkLoading.prefetchAfterFirstScreen();
+  expect(prefetches()).toEqual(shared.prefetch!.map((name) => shared.base + name));
+  expect(document.head.querySelectorAll('link[rel="prefetch"][as="script"]')).toHaveLength(3);
+  expect(pendingParts().size).toBe(0);
+  expect(ran).toEqual([]);
 });

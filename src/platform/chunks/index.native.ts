@@ -1,4 +1,4 @@
 import type { ChunkLoading } from './types';
 
 // Phones run one bundle: there is nothing to fetch.
-export const chunkLoading: ChunkLoading = { install() {} };
+export const chunkLoading: ChunkLoading = { install() {}, prefetchAfterFirstScreen() {} };

@@ -11,6 +11,8 @@ export type SharedChunks = {
   parts: string[];
   /** Each lazy chunk's file name → indices into `parts`. */
   chunks: Record<string, number[]>;
+  /** Chunks and parts (file names) fetched into the cache once the first screen has drawn. */
+  prefetch?: string[];
 };
 
 type LoadBundle = (path: string) => Promise<void>;
@@ -87,5 +89,22 @@ export const chunkLoading: ChunkLoading = {
       preloadScript(path);
       return Promise.all(needed.map(loadPart)).then(() => loadBundle(path));
     };
+  },
+
+  prefetchAfterFirstScreen() {
+    const shared = readSharedChunks();
+    if (!shared) return;
+    const asked = new Set(
+      Array.from(document.head.querySelectorAll('link[rel="prefetch"]'), (link) => link.getAttribute('href')),
+    );
+    for (const name of shared.prefetch ?? []) {
+      const url = shared.base + name;
+      if (asked.has(url)) continue;
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.setAttribute('as', 'script');
+      link.href = url;
+      document.head.appendChild(link);
+    }
   },
 };
