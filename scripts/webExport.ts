@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { compressWebExport } from './compressWeb';
 import { deferCommonChunk } from './deferCommonChunk';
+import { firstScreenScriptsFirst } from './firstScreenScripts';
 import { preloadPictures } from './preloadPictures';
 import { copyPublicAssets } from './publicAssets';
 
@@ -32,6 +33,7 @@ const sources = [
   'scripts/subsetIcons.ts',
   'scripts/deferCommonChunk.ts',
   'scripts/preloadPictures.ts',
+  'scripts/firstScreenScripts.ts',
 ];
 
 function newest(entry: string): number {
@@ -58,6 +60,7 @@ export function exportWeb(
   if (appDir === root) {
     deferCommonChunk(outDir, { prefetch: prefetchedChunks });
     preloadPictures(outDir, firstScreenPictures);
+    firstScreenScriptsFirst(outDir);
   } else {
     deferCommonChunk(outDir);
   }
