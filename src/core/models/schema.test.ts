@@ -77,6 +77,24 @@ describe('reading records', () => {
     );
   });
 
+  test('a record read from JSON is its own class, with its own fields started, in a list as alone', () => {
+    class Tagged extends recordClass({ name: text, size: integer }) {
+      picked = false;
+      label(): string {
+        return `${this.name ?? '?'}:${this.size ?? 0}`;
+      }
+    }
+    const List = recordClass({ rows: listOf(Tagged) });
+    const alone = Tagged.fromJson({ size: 2, name: 'R-1', extra: true });
+    const [inList] = List.fromJson({ rows: [{ name: 'R-2' }] }).rows;
+    expect(alone).toBeInstanceOf(Tagged);
+    expect(inList).toBeInstanceOf(Tagged);
+    // Declared keys in their order, then the subclass's own; keys the record does not declare are dropped.
+    expect(Object.keys(alone)).toEqual(['name', 'size', 'picked']);
+    expect([alone.label(), inList.label(), alone.picked, inList.picked]).toEqual(['R-1:2', 'R-2:0', false, false]);
+    expect(alone).toEqual(new Tagged({ name: 'R-1', size: 2 }));
+  });
+
   test('keys of the prototype are not fields of the JSON', () => {
     const Odd = recordClass({ constructor: anyValue, toString: text });
     const read = Odd.fromJson({});

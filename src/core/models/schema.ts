@@ -160,25 +160,34 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads every declared key of a JSON object (other keys are dropped). */
-function readFields(fields: Fields, json: unknown): Record<string, unknown> {
+/**
+ * Reads every declared key of a JSON object into `target` (other keys are dropped): the record
+ * itself, so no values object is made and copied for each of thousands of rows.
+ */
+function readFieldsInto(target: Record<string, unknown>, fields: Fields, json: unknown): void {
   if (!isJsonObject(json)) return mismatch('an object', json);
-  const values: Record<string, unknown> = {};
   for (const key in fields) {
     if (!Object.hasOwn(fields, key)) continue;
     // An own key only: "constructor" or "toString" in the fields must not read the prototype's.
     const value = Object.hasOwn(json, key) ? json[key] : undefined;
     try {
-      values[key] = fields[key].read(value);
+      target[key] = fields[key].read(value);
     } catch (error) {
       throw error instanceof RecordError ? error.under(key) : error;
     }
   }
-  return values;
+}
+
+/** Handed to a record's constructor in place of its values: read the JSON that follows instead. */
+const fromJsonText = Symbol('fromJson');
+
+/** A record read from JSON through its own constructor (a subclass's own fields still start). */
+function readRecord<T>(type: new (values: never, json?: unknown) => T, json: unknown): T {
+  return new type(fromJsonText as never, json);
 }
 
 function recordReader<T extends RecordMethods>(type: RecordType<T>): Reader<T> {
-  return (json) => new type(readFields(type.fields, json) as never);
+  return (json) => readRecord(type, json);
 }
 
 /** A nested record (absent or null: none). */
@@ -218,20 +227,23 @@ export function recordClass<F extends Fields>(fields: F): RecordClass<F> {
   class RecordBase {
     static readonly fields = fields;
 
-    constructor(values: FieldValues<F>) {
-      // Key by key: Object.assign of a record's tens of keys costs about three times as much, and
-      // a list of thousands of attendees is read while a room opens.
+    constructor(values: FieldValues<F>, json?: unknown) {
       const self = this as Record<string, unknown>;
+      if ((values as unknown) === fromJsonText) {
+        readFieldsInto(self, fields, json);
+        return;
+      }
+      // Key by key: Object.assign of a record's tens of keys costs about three times as much.
       for (const key of Object.keys(values)) self[key] = (values as Record<string, unknown>)[key];
     }
 
     static fromJson<T>(this: new (values: FieldValues<F>) => T, json: unknown): T {
-      return new this(readFields(fields, json) as FieldValues<F>);
+      return readRecord(this, json);
     }
 
     static tryFromJson<T>(this: new (values: FieldValues<F>) => T, json: unknown): T | null {
       try {
-        return new this(readFields(fields, json) as FieldValues<F>);
+        return readRecord(this, json);
       } catch (error) {
         if (error instanceof RecordError) return null;
         throw error;
@@ -239,7 +251,7 @@ export function recordClass<F extends Fields>(fields: F): RecordClass<F> {
     }
 
     static schema<T>(this: new (values: FieldValues<F>) => T): Reader<T> {
-      return (json) => new this(readFields(fields, json) as FieldValues<F>);
+      return (json) => readRecord(this, json);
     }
 
     toJson(): JsonObject {
