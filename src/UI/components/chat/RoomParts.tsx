@@ -22,6 +22,7 @@ import { AppBar } from '@/UI/components/AppBar';
 import { AppIcon } from '@/UI/components/AppIcon';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { CountBadge } from '@/UI/components/CountBadge';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { textColours } from '@/UI/theme';
 import { getFileFromPicker, pickImage, showAlertDialog } from '@/UI/utils/helpers';
 
@@ -107,19 +108,46 @@ type RoomMessagesProps = {
   testIDs: { loading: string; list: string };
   /** The messages are the whole room, not only its newest. */
   complete: boolean;
+  /** The room could not be read (what it showed before stays), and how to listen again. */
+  failed?: boolean;
+  onRetry?: () => void;
 };
 
-/** The room's middle: a spinner before the first snapshot, "No messages yet", or the list. */
-export function RoomMessages({ messages, rows, renderRow, list, testIDs, complete }: RoomMessagesProps) {
-  if (messages === null) return <ActivityIndicator style={styles.fill} testID={testIDs.loading} />;
-  if (messages.length === 0)
-    return (
+export const roomFailedText = 'The messages could not be loaded. Check your connection and try again.';
+
+/**
+ * The room's middle: a spinner before the first snapshot, "No messages yet", or the list; after a
+ * failure its notice with "Try again", above what the room showed before.
+ */
+export function RoomMessages({
+  messages,
+  rows,
+  renderRow,
+  list,
+  testIDs,
+  complete,
+  failed = false,
+  onRetry,
+}: RoomMessagesProps) {
+  const notice =
+    failed && onRetry ? (
+      <LoadFailedNotice text={roomFailedText} onRetry={onRetry} testID={`${testIDs.list}.failed`} />
+    ) : null;
+  if (messages === null) return notice ?? <ActivityIndicator style={styles.fill} testID={testIDs.loading} />;
+  const body =
+    messages.length === 0 ? (
       <View style={[styles.fill, styles.centre]}>
         <Text>No messages yet</Text>
       </View>
+    ) : (
+      <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID={testIDs.list} ahead={complete} />
     );
+  if (!notice) return body;
   return (
-    <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID={testIDs.list} ahead={complete} />
+    <View style={styles.fill}>
+      {notice}
+      {body}
+    </View>
   );
 }
 
