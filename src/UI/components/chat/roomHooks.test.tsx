@@ -93,9 +93,12 @@ describe('useLiveMessages', () => {
 
   it('listens again on a new attempt, and the failure goes once the room is read', () => {
     const room = fakeRoom();
-    const { result, rerender } = renderHook(({ attempt }) => useLiveMessages(room.listen, attempt), {
-      initialProps: { attempt: 0 },
-    });
+    const { result, rerender } = renderHook(
+      ({ attempt }: { attempt: number }) => useLiveMessages(room.listen, attempt),
+      {
+        initialProps: { attempt: 0 },
+      },
+    );
     act(() => room.whole().next(snapshot(4)));
     act(() => room.whole().error());
     expect(result.current).toMatchObject({ failed: true, complete: true });

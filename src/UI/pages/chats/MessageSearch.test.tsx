@@ -229,13 +229,13 @@ describe('own messages until the store has them', () => {
 
 test('a room whose read fails says so above what it showed, and "Try again" reads it again', async () => {
   const listenToAll = FirestoreService.prototype.getAllMessage;
-  let failRead: (() => void) | undefined;
+  let failRead: ((error: Error) => void) | undefined;
   jest.spyOn(FirestoreService.prototype, 'getAllMessage').mockImplementationOnce((_event, _next, error) => {
     failRead = error;
     return () => undefined;
   });
   await openRoom();
-  await act(async () => failRead?.());
+  await act(async () => failRead?.(new Error('The document store connection closed')));
 
   expect(
     await screen.findByText('The messages could not be loaded. Check your connection and try again.'),
