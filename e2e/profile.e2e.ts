@@ -153,6 +153,7 @@ test('the password reset: an unknown account opens the box, a known one signs in
   await page.getByLabel('Account email').fill(delegate);
   await page.getByRole('button', { name: 'REQUEST PASSWORD RESET' }).click();
   await expect(page.getByText(/We've sent you an email/)).toBeVisible();
+  await expect(page.getByText('No account was found with that email address')).toHaveCount(0);
 
   // The e-mailed link opens the stand-in's own page for the new password.
   await page.goto(await mails.link(`reset password ${delegate}`));
