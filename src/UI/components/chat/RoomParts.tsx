@@ -1,6 +1,6 @@
 /** Pieces both discussion rooms draw the same way: the search bar, a row's frame and the attach flow. */
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -257,7 +257,33 @@ export function RoomRowFrame({ row, own, onSwipe, onTap, children }: RowFramePro
       <SwipeToReply onReply={onSwipe} onTap={onTap} style={{ alignSelf: own ? 'flex-end' : 'flex-start' }}>
         {children}
       </SwipeToReply>
+      {Platform.OS === 'web' ? <KeyboardReply own={own} onReply={onSwipe} /> : null}
     </View>
+  );
+}
+
+/**
+ * In a browser neither a keyboard nor a screen reader can swipe, and the row's reply action is
+ * not offered there: a "Reply" button after each message, drawn only while it has the focus.
+ */
+function KeyboardReply({ own, onReply }: { own: boolean; onReply(): void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="Reply"
+      onPress={onReply}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[
+        styles.keyboardReply,
+        { alignSelf: own ? 'flex-end' : 'flex-start' },
+        !focused && styles.unseen,
+      ]}
+      testID="chat.keyboardReply"
+    >
+      <Text variant="labelMedium">Reply</Text>
+    </Pressable>
   );
 }
 
@@ -294,6 +320,9 @@ export function attachChatFile(send: (path: string) => void): void {
 }
 
 const styles = StyleSheet.create({
+  keyboardReply: { paddingHorizontal: 12, paddingVertical: 4, marginHorizontal: 8, borderRadius: 12 },
+  // Out of sight and out of the way, yet a Tab stop: focus draws it.
+  unseen: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   file: { flexDirection: 'row', alignItems: 'center', gap: 6 },
