@@ -134,6 +134,17 @@ test('a swiped message is answered with its quote, and a tap on the quote goes b
   await amira.context().close();
 });
 
+test('a staff message without a picture shows the initials, not the mark of a failed picture', async ({
+  page,
+  api,
+}) => {
+  await openRoom(page, 'active@envoyra.test');
+  await staffSays(api, 'Buses leave at nine.');
+  await expect(page.getByText('Buses leave at nine.', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Dana (Staff), no profile picture' }).first()).toBeVisible();
+  await expect(page.getByLabel('Picture: could not be shown')).toHaveCount(0);
+});
+
 test('with the keyboard alone a message is answered: its "Reply" takes Enter, and the answer stores the quote', async ({
   page,
   api,
