@@ -119,6 +119,28 @@ describe('the passport page', () => {
     },
   );
 
+  test('a record that did not load offers a retry and no save; the retry brings the form and its save', async () => {
+    jest.spyOn(FrappeService.prototype, 'fetchDelegateProfile').mockResolvedValueOnce(null);
+    const auth = await signedIn('forms.profile@envoyra.test');
+    render(
+      <PaperProvider theme={appTheme}>
+        <Provider type={AuthViewModel} value={auth}>
+          <NavigationContainer ref={navKey}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="PassportDetailsPage" component={PassportDetailsPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Provider>
+      </PaperProvider>,
+    );
+    expect(await screen.findByText('Something went wrong. Try again?')).toBeOnTheScreen();
+    expect(screen.queryByText('SAVE CHANGES')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('Something went wrong. Try again?')));
+    expect(await screen.findByLabelText('Enter your 9 digits passport number')).toBeOnTheScreen();
+    expect(screen.getByText('SAVE CHANGES')).toBeOnTheScreen();
+  });
+
   test('a record without an expiry opens with an empty date and will not save without one', async () => {
     const number = await openPassport('forms.profile@envoyra.test');
     expect(screen.getByTestId('passport.expiry').props.value).toBe('');
