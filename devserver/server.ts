@@ -353,7 +353,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       closed = true;
       push.close();
       stopSessionWatch();
-      docstore.closeAll();
+      docstore.closeAll(true);
       await app.close();
       files.clearIncoming();
       db.close();

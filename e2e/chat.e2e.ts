@@ -134,6 +134,48 @@ test('a swiped message is answered with its quote, and a tap on the quote goes b
   await amira.context().close();
 });
 
+test('a staff message without a picture shows the initials, not the mark of a failed picture', async ({
+  page,
+  api,
+}) => {
+  await openRoom(page, 'active@envoyra.test');
+  await staffSays(api, 'Buses leave at nine.');
+  await expect(page.getByText('Buses leave at nine.', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Dana (Staff), no profile picture' }).first()).toBeVisible();
+  await expect(page.getByLabel('Picture: could not be shown')).toHaveCount(0);
+});
+
+test('with the keyboard alone a message is answered: its "Reply" takes Enter, and the answer stores the quote', async ({
+  page,
+  api,
+}) => {
+  await openRoom(page, 'active@envoyra.test');
+  await staffSays(api, 'Who brings the flags?');
+  await expect(page.getByText('Who brings the flags?', { exact: true })).toBeVisible();
+
+  // The newest message comes first in the list's keyboard order; its "Reply" follows it.
+  const reply = page.getByRole('button', { name: 'Reply', exact: true }).first();
+  await reply.focus();
+  await expect(reply).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Cancel the reply' })).toBeVisible();
+  await page.getByLabel(field).focus();
+  await page.keyboard.type('I will');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+
+  await expect
+    .poll(async () => {
+      const answered = await fetch(
+        `${api.url}/dev/docstore/docs?collection=${encodeURIComponent('Messages/EVT-0001/Message')}`,
+      );
+      const docs = ((await answered.json()) as { data: { data: Record<string, unknown> }[] }).data;
+      return docs.find((doc) => doc.data.content === 'I will')?.data;
+    })
+    .toMatchObject({ is_reply: true, reply_message_content: 'Who brings the flags?' });
+});
+
 /** The stored messages of the Istanbul room with this content. */
 async function storedWith(api: Api, content: string): Promise<number> {
   const reply = await fetch(

@@ -67,6 +67,32 @@ test('an edited profile is saved with empty fields left unset and shown reloaded
   });
 });
 
+test('Edit Profile shows no dial code the record lacks, and stores the one picked', async ({
+  page,
+  baseURL,
+}) => {
+  await openProfileEntry(page, 'Basic Information');
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  // The record holds a number without a code: no country's code is shown as if it were stored.
+  const dial = page.getByRole('button', { name: 'Dial code not set, pick a country' }).first();
+  await expect(dial).toHaveText('Code');
+  await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+  await expect(page.getByText('✅ Great! Your profile is updated.')).toBeVisible();
+  expect(await profileData(await backend(baseURL))).toMatchObject({ delegate_country_code: null });
+
+  await dial.click();
+  await page.getByPlaceholder('Search country').fill('Portugal');
+  await page
+    .getByText(/Portugal/)
+    .last()
+    .click();
+  await expect(page.getByRole('button', { name: 'Dial code +351, change country' })).toBeVisible();
+  await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+  await expect
+    .poll(async () => (await profileData(await backend(baseURL))).delegate_country_code)
+    .toBe('+351');
+});
+
 test('Edit Profile takes no unreadable or future birthday and no phone number with letters', async ({
   page,
   baseURL,
@@ -99,7 +125,7 @@ test('Edit Profile takes no unreadable or future birthday and no phone number wi
 
   // The dial code stands beside the number, never under it.
   const phone = page.getByRole('textbox', { name: 'Phone Number', exact: true });
-  const dial = page.getByRole('button', { name: /^Dial code .*, change country$/ }).first();
+  const dial = page.getByRole('button', { name: /^Dial code / }).first();
   const [dialBox, phoneBox] = [await dial.boundingBox(), await phone.boundingBox()];
   expect(dialBox!.x + dialBox!.width).toBeLessThanOrEqual(phoneBox!.x);
   await phone.fill('abc!!🙂');

@@ -57,6 +57,39 @@ test('an account removal request signs out, and the old session is refused', asy
   expect(reply.status).toBe(403);
 });
 
+test('a removal request that does not reach the backend says so above the sheet, and the user stays', async ({
+  page,
+}) => {
+  await openProfileTab(page);
+  await page.route('**/api/resource/Account%20Removal%20Request', (route) =>
+    route.abort('connectionrefused'),
+  );
+  await page.getByText('Delete Account', { exact: true }).click();
+  await page.getByRole('button', { name: "Yes, I'm sure" }).click();
+
+  const failure = page.getByText(
+    "ℹ️ Something went wrong and couldn't delete your account. Try after a few moments.",
+  );
+  await expect(failure).toBeVisible();
+  // Drawn above the sheet, not beneath it: the pill's padding beside the text is dark on screen.
+  const box = (await failure.boundingBox())!;
+  const shot = await page.screenshot({
+    clip: { x: box.x - 8, y: box.y + box.height / 2, width: 1, height: 1 },
+  });
+  const [red, green, blue] = await page.evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    return [...context.getImageData(0, 0, 1, 1).data];
+  }, shot.toString('base64'));
+  expect(Math.max(red, green, blue)).toBeLessThan(100);
+  await expect(page.getByRole('button', { name: "Yes, I'm sure" })).toBeVisible();
+  await expect(page.getByLabel('Enter Email')).toHaveCount(0);
+});
+
 test('the attendees can be searched', async ({ page }) => {
   await openTile(page, 'Conference Attendees');
   await expect(page.getByText('Lukas Meyer')).toBeVisible();
@@ -120,6 +153,7 @@ test('the password reset: an unknown account opens the box, a known one signs in
   await page.getByLabel('Account email').fill(delegate);
   await page.getByRole('button', { name: 'REQUEST PASSWORD RESET' }).click();
   await expect(page.getByText(/We've sent you an email/)).toBeVisible();
+  await expect(page.getByText('No account was found with that email address')).toHaveCount(0);
 
   // The e-mailed link opens the stand-in's own page for the new password.
   await page.goto(await mails.link(`reset password ${delegate}`));

@@ -86,7 +86,7 @@ test.describe('password sign-in', () => {
     await expect(page.getByTestId('home.tabs')).toHaveCount(0);
   });
 
-  test('"Yes" to the biometric offer does nothing in a browser; "No" goes on', async ({ page }) => {
+  test('"Yes" to the biometric offer in a browser says it is not available and goes on', async ({ page }) => {
     await page.goto('/');
     await page.getByText('Login with email and password').click();
     await page.getByLabel('Enter Email').fill('delegate@envoyra.test');
@@ -94,8 +94,10 @@ test.describe('password sign-in', () => {
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    await expect(page.getByText('Do you want to enable biometric login?')).toBeVisible();
-    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(
+      page.getByText('Biometric login feature is not enabled/available on your device.'),
+    ).toBeVisible();
+    await expect(page.getByText('Do you want to enable biometric login?')).toHaveCount(0);
     await expect(page.getByTestId('home.tabs')).toBeVisible();
   });
 

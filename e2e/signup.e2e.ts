@@ -122,6 +122,44 @@ test('a new delegate signs up, verifies the e-mail and signs in', async ({
   });
 });
 
+test('going back to the first step and on again keeps what the later steps held, and the account stores it', async ({
+  page,
+  baseURL,
+  api,
+}) => {
+  await page.goto('/');
+  await page.getByText('Register on the app', { exact: true }).click();
+  await accountStep(page, 'there.and.back@example.org');
+  await addressStep(page);
+  await page.getByLabel('Passport number', { exact: true }).fill('P7654321');
+  await typeDate(page, 'Passport Expiry Date', `05/04/${nextYear}`);
+  await chooseFile(page, () => page.getByText('Add passport scan document').click(), scan);
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('Profile (Step 2 of 3)', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('Profile (Step 1 of 3)', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Next (2/3)' }).click();
+
+  await expect(page.getByLabel('Phone number', { exact: true })).toHaveValue('700123456');
+  await expect(page.getByLabel('Street', { exact: true })).toHaveValue('12 Harbour Road');
+  await expect(page.getByRole('combobox', { name: 'Country', exact: true })).toHaveValue('Kenya');
+  await page.getByRole('button', { name: 'Next (3/3)' }).click();
+  await expect(page.getByLabel('Passport number', { exact: true })).toHaveValue('P7654321');
+  await expect(page.getByText('File added', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Submit Details' }).click();
+  await expect(page.getByText('✅ Account created. Please sign in to continue.')).toBeVisible();
+
+  await api.post('/dev/verify-email', { email: 'there.and.back@example.org' });
+  expect(await storedProfile(baseURL, 'there.and.back@example.org', 'secret1')).toMatchObject({
+    contact_number: '700123456',
+    street_address: '12 Harbour Road',
+    passport_number: 'P7654321',
+    passport_expiry: `${nextYear}-05-04`,
+    passport_upload: expect.stringMatching(/^\/private\/files\/passport/),
+  });
+});
+
 test("the last step shows the backend's refusal and sends the scan once; a long name is cut to the backend's limit", async ({
   page,
   baseURL,

@@ -242,7 +242,7 @@ function redacted(data: DocData, quoteHidden: boolean): DocData {
 
 export class DocStoreHub {
   private readonly collections = new Map<string, Collection>();
-  private readonly sockets = new Map<string, Set<() => void>>();
+  private readonly sockets = new Map<string, Set<(goingAway?: boolean) => void>>();
 
   constructor(private readonly db: Db) {}
 
@@ -689,8 +689,11 @@ export class DocStoreHub {
 
   // ---- sessions
 
-  /** A socket of a session; `end` is called when that session ends. */
-  trackSocket(sid: string, end: () => void): () => void {
+  /**
+   * A socket of a session; `end` is called when that session ends, or with `goingAway` when the
+   * stand-in stops while the session lives on (the page may connect again once it is back).
+   */
+  trackSocket(sid: string, end: (goingAway?: boolean) => void): () => void {
     let ends = this.sockets.get(sid);
     if (!ends) this.sockets.set(sid, (ends = new Set()));
     ends.add(end);
@@ -716,11 +719,14 @@ export class DocStoreHub {
     else this.db.prepare('DELETE FROM tab_has_role WHERE parent = ? AND role = ?').run(user, CHAT_STAFF_ROLE);
   }
 
-  /** Every socket ends and every listen with it. */
-  closeAll(): void {
+  /**
+   * Every socket ends and every listen with it. `goingAway`: the stand-in is stopping, the sessions
+   * stay, so the pages are told to connect again rather than that they are signed out.
+   */
+  closeAll(goingAway = false): void {
     const ends = [...this.sockets.values()].flatMap((set) => [...set]);
     this.sockets.clear();
-    for (const end of ends) end();
+    for (const end of ends) end(goingAway);
     for (const state of this.collections.values()) state.listens.clear();
   }
 }

@@ -2,7 +2,8 @@
  * The web build's chat document store: one WebSocket per page at /api/docstore, opened with the
  * session cookie; requests and replies as JSON texts (see src/platform/docstore/socketStore.ts).
  * A socket lasts as long as its session: it is closed (4401) at the log-out, when the session
- * runs out, and before any request that comes after either.
+ * runs out, and before any request that comes after either. When the stand-in stops it closes
+ * them with 1001 ("going away"): the sessions outlive it, and the pages connect again.
  * In test mode POST /dev/docstore/add writes a document as the staff tool would, and
  * GET /dev/docstore/docs lists a collection as stored.
  */
@@ -82,6 +83,8 @@ async function docsText(docs: StoredDoc[]): Promise<string> {
 
 /** A socket whose session is over: no answer, no push, closed. */
 const SESSION_OVER = 4401;
+/** The stand-in stops; the session does not end with it, so a page connects again later. */
+const GOING_AWAY = 1001;
 
 function serve(ctx: ServerContext, socket: WebSocket, session: Session): void {
   const actor = { user: session.user, isStaff: session.isStaff };
@@ -91,11 +94,12 @@ function serve(ctx: ServerContext, socket: WebSocket, session: Session): void {
     for (const stop of listens.values()) stop();
     listens.clear();
   };
-  const end = () => {
+  const end = (goingAway = false) => {
     if (!open) return;
     open = false;
     stopAll();
-    socket.close(SESSION_OVER, 'Not logged in');
+    if (goingAway) socket.close(GOING_AWAY, 'The store is stopping');
+    else socket.close(SESSION_OVER, 'Not logged in');
   };
   const untrack = ctx.docstore.trackSocket(session.sid, end);
   // Expiry deletes the session only when it is next looked up: look then.

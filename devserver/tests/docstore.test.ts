@@ -446,6 +446,34 @@ describe('a socket lasts as long as its session', () => {
   });
 });
 
+test('a stand-in that stops closes its sockets as going away, not as signed out, and the session opens one again', async () => {
+  const ownDir = mkdtempSync(path.join(os.tmpdir(), 'envoyra-docstore-stop-'));
+  const first = await startServer({ testMode: true, dataDir: ownDir });
+  const client = new TestClient(first.url);
+  await client.login('active@envoyra.test');
+  const socket = new StoreSocketLike(
+    `${first.url.replace(/^http/, 'ws')}/api/docstore`,
+    client.cookieHeader(),
+  );
+  await socket.opened;
+  await first.close();
+  // 4401 would tell the page it is signed out, and it would never listen again.
+  expect(await socket.closed).toBe(1001);
+
+  // The same database, so the same session: it opens a socket as before.
+  const again = await startServer({ testMode: true, dataDir: ownDir });
+  try {
+    const reopened = new StoreSocketLike(
+      `${again.url.replace(/^http/, 'ws')}/api/docstore`,
+      client.cookieHeader(),
+    );
+    await reopened.opened;
+  } finally {
+    await again.close();
+    rmSync(ownDir, { recursive: true, force: true });
+  }
+});
+
 /** A bare socket: when it opened, and the code it was closed with. */
 class StoreSocketLike {
   readonly opened: Promise<void>;

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal } from 'react-native';
 
 import { landmarks } from '@/platform/landmarks';
+import { LayerToast } from '@/platform/toast/ToastHost';
 
 import { requestCloseFrom } from './modalCloseRequest';
 
@@ -51,6 +52,8 @@ export function ModalLayer({
       testID={testID}
     >
       <landmarks.Apart>{children}</landmarks.Apart>
+      {/* Above the dialog: a toast of the root would lie beneath this window. */}
+      <LayerToast />
     </Modal>
   );
 }

@@ -35,8 +35,12 @@ export type PhoneTextFieldProps = {
   validationText?: string;
   /** Called with the picked country's dial code ("+44"); the starting country is not reported. */
   onDialCode: (dialCode: string) => void;
-  /** The dial code to start from ("+93"); the default country's when none or unknown. */
-  initialDialCode?: string;
+  /**
+   * The dial code to start from ("+93"); the default country's when not given. Null, or a code
+   * of no listed country, is shown as it is (null as "Code"): the field never shows a code that
+   * its form would not send.
+   */
+  initialDialCode?: string | null;
   testID?: string;
 };
 
@@ -156,9 +160,12 @@ export function PhoneTextField({
 }: PhoneTextFieldProps) {
   const theme = useTheme();
   const { text } = useNotifier(controller);
-  const [country, setCountry] = useState<DialCountry>(
-    () => dialCountries.find((c) => c.dialCode === initialDialCode) ?? defaultDialCountry,
+  const [country, setCountry] = useState<DialCountry | null>(() =>
+    initialDialCode === undefined
+      ? defaultDialCountry
+      : (dialCountries.find((c) => c.dialCode === initialDialCode) ?? null),
   );
+  const shownCode = country ? country.dialCode : initialDialCode || null;
   const [picking, setPicking] = useState(false);
   const error = useFormValidator(() => phoneMessage(controller.text, validationText));
 
@@ -168,7 +175,9 @@ export function PhoneTextField({
         <TouchableRipple
           onPress={() => setPicking(true)}
           accessibilityRole="button"
-          accessibilityLabel={`Dial code ${country.dialCode}, change country`}
+          accessibilityLabel={
+            shownCode ? `Dial code ${shownCode}, change country` : 'Dial code not set, pick a country'
+          }
           style={[
             styles.dialCode,
             { borderColor: error !== null ? theme.colors.error : theme.colors.outline },
@@ -176,7 +185,9 @@ export function PhoneTextField({
           borderless
           testID={`${testID}.dialCode`}
         >
-          <Text variant="bodyLarge">{`${flagOf(country.code)} ${country.dialCode}`}</Text>
+          <Text variant="bodyLarge">
+            {country ? `${flagOf(country.code)} ${country.dialCode}` : (shownCode ?? 'Code')}
+          </Text>
         </TouchableRipple>
         <View style={styles.field}>
           <TextInput

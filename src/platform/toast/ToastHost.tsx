@@ -1,11 +1,11 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { lazyLayer } from '@/navigation/lazyLayer';
 
 import { loadingOverlay } from './loadingOverlay';
-import { type ShownToast, toastStore } from './toastStore';
+import { type ShownToast, toastLayers, toastStore } from './toastStore';
 import type { ToastPosition } from './types';
 
 /**
@@ -65,16 +65,39 @@ function ToastRegion({ urgent, toast }: { urgent: boolean; toast: ShownToast | n
   );
 }
 
-function Toasts() {
+/** The two live regions with the toast that shows. */
+function ToastRegions() {
   const toast = useSyncExternalStore(toastStore.subscribe, toastStore.current, toastStore.current);
-  // A toast lives on its host's screen: one left when the host goes would show on the next.
-  useEffect(() => () => toastStore.clear(), []);
   return (
     <>
       <ToastRegion urgent={false} toast={toast && !toast.urgent ? toast : null} />
       <ToastRegion urgent toast={toast?.urgent ? toast : null} />
     </>
   );
+}
+
+function Toasts() {
+  // A toast lives on its host's screen: one left when the host goes would show on the next.
+  useEffect(() => () => toastStore.clear(), []);
+  // While a dialog is open its layer holds the regions: drawn here, they would lie beneath it.
+  const layered = useSyncExternalStore(toastLayers.subscribe, () => toastLayers.top() !== null);
+  return layered ? null : <ToastRegions />;
+}
+
+let nextLayer = 1;
+
+/**
+ * Put inside every dialog layer (a window of its own above the page): the top one holds the
+ * toast's regions, so a toast shows above the dialog and is read inside it.
+ */
+export function LayerToast() {
+  const [id] = useState(() => nextLayer++);
+  useEffect(() => {
+    toastLayers.open(id);
+    return () => toastLayers.close(id);
+  }, [id]);
+  const onTop = useSyncExternalStore(toastLayers.subscribe, () => toastLayers.top() === id);
+  return onTop ? <ToastRegions /> : null;
 }
 
 /** Mounted once by the root view, after the navigator, so both lie above every page. */

@@ -46,3 +46,26 @@ export function isFailureText(text: string): boolean {
   const start = text.trimStart();
   return failureMarks.some((mark) => start.startsWith(mark));
 }
+
+let layers: number[] = [];
+const layerListeners = new Set<() => void>();
+
+/**
+ * The dialog layers open now, oldest first. A dialog is a window of its own above the page (the
+ * system's modal), so a toast drawn by the root would lie beneath it: the top layer draws it.
+ */
+export const toastLayers = {
+  open(id: number): void {
+    layers = [...layers, id];
+    layerListeners.forEach((listener) => listener());
+  },
+  close(id: number): void {
+    layers = layers.filter((layer) => layer !== id);
+    layerListeners.forEach((listener) => listener());
+  },
+  top: (): number | null => layers.at(-1) ?? null,
+  subscribe(listener: () => void): () => void {
+    layerListeners.add(listener);
+    return () => void layerListeners.delete(listener);
+  },
+};

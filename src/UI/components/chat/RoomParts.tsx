@@ -1,6 +1,6 @@
 /** Pieces both discussion rooms draw the same way: the search bar, a row's frame and the attach flow. */
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -22,6 +22,7 @@ import { AppBar } from '@/UI/components/AppBar';
 import { AppIcon } from '@/UI/components/AppIcon';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { CountBadge } from '@/UI/components/CountBadge';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { textColours } from '@/UI/theme';
 import { getFileFromPicker, pickImage, showAlertDialog } from '@/UI/utils/helpers';
 
@@ -107,19 +108,46 @@ type RoomMessagesProps = {
   testIDs: { loading: string; list: string };
   /** The messages are the whole room, not only its newest. */
   complete: boolean;
+  /** The room could not be read (what it showed before stays), and how to listen again. */
+  failed?: boolean;
+  onRetry?: () => void;
 };
 
-/** The room's middle: a spinner before the first snapshot, "No messages yet", or the list. */
-export function RoomMessages({ messages, rows, renderRow, list, testIDs, complete }: RoomMessagesProps) {
-  if (messages === null) return <ActivityIndicator style={styles.fill} testID={testIDs.loading} />;
-  if (messages.length === 0)
-    return (
+export const roomFailedText = 'The messages could not be loaded. Check your connection and try again.';
+
+/**
+ * The room's middle: a spinner before the first snapshot, "No messages yet", or the list; after a
+ * failure its notice with "Try again", above what the room showed before.
+ */
+export function RoomMessages({
+  messages,
+  rows,
+  renderRow,
+  list,
+  testIDs,
+  complete,
+  failed = false,
+  onRetry,
+}: RoomMessagesProps) {
+  const notice =
+    failed && onRetry ? (
+      <LoadFailedNotice text={roomFailedText} onRetry={onRetry} testID={`${testIDs.list}.failed`} />
+    ) : null;
+  if (messages === null) return notice ?? <ActivityIndicator style={styles.fill} testID={testIDs.loading} />;
+  const body =
+    messages.length === 0 ? (
       <View style={[styles.fill, styles.centre]}>
         <Text>No messages yet</Text>
       </View>
+    ) : (
+      <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID={testIDs.list} ahead={complete} />
     );
+  if (!notice) return body;
   return (
-    <ChatMessageList ref={list} rows={rows} renderRow={renderRow} testID={testIDs.list} ahead={complete} />
+    <View style={styles.fill}>
+      {notice}
+      {body}
+    </View>
   );
 }
 
@@ -229,7 +257,33 @@ export function RoomRowFrame({ row, own, onSwipe, onTap, children }: RowFramePro
       <SwipeToReply onReply={onSwipe} onTap={onTap} style={{ alignSelf: own ? 'flex-end' : 'flex-start' }}>
         {children}
       </SwipeToReply>
+      {Platform.OS === 'web' ? <KeyboardReply own={own} onReply={onSwipe} /> : null}
     </View>
+  );
+}
+
+/**
+ * In a browser neither a keyboard nor a screen reader can swipe, and the row's reply action is
+ * not offered there: a "Reply" button after each message, drawn only while it has the focus.
+ */
+function KeyboardReply({ own, onReply }: { own: boolean; onReply(): void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="Reply"
+      onPress={onReply}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[
+        styles.keyboardReply,
+        { alignSelf: own ? 'flex-end' : 'flex-start' },
+        !focused && styles.unseen,
+      ]}
+      testID="chat.keyboardReply"
+    >
+      <Text variant="labelMedium">Reply</Text>
+    </Pressable>
   );
 }
 
@@ -266,6 +320,9 @@ export function attachChatFile(send: (path: string) => void): void {
 }
 
 const styles = StyleSheet.create({
+  keyboardReply: { paddingHorizontal: 12, paddingVertical: 4, marginHorizontal: 8, borderRadius: 12 },
+  // Out of sight and out of the way, yet a Tab stop: focus draws it.
+  unseen: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   file: { flexDirection: 'row', alignItems: 'center', gap: 6 },

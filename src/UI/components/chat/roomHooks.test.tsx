@@ -79,15 +79,37 @@ describe('useLiveMessages', () => {
   });
 
   it.each([
-    ['before anything showed', false],
-    ['after the newest showed', true],
-  ])('shows nothing when the whole room fails %s', (_, newestFirst) => {
+    ['before anything showed', false, null],
+    ['after the newest showed', true, firstMessagesShown],
+  ])('says so when the whole room fails %s, and keeps what it showed', (_, newestFirst, shown) => {
     const room = fakeRoom();
     const { result } = renderHook(() => useLiveMessages(room.listen));
     if (newestFirst) act(() => room.newest().next(snapshot(firstMessagesShown)));
     act(() => room.whole().error());
-    expect(result.current.messages).toBeNull();
+    expect(result.current.failed).toBe(true);
+    expect(result.current.messages?.length ?? null).toBe(shown);
     expect(room.newest().stopped).toBe(true);
+  });
+
+  it('listens again on a new attempt, and the failure goes once the room is read', () => {
+    const room = fakeRoom();
+    const { result, rerender } = renderHook(
+      ({ attempt }: { attempt: number }) => useLiveMessages(room.listen, attempt),
+      {
+        initialProps: { attempt: 0 },
+      },
+    );
+    act(() => room.whole().next(snapshot(4)));
+    act(() => room.whole().error());
+    expect(result.current).toMatchObject({ failed: true, complete: true });
+
+    rerender({ attempt: 1 });
+    expect(room.listens.filter((l) => l.newest === null)).toHaveLength(2);
+    expect(room.listens.slice(0, 2).every((l) => l.stopped)).toBe(true);
+    expect(result.current.failed).toBeFalsy();
+    expect(result.current.messages).toHaveLength(4);
+    act(() => room.listens.at(-1)!.next(snapshot(5)));
+    expect(result.current.messages).toHaveLength(5);
   });
 
   it('leaves the failure of the small listen to the whole one', () => {

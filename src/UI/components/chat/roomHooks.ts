@@ -1,5 +1,5 @@
 /** State both discussion rooms keep the same way: the reply being composed, jumps by id, the search. */
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type ChatMessage, ChatMessageReader, sameMessages } from '@/core/models/ChatDocuments';
 import { locator } from '@/core/locator';
@@ -32,13 +32,16 @@ export const firstMessagesShown = 50;
 export type LiveMessages = { messages: ChatMessage[] | null; complete: boolean; failed?: boolean };
 
 /**
- * A room's messages, newest first, live; null until the first result and after a failure. A
- * confirmation of an own message changes nothing on screen. The newest few are listened to
- * beside the whole room and shown until it arrives: a small answer, on screen while thousands of
- * messages still stream in. Give it a `listen` that stays the same.
+ * A room's messages, newest first, live; null until the first result. A confirmation of an own
+ * message changes nothing on screen. The newest few are listened to beside the whole room and
+ * shown until it arrives: a small answer, on screen while thousands of messages still stream in.
+ * A failure keeps what is shown and sets `failed`; a new `attempt` listens again. Give it a
+ * `listen` that stays the same.
  */
-export function useLiveMessages(listen: RoomListen): LiveMessages {
+export function useLiveMessages(listen: RoomListen, attempt = 0): LiveMessages {
   const [live, setLive] = useState<LiveMessages>({ messages: null, complete: false });
+  // The attempt whose read failed: a newer one is not failed until it fails too.
+  const [failedAt, setFailedAt] = useState<number | null>(null);
 
   useEffect(() => {
     const reader = new ChatMessageReader();
@@ -73,16 +76,17 @@ export function useLiveMessages(listen: RoomListen): LiveMessages {
       },
       () => {
         endNewest();
-        setLive({ messages: null, complete: false, failed: true });
+        // What the room showed stays on screen: it was true when it came.
+        setFailedAt(attempt);
       },
     );
     return () => {
       endNewest();
       stopAll();
     };
-  }, [listen]);
+  }, [listen, attempt]);
 
-  return live;
+  return useMemo(() => (failedAt === attempt ? { ...live, failed: true } : live), [live, failedAt, attempt]);
 }
 
 let failedCount = 0;

@@ -249,7 +249,7 @@ describe('password sign-in', () => {
 });
 
 describe('biometric offer', () => {
-  test('"Yes" on a device without support does nothing until "No"', async () => {
+  test('"Yes" on a device without support (a browser) says so and leads on, enabling nothing', async () => {
     device.set({ supported: false });
     const { stack } = openLogin();
     await signInWith(DELEGATE, DEMO_PASSWORD);
@@ -257,11 +257,11 @@ describe('biometric offer', () => {
     await act(async () => {
       fireEvent.press(await screen.findByText('Yes'));
     });
-    expect(screen.getByText('Biometric Login')).toBeTruthy();
+    expect(
+      await screen.findByText('Biometric login feature is not enabled/available on your device.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Biometric Login')).toBeNull();
     expect(device.prompts).toEqual([]);
-    expect(stack()).toEqual(['home', 'login']);
-
-    fireEvent.press(screen.getByText('No'));
     expect(stack()).toEqual(['home']);
     expect((await stored()).enabled).toBeNull();
   });

@@ -31,6 +31,7 @@ import { completionRecord } from './completionRecord';
 import { LoginView } from './LoginView';
 
 const staffRoleProfile = 'Envoyra Admin';
+const biometricsUnavailableText = 'Biometric login feature is not enabled/available on your device.';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -186,10 +187,16 @@ export function LoginPage() {
       if (deciding) return;
       deciding = true;
       try {
-        // Without support the offer stays open; only "No" leads on.
-        if (!(await biometrics.isDeviceSupported())) return;
+        // Without support (a browser, for one) "Yes" says so and leads on, as "No" does: an
+        // offer whose "Yes" did nothing would hold the user with no word why.
+        if (!(await biometrics.isDeviceSupported())) {
+          toast(biometricsUnavailableText);
+          dialog.close();
+          openHomeByRole(userEmail);
+          return;
+        }
         const outcome = await biometrics.authenticate('Please enable Touch ID');
-        if (outcome.notAvailable) toast('Biometric login feature is not enabled/available on your device.');
+        if (outcome.notAvailable) toast(biometricsUnavailableText);
         if (outcome.passed) await _onEnableLocalAuth(userEmail, typedPassword);
         dialog.close();
         openHomeByRole(userEmail);

@@ -100,7 +100,7 @@ test('the e-mail goes exactly as typed, blanks and "+" included; an empty one se
   );
 });
 
-test('the not-found box stays after a later success, closes with its button and comes back', async () => {
+test('the not-found box goes with a later success (it would tell a false result), closes with its button and comes back', async () => {
   next = { status: 404, body: { message: 'not found' } };
   await openPage();
   await request('nobody@example.org');
@@ -108,7 +108,10 @@ test('the not-found box stays after a later success, closes with its button and 
   next = { body: {} };
   shown.length = 0;
   await request('ada@example.org');
-  expect(screen.getByTestId('reset.notFound')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('reset.notFound')).toBeNull());
+  next = { status: 404, body: { message: 'not found' } };
+  await request('nobody@example.org');
+  expect(await screen.findByTestId('reset.notFound')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Close'));
   expect(screen.queryByTestId('reset.notFound')).toBeNull();
   next = { status: 404, body: { message: 'not found' } };

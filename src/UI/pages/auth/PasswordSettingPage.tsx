@@ -48,8 +48,8 @@ export function PasswordSettingPage({ navigation }: ScreenProps<'PasswordSetting
       toastService.show('Please enter your account email to continue');
       return;
     }
-    // Sent exactly as typed: the backend decides what matches.
-    if ((await requestPasswordReset(locator.get(FrappeService), email)) === 'notFound') setNotFound(true);
+    // Sent exactly as typed: the backend decides what matches. The box tells the last answer only.
+    setNotFound((await requestPasswordReset(locator.get(FrappeService), email)) === 'notFound');
   };
 
   return (

@@ -17,7 +17,7 @@ export const restrictedText = 'Only admins can send messages for now';
  * The room's write switch, live: null until its first answer and after a failure. Asked for when
  * the room opens, beside its messages, so the input area is ready when the room shows.
  */
-export function useEventRoomSwitch(eventName: string): boolean | null {
+export function useEventRoomSwitch(eventName: string, attempt = 0): boolean | null {
   const [restricted, setRestricted] = useState<boolean | null>(null);
   useEffect(
     () =>
@@ -26,7 +26,7 @@ export function useEventRoomSwitch(eventName: string): boolean | null {
         (snapshot) => setRestricted(isRestricted(snapshot.docs)),
         () => setRestricted(null),
       ),
-    [eventName],
+    [eventName, attempt],
   );
   return restricted;
 }

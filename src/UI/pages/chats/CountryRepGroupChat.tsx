@@ -60,8 +60,10 @@ const listenToRepRoom: RoomListen = (newest, next, error) =>
 /** The representatives' discussion room, with the approved representatives it names people by. */
 export function CountryRepGroupChat({ navigation, route }: ScreenProps<'CountryRepGroupChat'>) {
   const { user, unreadIndex, repModel } = route.params;
-  // Listened to from the start, so a big room arrives while the approved list loads.
-  const { messages, complete } = useLiveMessages(listenToRepRoom);
+  // Listened to from the start, so a big room arrives while the approved list loads. "Try again"
+  // after a failed read listens to the room and its switch again.
+  const [attempt, setAttempt] = useState(0);
+  const { messages, complete, failed } = useLiveMessages(listenToRepRoom, attempt);
   const create = () => {
     const cubit = new CountryRepApprovedCubit();
     void cubit.getCountryRepApproved();
@@ -76,6 +78,7 @@ export function CountryRepGroupChat({ navigation, route }: ScreenProps<'CountryR
         repModel={repModel}
         messages={messages}
         complete={complete}
+        roomRead={{ failed: failed === true, attempt, retry: () => setAttempt((n) => n + 1) }}
       />
     </Provider>
   );
@@ -89,6 +92,8 @@ type GateProps = {
   messages: ChatMessage[] | null;
   /** The messages are the whole room, not only its newest. */
   complete: boolean;
+  /** Whether the room could not be read, the attempt at reading it, and its "Try again". */
+  roomRead: { failed: boolean; attempt: number; retry(): void };
 };
 
 function Gate(props: GateProps) {
@@ -117,6 +122,7 @@ function Room({
   repModel,
   messages,
   complete,
+  roomRead,
   approvedReps,
 }: GateProps & { approvedReps: readonly CountryRepApprovedData[] }) {
   const auth = useProvided(AuthViewModel);
@@ -203,10 +209,13 @@ function Room({
           renderRow={renderRow}
           list={list}
           complete={complete}
+          failed={roomRead.failed}
+          onRetry={roomRead.retry}
           testIDs={{ loading: 'repChat.messages.loading', list: 'repChat.list' }}
         />
       </View>
       <RepInputArea
+        attempt={roomRead.attempt}
         replyDraft={replyDraft}
         isSearching={isSearching}
         messageController={messageController}
@@ -219,6 +228,8 @@ function Room({
 }
 
 type InputProps = {
+  /** A new attempt at reading the room listens to its switch again. */
+  attempt: number;
   replyDraft: ReplyDraft;
   isSearching: boolean;
   messageController: TextEditingController;
@@ -229,6 +240,7 @@ type InputProps = {
 
 /** The room's switch decides: closed, nobody has an input row and there is no notice. */
 function RepInputArea({
+  attempt,
   replyDraft,
   isSearching,
   messageController,
@@ -244,7 +256,7 @@ function RepInputArea({
         (snapshot) => setOpen(!isRestricted(snapshot.docs)),
         () => setOpen(null),
       ),
-    [],
+    [attempt],
   );
 
   // Once each time the row appears, not at every build.

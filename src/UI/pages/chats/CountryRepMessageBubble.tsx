@@ -131,7 +131,7 @@ function CountryRepMessageBubbleView({
 
   return (
     <View style={styles.row}>
-      {message.isAdmin ? (
+      {message.isAdmin && message.senderImage ? (
         <AppNetworkImage
           url={message.senderImage}
           label=""
@@ -140,6 +140,9 @@ function CountryRepMessageBubbleView({
           radius={14}
           testID="repBubble.staffPicture"
         />
+      ) : message.isAdmin ? (
+        // Staff without a picture: their initials, not the mark of a picture that failed.
+        <PersonAvatar picture={null} name={message.senderName} size={28} testID="repBubble.staffPicture" />
       ) : !own ? (
         <PersonAvatar
           picture={senderImage}

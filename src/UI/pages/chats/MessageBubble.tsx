@@ -133,7 +133,7 @@ function MessageBubbleView({
 
   return (
     <View style={styles.row}>
-      {message.isAdmin ? (
+      {message.isAdmin && message.senderImage ? (
         <AppNetworkImage
           url={message.senderImage}
           label=""
@@ -142,6 +142,9 @@ function MessageBubbleView({
           radius={14}
           testID="bubble.staffPicture"
         />
+      ) : message.isAdmin ? (
+        // Staff without a picture: their initials, not the mark of a picture that failed.
+        <PersonAvatar picture={null} name={message.senderName} size={28} testID="bubble.staffPicture" />
       ) : !own ? (
         <PersonAvatar
           picture={sender?.delegate_profile?.user?.user_image}

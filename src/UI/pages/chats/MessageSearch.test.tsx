@@ -227,6 +227,31 @@ describe('own messages until the store has them', () => {
   });
 });
 
+test('a room whose read fails says so above what it showed, and "Try again" reads it again', async () => {
+  const listenToAll = FirestoreService.prototype.getAllMessage;
+  let failRead: ((error: Error) => void) | undefined;
+  jest.spyOn(FirestoreService.prototype, 'getAllMessage').mockImplementationOnce((_event, _next, error) => {
+    failRead = error;
+    return () => undefined;
+  });
+  await openRoom();
+  await act(async () => failRead?.(new Error('The document store connection closed')));
+
+  expect(
+    await screen.findByText('The messages could not be loaded. Check your connection and try again.'),
+  ).toBeTruthy();
+  expect(screen.getByText('Where is committee room B?')).toBeTruthy();
+  expect(screen.getByLabelText('Type a reply or send a file')).toBeTruthy();
+
+  jest.mocked(FirestoreService.prototype.getAllMessage).mockImplementation(listenToAll);
+  docStore.writeAsOther(room, 'after-retry', plain(lukas, new Date(), 'Room B is on the second floor'));
+  await act(async () => fireEvent.press(screen.getByText('Try again')));
+  expect(await screen.findByText('Room B is on the second floor')).toBeTruthy();
+  expect(
+    screen.queryByText('The messages could not be loaded. Check your connection and try again.'),
+  ).toBeNull();
+});
+
 describe('finding one’s way', () => {
   test('the first jump waits for the marked message however long the whole room takes', async () => {
     // More than the newest few, so the marked one comes with the whole room only.

@@ -85,9 +85,11 @@ export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'
   );
   // The input area's switch and bad words first, small answers ahead of the room's: the input area
   // is ready when the room shows, and is not drawn twice.
-  const restricted = useEventRoomSwitch(eventName);
+  // "Try again" after a failed read listens to the room and its switch again.
+  const [attempt, setAttempt] = useState(0);
+  const restricted = useEventRoomSwitch(eventName, attempt);
   const badWords = useBadWords();
-  const { messages, complete, failed } = useLiveMessages(listen);
+  const { messages, complete, failed } = useLiveMessages(listen, attempt);
   // The mark on the way in, once the whole room is in (or could not be read): the store answers
   // the room first, then the dashboard's recount the new mark sets off.
   const arrived = complete || failed;
@@ -103,6 +105,7 @@ export function MessageSearch({ navigation, route }: ScreenProps<'MessageSearch'
         navigation={navigation}
         messages={messages}
         complete={complete}
+        roomRead={{ failed: failed === true, retry: () => setAttempt((n) => n + 1) }}
         input={{ restricted, badWords }}
         inputs={{
           event,
@@ -123,10 +126,12 @@ type GateProps = {
   messages: ChatMessage[] | null;
   /** The messages are the whole room, not only its newest. */
   complete: boolean;
+  /** Whether the room could not be read, and its "Try again". */
+  roomRead: { failed: boolean; retry(): void };
   input: { restricted: boolean | null; badWords: ServiceResult<string[]> | null };
 };
 
-function MessageSearchGate({ navigation, inputs, messages, complete, input }: GateProps) {
+function MessageSearchGate({ navigation, inputs, messages, complete, roomRead, input }: GateProps) {
   const cubit = useProvided(EventRegistrationCubit);
   const state = useHolderState(cubit);
 
@@ -149,6 +154,7 @@ function MessageSearchGate({ navigation, inputs, messages, complete, input }: Ga
       inputs={inputs}
       messages={messages}
       complete={complete}
+      roomRead={roomRead}
       input={input}
       attendeeRows={state.registrations.data}
     />
@@ -159,7 +165,7 @@ type RoomProps = GateProps & {
   attendeeRows: AllRegistrationsData[];
 };
 
-function Room({ navigation, inputs, messages, complete, input, attendeeRows }: RoomProps) {
+function Room({ navigation, inputs, messages, complete, roomRead, input, attendeeRows }: RoomProps) {
   const { event, viewerId, viewerTitle, registrationName, unreadIndex, viewerShadowBanned } = inputs;
   const eventName = event.name ?? '';
   const namesOnly = event.show_last_names_only ?? null;
@@ -270,6 +276,8 @@ function Room({ navigation, inputs, messages, complete, input, attendeeRows }: R
           renderRow={renderRow}
           list={list}
           complete={complete}
+          failed={roomRead.failed}
+          onRetry={roomRead.retry}
           testIDs={{ loading: 'chat.messages.loading', list: 'chat.list' }}
         />
       </View>

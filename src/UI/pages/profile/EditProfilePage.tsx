@@ -118,7 +118,7 @@ export function EditProfileForm({ profile }: { profile: FrappeDelegateProfile })
           <PhoneTextField
             controller={texts.phoneNumber}
             label="Phone Number"
-            initialDialCode={dialCode ?? undefined}
+            initialDialCode={dialCode}
             onDialCode={setDialCode}
             testID="editProfile.phone"
           />
@@ -130,7 +130,7 @@ export function EditProfileForm({ profile }: { profile: FrappeDelegateProfile })
           <PhoneTextField
             controller={texts.emergencyContactNumber}
             label="Emergency Contact Number"
-            initialDialCode={emergencyDialCode ?? undefined}
+            initialDialCode={emergencyDialCode}
             onDialCode={setEmergencyDialCode}
             testID="editProfile.emergencyPhone"
           />

@@ -90,6 +90,7 @@ function PassportDetailsBody() {
   const pickedFile = state instanceof ProfileLoaded ? state.pickedFile : cubit.pickedFile;
 
   let body: React.ReactNode;
+  let notLoaded = false;
   if (
     state instanceof LoadingProfile ||
     state instanceof UpdatingProfile ||
@@ -130,6 +131,7 @@ function PassportDetailsBody() {
       </ScrollView>
     );
   } else {
+    notLoaded = true;
     body = (
       <RetryButton onPress={() => void cubit.loadFrappeDelegateProfile(userName)} testID="passport.retry" />
     );
@@ -138,17 +140,20 @@ function PassportDetailsBody() {
   return (
     <>
       <View style={styles.body}>{body}</View>
-      <View style={styles.bar}>
-        {state instanceof UpdatingProfile ? (
-          <Button mode="outlined" disabled>
-            SAVING...
-          </Button>
-        ) : (
-          <Button mode="contained" onPress={save}>
-            SAVE CHANGES
-          </Button>
-        )}
-      </View>
+      {/* No save under a record that did not load: nothing of it is on screen to save. */}
+      {notLoaded ? null : (
+        <View style={styles.bar}>
+          {state instanceof UpdatingProfile ? (
+            <Button mode="outlined" disabled>
+              SAVING...
+            </Button>
+          ) : (
+            <Button mode="contained" onPress={save}>
+              SAVE CHANGES
+            </Button>
+          )}
+        </View>
+      )}
     </>
   );
 }

@@ -14,6 +14,7 @@ import {
   NewRequestAdded,
   NewRequestFailed,
   PendingRequestsLoaded,
+  PendingRequestsLoadFailed,
 } from '@/cubits/name_change_request/NameChangeRequestCubit';
 import type { ScreenProps } from '@/navigation/routes';
 import type { LocalFile } from '@/platform/fileStorage/types';
@@ -21,6 +22,7 @@ import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppForm, FormState } from '@/UI/components/AppForm';
 import { LabelText } from '@/UI/components/LabelText';
+import { LoadFailedNotice } from '@/UI/components/PageLoadViews';
 import { SimpleTextField } from '@/UI/components/SimpleTextField';
 import { StoredFileBlock } from '@/UI/components/StoredFileBlock';
 import { TextEditingController } from '@/UI/components/TextEditingController';
@@ -32,6 +34,8 @@ export const requestAddedText =
   '✅ Request added. Our team will review this request and your name will be automatically updated if the request is approved.';
 export const waitingForReviewText = "Your previously submitted request hasn't been approved or rejected yet.";
 export const noDocumentText = 'Please provide a supporting official document';
+export const requestsNotLoadedText =
+  'Your name change requests could not be loaded. Check your connection and try again.';
 
 const hasPendingRow = (state: NameChangeRequestState) =>
   state instanceof PendingRequestsLoaded && state.request.data.length > 0;
@@ -102,6 +106,17 @@ export function UpdateOfficialNameBody() {
     if (!form.validate()) return;
     if (!picked) return toast(noDocumentText);
     void cubit.addNameChangeRequest(nameChangeFields(profile, firstName.text, lastName.text), picked);
+  }
+
+  // Not knowing whether a request waits, the page offers no new one: it could be a second.
+  if (state instanceof PendingRequestsLoadFailed) {
+    return (
+      <LoadFailedNotice
+        text={requestsNotLoadedText}
+        onRetry={() => void cubit.fetchPendingRequests(profile?.data?.name ?? '')}
+        testID="nameChange.loadFailed"
+      />
+    );
   }
 
   // Names that are already there (a pending request's, or typed before a pick) stay fixed.

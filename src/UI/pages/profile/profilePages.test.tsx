@@ -36,7 +36,11 @@ import { runStandIn } from '@/test-utils/backends';
 import { freshInstall } from '@/test-utils/freshInstall';
 import { PassportDetailsPage, passportUpdatedText } from '@/UI/pages/profile/PassportDetailsPage';
 import { ProfileDetailsPage } from '@/UI/pages/profile/ProfileDetailsPage';
-import { UpdateOfficialNameBody, waitingForReviewText } from '@/UI/pages/profile/UpdateOfficialName';
+import {
+  requestsNotLoadedText,
+  UpdateOfficialNameBody,
+  waitingForReviewText,
+} from '@/UI/pages/profile/UpdateOfficialName';
 import { appTheme } from '@/UI/theme';
 
 import { TestClient } from '../../../../devserver/testing/client';
@@ -114,6 +118,28 @@ describe('the passport page', () => {
       }
     },
   );
+
+  test('a record that did not load offers a retry and no save; the retry brings the form and its save', async () => {
+    jest.spyOn(FrappeService.prototype, 'fetchDelegateProfile').mockResolvedValueOnce(null);
+    const auth = await signedIn('forms.profile@envoyra.test');
+    render(
+      <PaperProvider theme={appTheme}>
+        <Provider type={AuthViewModel} value={auth}>
+          <NavigationContainer ref={navKey}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="PassportDetailsPage" component={PassportDetailsPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Provider>
+      </PaperProvider>,
+    );
+    expect(await screen.findByText('Something went wrong. Try again?')).toBeOnTheScreen();
+    expect(screen.queryByText('SAVE CHANGES')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('Something went wrong. Try again?')));
+    expect(await screen.findByLabelText('Enter your 9 digits passport number')).toBeOnTheScreen();
+    expect(screen.getByText('SAVE CHANGES')).toBeOnTheScreen();
+  });
 
   test('a record without an expiry opens with an empty date and will not save without one', async () => {
     const number = await openPassport('forms.profile@envoyra.test');
@@ -253,6 +279,33 @@ class ScriptedNameChange extends NameChangeRequestCubit {
   }
 }
 
+test('a name change page whose requests did not load offers no new request, and "Try again" shows the pending one', async () => {
+  const auth = await signedIn('forms.namechange@envoyra.test');
+  const cubit = new NameChangeRequestCubit();
+  const reading = jest
+    .spyOn(FrappeService.prototype, 'getActiveNameChangingRequests')
+    .mockResolvedValueOnce(null);
+  void cubit.fetchPendingRequests(auth.frappeDelegateProfile?.data?.name ?? '');
+  render(
+    <PaperProvider theme={appTheme}>
+      <Provider type={AuthViewModel} value={auth}>
+        <Provider type={NameChangeRequestCubit} value={cubit}>
+          <UpdateOfficialNameBody />
+        </Provider>
+      </Provider>
+    </PaperProvider>,
+  );
+
+  expect(await screen.findByText(requestsNotLoadedText)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Submit Request' })).toBeNull();
+  expect(screen.queryByLabelText('Revised First Name')).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  expect(await screen.findByRole('button', { name: 'ℹ️ Waiting for Review' })).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('Kofi Ampofo')).toBeOnTheScreen();
+  expect(reading).toHaveBeenCalledTimes(2);
+});
+
 describe('the name change button', () => {
   const pending = new NameChangeRequest({
     data: [NameChangeRequest.fromJson({ data: [{ new_first_name: 'Kofi Ampofo' }] }).data[0]],
@@ -263,7 +316,7 @@ describe('the name change button', () => {
     ['while the requests load', new LoadingPendingRequests(), 'Loading...', false],
     ['with a pending request', new PendingRequestsLoaded(pending), 'ℹ️ Waiting for Review', true],
     ['with no pending request', new PendingRequestsLoaded(none), 'Submit Request', true],
-    ['when the list did not load', new PendingRequestsLoadFailed(), 'Submit Request', true],
+    ['when the list did not load', new PendingRequestsLoadFailed(), 'Try again', true],
     ['while a request is filed', new AddingNewRequest(), 'Loading...', false],
     ['once it was filed', new NewRequestAdded(), '✅ Request submitted', false],
     ['after a failed filing', new NewRequestFailed('no'), 'Submit Request', true],

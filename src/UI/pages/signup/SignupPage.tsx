@@ -150,10 +150,9 @@ export function SignupPage({ navigation, route }: ScreenProps<'SignupPage'>) {
   // The picture is uploaded once; "Next" again with the same picture names the stored one.
   const storedPicture = useRef<{ file: LocalFile; url: string } | null>(null);
 
-  // A new sign-up starts from an empty draft: nothing of an earlier one is carried over.
-  useEffect(() => {
-    if (!record) model.reset();
-  }, [model, record]);
+  // A sign-up, new or a completion, starts from an empty draft: nothing of an earlier one is
+  // carried over (the later steps start from the draft's values).
+  useEffect(() => model.reset(), [model, record]);
 
   async function addPicture() {
     const cropped = await awaitPageResult<LocalFile>((resultKey) =>

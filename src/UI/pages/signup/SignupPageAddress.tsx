@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -24,21 +24,44 @@ export function SignupPageAddress({ navigation, route }: ScreenProps<'SignupPage
   const model = useProvided(SignupModel);
   const [form] = useState(() => new FormState());
   const participant = completing ? record.participantProfile?.updateData : undefined;
+  // What this step held before (Back to the first step and on again) comes first, then the record's.
   const [fields] = useState(() => ({
-    phone: new TextEditingController(participant?.contactNumber ?? ''),
-    emergencyName: new TextEditingController(participant?.emergencyContactName ?? ''),
-    emergencyNumber: new TextEditingController(participant?.emergencyContactNumber ?? ''),
-    street: new TextEditingController(participant?.streetAddress ?? ''),
-    city: new TextEditingController(participant?.cityAddress ?? ''),
-    state: new TextEditingController(participant?.stateAddress ?? ''),
-    country: new TextEditingController(participant?.countryAddress ?? ''),
+    phone: new TextEditingController(model.phoneNumber ?? participant?.contactNumber ?? ''),
+    emergencyName: new TextEditingController(
+      model.emergencyContactName ?? participant?.emergencyContactName ?? '',
+    ),
+    emergencyNumber: new TextEditingController(
+      model.emergencyContact ?? participant?.emergencyContactNumber ?? '',
+    ),
+    street: new TextEditingController(model.street ?? participant?.streetAddress ?? ''),
+    city: new TextEditingController(model.city ?? participant?.cityAddress ?? ''),
+    state: new TextEditingController(model.state ?? participant?.stateAddress ?? ''),
+    country: new TextEditingController(model.county ?? participant?.countryAddress ?? ''),
   }));
   // A partial account keeps the dial codes it has; "+93" is only a new account's default.
-  const [phoneDialCode, setPhoneDialCode] = useState(participant?.delegateCountryCode || defaultDialCode);
+  const [phoneDialCode, setPhoneDialCode] = useState(
+    model.delegateCountryCode || participant?.delegateCountryCode || defaultDialCode,
+  );
   const [emergencyDialCode, setEmergencyDialCode] = useState(
-    participant?.emergencyContactCountryCode || defaultDialCode,
+    model.emergencyContactCountryCode || participant?.emergencyContactCountryCode || defaultDialCode,
   );
   const [pickingCountry, setPickingCountry] = useState(false);
+
+  /** Into the draft: the step's texts and codes as they are now. */
+  const keep = () =>
+    model.assign({
+      street: fields.street.text,
+      city: fields.city.text,
+      state: fields.state.text,
+      county: fields.country.text,
+      phoneNumber: fields.phone.text,
+      delegateCountryCode: phoneDialCode,
+      emergencyContact: fields.emergencyNumber.text,
+      emergencyContactCountryCode: emergencyDialCode,
+      emergencyContactName: fields.emergencyName.text,
+    });
+  // Going back keeps what was typed for the way on (the codes as they are at this build).
+  useEffect(() => navigation.addListener('beforeRemove', keep));
 
   function next() {
     if (!form.validate()) return;
@@ -53,17 +76,7 @@ export function SignupPageAddress({ navigation, route }: ScreenProps<'SignupPage
       emergencyNumber: fields.emergencyNumber.text,
       emergencyDialCode,
     };
-    model.assign({
-      street: step.street,
-      city: step.city,
-      state: step.state,
-      county: step.county,
-      phoneNumber: step.phone,
-      delegateCountryCode: phoneDialCode,
-      emergencyContact: step.emergencyNumber,
-      emergencyContactCountryCode: emergencyDialCode,
-      emergencyContactName: step.emergencyName,
-    });
+    keep();
     navigation.push('SignupPassport', completing ? { completion: withAddressStep(record, step) } : undefined);
   }
 

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, List, Text } from 'react-native-paper';
 
@@ -209,13 +209,27 @@ export function SignupPassport({ navigation, route }: ScreenProps<'SignupPasspor
   const record = route.params?.completion;
   const completing = isCompletion(record);
   const stored = completing ? record.participantProfile?.updateData : undefined;
+  const model = useProvided(SignupModel);
   const [form] = useState(() => new FormState());
-  const [number] = useState(() => new TextEditingController(stored?.passportNumber ?? ''));
-  const [expiry, setExpiry] = useState<Date | null>(
-    () => storedDay(stored?.passportExpiry)?.toLocalDate() ?? null,
+  // What this step held before (Back and on again) comes first, then the record's.
+  const [number] = useState(
+    () => new TextEditingController(model.passportNumber ?? stored?.passportNumber ?? ''),
   );
-  const [file, setFile] = useState<LocalFile | null>(() =>
-    stored?.passportUpload ? { uri: stored.passportUpload } : null,
+  const [expiry, setExpiry] = useState<Date | null>(
+    () => storedDay(model.passportExpiry ?? stored?.passportExpiry)?.toLocalDate() ?? null,
+  );
+  const [file, setFile] = useState<LocalFile | null>(
+    () => model.passportScan ?? (stored?.passportUpload ? { uri: stored.passportUpload } : null),
+  );
+  // Going back keeps what was typed and picked for the way on (as it is at this build).
+  useEffect(() =>
+    navigation.addListener('beforeRemove', () =>
+      model.assign({
+        passportNumber: number.text,
+        passportExpiry: expiry ? isoDateTime(expiry) : undefined,
+        passportScan: file ?? undefined,
+      }),
+    ),
   );
 
   /** The common start of a submit: the scan first, then the fields. */
