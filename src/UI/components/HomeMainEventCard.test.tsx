@@ -64,8 +64,10 @@ describe('HomeMainEventCard', () => {
     expect(text('venue')).toHaveTextContent('Old Hall');
     expect(text('venue').props.numberOfLines).toBeUndefined();
     // The registered event has no picture: the built-in one shows, not the record's.
-    expect(screen.getByTestId('eventCard.builtInPicture')).toBeTruthy();
+    expect(screen.getByTestId('eventCard.builtInPicture', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('eventCard.picture')).toBeNull();
+    // The title beside it is its only name: a screen reader does not hear it twice.
+    expect(screen.queryByLabelText('Envoyra Winter Summit')).toBeNull();
   });
 
   test('without an event shows the built-in picture, empty texts and today as both dates', () => {

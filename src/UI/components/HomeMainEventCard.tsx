@@ -48,7 +48,7 @@ function BuiltInPicture({ label, testID }: { label: string; testID: string }) {
           source="alert-circle"
           size={24}
           color={theme.colors.error}
-          label={`${label}: could not be shown`}
+          label={`${label || 'Conference picture'}: could not be shown`}
         />
       </View>
     );
@@ -59,15 +59,19 @@ function BuiltInPicture({ label, testID }: { label: string; testID: string }) {
         source={builtInPicture}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
-        accessible
-        accessibilityLabel={label}
+        accessible={label !== ''}
+        accessibilityLabel={label || undefined}
+        aria-hidden={label === '' || undefined}
         onLoad={() => setPhase('done')}
         onError={() => setPhase('failed')}
         testID={testID}
       />
       {phase === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator testID={`${testID}.spinner`} aria-label={`Loading ${label}`} />
+          <ActivityIndicator
+            testID={`${testID}.spinner`}
+            aria-label={`Loading ${label || 'conference picture'}`}
+          />
         </View>
       ) : null}
     </View>
@@ -82,7 +86,8 @@ export function HomeMainEventCard({ event, registeredEvent, testID = 'eventCard'
   const theme = useTheme();
   const shown = registeredEvent ?? event ?? null;
   const picturePath = shown?.main_picture;
-  const pictureLabel = shown?.title || 'Conference picture';
+  // The title is written beside the picture: named again, a screen reader would say it twice.
+  const pictureLabel = shown?.title ? '' : 'Conference picture';
 
   return (
     <Card mode="elevated" style={styles.card} testID={testID}>

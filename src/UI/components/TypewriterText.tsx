@@ -8,10 +8,12 @@ type Props = {
   /** Milliseconds per letter. */
   speed?: number;
   testID?: string;
+  /** A section's title: a heading to assistive technology. */
+  heading?: boolean;
 };
 
 /** Types its text out once, letter by letter; a tap shows it whole at once. */
-export function TypewriterText({ text, style, speed = 50, testID }: Props) {
+export function TypewriterText({ text, style, speed = 50, testID, heading = false }: Props) {
   // By code point, so an emoji never shows as half a character.
   const letters = Array.from(text);
   const [shown, setShown] = useState(0);
@@ -28,6 +30,7 @@ export function TypewriterText({ text, style, speed = 50, testID }: Props) {
       testID={testID}
       style={style}
       accessibilityLabel={text}
+      role={heading ? 'heading' : undefined}
       onPress={done ? undefined : () => setShown(letters.length)}
     >
       {letters.slice(0, shown).join('')}

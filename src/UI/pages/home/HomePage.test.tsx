@@ -153,6 +153,9 @@ describe('the conference lists', () => {
 
     expect(screen.getByTestId('home.heading').props.children).toBe('Happening Soon! ✨ ');
     await screen.findByText(activeTitle);
+    // Both section titles are headings, named in full while they still type.
+    expect(screen.getByRole('heading', { name: /^Happening Soon!/ })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Scheduled Conferences' })).toBeTruthy();
   });
 });
 

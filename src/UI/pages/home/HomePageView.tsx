@@ -59,7 +59,7 @@ export function HomePageView({ active, upcoming, onOpenEvent, onLogOut, onRetry 
       <ScrollView contentContainerStyle={styles.content} testID="home.scroll">
         {/* The blue band behind the top half, scrolling with the page. */}
         <View style={[styles.band, { height: height / 2, backgroundColor: theme.colors.primary }]} />
-        <TypewriterText text="Happening Soon! ✨ " style={styles.heading} testID="home.heading" />
+        <TypewriterText text="Happening Soon! ✨ " style={styles.heading} testID="home.heading" heading />
         <View style={styles.activeSlot}>
           {active.loading ? (
             <HomepageShimmer />
@@ -83,6 +83,7 @@ export function HomePageView({ active, upcoming, onOpenEvent, onLogOut, onRetry 
             text="Scheduled Conferences"
             style={[styles.title, { color: textColours.blue }]}
             testID="home.scheduledTitle"
+            heading
           />
         </View>
         {upcoming.loading ? (
