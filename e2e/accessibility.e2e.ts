@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { avatarPng } from '../devserver/lib/png';
 import { TestClient } from '../devserver/testing/client';
 import { chooseFile, DEMO_PASSWORD, expect, signIn, test, typeDate } from './fixtures';
+import { addressStep } from './signupSteps';
 
 const istanbul = 'Envoyra Global Summit Istanbul';
 const lisbon = 'Envoyra Youth Assembly Lisbon';
@@ -74,16 +75,7 @@ const visits: Visit[] = [
     page: 'sign-up step 3',
     open: async (page) => {
       await signUpStepOne(page);
-      await page.getByLabel('Phone number', { exact: true }).fill('700123456');
-      await page.getByLabel('Emergency Contact Name', { exact: true }).fill('Obi Senior');
-      await page.getByLabel('Emergency contact number', { exact: true }).fill('700654321');
-      await page.getByLabel('Street', { exact: true }).fill('12 Harbour Road');
-      await page.getByLabel('City', { exact: true }).fill('Mombasa');
-      await page.getByLabel('State/Province/Region', { exact: true }).fill('Coast');
-      await page.getByRole('combobox', { name: 'Country', exact: true }).click();
-      await page.getByPlaceholder('Search country').fill('Kenya');
-      await page.getByText('Kenya', { exact: false }).last().click();
-      await page.getByRole('button', { name: 'Next (3/3)' }).click();
+      await addressStep(page);
       await expect(page.getByText('Profile (Step 3 of 3)', { exact: true })).toBeVisible();
     },
   },

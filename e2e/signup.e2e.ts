@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { avatarPng } from '../devserver/lib/png';
 import { TestClient } from '../devserver/testing/client';
 import { chooseFile, DEMO_PASSWORD, expect, test, typeDate } from './fixtures';
+import { addressStep } from './signupSteps';
 
 const photo = { name: 'me.png', mimeType: 'image/png', buffer: avatarPng([200, 80, 40], 240) };
 const scan = {
@@ -37,19 +38,6 @@ async function accountStep(page: Page, email: string, { newAccount = true, keepF
   }
   await page.getByRole('radio', { name: 'Medium (M)' }).click();
   await page.getByRole('button', { name: 'Next (2/3)' }).click();
-}
-
-async function addressStep(page: Page) {
-  await page.getByLabel('Phone number', { exact: true }).fill('700123456');
-  await page.getByLabel('Emergency Contact Name', { exact: true }).fill('Obi Senior');
-  await page.getByLabel('Emergency contact number', { exact: true }).fill('700654321');
-  await page.getByLabel('Street', { exact: true }).fill('12 Harbour Road');
-  await page.getByLabel('City', { exact: true }).fill('Mombasa');
-  await page.getByLabel('State/Province/Region', { exact: true }).fill('Coast');
-  await page.getByRole('combobox', { name: 'Country', exact: true }).click();
-  await page.getByPlaceholder('Search country').fill('Kenya');
-  await page.getByText('Kenya', { exact: false }).last().click();
-  await page.getByRole('button', { name: 'Next (3/3)' }).click();
 }
 
 async function passportStep(page: Page) {
