@@ -28,7 +28,7 @@ import { errorMessageMethod, showAlertDialog, toast } from '@/UI/utils/helpers';
 import { checkinEventName } from '@/settings';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
-import { fieldIcon } from '@/UI/components/AppIcon';
+import { fieldIcon } from '@/UI/components/fieldIcon';
 import { DeskTitleBox, getChipWidgetForPersonType } from '@/UI/components/checkin/deskWidgets';
 import { isBlank } from '@/UI/components/AppForm';
 

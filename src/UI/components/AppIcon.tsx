@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, type PaperProvider, TextInput } from 'react-native-paper';
+import { Icon, type PaperProvider } from 'react-native-paper';
 
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
 type Glyph = Parameters<NonNullable<Settings['icon']>>[0];
@@ -47,17 +47,6 @@ export function AppIcon({ source, size, color, label, testID }: AppIconProps) {
     <View role="img" aria-label={label} accessible testID={testID}>
       <Icon source={source} size={size} color={color} />
     </View>
-  );
-}
-
-/**
- * A text field's decorative adornment (a padlock, a magnifier): drawn as Paper's, but neither a
- * named button nor a tab stop. An adornment that does something is a `TextInput.Icon` with a
- * label. A function, not a component: the field tells an icon from an affix by its type.
- */
-export function fieldIcon(icon: string): React.ReactElement {
-  return (
-    <TextInput.Icon icon={icon} aria-hidden focusable={false} tabIndex={-1} forceTextInputFocus={false} />
   );
 }
 

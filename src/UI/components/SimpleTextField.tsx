@@ -4,7 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { useNotifier } from '@/core/state';
 
-import { fieldIcon } from './AppIcon';
+import { fieldIcon } from './fieldIcon';
 import { isBlank, useFormValidator } from './AppForm';
 import { pickerFieldControl } from './pickerField';
 import type { PickerPopup } from './pickerFieldTypes';

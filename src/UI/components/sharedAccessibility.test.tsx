@@ -4,7 +4,8 @@ import { Appbar, Icon, IconButton, PaperProvider, TextInput } from 'react-native
 
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
-import { AppIcon, fieldIcon, paperSettings } from '@/UI/components/AppIcon';
+import { AppIcon, paperSettings } from '@/UI/components/AppIcon';
+import { fieldIcon } from '@/UI/components/fieldIcon';
 import { RadioChoices } from '@/UI/components/RadioGroup';
 import { appTheme } from '@/UI/theme';
 

@@ -9,7 +9,7 @@ import { toast } from '@/UI/utils/helpers';
 
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
-import { fieldIcon } from '@/UI/components/AppIcon';
+import { fieldIcon } from '@/UI/components/fieldIcon';
 
 import { pickerEntries, searchEntries } from './pickerEntries';
 

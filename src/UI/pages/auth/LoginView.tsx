@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, TextInput } from 'react-native-paper';
 
 import { AppBar } from '@/UI/components/AppBar';
-import { fieldIcon } from '@/UI/components/AppIcon';
+import { fieldIcon } from '@/UI/components/fieldIcon';
 
 import { SignInForm } from './SignInForm';
 

@@ -28,7 +28,7 @@ import {
 import type { ScreenProps } from '@/navigation/routes';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
-import { fieldIcon } from '@/UI/components/AppIcon';
+import { fieldIcon } from '@/UI/components/fieldIcon';
 import { PersonAvatar } from '@/UI/components/PersonAvatar';
 import { unawaited } from '@/UI/utils/helpers';
 import { openStoredFileUnderOverlay } from '@/UI/components/storedFileViewer';

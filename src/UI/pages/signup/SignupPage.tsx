@@ -14,7 +14,7 @@ import { maxPasswordLength, maxTextLength } from '@/core/models/fieldLimits';
 import { AppBar } from '@/UI/components/AppBar';
 import { AppBarBack } from '@/UI/components/AppBarBack';
 import { AppForm, FormState, useFormValidator } from '@/UI/components/AppForm';
-import { fieldIcon } from '@/UI/components/AppIcon';
+import { fieldIcon } from '@/UI/components/fieldIcon';
 import { AppNetworkImage } from '@/UI/components/AppNetworkImage';
 import { DateField } from '@/UI/components/DateField';
 import { DropdownSearchField } from '@/UI/components/DropdownSearchField';
