@@ -20,6 +20,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../devserver/accounts';
 import { startServer } from '../devserver/server';
 import { webDir } from '../scripts/webExport';
 import { EVENT, grow, SCALES } from './standInLists';
+import { post } from './standInHttp';
 
 const OPENS = Math.max(3, Number(process.env.BENCH_CHAT_OPENS ?? 7));
 /** BENCH_CHAT_SIZES: the rooms compared with the bare list ("" for none). */
@@ -28,15 +29,6 @@ const SIZES = (process.env.BENCH_CHAT_SIZES ?? '10000,30000').split(',').filter(
 const EXTRAS = process.env.BENCH_CHAT_EXTRAS !== '0' && SIZES.length > 0;
 const ATTENDEES = process.env.BENCH_CHAT_ATTENDEES !== '0';
 const NEWEST = 'Bulk message 1';
-
-async function post(url: string, pathname: string, body: unknown): Promise<void> {
-  const reply = await fetch(url + pathname, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${pathname} answered ${reply.status}`);
-}
 
 /** A fresh database whose Istanbul room holds exactly `count` messages, the newest "Bulk message 1". */
 async function roomOf(url: string, count: number): Promise<void> {

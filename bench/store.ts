@@ -20,6 +20,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
 import { DEFAULT_DEMO_PASSWORD } from '../devserver/accounts';
+import { post } from './standInHttp';
 
 const WRITES = Math.max(3, Number(process.env.BENCH_STORE_WRITES ?? 15));
 const LOAD_SECONDS = Math.max(5, Number(process.env.BENCH_STORE_LOAD_S ?? 60));
@@ -91,15 +92,6 @@ async function startStandIn(): Promise<StandIn> {
       rmSync(webDir, { recursive: true, force: true });
     },
   };
-}
-
-async function post(url: string, pathname: string, body: unknown): Promise<void> {
-  const reply = await fetch(url + pathname, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${pathname} answered ${reply.status}`);
 }
 
 async function sessionCookie(url: string, email: string): Promise<string> {

@@ -6,8 +6,8 @@ import { Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { AppBar } from '@/UI/components/AppBar';
+import { EnvoyraLogo } from '@/UI/components/EnvoyraLogo';
 
-const logo = require('../../../../assets/logo-07.png');
 const internshipIcon = require('../../../../assets/new.png');
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -92,14 +92,7 @@ export function GetStartedPage() {
         <Appbar.Content title="Welcome" />
       </AppBar>
       <ScrollView contentContainerStyle={styles.content}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessible
-          accessibilityLabel="Envoyra"
-          accessibilityIgnoresInvertColors
-        />
+        <EnvoyraLogo style={styles.logo} />
         <Text variant="titleMedium" style={[styles.question, { color: theme.colors.primary }]}>
           How would you like to proceed?
         </Text>

@@ -1,13 +1,12 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, TextInput } from 'react-native-paper';
 
 import { AppBar } from '@/UI/components/AppBar';
+import { EnvoyraLogo } from '@/UI/components/EnvoyraLogo';
 import { fieldIcon } from '@/UI/components/fieldIcon';
 
 import { SignInForm } from './SignInForm';
-
-const logo = require('../../../../assets/logo-07.png');
 
 export type LoginViewProps = {
   email: string;
@@ -33,14 +32,7 @@ export function LoginView(props: LoginViewProps) {
         <Appbar.Content title="Sign in" />
       </AppBar>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessible
-          accessibilityLabel="Envoyra"
-          accessibilityIgnoresInvertColors
-        />
+        <EnvoyraLogo style={styles.logo} />
         <SignInForm onSubmit={props.onSignIn}>
           <TextInput
             testID="login.email"

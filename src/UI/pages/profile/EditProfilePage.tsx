@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
@@ -26,6 +26,7 @@ import { nationalitiesList } from '@/UI/utils/nationalities';
 import { birthdayInFutureText, birthdayRange } from '@/UI/utils/pickedDates';
 
 import { editProfileBody, editProfileValues, updateFailedText } from './editProfileBody';
+import { SaveChangesBar } from './SaveChangesBar';
 
 export { updateFailedText };
 
@@ -136,17 +137,7 @@ export function EditProfileForm({ profile }: { profile: FrappeDelegateProfile })
           />
         </AppForm>
       </ScrollView>
-      <View style={styles.bar}>
-        {state instanceof UpdatingProfile ? (
-          <Button mode="outlined" disabled>
-            SAVING...
-          </Button>
-        ) : (
-          <Button mode="contained" onPress={save}>
-            SAVE CHANGES
-          </Button>
-        )}
-      </View>
+      <SaveChangesBar saving={state instanceof UpdatingProfile} onSave={save} />
     </View>
   );
 }
@@ -171,5 +162,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   body: { flex: 1 },
   form: { padding: 16 },
-  bar: { padding: 16 },
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import type { FrappeDelegateProfile } from '@/core/models/FrappeDelegateProfile';
 import { Provider, useHolderListener, useHolderState, useProvided } from '@/core/state';
@@ -28,6 +28,7 @@ import { isoDateTime } from '@/UI/utils/pickedDates';
 
 import { updateFailedText } from './editProfileBody';
 import { RetryButton } from './RetryButton';
+import { SaveChangesBar } from './SaveChangesBar';
 
 export const passportUpdatedText = '✅ Passport details updated';
 export const incompletePassportText = 'Please complete your passport details before saving.';
@@ -141,19 +142,7 @@ function PassportDetailsBody() {
     <>
       <View style={styles.body}>{body}</View>
       {/* No save under a record that did not load: nothing of it is on screen to save. */}
-      {notLoaded ? null : (
-        <View style={styles.bar}>
-          {state instanceof UpdatingProfile ? (
-            <Button mode="outlined" disabled>
-              SAVING...
-            </Button>
-          ) : (
-            <Button mode="contained" onPress={save}>
-              SAVE CHANGES
-            </Button>
-          )}
-        </View>
-      )}
+      {notLoaded ? null : <SaveChangesBar saving={state instanceof UpdatingProfile} onSave={save} />}
     </>
   );
 }
@@ -179,5 +168,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   form: { padding: 16, gap: 4 },
   heading: { color: '#1565C0', backgroundColor: '#EEF4FC', padding: 10, borderRadius: 6, fontWeight: '600' },
-  bar: { padding: 16 },
 });
